@@ -1,0 +1,183 @@
+/**
+ * The request core of the local server client: base addresses, the Basic authorization
+ * header, time limits with their substitute answers, charset decoding and the success tests.
+ * Every operation unit in this folder builds on it.
+ */
+import { Data } from '../config/data';
+import { platform } from '../platform';
+import { HttpTimeoutError, type HttpResponse } from '../platform/http/contract';
+
+/** How a call stands in for a time-out or a transport failure. */
+export type SubstituteKind = 'ordinary' | 'check' | 'version';
+
+/** Which port an endpoint's address carries: ":8075" literally, or ":" + `serverPort`. */
+export type PortForm = 'fixed' | 'configured';
+
+export interface LocalResponse {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
+export const FIXED_PORT = '8075';
+export const EMPTY_ROWS = '[]';
+export const WRITE_SUCCESS = '{"result":["777"]}';
+
+/** Base64 of the UTF-8 bytes of a text. */
+export function base64Utf8(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+export function authorizationHeaders(contentTypeJson = false): Record<string, string> {
+  const headers: Record<string, string> = {
+    authorization: 'Basic ' + base64Utf8(`${Data.userNameAuth}:${Data.passwordAuth}`),
+  };
+  if (contentTypeJson) headers['Content-Type'] = 'application/json';
+  return headers;
+}
+
+/**
+ * A path argument that comes from a person or from the server, percent-encoded as one path
+ * segment, so that "/", "?", "#" or "%" in it can never change which endpoint is called.
+ */
+export function seg(value: string | number | null | undefined): string {
+  return encodeURIComponent(value == null ? '' : String(value));
+}
+
+/** "http://" + server + port + "/datasnap/rest/" + class path + endpoint path. */
+export function localUrl(path: string, port: PortForm, server: string | undefined = Data.serverAddress): string {
+  const portText = port === 'fixed' ? FIXED_PORT : Data.serverPort;
+  return `http://${server ?? ''}:${portText}/datasnap/rest/${Data.serverClassPath}${path}`;
+}
+
+/** ISO-8859-1: every byte is the code point of the same number. */
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return out;
+}
+
+function charsetOf(contentType: string | undefined): { mime: string; charset?: string } {
+  if (!contentType) return { mime: '' };
+  const [mimePart, ...params] = contentType.split(';');
+  const mime = (mimePart ?? '').trim().toLowerCase();
+  for (const p of params) {
+    const [k, v] = p.split('=');
+    if (k && v && k.trim().toLowerCase() === 'charset') {
+      return { mime, charset: v.trim().replace(/^"|"$/g, '').toLowerCase() };
+    }
+  }
+  return { mime };
+}
+
+/**
+ * Body bytes to text by the response's charset; application/json without one is UTF-8, any
+ * other type without one is Latin-1. An unknown charset is read as Latin-1, which never fails.
+ */
+export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): string {
+  const { mime, charset } = charsetOf(response.headers['content-type']);
+  const label = charset ?? (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
+  if (label === 'iso-8859-1' || label === 'latin1' || label === 'latin-1' || label === 'l1') {
+    return decodeLatin1(response.body);
+  }
+  if (label === 'utf-8' || label === 'utf8' || label === 'us-ascii' || label === 'ascii') {
+    return new TextDecoder('utf-8').decode(response.body);
+  }
+  try {
+    return new TextDecoder(label).decode(response.body);
+  } catch {
+    return decodeLatin1(response.body);
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export interface CallOptions {
+  method?: 'GET' | 'POST';
+  body?: string;
+  headers?: Record<string, string>;
+  /** Without a limit the call waits for the transport's own outcome and its errors reach the caller. */
+  timeoutMs?: number;
+  substitute?: SubstituteKind;
+}
+
+/** One call on its own connection, with the substitute answers for a time-out or transport failure. */
+export async function call(url: string, options: CallOptions = {}): Promise<LocalResponse> {
+  const { method = 'GET', body, headers = authorizationHeaders(), timeoutMs, substitute = 'ordinary' } = options;
+  const request = { method, url, headers, ...(body !== undefined ? { body } : {}) };
+  if (timeoutMs === undefined) {
+    const response = await platform().http.send(request);
+    return { status: response.status, body: decodeBody(response), headers: response.headers };
+  }
+  try {
+    const response = await platform().http.send({ ...request, timeoutMs });
+    return { status: response.status, body: decodeBody(response), headers: response.headers };
+  } catch (error) {
+    const timedOut = error instanceof HttpTimeoutError;
+    switch (substitute) {
+      case 'check':
+        return { status: 500, body: timedOut ? EMPTY_ROWS : '', headers: {} };
+      case 'version':
+        return { status: 500, body: timedOut ? 'timeout' : '', headers: {} };
+      default:
+        return timedOut
+          ? { status: 408, body: 'timeout', headers: {} }
+          : { status: 500, body: 'Error: ' + errorText(error), headers: {} };
+    }
+  }
+}
+
+/** Read calls: 200 with rows (anything but "[]"). */
+export function hasRows(response: LocalResponse): boolean {
+  return response.status === 200 && response.body !== EMPTY_ROWS;
+}
+
+/** Write calls: 200 and the exact text {"result":["777"]}, compared as text. */
+export function isWriteSuccess(response: LocalResponse): boolean {
+  return response.status === 200 && response.body === WRITE_SUCCESS;
+}
+
+/** "(" + operation + ") StatusCode: " + status + " | body: " + body, for the remote log. */
+export function failureLine(operation: string, response: LocalResponse): string {
+  return `(${operation}) StatusCode: ${response.status} | body: ${response.body}`;
+}
+
+/** Parses a body that must be a JSON array of row objects. */
+export function parseRows(body: string): Record<string, unknown>[] {
+  const parsed: unknown = JSON.parse(body);
+  if (!Array.isArray(parsed)) throw new TypeError('a resposta não é uma lista JSON');
+  return parsed.map((row, i) => {
+    if (row === null || typeof row !== 'object' || Array.isArray(row)) {
+      throw new TypeError(`o elemento ${i} da resposta não é um objeto`);
+    }
+    return row as Record<string, unknown>;
+  });
+}
+
+/** Makes sure a row value is a JSON string or null; anything else fails the decoding. */
+export function stringOrNull(row: Record<string, unknown>, key: string): string | null {
+  const value = row[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') {
+    throw new TypeError(`"${key}" deveria ser texto, veio ${value === null ? 'null' : typeof value}`);
+  }
+  return value;
+}
+
+/** Any JSON value in its text form (the number 3 becomes "3"); null and missing stay absent. */
+export function textForm(row: Record<string, unknown>, key: string): string | undefined {
+  const value = row[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}

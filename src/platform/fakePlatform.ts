@@ -1,0 +1,37 @@
+/** A whole platform of fakes for tests: `installFakePlatform()` puts it in place and returns it. */
+import { setPlatform, type Platform } from './index';
+import { FakeHttp } from './http/fake';
+import { FakePreferences } from './preferences/fake';
+import { FakeSecureStore } from './secureStore/fake';
+import { FakeDevice } from './device/fake';
+import { FakeLifecycle } from './lifecycle/fake';
+import { FakeClipboard } from './clipboard/fake';
+import { FakeSystemUi } from './systemUi/fake';
+
+export interface FakePlatform extends Platform {
+  http: FakeHttp;
+  preferences: FakePreferences;
+  secureStore: FakeSecureStore;
+  device: FakeDevice;
+  lifecycle: FakeLifecycle;
+  clipboard: FakeClipboard;
+  systemUi: FakeSystemUi;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    http: new FakeHttp(),
+    preferences: new FakePreferences(),
+    secureStore: new FakeSecureStore(),
+    device: new FakeDevice(),
+    lifecycle: new FakeLifecycle(),
+    clipboard: new FakeClipboard(),
+    systemUi: new FakeSystemUi(),
+  };
+}
+
+export function installFakePlatform(): FakePlatform {
+  const p = createFakePlatform();
+  setPlatform(p);
+  return p;
+}

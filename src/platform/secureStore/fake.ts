@@ -1,0 +1,15 @@
+/** In-memory secure store for tests. */
+import type { SecureStore } from './contract';
+
+export class FakeSecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key);
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
