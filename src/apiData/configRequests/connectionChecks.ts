@@ -1,0 +1,49 @@
+/**
+ * The two connection checks of the start-up: the local server is tried under its host name
+ * and, when that fails, under its name on the restaurant network. The name that answers
+ * becomes `serverAddress`, the server name of every later call.
+ */
+import { Data } from '../../config/data';
+import { debugLog } from '../../config/debugLog';
+import { call, localUrl } from '../localServer';
+
+const CHECK_TIMEOUT_MS = 5000;
+const MAX_HOST_NAME_LENGTH = 253;
+/** A DNS or NetBIOS name, an IPv4 address, or a bracketed IPv6 address. */
+const HOST_NAME = /^(?:[A-Za-z0-9._-]+|\[[0-9A-Fa-f:.]+\])$/;
+
+/**
+ * Server names come from the provisioning service or the access-data store and go straight
+ * into the authority of every address; a name with "/", "?", "#", "@", ":" or spaces in it
+ * would change where a request goes, so such a name is never used.
+ */
+export function isUsableHostName(name: unknown): name is string {
+  return typeof name === 'string' && name.length <= MAX_HOST_NAME_LENGTH && HOST_NAME.test(name);
+}
+
+async function answers(server: string | undefined): Promise<boolean> {
+  if (!isUsableHostName(server)) return false;
+  const response = await call(localUrl('/echostring/online', 'configured', server), {
+    timeoutMs: CHECK_TIMEOUT_MS,
+    substitute: 'check',
+  });
+  return response.status === 200;
+}
+
+/** True when the local server answered under `hostName`; `serverAddress` is then `hostName`. */
+export async function checkHostConnection(): Promise<boolean> {
+  const host = Data.hostName;
+  if (!(await answers(host))) return false;
+  Data.serverAddress = host;
+  debugLog('Usando HOSTNAME: ' + String(host));
+  return true;
+}
+
+/** True when the local server answered under `localName`; `serverAddress` is then `localName`. */
+export async function checkLocalConnection(): Promise<boolean> {
+  const local = Data.localName;
+  if (!(await answers(local))) return false;
+  Data.serverAddress = local;
+  debugLog('Usando LOCALNAME: ' + String(local));
+  return true;
+}

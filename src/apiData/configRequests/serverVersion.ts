@@ -1,0 +1,42 @@
+/** The local server's version, read once at start-up; the start-up refuses servers that are too old. */
+import { Data } from '../../config/data';
+import { GravaLog } from '../gravaLog';
+import { call, localUrl } from '../localServer';
+
+const VERSION_TIMEOUT_MS = 10000;
+
+/** The first "result" element as a decimal integer, or undefined when it is not one. */
+function versionOf(body: string): number | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (parsed === null || typeof parsed !== 'object') return undefined;
+  const result = (parsed as { result?: unknown }).result;
+  if (!Array.isArray(result)) return undefined;
+  const first: unknown = result[0];
+  const text = typeof first === 'string' || typeof first === 'number' ? String(first) : '';
+  if (!/^[0-9]+$/.test(text)) return undefined;
+  const version = Number.parseInt(text, 10);
+  return Number.isSafeInteger(version) ? version : undefined;
+}
+
+/**
+ * True when the version was read into `serverVersion`. A time-out, a transport failure, any
+ * status but 200, and an answer whose first "result" element is not a decimal integer all
+ * give false, and `serverVersion` keeps its value.
+ */
+export async function getQxServerVersion(): Promise<boolean> {
+  const response = await call(localUrl('/getserverversion', 'fixed'), {
+    timeoutMs: VERSION_TIMEOUT_MS,
+    substitute: 'version',
+  });
+  if (response.status !== 200) return false;
+  const version = versionOf(response.body);
+  if (version === undefined) return false;
+  Data.serverVersion = version;
+  await GravaLog.fGravaLog('ZURavodo05 version: ' + String(version));
+  return true;
+}

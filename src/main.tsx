@@ -1,0 +1,22 @@
+/** `main`: picks the platform, puts the splash screen on the page stack and mounts `MyApp`. */
+import { createRoot } from 'react-dom/client';
+import { setPlatform } from './platform';
+import { createWebPlatform } from './platform/webPlatform';
+import { navigator } from './navigation/navigator';
+import { startupPages } from './pages/startupPages';
+import { MyApp, APP_TITLE } from './pages/MyApp';
+import { Data } from './config/data';
+import './styles.css';
+
+function main(): void {
+  setPlatform(createWebPlatform());
+  document.title = APP_TITLE;
+  navigator.replaceAll(startupPages.splash());
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(<MyApp />);
+  // Exposed for browser tests and for looking at the app state from the console.
+  (window as unknown as { __kds?: unknown }).__kds = { Data };
+}
+
+main();

@@ -1,0 +1,25 @@
+/** `MyApp`: the application. Full screen, the screen size in the app state, the page stack. */
+import { useEffect, useReducer } from 'react';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { Data } from '../config/data';
+import { debugLog } from '../config/debugLog';
+import { platform } from '../platform';
+import { Utils } from '../utils/utils';
+
+export const APP_TITLE = 'Quibo KDS';
+
+export function MyApp() {
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => platform().systemUi.onResize(rebuild), []);
+
+  useEffect(() => {
+    platform().systemUi.enterImmersiveFullScreen();
+    Data.screenWidth = Utils.getWidth();
+    Data.screenHeight = Utils.getHeight();
+    debugLog(String(Data.screenWidth));
+    debugLog(String(Data.screenHeight));
+  }, [build]);
+
+  return <NavigatorView />;
+}
