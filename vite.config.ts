@@ -1,7 +1,7 @@
 // Builds the static app. The three build settings are read from the environment at build time;
 // left empty, the app talks to the simulator that served it (same origin).
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -20,4 +20,11 @@ export default defineConfig({
     __KDS_BUILD_NUMBER__: JSON.stringify(String(pkg.kds.buildNumber)),
   },
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['src/testSetup.ts'],
+    restoreMocks: true,
+    unstubGlobals: true,
+  },
 });

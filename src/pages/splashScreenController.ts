@@ -132,6 +132,8 @@ export class SplashScreenController extends Controller {
     this.status('Buscando dados da versão...');
     await Functions.getCurrentAppVersion();
     this.redraw();
+    // Reachability is what this start-up found; a retry after going offline must not keep the old answer.
+    Data.isOnline = false;
     await Functions.getServerAppVersion();
 
     if (Data.isOnline) {

@@ -3,7 +3,13 @@
  * (the newest matching route wins); every request is recorded. Delays and time limits run on
  * the global timers, so fake timers drive them.
  */
-import { HttpTimeoutError, HttpTransportError, type HttpClient, type HttpRequest, type HttpResponse } from './contract';
+import {
+  HttpTimeoutError,
+  HttpTransportError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from './contract';
 
 export interface FakeAnswer {
   status?: number;
@@ -76,7 +82,9 @@ export class FakeHttp implements HttpClient {
                 return;
               }
               const body =
-                typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : (answer.body ?? new Uint8Array());
+                typeof answer.body === 'string'
+                  ? new TextEncoder().encode(answer.body)
+                  : (answer.body ?? new Uint8Array());
               const headers: Record<string, string> = { 'content-type': 'application/json' };
               for (const [k, v] of Object.entries(answer.headers ?? {})) headers[k.toLowerCase()] = v;
               resolve({ status: answer.status ?? 200, headers, body });

@@ -4,7 +4,13 @@
  * page's memory. Any failure of fetch itself (refused, unknown host, reset, CORS refusal)
  * becomes an HttpTransportError carrying the error's text.
  */
-import { HttpTimeoutError, HttpTransportError, type HttpClient, type HttpRequest, type HttpResponse } from './contract';
+import {
+  HttpTimeoutError,
+  HttpTransportError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from './contract';
 
 /** Largest answer body accepted. */
 export const MAX_BODY_BYTES = 32 * 1024 * 1024;

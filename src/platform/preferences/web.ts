@@ -51,7 +51,10 @@ export class WebPreferences implements PreferencesStore {
     }
   }
 
-  private typed<T extends PreferenceValue>(key: string, type: 'string' | 'boolean' | 'number'): T | undefined {
+  private typed<T extends PreferenceValue>(
+    key: string,
+    type: 'string' | 'boolean' | 'number',
+  ): T | undefined {
     const value = this.read(key);
     return typeof value === type ? (value as T) : undefined;
   }
@@ -60,7 +63,9 @@ export class WebPreferences implements PreferencesStore {
     try {
       this.storage.setItem(PREFERENCES_PREFIX + key, encode(value));
     } catch (error) {
-      throw new Error(`falha ao gravar a preferência ${key}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(
+        `falha ao gravar a preferência ${key}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 

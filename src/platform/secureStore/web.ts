@@ -57,7 +57,8 @@ export class IndexedDbKeyVault implements KeyVault {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = this.factory.open(this.dbName, 1);
       request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(this.storeName)) request.result.createObjectStore(this.storeName);
+        if (!request.result.objectStoreNames.contains(this.storeName))
+          request.result.createObjectStore(this.storeName);
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
@@ -71,7 +72,9 @@ export class IndexedDbKeyVault implements KeyVault {
 
   async get(): Promise<CryptoKey | undefined> {
     const db = await this.open();
-    const value: unknown = await requestResult(db.transaction(this.storeName, 'readonly').objectStore(this.storeName).get(this.entry));
+    const value: unknown = await requestResult(
+      db.transaction(this.storeName, 'readonly').objectStore(this.storeName).get(this.entry),
+    );
     return value instanceof CryptoKey ? value : undefined;
   }
 
@@ -128,7 +131,8 @@ export class WebSecureStore implements SecureStore {
     this.vault = options.vault;
     this.cryptoApi = 'crypto' in options ? options.crypto : globalThis.crypto;
     this.subtle = this.cryptoApi?.subtle;
-    if (!this.subtle) debugLog('COFRE - sem WebCrypto (página fora de contexto seguro): segredos só nesta sessão');
+    if (!this.subtle)
+      debugLog('COFRE - sem WebCrypto (página fora de contexto seguro): segredos só nesta sessão');
   }
 
   /** False when secrets last only until the page closes. */
@@ -198,7 +202,9 @@ export class WebSecureStore implements SecureStore {
     try {
       this.storage.setItem(SECURE_PREFIX + key, toBase64(out));
     } catch (error) {
-      throw new Error(`falha ao gravar o segredo ${key}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(
+        `falha ao gravar o segredo ${key}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 

@@ -1,0 +1,173 @@
+/**
+ * The catalogue, device, display-link and group loads of the local server, and this device's
+ * group in the app state. Each load fills its list in `Data`.
+ *
+ * The catalogue, device and link loads have no time limit and catch nothing: a transport
+ * error or an unreadable body ends the load with that error for the caller to handle, and the
+ * list keeps the rows read before it. The group loads are guarded and report their failures
+ * to the remote log.
+ */
+import { Data } from '../config/data';
+import { debugLog, describe } from '../config/debugLog';
+import { Departamento } from '../models/departamento';
+import { Device } from '../models/device';
+import { ExhibitionSetting } from '../models/exhibitionSetting';
+import { Grupo } from '../models/grupo';
+import { LocalProducts } from '../models/localProducts';
+import { SubDepartamento } from '../models/subDepartamento';
+import { GravaLog } from './gravaLog';
+import { authorizationHeaders, call, failureLine, hasRows, localUrl, seg, textForm } from './localServer';
+
+const GRUPO_TIMEOUT_MS = 5000;
+
+function asRow(element: unknown, index: number): Record<string, unknown> {
+  if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+    throw new TypeError(`o elemento ${index} da resposta não é um objeto`);
+  }
+  return element as Record<string, unknown>;
+}
+
+/**
+ * Decodes a JSON array and hands each row to `each`, in the server's order. A row that is not
+ * an object stops it there, after the rows before it were handed on.
+ */
+function forEachRow(body: string, each: (row: Record<string, unknown>) => void): void {
+  const parsed: unknown = JSON.parse(body);
+  if (!Array.isArray(parsed)) throw new TypeError('a resposta não é uma lista JSON');
+  parsed.forEach((element: unknown, index) => each(asRow(element, index)));
+}
+
+/** Every row as a record, or an error when the body is not a JSON array of objects. */
+function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T[] {
+  const out: T[] = [];
+  forEachRow(body, (row) => out.push(build(row)));
+  return out;
+}
+
+function catalogueGet(path: string) {
+  return call(localUrl(path, 'fixed'), { headers: authorizationHeaders(true) });
+}
+
+export async function getDepartamentos(): Promise<Departamento[]> {
+  Data.departamentos = [];
+  const response = await catalogueGet('/func_GetDepartamentos/T/');
+  if (hasRows(response)) {
+    forEachRow(response.body, (row) => Data.departamentos.push(Departamento.fromJson(row)));
+  }
+  return Data.departamentos;
+}
+
+export async function getSubDepartamentos(): Promise<SubDepartamento[]> {
+  Data.subDepartamentos = [];
+  const response = await catalogueGet('/func_GetSubDepartamentos/T/');
+  if (hasRows(response)) {
+    forEachRow(response.body, (row) => Data.subDepartamentos.push(SubDepartamento.fromJson(row)));
+  }
+  return Data.subDepartamentos;
+}
+
+export async function getLocalProducts(): Promise<LocalProducts[]> {
+  Data.localProducts = [];
+  const response = await catalogueGet('/func_GetProdutos/T/');
+  if (hasRows(response)) {
+    forEachRow(response.body, (row) => Data.localProducts.push(LocalProducts.fromJson(row)));
+  }
+  return Data.localProducts;
+}
+
+/** The display links of one device. */
+export async function getExhibitionSettings(codDevice: string): Promise<ExhibitionSetting[]> {
+  Data.exhibitionSettings = [];
+  const response = await catalogueGet('/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice));
+  debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
+  if (hasRows(response)) {
+    forEachRow(response.body, (row) => Data.exhibitionSettings.push(ExhibitionSetting.fromJson(row)));
+  }
+  return Data.exhibitionSettings;
+}
+
+/** Fills `Data.devicesList` in the server's order, with this device (by its token) first. */
+export async function getDevices(): Promise<void> {
+  Data.devicesList = [];
+  const response = await call(localUrl('/func_GetDevice/T', 'fixed'));
+  if (!hasRows(response)) return;
+  forEachRow(response.body, (row) => {
+    const device = Device.fromJson(row);
+    if (device.token === Data.deviceToken) {
+      debugLog(String(device.descricao));
+      Data.devicesList.unshift(device);
+    } else {
+      Data.devicesList.push(device);
+    }
+  });
+}
+
+/**
+ * The device groups. Never fails on the server's account: a time-out, a transport failure,
+ * another status or an unreadable body goes to the remote log and the previous groups stay.
+ */
+export async function getGrupos(): Promise<Grupo[]> {
+  const response = await call(localUrl('/func_GetGrupo/T/', 'configured'), { timeoutMs: GRUPO_TIMEOUT_MS });
+  if (response.status !== 200) {
+    await GravaLog.fGravaLog(failureLine('getGrupos', response));
+    return Data.grupos;
+  }
+  let grupos: Grupo[];
+  try {
+    grupos = allRows(response.body, (row) => Grupo.fromJson(row));
+  } catch (error) {
+    await GravaLog.fGravaLog(
+      '(getGrupos) Falha ao ler resposta: ' + describe(error) + ' | body: ' + response.body,
+    );
+    return Data.grupos;
+  }
+  Data.grupos = grupos;
+  return Data.grupos;
+}
+
+/**
+ * The group code of a device, "" when it has none. Fails with "getGrupoDevice falhou: " +
+ * status on any status but 200 (time-outs and transport failures included, after a remote
+ * log line), and on a body that is not JSON.
+ */
+export async function getGrupoDevice(codDevice: string): Promise<string> {
+  const response = await call(localUrl('/func_GetGrupoDevice/T/COD_DEVICE=' + seg(codDevice), 'configured'), {
+    timeoutMs: GRUPO_TIMEOUT_MS,
+  });
+  if (response.status !== 200) {
+    await GravaLog.fGravaLog(failureLine('getGrupoDevice', response));
+    throw new Error('getGrupoDevice falhou: ' + String(response.status));
+  }
+  const parsed: unknown = JSON.parse(response.body);
+  if (!Array.isArray(parsed)) return '';
+  for (const element of parsed as unknown[]) {
+    if (element === null || typeof element !== 'object' || Array.isArray(element)) continue;
+    const row = element as Record<string, unknown>;
+    if (textForm(row, 'COD_DEVICE') === codDevice) return textForm(row, 'COD_GRUPO') ?? '';
+  }
+  return '';
+}
+
+/** The name of a group as `Data.grupos` holds it; "" for an empty code, an unknown code or an unnamed group. */
+export function descGrupoByCod(code: string): string {
+  if (code === '') return '';
+  return Data.grupos.find((grupo) => grupo.codGrupo === code)?.descGrupo ?? '';
+}
+
+/** Makes `code` this device's group, named from the groups loaded at this moment. */
+export function setCurrentDeviceGrupo(code: string): void {
+  Data.codGrupo = code;
+  Data.descGrupo = descGrupoByCod(code);
+}
+
+/** Reads this device's group from the server; false (and nothing changed) when that failed. */
+export async function refreshCurrentDeviceGrupo(): Promise<boolean> {
+  if (Data.codDevice === '') return false;
+  try {
+    setCurrentDeviceGrupo(await getGrupoDevice(Data.codDevice));
+    return true;
+  } catch (error) {
+    debugLog('GRUPO - falha ao buscar grupo do dispositivo atual: ' + describe(error));
+    return false;
+  }
+}

@@ -1,0 +1,130 @@
+/**
+ * The maker's remote services: the provisioning service, which tells the app which
+ * credentials to use and where the local server is, and the version service, whose answer is
+ * also the test of whether the remote services can be reached at all (`isOnline`).
+ * These requests carry no authorization and no headers of their own.
+ */
+import { buildSettings } from '../../config/buildSettings';
+import { Data } from '../../config/data';
+import { debugLog } from '../../config/debugLog';
+import { formatServerVersion } from '../../config/versionFormat';
+import { call, EMPTY_ROWS } from '../localServer';
+import { isUsableHostName } from './connectionChecks';
+
+const APP_VERSION_TIMEOUT_MS = 10000;
+
+/** The first object of a JSON array, or undefined when the text is not such an array. */
+function firstObject(body: string): Record<string, unknown> | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed)) return undefined;
+  const first: unknown = parsed[0];
+  if (first === null || typeof first !== 'object' || Array.isArray(first)) return undefined;
+  return first as Record<string, unknown>;
+}
+
+/** A port as text of digits between 1 and 65535, or undefined. */
+function portText(value: unknown): string | undefined {
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  if (!/^[0-9]{1,5}$/.test(text)) return undefined;
+  const port = Number.parseInt(text, 10);
+  return port >= 1 && port <= 65535 ? text : undefined;
+}
+
+/**
+ * Asks for the local server's credentials and sets `userNameAuth` and `passwordAuth`. Any
+ * status but 200, or an answer without a text "username" and "password" in its first object,
+ * leaves both as they were. No time limit: a transport error reaches the caller.
+ * The answer holds a secret, so neither it nor anything read from it is ever logged.
+ */
+export async function getDEzozoZARAuth(): Promise<void> {
+  const response = await call(buildSettings.provisioningBaseUrl + '/getdadosjson/getauth', {
+    method: 'POST',
+    body: JSON.stringify({ par1: '24' }),
+    headers: {},
+  });
+  if (response.status !== 200) {
+    debugLog('PROVISIONAMENTO - falha ao buscar credenciais: StatusCode ' + String(response.status));
+    return;
+  }
+  const first = firstObject(response.body);
+  const username = first?.['username'];
+  const password = first?.['password'];
+  if (typeof username !== 'string' || typeof password !== 'string') {
+    debugLog('PROVISIONAMENTO - falha ao ler credenciais: resposta sem usuário e senha');
+    return;
+  }
+  Data.userNameAuth = username;
+  Data.passwordAuth = password;
+}
+
+/**
+ * Asks for the local server's names and port. True when both names were received and set
+ * (with the port, when the answer gives one); an answer of "[]", any status but 200, or an
+ * answer without usable "hostname" and "localname" texts returns false and changes nothing.
+ * No time limit: a transport error reaches the caller.
+ */
+export async function getQXServerConfig(): Promise<boolean> {
+  const response = await call(buildSettings.provisioningBaseUrl + '/getdadosjson/serverconfig', {
+    method: 'POST',
+    body: JSON.stringify({ par1: 'S05', par2: Data.clienteCNPJ ?? null }),
+    headers: {},
+  });
+  if (response.status !== 200 || response.body === EMPTY_ROWS) return false;
+  const first = firstObject(response.body);
+  if (!first) return false;
+  const hostName = first['hostname'];
+  const localName = first['localname'];
+  if (!isUsableHostName(hostName) || !isUsableHostName(localName)) return false;
+  // The port is optional in the answer; one that is present but not a port is refused whole,
+  // since it would go into every configured-port address.
+  const rawPort = first['port'];
+  const port = rawPort === undefined || rawPort === null ? undefined : portText(rawPort);
+  if (rawPort !== undefined && rawPort !== null && port === undefined) return false;
+
+  debugLog('get qx server Config OK');
+  Data.hostName = hostName;
+  Data.localName = localName;
+  if (port !== undefined) Data.serverPort = port;
+  debugLog(localName);
+  debugLog(hostName);
+  return true;
+}
+
+/** An integer from a version text once its dots are gone, or undefined when it is not digits. */
+function versionNumber(text: string): bigint | undefined {
+  const digits = text.replace(/\./g, '');
+  return /^[0-9]+$/.test(digits) ? BigInt(digits) : undefined;
+}
+
+/**
+ * Asks the version service for the newest app version. A 200 answer whose first object has a
+ * "VERSAO_APP" of digits sets `serverAppVersion`, `serverAppVersionText`,
+ * `newVersionAvailable` and `isOnline`; anything else changes nothing, so `isOnline` stays as
+ * it was (a portal or proxy that answers 200 with a page of its own is not the version service).
+ */
+export async function reqServerAppVersion(): Promise<void> {
+  const response = await call(buildSettings.provisioningBaseUrl + '/getdadosfuncao/zizaviridezoru/KDS', {
+    headers: {},
+    timeoutMs: APP_VERSION_TIMEOUT_MS,
+  });
+  debugLog('statusCode: ' + String(response.status));
+  debugLog('body: ' + response.body);
+  if (response.status !== 200) return;
+  const raw = firstObject(response.body)?.['VERSAO_APP'];
+  const serverVersion = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
+  if (!/^[0-9]+$/.test(serverVersion)) {
+    debugLog('VERSAO - falha ao ler versão do app: VERSAO_APP ausente ou inválido');
+    return;
+  }
+  const current = versionNumber(Data.currentAppVersion);
+  Data.serverAppVersion = serverVersion;
+  Data.serverAppVersionText = formatServerVersion(serverVersion);
+  // Without a readable own version there is nothing to compare, and no update is offered.
+  Data.newVersionAvailable = current !== undefined && current < BigInt(serverVersion);
+  Data.isOnline = true;
+}

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Data, resetData } from '../config/data';
+import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import type { FakeAnswer } from '../platform/http/fake';
+import { getCodDevice } from './getCodDevice';
+
+let p: FakePlatform;
+const BASE = 'http://qx.local:8075/datasnap/rest/dezozozar';
+
+beforeEach(() => {
+  resetData();
+  clearDebugLines();
+  setDebugSink(() => {});
+  p = installFakePlatform();
+  Data.serverAddress = 'qx.local';
+  Data.serverPort = '9000';
+  Data.userNameAuth = 'kds';
+  Data.passwordAuth = 'pw';
+});
+
+describe('getCodDevice', () => {
+  it('sets code and name from the first row, on the fixed port, with the three debug lines', async () => {
+    const body = '[{"COD_DEVICE":"4","DESCRICAO":"Cozinha"},{"COD_DEVICE":"5","DESCRICAO":"Bar"}]';
+    p.http.on('/func_GetDevice/T/', { body });
+    expect(await getCodDevice('abc123')).toBe(true);
+    expect([Data.codDevice, Data.deviceDescription]).toEqual(['4', 'Cozinha']);
+    const [request] = p.http.requests;
+    expect(request?.url).toBe(BASE + '/func_GetDevice/T/abc123');
+    expect(request?.headers).toEqual({ authorization: 'Basic ' + btoa('kds:pw') });
+    expect(request?.timeoutMs).toBeUndefined();
+    expect(debugLines()).toEqual([
+      'BODY: ' + BASE + '/func_GetDevice/T/abc123',
+      'STATUS CODE: 200',
+      'BODY: ' + body,
+    ]);
+  });
+
+  it('keeps a token with "/", "?", "#" and "%" in one path segment', async () => {
+    p.http.on('/func_GetDevice/T/', { body: '[]' });
+    await getCodDevice('a/b?c#d%e f');
+    expect(p.http.requests[0]?.url).toBe(BASE + '/func_GetDevice/T/a%2Fb%3Fc%23d%25e%20f');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['"[]"', { body: '[]' }],
+    ['status 500', { status: 500, body: '[{"COD_DEVICE":"4","DESCRICAO":"x"}]' }],
+    ['a body that is not JSON', { body: '<html>' }],
+    ['an object instead of rows', { body: '{"COD_DEVICE":"4"}' }],
+    ['a row without COD_DEVICE', { body: '[{"DESCRICAO":"x"}]' }],
+    ['an array of texts', { body: '["4"]' }],
+  ])('gives false and changes nothing on %s', async (_name, answer) => {
+    p.http.on('/func_GetDevice/T/', answer);
+    expect(await getCodDevice('abc')).toBe(false);
+    expect([Data.codDevice, Data.deviceDescription]).toEqual(['', '']);
+  });
+
+  it('writes a debug line for an unreadable body', async () => {
+    p.http.on('/func_GetDevice/T/', { body: '[{"COD_DEVICE":' });
+    expect(await getCodDevice('abc')).toBe(false);
+    expect(debugLines().at(-1)).toMatch(/^DEVICE - falha ao ler dispositivo: /);
+  });
+
+  it('lets a transport error reach the caller', async () => {
+    p.http.on('/func_GetDevice/T/', { transportError: 'Connection reset' });
+    await expect(getCodDevice('abc')).rejects.toThrow('Connection reset');
+    expect(Data.codDevice).toBe('');
+  });
+});

@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Data, resetData } from '../config/data';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { Itens } from '../models/itens';
+import { getItems, getUltimosPedidos, todayParam } from './getItensData';
+
+let p: FakePlatform;
+const BASE = 'http://srv:8075/datasnap/rest/dezozozar';
+
+function row(
+  documento: string,
+  status: unknown,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    DOCUMENTO: documento,
+    NUM_ITEM: '1',
+    FLG_STATUS_PREPARO: status,
+    DESC_PROD: 'Prato ' + documento,
+    ...extra,
+  };
+}
+
+function answerItems(answer: { status?: number; body: string }) {
+  p.http.on('/func_GetPedidosItens/', answer);
+}
+
+function logMessages(): string[] {
+  return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '') as { msg: string }).msg);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = installFakePlatform();
+  resetData();
+  Data.serverAddress = 'srv';
+  Data.codDevice = '12';
+  Data.userNameAuth = 'kds';
+  Data.passwordAuth = 'segredo';
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('todayParam', () => {
+  it.each([
+    [new Date(2026, 0, 5, 23, 59), '2026-1-5'],
+    [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
+    [new Date(2025, 9, 10), '2025-10-10'],
+  ])('%s gives %s', (date, text) => {
+    expect(todayParam(date)).toBe(text);
+  });
+
+  it('defaults to the clock', () => {
+    vi.setSystemTime(new Date(2026, 0, 5, 8));
+    expect(todayParam()).toBe('2026-1-5');
+  });
+});
+
+describe('getItems', () => {
+  it('asks for the device, the optional group, the order kind and the date', async () => {
+    answerItems({ body: '[]' });
+    await getItems('2026-1-5');
+    Data.codGrupo = '3';
+    Data.showDeliveryOrders = true;
+    await getItems('2026-1-5');
+    Data.codGrupo = 'a/b';
+    Data.codDevice = '1?x';
+    await getItems('2026-1-5');
+    expect(p.http.requests.map((r) => r.url)).toEqual([
+      `${BASE}/func_GetPedidosItens/T/12/F?api=COMANDA&data=2026-1-5`,
+      `${BASE}/func_GetPedidosItens/T/12/F/3?api=DELIVERY&data=2026-1-5`,
+      `${BASE}/func_GetPedidosItens/T/1%3Fx/F/a%2Fb?api=DELIVERY&data=2026-1-5`,
+    ]);
+    const [first] = p.http.requests;
+    expect(first?.method).toBe('GET');
+    expect(first?.timeoutMs).toBe(5000);
+    expect(first?.headers).toEqual({ authorization: 'Basic ' + btoa('kds:segredo') });
+  });
+
+  it('splits the items by status letter, into separate records, keeping the server order', async () => {
+    answerItems({
+      body: JSON.stringify([
+        row('1', 'A'),
+        row('2', 'P'),
+        row('3', 'X'),
+        row('4', 'A'),
+        row('5', 'C'),
+        row('6', 'E'),
+        row('7', null),
+        row('8', 'a'),
+      ]),
+    });
+    await getItems('2026-1-5');
+    const docs = (list: Itens[]) => list.map((i) => i.documento);
+    expect(docs(Data.allItens)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect(docs(Data.waitingItems)).toEqual(['1', '4']);
+    expect(docs(Data.preparingItems)).toEqual(['2']);
+    expect(docs(Data.readyItems)).toEqual(['5']);
+    expect(docs(Data.deliveredItems)).toEqual(['6']);
+    expect(Data.waitingItems[0]).toBeInstanceOf(Itens);
+    expect(Data.waitingItems[0]).not.toBe(Data.allItens[0]);
+    expect(Data.waitingItems[0]).toEqual(Data.allItens[0]);
+    expect(Data.allItens[0]).toMatchObject({ obs: '', mesa: '0', descProd: 'Prato 1' });
+  });
+
+  it('"[]" replaces all five lists with new empty lists', async () => {
+    answerItems({ body: JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 'C'), row('4', 'E')]) });
+    await getItems('2026-1-5');
+    const before = [
+      Data.allItens,
+      Data.waitingItems,
+      Data.preparingItems,
+      Data.readyItems,
+      Data.deliveredItems,
+    ];
+    answerItems({ body: '[]' });
+    await getItems('2026-1-5');
+    const after = [
+      Data.allItens,
+      Data.waitingItems,
+      Data.preparingItems,
+      Data.readyItems,
+      Data.deliveredItems,
+    ];
+    after.forEach((list, i) => {
+      expect(list).toEqual([]);
+      expect(list).not.toBe(before[i]);
+    });
+    expect(before[0]).toHaveLength(4);
+    expect(logMessages()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a wrong type',
+      JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 'A', { VLR_QTDE: 1 }), row('4', 'A')]),
+    ],
+    ['an element that is not an object', JSON.stringify([row('1', 'A'), row('2', 'P'), 'x', row('4', 'A')])],
+    ['a wrong status type', JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 7)])],
+  ])('%s fails after the lists were replaced and hold the earlier items', async (_, body) => {
+    const old = Data.waitingItems;
+    answerItems({ body });
+    await expect(getItems('2026-1-5')).rejects.toThrow(TypeError);
+    expect(Data.waitingItems).not.toBe(old);
+    expect(Data.allItens.map((i) => i.documento)).toEqual(['1', '2']);
+    expect(Data.waitingItems.map((i) => i.documento)).toEqual(['1']);
+    expect(Data.preparingItems.map((i) => i.documento)).toEqual(['2']);
+  });
+
+  it.each(['{"result":[]}', 'não é json', '"[]"'])(
+    'a body that is not a JSON array (%s) fails with empty lists',
+    async (body) => {
+      answerItems({ body });
+      await expect(getItems('2026-1-5')).rejects.toThrow();
+      expect(Data.allItens).toEqual([]);
+    },
+  );
+
+  it('a 500 keeps every list as it was and sends exactly one log line', async () => {
+    answerItems({ body: JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 'C'), row('4', 'E')]) });
+    await getItems('2026-1-5');
+    const before = [
+      Data.allItens,
+      Data.waitingItems,
+      Data.preparingItems,
+      Data.readyItems,
+      Data.deliveredItems,
+    ];
+    const contents = before.map((l) => [...l]);
+    answerItems({ status: 500, body: 'falhou' });
+    await getItems('2026-1-5');
+    const after = [
+      Data.allItens,
+      Data.waitingItems,
+      Data.preparingItems,
+      Data.readyItems,
+      Data.deliveredItems,
+    ];
+    after.forEach((list, i) => {
+      expect(list).toBe(before[i]);
+      expect(list).toEqual(contents[i]);
+    });
+    expect(logMessages()).toEqual(['(getItems) StatusCode: 500 | body: falhou']);
+  });
+
+  it('a request that does not answer in 5 s counts as 408 "timeout"', async () => {
+    answerItems({ body: '[]' });
+    await getItems('2026-1-5');
+    const before = Data.allItens;
+    p.http.on('/func_GetPedidosItens/', { hang: true });
+    const done = getItems('2026-1-5');
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(Data.allItens).toBe(before);
+    expect(logMessages()).toEqual(['(getItems) StatusCode: 408 | body: timeout']);
+  });
+
+  it('a transport failure counts as 500 "Error: ..."', async () => {
+    p.http.on('/func_GetPedidosItens/', { transportError: 'Connection refused' });
+    await getItems('2026-1-5');
+    expect(logMessages()).toEqual(['(getItems) StatusCode: 500 | body: Error: Connection refused']);
+  });
+});
+
+describe('getUltimosPedidos', () => {
+  const route = '/func_GetUltimosPedidos/';
+
+  it('keeps the server order', async () => {
+    p.http.on(route, {
+      body: JSON.stringify([
+        { NUM_COMANDA: '40', DOCUMENTO: '1' },
+        { NUM_COMANDA: '12' },
+        { NUM_COMANDA: null },
+      ]),
+    });
+    await getUltimosPedidos();
+    expect(Data.ultimosPedidos.map((o) => o.numComanda)).toEqual(['40', '12', null]);
+    expect(p.http.requests.map((r) => [r.method, r.url, r.timeoutMs])).toEqual([
+      ['GET', `${BASE}/func_GetUltimosPedidos/T/12`, 5000],
+    ]);
+  });
+
+  it('empties the list before asking, so "[]" and failures leave it empty', async () => {
+    p.http.on(route, { body: JSON.stringify([{ NUM_COMANDA: '40' }]) });
+    await getUltimosPedidos();
+    const before = Data.ultimosPedidos;
+
+    p.http.on(route, { delayMs: 100, body: '[]' });
+    const pending = getUltimosPedidos();
+    expect(Data.ultimosPedidos).toEqual([]);
+    expect(Data.ultimosPedidos).not.toBe(before);
+    await vi.advanceTimersByTimeAsync(100);
+    await pending;
+    expect(Data.ultimosPedidos).toEqual([]);
+
+    p.http.on(route, { status: 404, body: 'nada' });
+    await getUltimosPedidos();
+    expect(Data.ultimosPedidos).toEqual([]);
+    expect(logMessages()).toEqual(['(getUltimosPedidos) StatusCode: 404 | body: nada']);
+  });
+
+  it('a wrong type fails with the earlier orders kept', async () => {
+    p.http.on(route, {
+      body: JSON.stringify([{ NUM_COMANDA: '40' }, { ITENS_TOTAIS: 3 }, { NUM_COMANDA: '41' }]),
+    });
+    await expect(getUltimosPedidos()).rejects.toThrow(TypeError);
+    expect(Data.ultimosPedidos.map((o) => o.numComanda)).toEqual(['40']);
+  });
+});

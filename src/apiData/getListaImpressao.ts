@@ -1,0 +1,35 @@
+/** The print lists of the local server, offered by the settings screen for server-side printing. */
+import { Data } from '../config/data';
+import { debugLog, describe } from '../config/debugLog';
+import { ListaImpressao } from '../models/listaImpressao';
+import { GravaLog } from './gravaLog';
+import { call, failureLine, localUrl, parseRows } from './localServer';
+
+const LISTA_TIMEOUT_MS = 5000;
+
+/**
+ * Loads the print lists into `Data.listaImpressao` and returns them. A failed load (another
+ * status, a time-out, a body that is not a list of objects) keeps the previous lists and
+ * writes one remote log line.
+ */
+export async function getListaImpressao(): Promise<ListaImpressao[]> {
+  const response = await call(localUrl('/func_GetListaImpressao/T/', 'configured'), {
+    timeoutMs: LISTA_TIMEOUT_MS,
+  });
+  debugLog(failureLine('getListaImpressao', response));
+  if (response.status !== 200) {
+    await GravaLog.fGravaLog(failureLine('getListaImpressao', response));
+    return Data.listaImpressao;
+  }
+  let listas: ListaImpressao[];
+  try {
+    listas = parseRows(response.body).map((row) => ListaImpressao.fromJson(row));
+  } catch (error) {
+    await GravaLog.fGravaLog(
+      '(getListaImpressao) Falha ao ler resposta: ' + describe(error) + ' | body: ' + response.body,
+    );
+    return Data.listaImpressao;
+  }
+  Data.listaImpressao = listas;
+  return Data.listaImpressao;
+}

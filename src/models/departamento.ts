@@ -1,0 +1,14 @@
+/** `Departamento`: one department of the local server's catalogue. */
+import { stringOrNull } from '../apiData/localServer';
+
+export class Departamento {
+  private constructor(
+    readonly codDepart: string | null,
+    readonly descricao: string | null,
+  ) {}
+
+  /** Every value must be a JSON string or null; anything else fails the load. */
+  static fromJson(row: Record<string, unknown>): Departamento {
+    return new Departamento(stringOrNull(row, 'COD_DEPART'), stringOrNull(row, 'DESCRICAO'));
+  }
+}

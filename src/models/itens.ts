@@ -1,0 +1,83 @@
+/**
+ * `Itens`: one order item line of the kitchen feed, as the local server sends it. Every server
+ * field is text or null; `minutes` and `timeLabel` are worked out by `calcItemsTime`.
+ */
+import { stringOrNull } from '../apiData/localServer';
+
+/** Keys the decoder checks for type but does not keep; the status letter is read from the raw row. */
+const CHECKED_ONLY_KEYS = [
+  'FLG_STATUS_PREPARO',
+  'COD_DEPART',
+  'COD_SUBDEPART',
+  'NOME_FUNC',
+  'DESC_ETIQ',
+  'COMPOSICAO',
+  'DESC_ASSOCIA',
+] as const;
+
+export interface ItensFields {
+  api: string | null;
+  numComanda: string | null;
+  vlrQtde: string | null;
+  documento: string | null;
+  numItem: string | null;
+  codProd: string | null;
+  dataHora: string | null;
+  obs: string;
+  descProd: string | null;
+  mesa: string;
+}
+
+export class Itens implements ItensFields {
+  /** "DELIVERY" marks a delivery order; any other value an order taken at a table or on a tab. */
+  api: string | null;
+  numComanda: string | null;
+  vlrQtde: string | null;
+  documento: string | null;
+  numItem: string | null;
+  codProd: string | null;
+  dataHora: string | null;
+  obs: string;
+  descProd: string | null;
+  /** "0" means the order has no table. */
+  mesa: string;
+  /** Whole minutes waited; readers take unset as 0. */
+  minutes?: number;
+  timeLabel?: string;
+
+  /** Use `Itens.fromJson`; the constructor only holds the decoded values. */
+  constructor(fields: ItensFields) {
+    this.api = fields.api;
+    this.numComanda = fields.numComanda;
+    this.vlrQtde = fields.vlrQtde;
+    this.documento = fields.documento;
+    this.numItem = fields.numItem;
+    this.codProd = fields.codProd;
+    this.dataHora = fields.dataHora;
+    this.obs = fields.obs;
+    this.descProd = fields.descProd;
+    this.mesa = fields.mesa;
+  }
+
+  /** Throws a TypeError when a known key holds anything but a string or null. */
+  static fromJson(row: Record<string, unknown>): Itens {
+    for (const key of CHECKED_ONLY_KEYS) stringOrNull(row, key);
+    return new Itens({
+      api: stringOrNull(row, 'API'),
+      numComanda: stringOrNull(row, 'NUM_COMANDA'),
+      vlrQtde: stringOrNull(row, 'VLR_QTDE'),
+      documento: stringOrNull(row, 'DOCUMENTO'),
+      numItem: stringOrNull(row, 'NUM_ITEM'),
+      codProd: stringOrNull(row, 'COD_PROD'),
+      dataHora: stringOrNull(row, 'DATA_HORA'),
+      obs: stringOrNull(row, 'OBS') ?? '',
+      descProd: stringOrNull(row, 'DESC_PROD'),
+      mesa: stringOrNull(row, 'MESA') ?? '0',
+    });
+  }
+}
+
+/** An item's identity across lists and fetches: its document and its line number in it. */
+export function itemKey(item: Pick<Itens, 'documento' | 'numItem'>): string {
+  return `${item.documento ?? ''}|${item.numItem ?? ''}`;
+}

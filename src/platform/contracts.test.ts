@@ -1,0 +1,870 @@
+/**
+ * Contract cases for each platform capability, run against the fake and the browser
+ * implementation alike, plus what only the browser implementation has to get right.
+ * Runs in Node (real fetch against a local node:http server); the DOM-facing pieces get a
+ * happy-dom Window of their own, so the page's address and secure-context flag can be chosen.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Window as HappyWindow } from 'happy-dom';
+import { IDBFactory } from 'fake-indexeddb';
+import { buildSettings } from '../config/buildSettings';
+import { setDebugSink } from '../config/debugLog';
+import { HttpTimeoutError, HttpTransportError, type HttpClient } from './http/contract';
+import { FakeHttp } from './http/fake';
+import { BODY_TOO_LARGE, WebHttp } from './http/web';
+import type { PreferencesStore } from './preferences/contract';
+import { FakePreferences } from './preferences/fake';
+import { PREFERENCES_PREFIX, WebPreferences } from './preferences/web';
+import type { SecureStore } from './secureStore/contract';
+import { FakeSecureStore } from './secureStore/fake';
+import {
+  IndexedDbKeyVault,
+  MemoryKeyVault,
+  SECURE_PREFIX,
+  WebSecureStore,
+  type KeyVault,
+} from './secureStore/web';
+import type { DeviceInfo } from './device/contract';
+import { FakeDevice } from './device/fake';
+import { DEVICE_ID_KEY, parseUserAgent, WebDevice } from './device/web';
+import type { AppLifecycle, AppLifecycleState } from './lifecycle/contract';
+import { FakeLifecycle } from './lifecycle/fake';
+import { WebLifecycle } from './lifecycle/web';
+import type { Clipboard } from './clipboard/contract';
+import { FakeClipboard } from './clipboard/fake';
+import { WebClipboard } from './clipboard/web';
+import type { SystemUi } from './systemUi/contract';
+import { FakeSystemUi } from './systemUi/fake';
+import { WebSystemUi } from './systemUi/web';
+import { MemoryStorage } from './storage/web';
+
+// ---------------------------------------------------------------- shared helpers
+
+// The secure store notes unreadable values on the debug console; keep the test output quiet.
+setDebugSink(() => undefined);
+
+const windows: HappyWindow[] = [];
+/** The DOM Window the implementations expect, plus happy-dom's event constructors and driver. */
+type TestWindow = Window & {
+  Event: typeof Event;
+  MouseEvent: typeof MouseEvent;
+  KeyboardEvent: typeof KeyboardEvent;
+  happyDOM: HappyWindow['happyDOM'];
+};
+function happyWindow(url = 'http://192.168.0.5:8080/', secure = false): TestWindow {
+  const win = new HappyWindow({ url });
+  Object.defineProperty(win, 'isSecureContext', { configurable: true, value: secure });
+  windows.push(win);
+  return win as unknown as TestWindow;
+}
+afterEach(async () => {
+  await Promise.all(windows.splice(0).map((w) => w.happyDOM.close()));
+});
+
+function setVisibility(win: Window, state: 'visible' | 'hidden') {
+  Object.defineProperty(win.document, 'visibilityState', { configurable: true, get: () => state });
+}
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+// ---------------------------------------------------------------- http
+
+interface Answer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  hang?: boolean;
+}
+interface Sent {
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+}
+interface HttpHarness {
+  client: HttpClient;
+  url(path: string): string;
+  answer(path: string, answer: Answer): void;
+  refusedUrl(): string;
+  lastSent(): Sent | undefined;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+const routes = new Map<string, Handler>();
+const received: Sent[] = [];
+const openResponses = new Set<ServerResponse>();
+let server: Server;
+let base = '';
+let closedPort = 0;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const headers: Record<string, string> = {};
+      for (let i = 0; i < req.rawHeaders.length; i += 2)
+        headers[req.rawHeaders[i]!.toLowerCase()] = req.rawHeaders[i + 1]!;
+      received.push({ method: req.method ?? '', headers, body: Buffer.concat(chunks).toString('utf8') });
+      openResponses.add(res);
+      res.on('close', () => openResponses.delete(res));
+      const route = routes.get(new URL(req.url ?? '/', 'http://x').pathname);
+      if (route) route(req, res);
+      else res.writeHead(404).end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const spare = createServer();
+  await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
+  closedPort = (spare.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => spare.close(() => resolve()));
+});
+afterEach(() => {
+  for (const res of openResponses) res.destroy();
+  routes.clear();
+  received.length = 0;
+});
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+function webHarness(client = new WebHttp()): HttpHarness {
+  return {
+    client,
+    url: (path) => base + path,
+    answer: (path, a) =>
+      routes.set(path, (_req, res) => {
+        if (a.hang) return;
+        res.writeHead(a.status ?? 200, a.headers ?? {});
+        res.end(a.body === undefined ? undefined : Buffer.from(a.body));
+      }),
+    refusedUrl: () => `http://127.0.0.1:${closedPort}/x`,
+    lastSent: () => received.at(-1),
+  };
+}
+
+function fakeHarness(): HttpHarness {
+  const fake = new FakeHttp();
+  return {
+    client: fake,
+    url: (path) => 'http://fake.test' + path,
+    answer: (path, a) => fake.on(path, { ...a }),
+    refusedUrl: () => 'http://fake.test/no-route',
+    lastSent: () => {
+      const r = fake.requests.at(-1);
+      if (!r) return undefined;
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(r.headers)) headers[k.toLowerCase()] = v;
+      return { method: r.method, headers, body: r.body ?? '' };
+    },
+  };
+}
+
+describe.each([
+  ['FakeHttp', fakeHarness],
+  ['WebHttp', () => webHarness()],
+])('http contract: %s', (_name, make) => {
+  it('passes status, lower-case header names and raw body bytes through', async () => {
+    const h = make();
+    const latin1 = new Uint8Array([0x41, 0xe7, 0xe3, 0x6f]); // "Açao" in Latin-1, not valid UTF-8
+    h.answer('/bytes', {
+      status: 404,
+      headers: { 'X-Thing': 'Valor', 'Content-Type': 'text/plain' },
+      body: latin1,
+    });
+    const res = await h.client.send({ method: 'GET', url: h.url('/bytes'), headers: {} });
+    expect(res.status).toBe(404);
+    expect(res.headers).toMatchObject({ 'x-thing': 'Valor', 'content-type': 'text/plain' });
+    expect([...res.body]).toEqual([...latin1]);
+  });
+
+  it('sends the method, the given headers and the text body as UTF-8', async () => {
+    const h = make();
+    h.answer('/post', { body: '{"result":["777"]}' });
+    const headers = { Authorization: 'Basic dTpw', 'Content-Type': 'application/json', 'X-Device': 'kds 1' };
+    const res = await h.client.send({ method: 'POST', url: h.url('/post'), headers, body: '{"obs":"ação"}' });
+    expect(text(res.body)).toBe('{"result":["777"]}');
+    const sent = h.lastSent();
+    expect(sent?.method).toBe('POST');
+    expect(sent?.headers).toMatchObject({
+      authorization: 'Basic dTpw',
+      'content-type': 'application/json',
+      'x-device': 'kds 1',
+    });
+    expect(sent?.body).toBe('{"obs":"ação"}');
+  });
+
+  it('rejects with HttpTimeoutError when no answer comes within the limit', async () => {
+    const h = make();
+    h.answer('/hang', { hang: true });
+    const started = Date.now();
+    await expect(
+      h.client.send({ method: 'GET', url: h.url('/hang'), headers: {}, timeoutMs: 150 }),
+    ).rejects.toBeInstanceOf(HttpTimeoutError);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('rejects with HttpTransportError when the connection is refused', async () => {
+    const h = make();
+    const error = await h.client
+      .send({ method: 'GET', url: h.refusedUrl(), headers: {}, timeoutMs: 5000 })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect((error as Error).message).not.toBe('');
+  });
+});
+
+describe('WebHttp', () => {
+  const capped = () => webHarness(new WebHttp({ maxBodyBytes: 1000 }));
+
+  it('does not send the page cookies or use the cache, and follows redirects', async () => {
+    const h = webHarness();
+    routes.set('/moved', (_req, res) => res.writeHead(302, { Location: '/target' }).end());
+    h.answer('/target', { body: 'ok' });
+    const res = await h.client.send({ method: 'GET', url: h.url('/moved'), headers: {} });
+    expect(res.status).toBe(200);
+    expect(text(res.body)).toBe('ok');
+    expect(h.lastSent()?.headers.cookie).toBeUndefined();
+  });
+
+  it('takes a body up to the cap and refuses one past it, declared or streamed', async () => {
+    const h = capped();
+    h.answer('/exact', { body: 'a'.repeat(1000) });
+    expect((await h.client.send({ method: 'GET', url: h.url('/exact'), headers: {} })).body.length).toBe(
+      1000,
+    );
+
+    h.answer('/declared', { body: 'a'.repeat(1001) });
+    await expect(h.client.send({ method: 'GET', url: h.url('/declared'), headers: {} })).rejects.toThrow(
+      new HttpTransportError(BODY_TOO_LARGE),
+    );
+
+    routes.set('/streamed', (_req, res) => {
+      res.writeHead(200); // chunked: no Content-Length to go by
+      res.write('a'.repeat(600));
+      setTimeout(() => res.write('a'.repeat(600)), 20);
+    });
+    const error = await h.client
+      .send({ method: 'GET', url: h.url('/streamed'), headers: {} })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect((error as Error).message).toBe(BODY_TOO_LARGE);
+  });
+
+  it('counts the body read against the time limit', async () => {
+    const h = webHarness();
+    routes.set('/slow-body', (_req, res) => {
+      res.writeHead(200, { 'Content-Length': '100' });
+      res.write('partial'); // and then nothing more
+    });
+    await expect(
+      h.client.send({ method: 'GET', url: h.url('/slow-body'), headers: {}, timeoutMs: 200 }),
+    ).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('turns a connection cut mid-body and a malformed address into HttpTransportError', async () => {
+    const h = webHarness();
+    routes.set('/cut', (_req, res) => {
+      res.writeHead(200, { 'Content-Length': '100' });
+      res.write('partial', () => setTimeout(() => res.destroy(), 20));
+    });
+    await expect(
+      h.client.send({ method: 'GET', url: h.url('/cut'), headers: {}, timeoutMs: 5000 }),
+    ).rejects.toBeInstanceOf(HttpTransportError);
+    await expect(
+      h.client.send({ method: 'GET', url: 'http://exa mple/', headers: {} }),
+    ).rejects.toBeInstanceOf(HttpTransportError);
+  });
+});
+
+// ---------------------------------------------------------------- preferences
+
+describe.each([
+  ['FakePreferences', () => new FakePreferences() as PreferencesStore],
+  ['WebPreferences', () => new WebPreferences(new MemoryStorage()) as PreferencesStore],
+])('preferences contract: %s', (_name, make) => {
+  it.each([
+    ['text', 'customToken', 'abc-123'],
+    ['empty text', 'codListaImpressao', ''],
+    ['accented text', 'descListaImpressao', 'Cozinha quente – ação 🍕'],
+    ['text that looks like a tag', 'customToken', 'b:1'],
+    ['true', 'd2Print', true],
+    ['false', 'useCustomToken', false],
+    ['fraction', 'volumeAlert', 0.35],
+    ['whole double', 'volumeAlert', 1],
+    ['zero', 'volumeAlert', 0],
+  ] as const)('round-trips %s keeping its type', async (_case, key, value) => {
+    const store = make();
+    if (typeof value === 'string') await store.setString(key, value);
+    else if (typeof value === 'boolean') await store.setBool(key, value);
+    else await store.setDouble(key, value);
+    expect(await store.has(key)).toBe(true);
+    const read =
+      typeof value === 'string'
+        ? await store.getString(key)
+        : typeof value === 'boolean'
+          ? await store.getBool(key)
+          : await store.getDouble(key);
+    expect(read).toBe(value);
+  });
+
+  it('reports absent keys, wrong types and removed keys as undefined', async () => {
+    const store = make();
+    expect(await store.has('alertType')).toBe(false);
+    expect(await store.getString('alertType')).toBeUndefined();
+    await store.setBool('showDeliveryOrders', false);
+    expect(await store.getString('showDeliveryOrders')).toBeUndefined();
+    expect(await store.getDouble('showDeliveryOrders')).toBeUndefined();
+    await store.remove('showDeliveryOrders');
+    expect(await store.has('showDeliveryOrders')).toBe(false);
+    expect(await store.getBool('showDeliveryOrders')).toBeUndefined();
+    await store.remove('neverThere');
+  });
+});
+
+describe('WebPreferences', () => {
+  it('keeps values under the prefixed key names, readable by a later instance', async () => {
+    const storage = new MemoryStorage();
+    await new WebPreferences(storage).setString('alertType', 'once');
+    expect(storage.getItem(PREFERENCES_PREFIX + 'alertType')).not.toBeNull();
+    const later = new WebPreferences(storage);
+    expect(await later.getString('alertType')).toBe('once');
+    expect(later.description).toBe('WebPreferences(localStorage)');
+  });
+
+  it.each(['garbage', '', 's', 'b:yes', 'd:', 'd:abc', 'x:1', '{"type":"bool"}'])(
+    'treats the unreadable stored value %j as absent, and a write repairs it',
+    async (raw) => {
+      const storage = new MemoryStorage();
+      storage.setItem(PREFERENCES_PREFIX + 'volumeAlert', raw);
+      const store = new WebPreferences(storage);
+      expect(await store.has('volumeAlert')).toBe(false);
+      expect(await store.getDouble('volumeAlert')).toBeUndefined();
+      expect(await store.getString('volumeAlert')).toBeUndefined();
+      await store.setDouble('volumeAlert', 0.8);
+      expect(await store.getDouble('volumeAlert')).toBe(0.8);
+    },
+  );
+
+  it('reads nothing from a storage that throws, and rejects a write it refuses', async () => {
+    const broken = new MemoryStorage();
+    broken.getItem = () => {
+      throw new Error('SecurityError');
+    };
+    broken.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    const store = new WebPreferences(broken);
+    expect(await store.has('alertType')).toBe(false);
+    await expect(store.setString('alertType', 'once')).rejects.toThrow(/alertType.*QuotaExceededError/);
+  });
+});
+
+// ---------------------------------------------------------------- secure store
+
+describe.each([
+  ['FakeSecureStore', () => new FakeSecureStore() as SecureStore],
+  [
+    'WebSecureStore',
+    () => new WebSecureStore({ storage: new MemoryStorage(), vault: new MemoryKeyVault() }) as SecureStore,
+  ],
+])('secure store contract: %s', (_name, make) => {
+  it('round-trips, overwrites and deletes values; absent keys read undefined', async () => {
+    const store = make();
+    expect(await store.read('passwordAuth')).toBeUndefined();
+    await store.write('passwordAuth', 's3nh@ção');
+    await store.write('userNameAuth', '');
+    expect(await store.read('passwordAuth')).toBe('s3nh@ção');
+    expect(await store.read('userNameAuth')).toBe('');
+    await store.write('passwordAuth', 'outra');
+    expect(await store.read('passwordAuth')).toBe('outra');
+    await store.delete('passwordAuth');
+    expect(await store.read('passwordAuth')).toBeUndefined();
+    await store.delete('neverThere');
+  });
+});
+
+describe('WebSecureStore', () => {
+  const secret = 'Sup3rSecretPassw0rd';
+
+  function everythingStored(storage: MemoryStorage): string {
+    return storage
+      .entries()
+      .map(([k, v]) => `${k}=${v}=${Buffer.from(v, 'base64').toString('latin1')}`)
+      .join('\n');
+  }
+
+  it('stores only sealed data, fresh for every write', async () => {
+    const storage = new MemoryStorage();
+    const store = new WebSecureStore({ storage, vault: new MemoryKeyVault() });
+    await store.write('passwordAuth', secret);
+    const first = storage.getItem(SECURE_PREFIX + 'passwordAuth');
+    await store.write('passwordAuth', secret);
+    const second = storage.getItem(SECURE_PREFIX + 'passwordAuth');
+    expect(storage.entries().map(([k]) => k)).toEqual([SECURE_PREFIX + 'passwordAuth']);
+    const everything = everythingStored(storage);
+    expect(everything).not.toContain(secret);
+    expect(everything).not.toContain(Buffer.from(secret).toString('base64'));
+    expect(first).not.toBe(second);
+  });
+
+  it('opens values after a restart with the same key, and reads undefined once the key is gone', async () => {
+    const storage = new MemoryStorage();
+    const vault = new MemoryKeyVault();
+    await new WebSecureStore({ storage, vault }).write('passwordAuth', secret);
+    expect(await new WebSecureStore({ storage, vault }).read('passwordAuth')).toBe(secret);
+
+    const keyLost = new WebSecureStore({ storage, vault: new MemoryKeyVault() });
+    expect(await keyLost.read('passwordAuth')).toBeUndefined();
+    await keyLost.write('passwordAuth', 'nova');
+    expect(await keyLost.read('passwordAuth')).toBe('nova');
+  });
+
+  it.each([
+    ['flipped ciphertext byte', (v: string) => flipLastByte(v)],
+    ['not base64', () => '%%%'],
+    ['too short', () => btoa('abc')],
+  ])('reads a value with a %s as undefined', async (_case, damage) => {
+    const storage = new MemoryStorage();
+    const store = new WebSecureStore({ storage, vault: new MemoryKeyVault() });
+    await store.write('passwordAuth', secret);
+    storage.setItem(SECURE_PREFIX + 'passwordAuth', damage(storage.getItem(SECURE_PREFIX + 'passwordAuth')!));
+    expect(await store.read('passwordAuth')).toBeUndefined();
+  });
+
+  it('does not open a value copied under another key name', async () => {
+    const storage = new MemoryStorage();
+    const store = new WebSecureStore({ storage, vault: new MemoryKeyVault() });
+    await store.write('passwordAuth', secret);
+    storage.setItem(SECURE_PREFIX + 'userNameAuth', storage.getItem(SECURE_PREFIX + 'passwordAuth')!);
+    expect(await store.read('userNameAuth')).toBeUndefined();
+  });
+
+  it('still seals with a session key when the vault fails', async () => {
+    const storage = new MemoryStorage();
+    const failing: KeyVault = {
+      get: () => Promise.reject(new Error('IndexedDB indisponível')),
+      putIfAbsent: () => Promise.reject(new Error('IndexedDB indisponível')),
+    };
+    const store = new WebSecureStore({ storage, vault: failing });
+    await store.write('passwordAuth', secret);
+    expect(await store.read('passwordAuth')).toBe(secret);
+    expect(everythingStored(storage)).not.toContain(secret);
+  });
+
+  it('keeps secrets in memory only where WebCrypto is missing', async () => {
+    const storage = new MemoryStorage();
+    const store = new WebSecureStore({ storage, vault: new MemoryKeyVault(), crypto: undefined });
+    expect(store.persistent).toBe(false);
+    await store.write('passwordAuth', secret);
+    expect(await store.read('passwordAuth')).toBe(secret);
+    expect(storage.length).toBe(0);
+  });
+
+  it('keeps one non-extractable key in IndexedDB, shared by every store and tab', async () => {
+    const idb = new IDBFactory();
+    const storage = new MemoryStorage();
+    const a = new IndexedDbKeyVault(idb);
+    const b = new IndexedDbKeyVault(idb);
+    // Two tabs starting at once each make a candidate; both must end with the same key.
+    const make = () =>
+      crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const [ka, kb] = await Promise.all([a.putIfAbsent(await make()), b.putIfAbsent(await make())]);
+    const stored = await new IndexedDbKeyVault(idb).get();
+    expect(stored?.extractable).toBe(false);
+    const iv = new Uint8Array(12);
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, ka, new TextEncoder().encode(secret));
+    for (const key of [kb, stored!]) {
+      expect(
+        new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed)),
+      ).toBe(secret);
+    }
+
+    await new WebSecureStore({ storage, vault: a }).write('passwordAuth', secret);
+    expect(
+      await new WebSecureStore({ storage, vault: new IndexedDbKeyVault(idb) }).read('passwordAuth'),
+    ).toBe(secret);
+  });
+});
+
+function flipLastByte(base64: string): string {
+  const bytes = Buffer.from(base64, 'base64');
+  bytes[bytes.length - 1] = (bytes[bytes.length - 1] ?? 0) ^ 0xff;
+  return bytes.toString('base64');
+}
+
+// ---------------------------------------------------------------- device
+
+const ANDROID_D2 =
+  'Mozilla/5.0 (Linux; Android 13; D2mini Build/TKQ1.220915.002; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Mobile Safari/537.36';
+const DESKTOP =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+
+function webDevice(options: Partial<ConstructorParameters<typeof WebDevice>[0]> = {}) {
+  return new WebDevice({
+    storage: new MemoryStorage(),
+    userAgent: DESKTOP,
+    search: '',
+    crypto: globalThis.crypto,
+    ...options,
+  });
+}
+
+describe.each([
+  ['FakeDevice', () => new FakeDevice() as DeviceInfo],
+  ['WebDevice', () => webDevice() as DeviceInfo],
+])('device contract: %s', (_name, make) => {
+  it('reports a stable identifier, version strings and a directory without a trailing slash', async () => {
+    const device = make();
+    const id = await device.getDeviceId();
+    expect(id).not.toBe('');
+    expect(await device.getDeviceId()).toBe(id);
+    const pkg = await device.getPackageInfo();
+    expect(pkg.versionName).not.toBe('');
+    expect(pkg.buildNumber).not.toBe('');
+    const dir = await device.getExternalStorageDirectory();
+    expect(dir).not.toMatch(/\/$/);
+    expect(typeof (await device.getAndroidInfo()).model).toBe('string');
+  });
+});
+
+describe('WebDevice', () => {
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it('makes the identifier once and keeps it for later starts', async () => {
+    const storage = new MemoryStorage();
+    const id = await webDevice({ storage }).getDeviceId();
+    expect(id).toMatch(UUID_V4);
+    expect(await webDevice({ storage }).getDeviceId()).toBe(id);
+    expect(await webDevice().getDeviceId()).not.toBe(id);
+  });
+
+  it('builds a v4 identifier without randomUUID (no secure context) and replaces a damaged one', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(DEVICE_ID_KEY, 'not-an-id');
+    const insecure = { getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto) } as Crypto;
+    const ids = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      const s = i === 0 ? storage : new MemoryStorage();
+      const id = await webDevice({ storage: s, crypto: insecure }).getDeviceId();
+      expect(id).toMatch(UUID_V4);
+      ids.add(id);
+    }
+    expect(ids.size).toBe(20);
+    expect(storage.getItem(DEVICE_ID_KEY)).toMatch(UUID_V4);
+  });
+
+  it('keeps one identifier for the session when storage refuses it', async () => {
+    const broken = new MemoryStorage();
+    broken.getItem = () => {
+      throw new Error('SecurityError');
+    };
+    broken.setItem = broken.getItem;
+    const device = webDevice({ storage: broken });
+    const id = await device.getDeviceId();
+    expect(id).toMatch(UUID_V4);
+    expect(await device.getDeviceId()).toBe(id);
+  });
+
+  it.each([
+    [ANDROID_D2, 'D2mini', '13'],
+    [
+      'Mozilla/5.0 (Linux; Android 11; SM-T500) AppleWebKit/537.36 Chrome/120.0 Safari/537.36',
+      'SM-T500',
+      '11',
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8 Pro Build/UD1A.230803.041) AppleWebKit/537.36',
+      'Pixel 8 Pro',
+      '14',
+    ],
+    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36', 'K', '10'],
+    [
+      'Mozilla/5.0 (Linux; U; Android 4.4.2; pt-br; GT-I9505 Build/KOT49H) AppleWebKit/534.30',
+      'GT-I9505',
+      '4.4.2',
+    ],
+    ['Mozilla/5.0 (Linux; Android 12; d2mini Build/SKQ1.211019.001)', 'd2mini', '12'],
+    ['Mozilla/5.0 (Android 13; Mobile; rv:121.0) Gecko/121.0 Firefox/121.0', 'Android', '13'],
+    [DESKTOP, 'Web', ''],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36', 'Web', ''],
+    ['', 'Web', ''],
+  ])('parses %j as model %j, release %j', (userAgent, model, release) => {
+    expect(parseUserAgent(userAgent)).toEqual({ model, release });
+  });
+
+  it('reports the printer terminal model exactly with ?printer=virtual, keeping the release', async () => {
+    const android = 'Mozilla/5.0 (Linux; Android 12; SM-T500) AppleWebKit/537.36';
+    const virtual = webDevice({ userAgent: android, search: '?mesa=1&printer=virtual' });
+    expect(virtual.virtualPrinter).toBe(true);
+    expect(await virtual.getAndroidInfo()).toEqual({ model: 'D2mini', release: '12' });
+    expect((await webDevice({ search: '?printer=Virtual' }).getAndroidInfo()).model).toBe('Web');
+    expect((await webDevice({ search: '?printer=real' }).getAndroidInfo()).model).toBe('Web');
+  });
+
+  it('reports the build version and the private file system directory', async () => {
+    const device = webDevice();
+    expect(await device.getPackageInfo()).toEqual({
+      versionName: buildSettings.appVersionName,
+      buildNumber: buildSettings.appBuildNumber,
+    });
+    expect(await device.getExternalStorageDirectory()).toBe('opfs:/kds');
+  });
+});
+
+// ---------------------------------------------------------------- lifecycle
+
+interface LifecycleHarness {
+  lifecycle: AppLifecycle;
+  drive(state: AppLifecycleState): void;
+}
+
+function webLifecycleHarness(): LifecycleHarness & { win: TestWindow; lifecycle: WebLifecycle } {
+  const win = happyWindow();
+  setVisibility(win, 'visible');
+  const lifecycle = new WebLifecycle(win);
+  return {
+    win,
+    lifecycle,
+    drive(state) {
+      if (state === 'paused') {
+        setVisibility(win, 'hidden');
+        win.document.dispatchEvent(new win.Event('visibilitychange'));
+      } else {
+        setVisibility(win, 'visible');
+        win.document.dispatchEvent(new win.Event('visibilitychange'));
+        win.dispatchEvent(new win.Event(state === 'resumed' ? 'focus' : 'blur'));
+      }
+    },
+  };
+}
+
+describe.each([
+  [
+    'FakeLifecycle',
+    (): LifecycleHarness => {
+      const lifecycle = new FakeLifecycle();
+      return { lifecycle, drive: (s) => lifecycle.emit(s) };
+    },
+  ],
+  ['WebLifecycle', webLifecycleHarness],
+])('lifecycle contract: %s', (_name, make) => {
+  it('tells subscribers of each change until they unsubscribe', () => {
+    const h = make();
+    h.drive('resumed');
+    const heard: AppLifecycleState[] = [];
+    const stop = h.lifecycle.subscribe((s) => heard.push(s));
+    h.drive('paused');
+    expect(h.lifecycle.state).toBe('paused');
+    h.drive('resumed');
+    h.drive('inactive');
+    expect(h.lifecycle.state).toBe('inactive');
+    stop();
+    h.drive('paused');
+    expect(heard).toEqual(['paused', 'resumed', 'inactive']);
+  });
+});
+
+describe('WebLifecycle', () => {
+  it('maps page hide to paused, tells only real changes, and remembers focus while hidden', () => {
+    const { win, lifecycle } = webLifecycleHarness();
+    win.dispatchEvent(new win.Event('focus'));
+    const heard: AppLifecycleState[] = [];
+    lifecycle.subscribe((s) => heard.push(s));
+    win.dispatchEvent(new win.Event('blur'));
+    win.dispatchEvent(new win.Event('blur'));
+    setVisibility(win, 'hidden');
+    win.document.dispatchEvent(new win.Event('visibilitychange'));
+    setVisibility(win, 'visible');
+    win.document.dispatchEvent(new win.Event('visibilitychange'));
+    win.dispatchEvent(new win.Event('pagehide'));
+    expect(heard).toEqual(['inactive', 'paused', 'inactive', 'paused']);
+    lifecycle.dispose();
+    win.dispatchEvent(new win.Event('focus'));
+    expect(lifecycle.state).toBe('paused');
+  });
+});
+
+// ---------------------------------------------------------------- clipboard
+
+interface ClipboardHarness {
+  clipboard: Clipboard;
+  copied(): string | undefined;
+}
+
+/** A page on a plain http address: only the text-area route works. */
+function insecureClipboard(execResult = true) {
+  const win = happyWindow('http://192.168.0.5:8080/', false);
+  let copied: string | undefined;
+  const writeText = vi.spyOn(win.navigator.clipboard, 'writeText');
+  Object.defineProperty(win.document, 'execCommand', {
+    configurable: true,
+    value: (command: string) => {
+      const area = win.document.activeElement as HTMLTextAreaElement | null;
+      if (command === 'copy' && area?.tagName === 'TEXTAREA' && execResult)
+        copied = area.value.slice(area.selectionStart ?? 0, area.selectionEnd ?? 0);
+      return execResult;
+    },
+  });
+  return { win, writeText, clipboard: new WebClipboard(win), copied: () => copied };
+}
+
+function secureClipboard(): ClipboardHarness {
+  const win = happyWindow('https://kds.test/', true);
+  let copied: string | undefined;
+  vi.spyOn(win.navigator.clipboard, 'writeText').mockImplementation(async (t: string) => {
+    copied = t;
+  });
+  return { clipboard: new WebClipboard(win), copied: () => copied };
+}
+
+describe.each([
+  [
+    'FakeClipboard',
+    (): ClipboardHarness => {
+      const clipboard = new FakeClipboard();
+      return { clipboard, copied: () => clipboard.text };
+    },
+  ],
+  ['WebClipboard (secure context)', secureClipboard],
+  ['WebClipboard (plain http)', () => insecureClipboard()],
+])('clipboard contract: %s', (_name, make) => {
+  it('puts the text on the clipboard and says so', async () => {
+    const h = make();
+    expect(await h.clipboard.copyText('6f1c-token-ç')).toBe(true);
+    expect(h.copied()).toBe('6f1c-token-ç');
+  });
+});
+
+describe('WebClipboard', () => {
+  it('uses the text area outside a secure context, leaves no trace, and reports a refused copy', async () => {
+    const h = insecureClipboard();
+    await h.clipboard.copyText('abc');
+    expect(h.writeText).not.toHaveBeenCalled();
+    expect(h.win.document.querySelectorAll('textarea')).toHaveLength(0);
+    expect(await insecureClipboard(false).clipboard.copyText('abc')).toBe(false);
+  });
+
+  it('falls back to the text area when the Clipboard API refuses', async () => {
+    const h = insecureClipboard();
+    Object.defineProperty(h.win, 'isSecureContext', { value: true });
+    h.writeText.mockRejectedValue(new Error('NotAllowedError'));
+    expect(await h.clipboard.copyText('abc')).toBe(true);
+    expect(h.copied()).toBe('abc');
+  });
+});
+
+// ---------------------------------------------------------------- system UI
+
+interface SystemUiHarness {
+  ui: SystemUi;
+  resize(width: number, height: number): void;
+}
+
+describe.each([
+  [
+    'FakeSystemUi',
+    (): SystemUiHarness => {
+      const ui = new FakeSystemUi();
+      return { ui, resize: (w, h) => ui.resize(w, h) };
+    },
+  ],
+  [
+    'WebSystemUi',
+    (): SystemUiHarness => {
+      const win = happyWindow();
+      win.open = () => null;
+      return {
+        ui: new WebSystemUi(win),
+        resize: (width, height) => win.happyDOM.setViewport({ width, height }),
+      };
+    },
+  ],
+])('system UI contract: %s', (_name, make) => {
+  it('reports the screen size and tells of resizes until unsubscribed', async () => {
+    const h = make();
+    let calls = 0;
+    const stop = h.ui.onResize(() => calls++);
+    h.resize(800, 1280);
+    expect(h.ui.screenSize()).toEqual({ width: 800, height: 1280 });
+    stop();
+    h.resize(1280, 800);
+    expect(calls).toBe(1);
+    expect(await h.ui.openExternal('https://example.com/produto')).toBe(true);
+  });
+});
+
+describe('WebSystemUi', () => {
+  it('asks for full screen on the first gesture, ignores refusal and asks again after the user left', async () => {
+    const win = happyWindow();
+    const request = vi.fn(() => Promise.reject(new Error('not allowed')));
+    Object.defineProperty(win.document.documentElement, 'requestFullscreen', {
+      configurable: true,
+      value: request,
+    });
+    const ui = new WebSystemUi(win);
+    ui.enterImmersiveFullScreen();
+    ui.enterImmersiveFullScreen();
+    expect(request).not.toHaveBeenCalled();
+    win.document.body.dispatchEvent(new win.MouseEvent('click', { bubbles: true }));
+    expect(request).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 0));
+    win.dispatchEvent(new win.KeyboardEvent('keydown'));
+    expect(request).toHaveBeenCalledTimes(2);
+    await new Promise((r) => setTimeout(r, 0));
+    Object.defineProperty(win.document, 'fullscreenElement', {
+      configurable: true,
+      get: () => win.document.documentElement,
+    });
+    win.dispatchEvent(new win.MouseEvent('click'));
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens only web addresses, in a new tab without opener', async () => {
+    const win = happyWindow();
+    const open = vi.fn(() => null);
+    win.open = open;
+    const ui = new WebSystemUi(win);
+    expect(await ui.openExternal('http://127.0.0.1:8080/produto')).toBe(true);
+    expect(open).toHaveBeenCalledWith('http://127.0.0.1:8080/produto', '_blank', 'noopener');
+    expect(await ui.openExternal('javascript:alert(1)')).toBe(false);
+    expect(await ui.openExternal('not a url')).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds a wake lock where allowed, takes it again on return, and releases it', async () => {
+    const bare = happyWindow();
+    expect(await new WebSystemUi(bare).setKeepAwake(true)).toBe(false);
+
+    const win = happyWindow('https://kds.test/', true);
+    const sentinels: { released: boolean; release: () => Promise<void> }[] = [];
+    const request = vi.fn(async () => {
+      const s = {
+        released: false,
+        release: async () => {
+          s.released = true;
+        },
+      };
+      sentinels.push(s);
+      return s;
+    });
+    Object.defineProperty(win.navigator, 'wakeLock', { configurable: true, value: { request } });
+    const ui = new WebSystemUi(win);
+    const [a, b] = await Promise.all([ui.setKeepAwake(true), ui.setKeepAwake(true)]);
+    expect([a, b]).toEqual([true, true]);
+    expect(request).toHaveBeenCalledTimes(1);
+
+    sentinels[0]!.released = true; // the browser drops it when the page is hidden
+    setVisibility(win, 'visible');
+    win.document.dispatchEvent(new win.Event('visibilitychange'));
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+
+    expect(await ui.setKeepAwake(false)).toBe(true);
+    expect(sentinels.every((s) => s.released)).toBe(true);
+    win.document.dispatchEvent(new win.Event('visibilitychange'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+});

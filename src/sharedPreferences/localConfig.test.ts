@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Data, resetData } from '../config/data';
+import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { LocalConfig } from './localConfig';
+
+let p: FakePlatform;
+
+const DEFAULTS = {
+  customToken: '',
+  useCustomToken: false,
+  alertType: 'continuous',
+  alertSoundName: 'sound1.mp3',
+  volumeAlert: 1.0,
+  showDeliveryOrders: false,
+  d2Print: false,
+  genericPrint: false,
+  codListaImpressao: '',
+  descListaImpressao: '',
+};
+
+function settingsInData() {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(DEFAULTS)) out[key] = Data[key as keyof typeof DEFAULTS];
+  return out;
+}
+
+beforeEach(() => {
+  resetData();
+  clearDebugLines();
+  setDebugSink(() => {});
+  p = installFakePlatform();
+});
+
+describe('LocalConfig', () => {
+  it('first start: every key gets its default, typed, and the app state reads them', async () => {
+    Data.alertType = 'once'; // left over in the app state; the store decides
+    await LocalConfig.createDefaultConfigFile();
+    expect(Object.fromEntries(p.preferences.values)).toEqual(DEFAULTS);
+    await LocalConfig.readConfigFile();
+    expect(settingsInData()).toEqual(DEFAULTS);
+    const store = p.preferences.description;
+    expect(debugLines()).toEqual(['Gravando config padrão ' + store, 'Lendo ' + store]);
+  });
+
+  it('a later start writes nothing and keeps "once"', async () => {
+    p.preferences.values.set('alertType', 'once');
+    await LocalConfig.createDefaultConfigFile();
+    const writes = p.preferences.writes;
+    await LocalConfig.createDefaultConfigFile();
+    expect(p.preferences.writes).toBe(writes);
+    await LocalConfig.readConfigFile();
+    expect(Data.alertType).toBe('once');
+  });
+
+  it('an absent or mistyped key reads as its default; a volume out of range is brought into 0..1', async () => {
+    p.preferences.values.set('useCustomToken', 'yes');
+    p.preferences.values.set('customToken', 'TOKEN-9');
+    p.preferences.values.set('volumeAlert', 7);
+    await LocalConfig.readConfigFile();
+    expect(Data.useCustomToken).toBe(false);
+    expect(Data.customToken).toBe('TOKEN-9');
+    expect(Data.volumeAlert).toBe(1);
+    expect(Data.alertSoundName).toBe('sound1.mp3');
+    p.preferences.values.set('volumeAlert', Number.NaN);
+    await LocalConfig.readConfigFile();
+    expect(Data.volumeAlert).toBe(1);
+  });
+
+  it('saveConfig writes all ten from the app state, started together, and they read back', async () => {
+    const changed = {
+      customToken: 'COZ-1',
+      useCustomToken: true,
+      alertType: 'once',
+      alertSoundName: 'sound3.mp3',
+      volumeAlert: 0.35,
+      showDeliveryOrders: true,
+      d2Print: true,
+      genericPrint: true,
+      codListaImpressao: '2',
+      descListaImpressao: 'Cozinha quente',
+    };
+    Object.assign(Data, changed);
+    // Hold every write open: all ten must be under way before the first completes.
+    const pending: (() => void)[] = [];
+    const held =
+      <T extends unknown[]>(real: (...a: T) => Promise<void>) =>
+      (...args: T) =>
+        new Promise<void>((resolve) => pending.push(() => void real(...args).then(resolve)));
+    const prefs = p.preferences;
+    prefs.setString = held(prefs.setString.bind(prefs));
+    prefs.setBool = held(prefs.setBool.bind(prefs));
+    prefs.setDouble = held(prefs.setDouble.bind(prefs));
+    const saving = LocalConfig.saveConfig();
+    await Promise.resolve();
+    expect(pending).toHaveLength(10);
+    pending.forEach((release) => release());
+    await saving;
+    expect(debugLines()).toEqual(['salvando ' + prefs.description]);
+
+    resetData();
+    await LocalConfig.readConfigFile();
+    expect(settingsInData()).toEqual(changed);
+  });
+});

@@ -1,0 +1,90 @@
+/**
+ * `LocalConfig`: the device settings in the preferences store. Each key is copied into the app
+ * state variable of the same name at start-up; screens change the app state and then save the
+ * whole set.
+ */
+import { Data } from '../config/data';
+import { debugLog } from '../config/debugLog';
+import { platform } from '../platform';
+import type { PreferencesStore } from '../platform/preferences/contract';
+
+type TextKey = 'customToken' | 'alertType' | 'alertSoundName' | 'codListaImpressao' | 'descListaImpressao';
+type BoolKey = 'useCustomToken' | 'showDeliveryOrders' | 'd2Print' | 'genericPrint';
+type DoubleKey = 'volumeAlert';
+
+type Setting =
+  | { key: TextKey; type: 'text'; fallback: string }
+  | { key: BoolKey; type: 'bool'; fallback: boolean }
+  | { key: DoubleKey; type: 'double'; fallback: number };
+
+/** The ten settings in their fixed order, with their defaults. */
+export const SETTINGS: readonly Setting[] = [
+  { key: 'customToken', type: 'text', fallback: '' },
+  { key: 'useCustomToken', type: 'bool', fallback: false },
+  { key: 'alertType', type: 'text', fallback: 'continuous' },
+  { key: 'alertSoundName', type: 'text', fallback: 'sound1.mp3' },
+  { key: 'volumeAlert', type: 'double', fallback: 1.0 },
+  { key: 'showDeliveryOrders', type: 'bool', fallback: false },
+  { key: 'd2Print', type: 'bool', fallback: false },
+  { key: 'genericPrint', type: 'bool', fallback: false },
+  { key: 'codListaImpressao', type: 'text', fallback: '' },
+  { key: 'descListaImpressao', type: 'text', fallback: '' },
+];
+
+function write(store: PreferencesStore, setting: Setting, value: string | boolean | number): Promise<void> {
+  switch (setting.type) {
+    case 'text':
+      return store.setString(setting.key, String(value));
+    case 'bool':
+      return store.setBool(setting.key, Boolean(value));
+    case 'double':
+      return store.setDouble(setting.key, Number(value));
+  }
+}
+
+/** The volume the audio player can take: 0.0 to 1.0; anything unreadable is the default. */
+function usableVolume(value: number | undefined, fallback: number): number {
+  if (value === undefined || !Number.isFinite(value)) return fallback;
+  return Math.min(1, Math.max(0, value));
+}
+
+async function read(store: PreferencesStore, setting: Setting): Promise<void> {
+  switch (setting.type) {
+    case 'text':
+      Data[setting.key] = (await store.getString(setting.key)) ?? setting.fallback;
+      return;
+    case 'bool':
+      Data[setting.key] = (await store.getBool(setting.key)) ?? setting.fallback;
+      return;
+    case 'double':
+      Data[setting.key] = usableVolume(await store.getDouble(setting.key), setting.fallback);
+      return;
+  }
+}
+
+/** Writes the default of every settings key that the store lacks; present keys are left alone. */
+async function createDefaultConfigFile(): Promise<void> {
+  const store = platform().preferences;
+  debugLog('Gravando config padrão ' + store.description);
+  const writes: Promise<void>[] = [];
+  for (const setting of SETTINGS) {
+    if (!(await store.has(setting.key))) writes.push(write(store, setting, setting.fallback));
+  }
+  await Promise.all(writes);
+}
+
+/** Copies every settings key into the app state, with the default for an absent or mistyped key. */
+async function readConfigFile(): Promise<void> {
+  const store = platform().preferences;
+  debugLog('Lendo ' + store.description);
+  for (const setting of SETTINGS) await read(store, setting);
+}
+
+/** Writes all ten settings from the app state; the writes go out together. */
+async function saveConfig(): Promise<void> {
+  const store = platform().preferences;
+  debugLog('salvando ' + store.description);
+  await Promise.all(SETTINGS.map((setting) => write(store, setting, Data[setting.key])));
+}
+
+export const LocalConfig = { createDefaultConfigFile, readConfigFile, saveConfig };

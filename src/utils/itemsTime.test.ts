@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Itens } from '../models/itens';
+import { calcItemsTime, parseIsoDateTime } from './itemsTime';
+
+const NOW = new Date(2026, 0, 5, 12, 0, 0);
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local ISO date-time text of a moment, as the server writes it. */
+function localIso(ms: number, sep = 'T'): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `${sep}${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+function itemAt(dataHora: string | null, documento = '1'): Itens {
+  return Itens.fromJson({ DOCUMENTO: documento, DATA_HORA: dataHora });
+}
+
+describe('calcItemsTime', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [30, 0, 'Novo Pedido'],
+    [-3600, 0, 'Novo Pedido'],
+    [59, 0, 'Novo Pedido'],
+    [60, 1, '1 minuto'],
+    [119, 1, '1 minuto'],
+    [120, 2, '2 minutos'],
+    [59 * 60 + 59, 59, '59 minutos'],
+    [60 * 60, 60, '1 hora'],
+    [61 * 60, 61, '1 hora e 1 minuto'],
+    [119 * 60, 119, '1 hora e 59 minutos'],
+    [125 * 60, 125, '2 horas e 5 minutos'],
+    [121 * 60, 121, '2 horas e 1 minuto'],
+    [180 * 60, 180, '3 horas'],
+  ])('%i s ago gives %i minutes, "%s"', (secondsAgo, minutes, label) => {
+    const item = itemAt(localIso(NOW.getTime() - secondsAgo * 1000));
+    calcItemsTime([item]);
+    expect(item.minutes).toBe(minutes);
+    expect(item.timeLabel).toBe(label);
+  });
+
+  it.each([
+    null,
+    '',
+    'ontem',
+    '05/01/2026 11:00:00',
+    '2026-02-30T10:00:00',
+    '2026-01-05T24:00:00',
+    '2026-1-5 10:00',
+  ])('an unreadable time %s counts as a new order', (text) => {
+    const item = itemAt(text);
+    calcItemsTime([item]);
+    expect(item.minutes).toBe(0);
+    expect(item.timeLabel).toBe('Novo Pedido');
+  });
+
+  it('sorts the list in place, longest wait first, unreadable times last', () => {
+    const at = (min: number, doc: string) => itemAt(localIso(NOW.getTime() - min * 60_000, ' '), doc);
+    const list = [at(5, 'a'), itemAt('??', 'x'), at(30, 'b'), at(12, 'c')];
+    const same = list;
+    calcItemsTime(list);
+    expect(list).toBe(same);
+    expect(list.map((i) => i.documento)).toEqual(['b', 'c', 'a', 'x']);
+    expect(list.map((i) => i.minutes)).toEqual([30, 12, 5, 0]);
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  const savedTz = process.env.TZ;
+  beforeEach(() => {
+    // A zone away from UTC, so that local and UTC readings differ.
+    process.env.TZ = 'America/Sao_Paulo';
+  });
+  afterEach(() => {
+    if (savedTz === undefined) delete process.env.TZ;
+    else process.env.TZ = savedTz;
+  });
+
+  it('reads a time without a zone as local time, after a "T" or a space, in extended or basic form', () => {
+    const local = new Date(2026, 0, 5, 11, 30, 15, 250).getTime();
+    expect(new Date(2026, 0, 5, 11, 30).getTimezoneOffset()).toBe(180);
+    expect(parseIsoDateTime('2026-01-05T11:30:15.250')).toBe(local);
+    expect(parseIsoDateTime('2026-01-05 11:30:15,25')).toBe(local);
+    expect(parseIsoDateTime('20260105T113015.2509')).toBe(local);
+    expect(parseIsoDateTime('2026-01-05T11:30')).toBe(new Date(2026, 0, 5, 11, 30).getTime());
+    expect(parseIsoDateTime('2026-01-05')).toBe(new Date(2026, 0, 5).getTime());
+  });
+
+  it('applies a zone designator', () => {
+    const utc = Date.UTC(2026, 0, 5, 14, 30);
+    expect(parseIsoDateTime('2026-01-05T14:30:00Z')).toBe(utc);
+    expect(parseIsoDateTime('2026-01-05T11:30:00-03:00')).toBe(utc);
+    expect(parseIsoDateTime('2026-01-05T16:00:00+01:30')).toBe(utc);
+    expect(parseIsoDateTime('2026-01-05T17:30:00+03')).toBe(utc);
+    expect(parseIsoDateTime('20260105T113000-0300')).toBe(utc);
+  });
+
+  it('reads years below 100 as they stand', () => {
+    expect(new Date(parseIsoDateTime('0099-03-01T00:00:00Z') ?? NaN).getUTCFullYear()).toBe(99);
+  });
+
+  it.each([
+    '2026-01-05T11:30:00 ',
+    ' 2026-01-05',
+    '2026-1-05T11:30:00',
+    '2026-13-01T00:00:00',
+    '2026-00-10',
+    '2025-02-29',
+    '2026-01-05T11:60:00',
+    '2026-01-05T11:30:60',
+    '2026-01-05t11:30:00',
+    '2026-01-05T11:30:00z',
+    '2026-01-05Z',
+    '2026-01-05T11:30:00+24:00',
+    '2026-01-05T11:30:00+0300',
+    '2026-01-05T1130',
+    '2026-01-05T11:30:00.',
+    '+2026-01-05',
+    '1767614400000',
+    'Mon, 05 Jan 2026 11:30:00 GMT',
+  ])('rejects %s', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
+
+  it('accepts 29 February of a leap year', () => {
+    expect(parseIsoDateTime('2024-02-29')).toBe(new Date(2024, 1, 29).getTime());
+  });
+});

@@ -1,0 +1,98 @@
+/**
+ * Waiting time of order items: the minutes since each item was ordered, the label the tiles
+ * show for it, and the longest-waiting-first order of a list. Also the strict ISO 8601 reader
+ * for the items' "DATA_HORA" (engines disagree on what Date.parse accepts, so it is not used).
+ */
+import type { Itens } from '../models/itens';
+
+const MS_PER_MINUTE = 60_000;
+export const NEW_ORDER_LABEL = 'Novo Pedido';
+
+// Date and time in one format each: extended (2026-01-05T14:30:00.123+03:00) or basic
+// (20260105T143000.123+0300). The time is optional, may stop after the hour or the minutes, and
+// follows a "T" or a space. A zone designator needs a time; without one the time is local.
+const EXTENDED =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::\d{2})?)?)?$/;
+const BASIC =
+  /^(\d{4})(\d{2})(\d{2})(?:[T ](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?:\d{2})?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+}
+
+/** Offset of a zone designator in minutes east of UTC; "Z" is 0. */
+function zoneOffsetMinutes(zone: string): number | null {
+  if (zone === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+  if (hours > 23 || minutes > 59) return null;
+  return sign * (hours * 60 + minutes);
+}
+
+/**
+ * Milliseconds since the epoch of an ISO 8601 date or date-time, or null when the text is not
+ * one (wrong shape, or a field out of range such as 2026-02-30 or 24:00).
+ */
+export function parseIsoDateTime(text: string): number | null {
+  const m = EXTENDED.exec(text) ?? BASIC.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  const millis = frac === undefined ? 0 : Number(frac.slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  // setFullYear/setUTCFullYear, unlike the Date constructor, do not move years 0-99 to 19xx.
+  const at = new Date(0);
+  if (zone === undefined) {
+    at.setFullYear(year, month - 1, day);
+    at.setHours(hour, minute, second, millis);
+    return at.getTime();
+  }
+  const offset = zoneOffsetMinutes(zone);
+  if (offset === null) return null;
+  at.setUTCFullYear(year, month - 1, day);
+  at.setUTCHours(hour, minute, second, millis);
+  return at.getTime() - offset * MS_PER_MINUTE;
+}
+
+function unit(n: number, singular: string, plural: string): string {
+  return `${n} ${n === 1 ? singular : plural}`;
+}
+
+/** "Novo Pedido", "7 minutos", "1 hora", "2 horas e 5 minutos". */
+export function itemTimeLabel(minutes: number): string {
+  if (minutes < 1) return NEW_ORDER_LABEL;
+  if (minutes < 60) return unit(minutes, 'minuto', 'minutos');
+  const hours = unit(Math.floor(minutes / 60), 'hora', 'horas');
+  const rest = minutes % 60;
+  return rest === 0 ? hours : `${hours} e ${unit(rest, 'minuto', 'minutos')}`;
+}
+
+/**
+ * Sets `minutes` and `timeLabel` of every item from its "DATA_HORA" against one reading of the
+ * clock, then sorts the list in place, longest wait first. An unreadable time counts as new, and
+ * so does a time in the future.
+ */
+export function calcItemsTime(list: Itens[]): void {
+  const now = Date.now();
+  for (const item of list) {
+    const orderedAt = parseIsoDateTime(item.dataHora ?? '');
+    if (orderedAt === null) {
+      item.minutes = 0;
+      item.timeLabel = NEW_ORDER_LABEL;
+      continue;
+    }
+    item.minutes = Math.floor(Math.max(0, now - orderedAt) / MS_PER_MINUTE);
+    item.timeLabel = itemTimeLabel(item.minutes);
+  }
+  list.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
+}

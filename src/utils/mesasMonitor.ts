@@ -1,0 +1,240 @@
+/**
+ * `MesasMonitor`: the one tables monitor of the app. From the end of the start-up it polls the
+ * pending table calls every 15 seconds into `Data.mesas`, works out their waiting times, keeps
+ * track of the calls no tables screen has shown yet, and concludes calls on request. Screens
+ * listen to it and redraw on every change.
+ */
+import { getMesas } from '../apiData/getMesas';
+import { GravaLog } from '../apiData/gravaLog';
+import { postMesaStatus } from '../apiData/postMesaStatus';
+import { Data } from '../config/data';
+import { debugLog, describe } from '../config/debugLog';
+import type { Mesa } from '../models/mesa';
+import { withTimeout } from './withTimeout';
+
+export const POLL_INTERVAL_MS = 15_000;
+/** Outer limit of one poll and of one conclusion request. */
+export const MESAS_OPERATION_LIMIT_MS = 20_000;
+
+const MS_PER_MINUTE = 60_000;
+const MINUTES_PER_DAY = 1440;
+const CALL_TIME = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
+
+/** A call time "dd/MM/yyyy HH:mm:ss" in local time, as epoch milliseconds; null when it does not parse. */
+export function parseCallTime(text: string): number | null {
+  const m = CALL_TIME.exec(text);
+  if (!m) return null;
+  const [day, month, year, hour, minute, second] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const at = new Date(0);
+  at.setFullYear(year, month - 1, day);
+  at.setHours(hour, minute, second, 0);
+  // A field out of range (31/02, 25:00) rolls the date over; such a text is not a call time.
+  const exact =
+    at.getFullYear() === year &&
+    at.getMonth() === month - 1 &&
+    at.getDate() === day &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60;
+  return exact ? at.getTime() : null;
+}
+
+/** "NOVO", "7 MIN", "1 DIA", "3 DIAS". */
+export function mesaTimeLabel(minutes: number): string {
+  if (minutes < 1) return 'NOVO';
+  if (minutes < MINUTES_PER_DAY) return `${minutes} MIN`;
+  const days = Math.floor(minutes / MINUTES_PER_DAY);
+  return days === 1 ? '1 DIA' : `${days} DIAS`;
+}
+
+/**
+ * Sets `minutes` and `timeLabel` of every call against one reading of the clock, then sorts the
+ * list in place, longest wait first. An empty, unreadable or future call time counts as new.
+ */
+export function calcMesasTime(list: Mesa[]): void {
+  const now = Date.now();
+  for (const call of list) {
+    const calledAt = parseCallTime(call.dataStatus);
+    call.minutes = calledAt === null ? 0 : Math.floor(Math.max(0, now - calledAt) / MS_PER_MINUTE);
+    call.timeLabel = mesaTimeLabel(call.minutes);
+  }
+  list.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
+}
+
+export type MesasListener = () => void;
+
+export class MesasMonitor {
+  private static _instance: MesasMonitor | undefined;
+
+  /** The single monitor, made on first use. */
+  static get instance(): MesasMonitor {
+    return (MesasMonitor._instance ??= new MesasMonitor());
+  }
+
+  /** Stops the current monitor's timer and puts a fresh monitor in its place; for tests only. */
+  static resetForTests(): void {
+    MesasMonitor._instance?.stop();
+    MesasMonitor._instance = new MesasMonitor();
+  }
+
+  pollTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** The poll under way, shared by everyone who asks for a refresh meanwhile. */
+  inFlight: Promise<void> | undefined = undefined;
+  /** A conclusion is under way. */
+  busy = false;
+  /** Keys of the calls that a tables screen has shown. */
+  seenKeys = new Set<string>();
+  /** Tables screens currently open. */
+  viewerCount = 0;
+  /** The first poll has completed its bookkeeping. */
+  primed = false;
+
+  private readonly listeners = new Set<MesasListener>();
+
+  /** Registers a listener; the returned function unregisters it. */
+  addListener(listener: MesasListener): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: MesasListener): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Tells every listener; one that throws is logged and does not keep the others from hearing. */
+  private notifyListeners(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog('MESAS - falha ao avisar ouvinte: ' + describe(error));
+      }
+    }
+  }
+
+  /** First poll, then one every 15 seconds for the life of the app. */
+  async start(): Promise<void> {
+    this.stop();
+    await this.refresh();
+    this.stop();
+    this.pollTimer = setInterval(() => this._tick(), POLL_INTERVAL_MS);
+  }
+
+  /** Cancels the polling timer. The app never calls it; tests do. */
+  stop(): void {
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+
+  /** A tick is skipped, not queued, while a poll or a conclusion runs. */
+  _tick(): void {
+    if (this.inFlight !== undefined || this.busy) return;
+    this.refresh().catch((error: unknown) => debugLog('MESAS - falha ao buscar mesas: ' + describe(error)));
+  }
+
+  /** Completes when the poll is done; joins the poll under way, and does nothing during a conclusion. */
+  refresh(): Promise<void> {
+    if (this.inFlight !== undefined) return this.inFlight;
+    if (this.busy) return Promise.resolve();
+    const run = this._runFetch();
+    this.inFlight = run;
+    this.notifyListeners();
+    return run;
+  }
+
+  /** One poll. Never rejects: every failure ends as a debug line. */
+  private async _runFetch(): Promise<void> {
+    try {
+      await withTimeout(getMesas(), MESAS_OPERATION_LIMIT_MS, 'getMesas');
+      calcMesasTime(Data.mesas);
+      const current = new Set(Data.mesas.map((call) => this.keyOf(call)));
+      // Calls that ended are forgotten, so the same call coming back is unseen again.
+      for (const key of [...this.seenKeys]) if (!current.has(key)) this.seenKeys.delete(key);
+      if (this.viewerCount > 0) for (const key of current) this.seenKeys.add(key);
+      this.primed = true;
+    } catch (error) {
+      debugLog('MESAS - falha ao buscar mesas: ' + describe(error));
+    } finally {
+      this.inFlight = undefined;
+      this.notifyListeners();
+    }
+  }
+
+  /** A call is its table and its call time: the same table calling again is a new call. */
+  keyOf(call: Mesa): string {
+    return `${call.mesa}|${call.dataStatus}`;
+  }
+
+  /** A new list of the calls no tables screen has shown, in the order of `Data.mesas`. */
+  get unseenMesas(): Mesa[] {
+    return Data.mesas.filter((call) => !this.seenKeys.has(this.keyOf(call)));
+  }
+
+  /** Counts every current call as shown; listeners hear of it only when that changed something. */
+  markAllSeen(): void {
+    const before = this.seenKeys.size;
+    for (const call of Data.mesas) this.seenKeys.add(this.keyOf(call));
+    if (this.seenKeys.size > before) this.notifyListeners();
+  }
+
+  attachViewer(): void {
+    this.viewerCount += 1;
+    this.markAllSeen();
+  }
+
+  detachViewer(): void {
+    if (this.viewerCount > 0) this.viewerCount -= 1;
+  }
+
+  get hasCalling(): boolean {
+    return Data.mesas.length > 0;
+  }
+
+  /** The longest-waiting call, or undefined when no table is calling. */
+  get oldest(): Mesa | undefined {
+    return Data.mesas[0];
+  }
+
+  /**
+   * Concludes every pending call of the call's table. False at once while another conclusion
+   * runs; otherwise waits for a poll under way, then asks the server. Never rejects.
+   */
+  async concludeMesa(call: Mesa): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    try {
+      if (this.inFlight !== undefined) await this.inFlight;
+      try {
+        await GravaLog.fGravaLog('ALTERANDO STATUS DA MESA: ' + call.mesa);
+      } catch (error) {
+        debugLog('MESAS - falha ao gravar log: ' + describe(error));
+      }
+      const accepted = await withTimeout(
+        postMesaStatus(call.mesa),
+        MESAS_OPERATION_LIMIT_MS,
+        'postMesaStatus',
+      );
+      if (!accepted) return false;
+      Data.mesas = Data.mesas.filter((other) => other.mesa !== call.mesa);
+      this.seenKeys.delete(this.keyOf(call));
+      return true;
+    } catch (error) {
+      debugLog('MESAS - falha ao concluir mesa: ' + describe(error));
+      return false;
+    } finally {
+      this.busy = false;
+      this.notifyListeners();
+    }
+  }
+
+  calcMesasTime(list: Mesa[]): void {
+    calcMesasTime(list);
+  }
+}

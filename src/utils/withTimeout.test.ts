@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TimeoutError, withTimeout } from './withTimeout';
+
+describe('withTimeout', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('passes the value through and clears its timer when the work ends first', async () => {
+    const work = new Promise<string>((resolve) => setTimeout(() => resolve('ok'), 500));
+    const limited = withTimeout(work, 1000, 'op');
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(limited).resolves.toBe('ok');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('passes a rejection through and clears its timer', async () => {
+    const limited = withTimeout(Promise.reject(new Error('boom')), 1000, 'op');
+    await expect(limited).rejects.toThrow('boom');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('rejects with a TimeoutError at the limit and absorbs a late rejection of the work', async () => {
+    let fail: (e: Error) => void = () => {};
+    const work = new Promise<never>((_, reject) => (fail = reject));
+    const limited = withTimeout(work, 1000, 'getMesas');
+    const outcome = limited.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(999);
+    let settled = false;
+    void limited.catch(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect((error as Error).message).toBe('TimeoutException after 1000 ms: getMesas');
+    fail(new Error('late'));
+    await Promise.resolve();
+  });
+});
