@@ -1,10 +1,12 @@
 /** `MyApp`: the application. Full screen, the screen size in the app state, the page stack. */
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { Data } from '../config/data';
 import { debugLog } from '../config/debugLog';
 import { platform } from '../platform';
 import { Utils } from '../utils/utils';
+import { ticketFeedOf } from '../platform/printer/contract';
+import { VirtualPrinterView } from '../widgets/virtualPrinter/VirtualPrinterView';
 
 export const APP_TITLE = 'Quibo KDS';
 
@@ -21,5 +23,12 @@ export function MyApp() {
     debugLog(String(Data.screenHeight));
   }, [build]);
 
-  return <NavigatorView />;
+  const [ticketFeed] = useState(() => ticketFeedOf(platform().printer));
+
+  return (
+    <>
+      <NavigatorView />
+      {ticketFeed && <VirtualPrinterView printer={ticketFeed} />}
+    </>
+  );
 }

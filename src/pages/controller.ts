@@ -5,7 +5,9 @@
 export class Controller {
   mounted = false;
   private listeners = new Set<() => void>();
+  private headerListeners = new Set<() => void>();
   private version = 0;
+  private headerVersion = 0;
   private timeouts = new Set<ReturnType<typeof setTimeout>>();
   private intervals = new Set<ReturnType<typeof setInterval>>();
   private disposers: (() => void)[] = [];
@@ -16,6 +18,20 @@ export class Controller {
   };
 
   getVersion = (): number => this.version;
+
+  /** A second channel for what changes every second (a countdown), so only its subscribers redraw. */
+  subscribeHeader = (listener: () => void): (() => void) => {
+    this.headerListeners.add(listener);
+    return () => void this.headerListeners.delete(listener);
+  };
+
+  getHeaderVersion = (): number => this.headerVersion;
+
+  redrawHeader(): void {
+    if (!this.mounted) return;
+    this.headerVersion++;
+    for (const l of [...this.headerListeners]) l();
+  }
 
   /** Tells the view to render again; does nothing once the screen is gone. */
   redraw(): void {
@@ -36,6 +52,7 @@ export class Controller {
     this.intervals.clear();
     for (const d of this.disposers.splice(0)) d();
     this.listeners.clear();
+    this.headerListeners.clear();
   }
 
   /** Number of timers still owned; tests check it is 0 after dispose. */

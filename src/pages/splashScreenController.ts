@@ -19,6 +19,7 @@ import { LocalConfig } from '../sharedPreferences/localConfig';
 import { OnlineData } from '../sharedPreferences/onlineData';
 import { MesasMonitor } from '../utils/mesasMonitor';
 import { startupPages } from './startupPages';
+import { PrintSumniD2 } from '../utils/printSumniD2';
 
 export const MIN_SERVER_VERSION = 2572;
 export const APK_FILE_NAME = 'zeridUVU.apk';
@@ -121,6 +122,7 @@ export class SplashScreenController extends Controller {
     const info = await device.getAndroidInfo();
     Data.isD2Mini = info.model === 'D2mini';
     debugLog('Rodando em Android ' + info.release);
+    if (Data.isD2Mini) await new PrintSumniD2('00000').initImp();
 
     try {
       Data.apkPath = (await device.getExternalStorageDirectory()) + '/' + APK_FILE_NAME;

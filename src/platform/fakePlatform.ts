@@ -7,6 +7,8 @@ import { FakeDevice } from './device/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeSystemUi } from './systemUi/fake';
+import { FakeAudio } from './audio/fake';
+import { FakePrinter } from './printer/fake';
 
 export interface FakePlatform extends Platform {
   http: FakeHttp;
@@ -16,6 +18,8 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   clipboard: FakeClipboard;
   systemUi: FakeSystemUi;
+  audio: FakeAudio;
+  printer: FakePrinter;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -27,6 +31,8 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     clipboard: new FakeClipboard(),
     systemUi: new FakeSystemUi(),
+    audio: new FakeAudio(),
+    printer: new FakePrinter(),
   };
 }
 

@@ -9,6 +9,8 @@ import type { DeviceInfo } from './device/contract';
 import type { AppLifecycle } from './lifecycle/contract';
 import type { Clipboard } from './clipboard/contract';
 import type { SystemUi } from './systemUi/contract';
+import type { AudioPlayerFactory } from './audio/contract';
+import type { BuiltInPrinter } from './printer/contract';
 
 export interface Platform {
   http: HttpClient;
@@ -18,6 +20,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   clipboard: Clipboard;
   systemUi: SystemUi;
+  audio: AudioPlayerFactory;
+  printer: BuiltInPrinter;
 }
 
 let current: Platform | undefined;

@@ -3,11 +3,13 @@ import type { Platform } from './index';
 import { WebHttp } from './http/web';
 import { WebPreferences } from './preferences/web';
 import { IndexedDbKeyVault, MemoryKeyVault, WebSecureStore, type KeyVault } from './secureStore/web';
-import { WebDevice } from './device/web';
+import { WebDevice, virtualPrinterRequested } from './device/web';
+import { VirtualPrinter, WebNoPrinter } from './printer/web';
 import { WebLifecycle } from './lifecycle/web';
 import { WebClipboard } from './clipboard/web';
 import { WebSystemUi } from './systemUi/web';
 import { browserStorage } from './storage/web';
+import { WebAudio } from './audio/web';
 
 function keyVault(): KeyVault {
   try {
@@ -33,5 +35,7 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebLifecycle(window),
     clipboard: new WebClipboard(window),
     systemUi: new WebSystemUi(window),
+    audio: new WebAudio(),
+    printer: virtualPrinterRequested(location.search) ? new VirtualPrinter() : new WebNoPrinter(),
   };
 }

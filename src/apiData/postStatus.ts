@@ -1,0 +1,51 @@
+/**
+ * `postStatus`: moves one order item to a new preparation stage on the local server
+ * ("P" preparing, "C" finished, "E" handed out). Every attempt and its outcome go to the remote log.
+ */
+import { GravaLog } from './gravaLog';
+import { call, isWriteSuccess, localUrl } from './localServer';
+
+export const POST_STATUS_TIMEOUT_MS = 5000;
+export const DELIVERY_API = 'DELIVERY';
+
+/**
+ * The request body. The server reads the members in this order; "api" is there only for delivery
+ * orders, and an unset document or line number goes out as "".
+ */
+export function statusBody(
+  api: string | null | undefined,
+  documento: string | null | undefined,
+  numItem: string | null | undefined,
+  status: string,
+): string {
+  const fields: Record<string, string> = {};
+  if (api === DELIVERY_API) fields.api = DELIVERY_API;
+  fields.documento = documento ?? '';
+  fields.num_item = numItem ?? '';
+  fields.flg_status_preparo = status;
+  return JSON.stringify(fields);
+}
+
+/** True only on status 200 with the exact text {"result":["777"]}; a time-out counts as status 408. */
+export async function postStatus(
+  api: string | null | undefined,
+  documento: string | null | undefined,
+  numItem: string | null | undefined,
+  status: string,
+): Promise<boolean> {
+  const body = statusBody(api, documento, numItem, status);
+  await GravaLog.fGravaLog('SEND BODY : ' + body);
+  const response = await call(localUrl('/func_PostStatus/T', 'fixed'), {
+    method: 'POST',
+    body,
+    timeoutMs: POST_STATUS_TIMEOUT_MS,
+  });
+  if (isWriteSuccess(response)) {
+    await GravaLog.fGravaLog('Status do item atualizado com sucesso.');
+    return true;
+  }
+  await GravaLog.fGravaLog(
+    'Falha ao atualizar status do item. StatusCode: ' + response.status + ' | body: ' + response.body,
+  );
+  return false;
+}

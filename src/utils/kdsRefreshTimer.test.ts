@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GravaLog } from '../apiData/gravaLog';
+import { WRITE_SUCCESS } from '../apiData/localServer';
+import { Data, resetData } from '../config/data';
+import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
+import { Itens } from '../models/itens';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import type { FakeAnswer } from '../platform/http/fake';
+import {
+  ACTION_FAILED_MESSAGE,
+  ACTION_TIMEOUT_MESSAGE,
+  KdsRefreshTimer,
+  type KdsRefreshHooks,
+  type KdsScreenMode,
+} from './kdsRefreshTimer';
+
+let fake: FakePlatform;
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+function deferred(): Deferred {
+  let resolve: () => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A controller's hooks as spies; `fetchData` answers at once unless a test replaces it. */
+function harness(mode: KdsScreenMode, fetchData: () => Promise<void> = async () => {}) {
+  const hooks = {
+    mode,
+    fetchData: vi.fn(fetchData),
+    applyFilter: vi.fn(),
+    isMounted: vi.fn(() => true),
+    redraw: vi.fn(),
+    redrawHeader: vi.fn(),
+    handleContinuousAlert: vi.fn(),
+    openLoadingSheet: vi.fn(),
+    closeLoadingSheet: vi.fn(),
+    showErrorSnackBar: vi.fn(),
+  } satisfies KdsRefreshHooks;
+  return { timer: new KdsRefreshTimer(hooks), hooks };
+}
+
+const item = (fields: Partial<Itens> = {}) =>
+  Object.assign(
+    new Itens({
+      api: 'MESA',
+      numComanda: '12',
+      vlrQtde: '1',
+      documento: '900',
+      numItem: '3',
+      codProd: '5',
+      dataHora: null,
+      obs: '',
+      descProd: 'X-BURGER',
+      mesa: '4',
+    }),
+    fields,
+  );
+
+const posts = () => fake.http.sent('/func_PostStatus');
+
+function answerPost(answer: FakeAnswer) {
+  fake.http.on('/func_PostStatus/T', answer);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setDebugSink(() => {});
+  clearDebugLines();
+  resetData();
+  Data.serverAddress = 'srv';
+  fake = installFakePlatform();
+  fake.http.on('/savelogapi', { body: WRITE_SUCCESS });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('countdown', () => {
+  it('counts 10 down to 1 redrawing only the header, then fetches on the tenth tick', async () => {
+    const { timer, hooks } = harness('dispatch');
+    timer.startRefreshTimer();
+    await timer.refreshNow();
+    expect(timer.loading).toBe(false);
+    expect(hooks.applyFilter.mock.invocationCallOrder[0]).toBeLessThan(
+      hooks.redraw.mock.invocationCallOrder[0]!,
+    );
+    hooks.redraw.mockClear();
+    hooks.redrawHeader.mockClear();
+
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(timer.secondsLeft).toBe(1);
+    expect(hooks.redrawHeader).toHaveBeenCalledTimes(9);
+    expect(hooks.redraw).not.toHaveBeenCalled();
+    expect(hooks.fetchData).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hooks.fetchData).toHaveBeenCalledTimes(2);
+    expect(timer.secondsLeft).toBe(10);
+    timer.dispose();
+  });
+
+  it('stands still while a fetch runs; the preparation alert still runs on every tick', async () => {
+    const fetch = deferred();
+    const { timer, hooks } = harness('preparation', () => fetch.promise);
+    hooks.handleContinuousAlert.mockRejectedValue(new Error('no audio'));
+    timer.startRefreshTimer();
+    void timer.refreshNow();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(timer.secondsLeft).toBe(10);
+    expect(hooks.handleContinuousAlert).toHaveBeenCalledTimes(5);
+    expect(debugLines()).toContain('PREPARO - falha no alerta sonoro: Error: no audio');
+    fetch.resolve();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(timer.secondsLeft).toBe(9);
+    timer.dispose();
+  });
+
+  it.each([
+    ['preparation', 10, 1],
+    ['dispatch', 10, 1],
+    ['management', 7, 2],
+  ] as const)('during an action on %s: countdown at %i, fetches %i', async (mode, seconds, fetches) => {
+    answerPost({ hang: true });
+    const { timer, hooks } = harness(mode);
+    timer.startRefreshTimer();
+    await timer.refreshNow();
+    const action = timer.runStatusAction(item(), 'log', () => {}, 'P');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(timer.busy).toBe(true);
+    expect(timer.secondsLeft).toBe(seconds);
+    await timer.refreshNow();
+    expect(hooks.fetchData).toHaveBeenCalledTimes(fetches);
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(action).resolves.toBe(false);
+    timer.dispose();
+  });
+
+  it('joins a double refresh tap into one fetch', async () => {
+    const fetch = deferred();
+    const { timer, hooks } = harness('preparation', () => fetch.promise);
+    const first = timer.refreshNow();
+    const second = timer.refreshNow();
+    expect(second).toBe(first);
+    expect(hooks.fetchData).toHaveBeenCalledTimes(1);
+    expect(hooks.redrawHeader).toHaveBeenCalledTimes(1);
+    fetch.resolve();
+    await first;
+  });
+
+  it('gives up on a fetch after 30 seconds, logs it and counts down again', async () => {
+    const { timer, hooks } = harness('management', () => new Promise<void>(() => {}));
+    timer.startRefreshTimer();
+    void timer.refreshNow();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(timer.inFlight).toBeDefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(timer.inFlight).toBeUndefined();
+    expect(timer.loading).toBe(false);
+    expect(hooks.redraw).toHaveBeenCalledTimes(1);
+    expect(debugLines().some((l) => l.startsWith('KDS - falha ao buscar dados: TimeoutError'))).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(timer.secondsLeft).toBe(9);
+    timer.dispose();
+  });
+
+  it('logs a failed fetch and still ends the loading state', async () => {
+    const { timer, hooks } = harness('dispatch', () => Promise.reject(new Error('down')));
+    await timer.refreshNow();
+    expect(debugLines()).toContain('KDS - falha ao buscar dados: Error: down');
+    expect(timer.loading).toBe(false);
+    expect(hooks.redraw).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('runStatusAction', () => {
+  it.each<[string, FakeAnswer, () => void, boolean, string | null, string?]>([
+    ['accepted', { body: WRITE_SUCCESS }, () => {}, true, null],
+    ['refused by the server', { body: '{"result":["0"]}' }, () => {}, false, ACTION_FAILED_MESSAGE],
+    ['not answered within 5 s', { hang: true }, () => {}, false, ACTION_FAILED_MESSAGE],
+    [
+      'failing in the local move',
+      { body: WRITE_SUCCESS },
+      () => {
+        throw new Error('move');
+      },
+      false,
+      ACTION_FAILED_MESSAGE,
+      'KDS - falha na ação de status: Error: move',
+    ],
+  ])('%s', async (_name, answer, move, expected, message, debugLine) => {
+    answerPost(answer);
+    const { timer, hooks } = harness('preparation');
+    const onSuccess = vi.fn(move);
+    const action = timer.runStatusAction(item(), 'PREPARANDO ITEM', onSuccess, 'P');
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(action).resolves.toBe(expected);
+    expect(hooks.openLoadingSheet).toHaveBeenCalledTimes(1);
+    expect(hooks.closeLoadingSheet).toHaveBeenCalledTimes(1);
+    expect(timer.busy).toBe(false);
+    if (message === null) {
+      expect(hooks.showErrorSnackBar).not.toHaveBeenCalled();
+      expect(hooks.applyFilter).toHaveBeenCalledTimes(1);
+      expect(hooks.redraw).toHaveBeenCalledTimes(1);
+    } else {
+      expect(hooks.showErrorSnackBar).toHaveBeenCalledWith(message);
+      expect(hooks.redraw).not.toHaveBeenCalled();
+    }
+    if (debugLine) expect(debugLines()).toContain(debugLine);
+  });
+
+  it('sends the item with unset fields as "" after the log line, which may fail', async () => {
+    answerPost({ body: WRITE_SUCCESS });
+    const real = GravaLog.fGravaLog;
+    vi.spyOn(GravaLog, 'fGravaLog').mockImplementation((msg) =>
+      msg === 'Finalizando item' ? Promise.reject(new Error('log down')) : real(msg),
+    );
+    const { timer } = harness('dispatch');
+    await expect(
+      timer.runStatusAction(item({ numItem: null }), 'Finalizando item', () => {}, 'E'),
+    ).resolves.toBe(true);
+    expect(debugLines()).toContain('KDS - falha ao gravar log: Error: log down');
+    expect(posts()[0]?.body).toBe('{"documento":"900","num_item":"","flg_status_preparo":"E"}');
+  });
+
+  it('waits for the fetch under way, so the local move sees the fresh lists', async () => {
+    answerPost({ body: WRITE_SUCCESS });
+    const fetch = deferred();
+    const { timer } = harness('preparation', () => fetch.promise);
+    void timer.refreshNow();
+    const seen: string[] = [];
+    const action = timer.runStatusAction(item(), 'log', () => void seen.push(String(timer.inFlight)), 'P');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(posts()).toHaveLength(0);
+    fetch.resolve();
+    await expect(action).resolves.toBe(true);
+    expect(posts()).toHaveLength(1);
+    expect(seen).toEqual(['undefined']);
+  });
+
+  it('reports a time-out when the whole step passes 20 s, and never posts afterwards', async () => {
+    answerPost({ body: WRITE_SUCCESS });
+    const { timer, hooks } = harness('preparation', () => new Promise<void>(() => {}));
+    void timer.refreshNow();
+    const onSuccess = vi.fn();
+    const action = timer.runStatusAction(item(), 'log', onSuccess, 'P');
+    await vi.advanceTimersByTimeAsync(20_000);
+    await expect(action).resolves.toBe(false);
+    expect(hooks.showErrorSnackBar).toHaveBeenCalledWith(ACTION_TIMEOUT_MESSAGE);
+    expect(hooks.closeLoadingSheet).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(timer.inFlight).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(posts()).toHaveLength(0);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('refuses a second action while one runs, without a request', async () => {
+    answerPost({ body: WRITE_SUCCESS, delayMs: 1000 });
+    const { timer, hooks } = harness('preparation');
+    const first = timer.runStatusAction(item(), 'log', () => {}, 'P');
+    await expect(timer.runStatusAction(item({ numItem: '4' }), 'log', () => {}, 'P')).resolves.toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(first).resolves.toBe(true);
+    expect(posts()).toHaveLength(1);
+    expect(hooks.openLoadingSheet).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('dispose', () => {
+  it('leaves no timer behind and a late fetch redraws nothing', async () => {
+    const fetch = deferred();
+    const { timer, hooks } = harness('preparation', () => fetch.promise);
+    timer.startRefreshTimer();
+    const run = timer.refreshNow();
+    expect(vi.getTimerCount()).toBe(2);
+    timer.dispose();
+    // The 30 s clock goes once the pending microtasks have run; nothing is advanced.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    fetch.resolve();
+    await run;
+    expect(hooks.applyFilter).not.toHaveBeenCalled();
+    expect(hooks.redraw).not.toHaveBeenCalled();
+    timer.startRefreshTimer();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('lets a pending action finish its local move without touching the closed screen', async () => {
+    answerPost({ body: WRITE_SUCCESS, delayMs: 1000 });
+    const { timer, hooks } = harness('dispatch');
+    const onSuccess = vi.fn();
+    const action = timer.runStatusAction(item(), 'log', onSuccess, 'E');
+    await vi.advanceTimersByTimeAsync(0);
+    timer.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(action).resolves.toBe(true);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(hooks.closeLoadingSheet).not.toHaveBeenCalled();
+    expect(hooks.redraw).not.toHaveBeenCalled();
+    expect(hooks.showErrorSnackBar).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,265 @@
+/**
+ * `KdsRefreshTimer`: the countdown refresh and the status actions shared by the order screens.
+ * A one-second ticker counts down from ten and fetches when it runs out; a fetch is exclusive per
+ * screen (a second request joins the running one); a status action is exclusive, waits for a
+ * fetch under way, and tells the user when it failed. The screen controller composes one and
+ * hands it the hooks it needs.
+ */
+import { postStatus } from '../apiData/postStatus';
+import { GravaLog } from '../apiData/gravaLog';
+import { debugLog, describe } from '../config/debugLog';
+import type { Itens } from '../models/itens';
+import { TimeoutError, withTimeout } from './withTimeout';
+
+export type KdsScreenMode = 'preparation' | 'dispatch' | 'management';
+
+export interface KdsRefreshHooks {
+  mode: KdsScreenMode;
+  /** The screen's fetch. */
+  fetchData: () => Promise<void>;
+  /** Recomputes the screen's shown lists from the app-state lists. */
+  applyFilter: () => void;
+  isMounted: () => boolean;
+  /** The lists changed: redraw the whole screen. */
+  redraw: () => void;
+  /** Only the countdown or the refresh button's state changed. */
+  redrawHeader: () => void;
+  /** Preparation screen: the continuous alert, tested on every tick. */
+  handleContinuousAlert?: () => Promise<void> | void;
+  openLoadingSheet: () => void;
+  /** Pops the top route, which is the sheet opened by `openLoadingSheet`. */
+  closeLoadingSheet: () => void;
+  showErrorSnackBar: (message: string) => void;
+}
+
+export const REFRESH_SECONDS = 10;
+export const TICK_MS = 1000;
+/** Outer limit of one screen fetch. */
+export const FETCH_LIMIT_MS = 30_000;
+/** Outer limit of a status action, from waiting for a fetch under way to the server's answer. */
+export const ACTION_LIMIT_MS = 20_000;
+
+const ACTION_LIMIT_LABEL = 'runStatusAction';
+
+export const ACTION_FAILED_MESSAGE = 'Falha ao concluir a operação. Por favor, tente novamente.';
+export const ACTION_TIMEOUT_MESSAGE = 'O servidor não respondeu a tempo. Por favor, tente novamente.';
+
+/** Rejection reason of `closed`: the screen went away while an outer limit was running. */
+class ScreenClosedError extends Error {
+  constructor() {
+    super('screen closed');
+    this.name = 'ScreenClosedError';
+  }
+}
+
+/** The fields of the item that the status request sends. */
+export type StatusItem = Pick<Itens, 'api' | 'documento' | 'numItem'>;
+
+export class KdsRefreshTimer {
+  static readonly REFRESH_SECONDS = REFRESH_SECONDS;
+  static readonly FETCH_LIMIT_MS = FETCH_LIMIT_MS;
+  static readonly ACTION_LIMIT_MS = ACTION_LIMIT_MS;
+
+  refreshTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** The fetch under way; a second request for a refresh joins it. */
+  inFlight: Promise<void> | undefined = undefined;
+  /** A status action is under way. */
+  busy = false;
+  secondsLeft = REFRESH_SECONDS;
+  /** No fetch has finished yet since the screen opened. */
+  loading = true;
+
+  private disposed = false;
+  private closeScreen: () => void = () => {};
+  /** Rejects on dispose, so that no outer-limit timer outlives the screen. */
+  private readonly closed: Promise<never>;
+
+  constructor(private readonly hooks: KdsRefreshHooks) {
+    this.closed = new Promise<never>((_, reject) => {
+      this.closeScreen = () => reject(new ScreenClosedError());
+    });
+    this.closed.catch(() => {});
+  }
+
+  /** Ticks and actions of preparation and dispatch stand still while an action runs. */
+  private get actionsPause(): boolean {
+    return this.hooks.mode !== 'management';
+  }
+
+  private get mounted(): boolean {
+    return !this.disposed && this.hooks.isMounted();
+  }
+
+  startRefreshTimer(): void {
+    this.stopRefreshTimer();
+    if (this.disposed) return;
+    this.refreshTimer = setInterval(() => this._tick(), TICK_MS);
+  }
+
+  _tick(): void {
+    if (!this.mounted) return;
+    if (this.hooks.mode === 'preparation') this._startContinuousAlert();
+    if (this.inFlight !== undefined) return;
+    if (this.busy && this.actionsPause) return;
+    if (this.secondsLeft <= 1) {
+      // refreshNow's fetch never rejects; it also carries its own failure lines.
+      void this.refreshNow();
+      return;
+    }
+    this.secondsLeft -= 1;
+    this._safely(() => this.hooks.redrawHeader());
+  }
+
+  /** Runs the alert hook without waiting for it; a failure of it is the alert's, never the tick's. */
+  private _startContinuousAlert(): void {
+    const hook = this.hooks.handleContinuousAlert;
+    if (!hook) return;
+    const alertFailed = (error: unknown) => debugLog('PREPARO - falha no alerta sonoro: ' + describe(error));
+    try {
+      Promise.resolve(hook()).catch(alertFailed);
+    } catch (error) {
+      alertFailed(error);
+    }
+  }
+
+  /** The fetch under way, or a new one; nothing while an action runs (preparation and dispatch). */
+  refreshNow(): Promise<void> {
+    if (this.inFlight !== undefined) return this.inFlight;
+    if (this.busy && this.actionsPause) return Promise.resolve();
+    const run = this._runFetch();
+    this.inFlight = run;
+    if (this.mounted) this._safely(() => this.hooks.redrawHeader());
+    return run;
+  }
+
+  /** One guarded fetch. Never rejects: every failure ends as a debug line. */
+  async _runFetch(): Promise<void> {
+    try {
+      await this._limit(
+        new Promise<void>((resolve) => resolve(this.hooks.fetchData())),
+        FETCH_LIMIT_MS,
+        'fetchData',
+      );
+    } catch (error) {
+      debugLog('KDS - falha ao buscar dados: ' + describe(error));
+    }
+    this.inFlight = undefined;
+    this.secondsLeft = REFRESH_SECONDS;
+    this.loading = false;
+    if (this.mounted) {
+      this._safely(() => {
+        this.hooks.applyFilter();
+        this.hooks.redraw();
+      });
+    }
+  }
+
+  stopRefreshTimer(): void {
+    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+  }
+
+  /** Stops the ticker and the outer-limit clocks; work still pending finishes without redrawing. */
+  dispose(): void {
+    this.stopRefreshTimer();
+    this.disposed = true;
+    this.closeScreen();
+  }
+
+  /**
+   * Moves `item` to `status` on the server and then runs the screen's local move. False at once
+   * while another action runs; otherwise the loading sheet covers the screen until the end, and a
+   * failure is shown in the error bar. Never rejects.
+   */
+  async runStatusAction(
+    item: StatusItem,
+    logText: string,
+    onSuccess: () => Promise<void> | void,
+    status: string,
+  ): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    let sheetOpen = false;
+    let succeeded = false;
+    let message = ACTION_FAILED_MESSAGE;
+    // Set when the outer limit passed: the abandoned steps must not go on to post the change.
+    const attempt = { abandoned: false };
+    try {
+      this.hooks.openLoadingSheet();
+      sheetOpen = true;
+      const accepted = await this._limit(
+        this._sendStatus(item, logText, status, attempt),
+        ACTION_LIMIT_MS,
+        ACTION_LIMIT_LABEL,
+      );
+      if (accepted) {
+        await onSuccess();
+        succeeded = true;
+      }
+    } catch (error) {
+      if (error instanceof TimeoutError && error.label === ACTION_LIMIT_LABEL) {
+        attempt.abandoned = true;
+        message = ACTION_TIMEOUT_MESSAGE;
+      } else {
+        debugLog('KDS - falha na ação de status: ' + describe(error));
+      }
+    }
+    this.busy = false;
+    this.secondsLeft = REFRESH_SECONDS;
+    if (this.mounted) {
+      this._safely(() => {
+        if (sheetOpen) this.hooks.closeLoadingSheet();
+        if (succeeded) {
+          this.hooks.applyFilter();
+          this.hooks.redraw();
+        } else {
+          // The countdown is back at ten, which the header shows at once.
+          this.hooks.redrawHeader();
+          this.hooks.showErrorSnackBar(message);
+        }
+      });
+    }
+    return succeeded;
+  }
+
+  /** Waits for a fetch under way, records the action, then asks the server. */
+  private async _sendStatus(
+    item: StatusItem,
+    logText: string,
+    status: string,
+    attempt: { abandoned: boolean },
+  ): Promise<boolean> {
+    if (this.inFlight !== undefined) await this.inFlight;
+    if (attempt.abandoned) return false;
+    try {
+      await GravaLog.fGravaLog(logText);
+    } catch (error) {
+      debugLog('KDS - falha ao gravar log: ' + describe(error));
+    }
+    if (attempt.abandoned) return false;
+    return postStatus(item.api ?? '', item.documento ?? '', item.numItem ?? '', status);
+  }
+
+  /**
+   * `work` with an outer limit. Once the screen has closed the clock is dropped, so that no timer
+   * outlives it, and the work is awaited without it (its requests carry their own limits).
+   */
+  private async _limit<T>(work: Promise<T>, ms: number, label: string): Promise<T> {
+    if (this.disposed) return work;
+    try {
+      return await withTimeout(Promise.race([work, this.closed]), ms, label);
+    } catch (error) {
+      if (error instanceof ScreenClosedError) return work;
+      throw error;
+    }
+  }
+
+  /** Host hooks that draw must not turn a finished fetch or action into a rejection. */
+  private _safely(draw: () => void): void {
+    try {
+      draw();
+    } catch (error) {
+      debugLog('KDS - falha ao redesenhar a tela: ' + describe(error));
+    }
+  }
+}

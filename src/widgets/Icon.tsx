@@ -1,0 +1,31 @@
+/** `Icon`: draws one Material Design icon path (from `@mdi/js`) in the current text colour. */
+import type { CSSProperties } from 'react';
+
+export interface IconProps {
+  /** An `@mdi/js` path. */
+  path: string;
+  /** Width and height in CSS px. */
+  size?: number;
+  className?: string;
+  style?: CSSProperties;
+  /** Spoken name; without it the icon is decorative and hidden from assistive technology. */
+  label?: string;
+}
+
+export function Icon({ path, size = 24, className, style, label }: IconProps) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      className={className}
+      style={{ flexShrink: 0, ...style }}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+    >
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}

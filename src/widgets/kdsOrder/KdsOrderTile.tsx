@@ -1,0 +1,222 @@
+/**
+ * `KdsOrderTile`: one order item as a card: the urgency stripe, the order number, table and
+ * status tags, quantity and description, the observation box that opens and closes, and the
+ * tile's status action. Tiles are memoised by what they show, so a screen redraw (a countdown
+ * tick, a fetch that changed other items) does not redraw unchanged tiles.
+ */
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type KeyboardEvent,
+  type ReactElement,
+} from 'react';
+import { mdiCheckCircle, mdiNewBox, mdiTimerOutline } from '@mdi/js';
+import type { Itens } from '../../models/itens';
+import { KdsActionButton, type KdsActionButtonProps } from './KdsActionButton';
+import { KdsDeliveryTag } from './KdsDeliveryTag';
+import { KdsTag } from './KdsTag';
+import {
+  hasObservation,
+  isDelivery,
+  mesaChip,
+  orderTitle,
+  quantityText,
+  statusTag,
+  stripeColor,
+  type TileTagKind,
+} from './orderTileRules';
+import { isTileOpen, setTileOpen, tileKey } from './tileExpansion';
+import './kdsOrder.css';
+
+export interface KdsOrderTileProps {
+  item: Itens;
+  /** The item has been handed out. */
+  finished?: boolean;
+  /** The tile's `KdsActionButton`, or none. */
+  action?: ReactElement<KdsActionButtonProps> | null;
+  /** The most lines of the product description. */
+  maxLines: number;
+  /** Size of the description text. */
+  fontSize: number;
+}
+
+const TAG_ICONS: Record<TileTagKind, string> = {
+  finished: mdiCheckCircle,
+  new: mdiNewBox,
+  time: mdiTimerOutline,
+};
+
+/** Every item field, so that any change the server reports redraws the tile. */
+const ITEM_FIELDS = [
+  'api',
+  'numComanda',
+  'vlrQtde',
+  'documento',
+  'numItem',
+  'codProd',
+  'dataHora',
+  'obs',
+  'descProd',
+  'mesa',
+  'minutes',
+  'timeLabel',
+] as const satisfies readonly (keyof Itens)[];
+
+type ItemView = Pick<Itens, (typeof ITEM_FIELDS)[number]>;
+
+/**
+ * What a tile draws, copied out of its props when the screen redraws. A copy, because the
+ * records are changed in place (the waiting times are worked out again after every fetch,
+ * also when the fetch failed and the lists kept their records).
+ */
+export interface TileContent {
+  item: ItemView;
+  finished: boolean;
+  action: { label: string; color: string; loading: boolean; enabled: boolean } | null;
+  maxLines: number;
+  fontSize: number;
+}
+
+export function tileContent({
+  item,
+  finished = false,
+  action,
+  maxLines,
+  fontSize,
+}: KdsOrderTileProps): TileContent {
+  const view = {} as Record<(typeof ITEM_FIELDS)[number], unknown>;
+  for (const f of ITEM_FIELDS) view[f] = item[f];
+  return {
+    item: view as ItemView,
+    finished,
+    action: action
+      ? {
+          label: action.props.label,
+          color: action.props.color,
+          loading: action.props.loading ?? false,
+          enabled: action.props.onPressed !== undefined,
+        }
+      : null,
+    maxLines,
+    fontSize,
+  };
+}
+
+/**
+ * True when two contents draw the same tile. The action's handler is not part of it: screens
+ * build a new one at every redraw, and the tile always calls the latest one.
+ */
+export function sameTileContent(a: TileContent, b: TileContent): boolean {
+  if (ITEM_FIELDS.some((f) => a.item[f] !== b.item[f])) return false;
+  const sameAction =
+    a.action === null || b.action === null
+      ? a.action === b.action
+      : a.action.label === b.action.label &&
+        a.action.color === b.action.color &&
+        a.action.loading === b.action.loading &&
+        a.action.enabled === b.action.enabled;
+  return sameAction && a.finished === b.finished && a.maxLines === b.maxLines && a.fontSize === b.fontSize;
+}
+
+interface TileBodyProps {
+  content: TileContent;
+  /** Stable across redraws; calls the action's latest `onPressed`. */
+  press: () => void;
+}
+
+const TileBody = memo(
+  function TileBody({ content, press }: TileBodyProps) {
+    const { item, finished, action, maxLines, fontSize } = content;
+    const [, redrawTile] = useReducer((n: number) => n + 1, 0);
+    const key = tileKey(item);
+    const expandable = hasObservation(item);
+    const open = expandable && isTileOpen(key);
+    const tag = statusTag(item, finished);
+    const chip = mesaChip(item);
+
+    const toggle = () => {
+      if (!expandable) return;
+      setTileOpen(key, !open);
+      redrawTile();
+    };
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      toggle();
+    };
+
+    return (
+      <article className={`kds-order-tile${expandable ? ' kds-order-tile--expandable' : ''}`}>
+        <span className="kds-order-tile__stripe" style={{ background: stripeColor(item, finished) }} />
+        <div className="kds-order-tile__main">
+          <div className="kds-order-tile__head" onClick={toggle}>
+            <div
+              className="kds-order-tile__title"
+              role={expandable ? 'button' : undefined}
+              tabIndex={expandable ? 0 : undefined}
+              aria-expanded={expandable ? open : undefined}
+              onKeyDown={expandable ? onKeyDown : undefined}
+            >
+              {isDelivery(item) && <KdsDeliveryTag />}
+              <div className="kds-order-tile__row">
+                <span className="kds-order-tile__number">{orderTitle(item)}</span>
+                {chip !== null && <span className="kds-order-tile__mesa">{chip}</span>}
+                <KdsTag text={tag.text} color={tag.color} icon={TAG_ICONS[tag.kind]} />
+              </div>
+              <div className="kds-order-tile__item">
+                <span className="kds-order-tile__qty" style={{ fontSize: fontSize - 2 }}>
+                  {quantityText(item)}
+                </span>
+                <span
+                  className="kds-order-tile__desc"
+                  style={{ fontSize, WebkitLineClamp: Math.max(1, maxLines) }}
+                >
+                  {item.descProd ?? ''}
+                </span>
+              </div>
+            </div>
+            {action && (
+              // The action's taps are its own; they must not open or close the tile.
+              <div className="kds-order-tile__trailing" onClick={(e) => e.stopPropagation()}>
+                <KdsActionButton
+                  label={action.label}
+                  color={action.color}
+                  loading={action.loading}
+                  onPressed={action.enabled ? press : undefined}
+                />
+              </div>
+            )}
+          </div>
+          {expandable && (
+            <div
+              className={`kds-order-tile__body${open ? '' : ' kds-order-tile__body--closed'}`}
+              aria-hidden={!open}
+              inert={!open}
+            >
+              <div className="kds-order-tile__body-inner">
+                <div className="kds-order-tile__obs">
+                  <div className="kds-order-tile__obs-title">Observações:</div>
+                  <div className="kds-order-tile__obs-text">{item.obs}</div>
+                </div>
+              </div>
+            </div>
+          )}
+        </div>
+      </article>
+    );
+  },
+  (prev, next) => prev.press === next.press && sameTileContent(prev.content, next.content),
+);
+
+export function KdsOrderTile(props: KdsOrderTileProps) {
+  // The body may skip a redraw whose only change is a new handler; taps still reach the newest.
+  const latestPress = useRef(props.action?.props.onPressed);
+  useLayoutEffect(() => {
+    latestPress.current = props.action?.props.onPressed;
+  });
+  const press = useCallback(() => latestPress.current?.(), []);
+  return <TileBody content={tileContent(props)} press={press} />;
+}

@@ -1,0 +1,32 @@
+/**
+ * Colours of the order screens: one per status column, and the urgency colour that an item's
+ * waiting time gives its stripe, its time tag and its action button.
+ */
+export const KdsColors = {
+  waiting: '#EF6C00',
+  preparing: '#1976D2',
+  ready: '#388E3C',
+  /** Handed-out items: the "FINALIZADOS" column, the "FINALIZADO" tag and the finished stripe. */
+  finished: '#455A64',
+} as const;
+
+export const URGENCY_GREEN = '#005C2A';
+export const URGENCY_AMBER = '#B07E01';
+export const URGENCY_RED = '#A30F0F';
+
+/** Up to 10 minutes green, 11 to 20 amber, more red. Unset (or unreadable) counts as 0. */
+export function urgencyColor(minutes?: number): string {
+  const m = minutes !== undefined && Number.isFinite(minutes) ? minutes : 0;
+  if (m <= 10) return URGENCY_GREEN;
+  if (m <= 20) return URGENCY_AMBER;
+  return URGENCY_RED;
+}
+
+/** `color` ('#RRGGBB') at the given opacity, for the light tints behind tags and counters. */
+export function tint(color: string, opacity: number): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) return color;
+  const n = Number.parseInt(hex, 16);
+  const a = Math.min(1, Math.max(0, opacity));
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
+}

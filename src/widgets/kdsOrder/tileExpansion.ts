@@ -1,0 +1,37 @@
+/**
+ * Whether each order tile is open, kept outside the tiles so that it survives their being drawn
+ * anew (a fetch brings new records, a column re-creates its tiles). Tiles start open, so only
+ * the choices people made are kept, and the oldest are forgotten past a bound.
+ */
+import type { Itens } from '../../models/itens';
+
+const MAX_REMEMBERED = 1000;
+const openByKey = new Map<string, boolean>();
+
+/** The same order line across fetches: api|documento|numComanda|numItem|codProd. */
+export function tileKey(
+  item: Pick<Itens, 'api' | 'documento' | 'numComanda' | 'numItem' | 'codProd'>,
+): string {
+  return [item.api, item.documento, item.numComanda, item.numItem, item.codProd]
+    .map((v) => v ?? '')
+    .join('|');
+}
+
+export function isTileOpen(key: string): boolean {
+  return openByKey.get(key) ?? true;
+}
+
+export function setTileOpen(key: string, open: boolean): void {
+  // Re-inserting moves the key to the newest end, so the bound drops the least recently touched.
+  openByKey.delete(key);
+  openByKey.set(key, open);
+  if (openByKey.size > MAX_REMEMBERED) {
+    const oldest = openByKey.keys().next().value;
+    if (oldest !== undefined) openByKey.delete(oldest);
+  }
+}
+
+/** Forgets every choice; for tests only. */
+export function resetTileExpansionForTests(): void {
+  openByKey.clear();
+}
