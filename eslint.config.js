@@ -11,13 +11,27 @@ const uiBan = {
   message: 'Lower layers never import screens.',
 };
 const webBan = {
-  group: ['**/platform/*/web', '**/platform/*/web.ts', '**/platform/webPlatform', '**/platform/webPlatform.ts'],
+  group: [
+    '**/platform/*/web',
+    '**/platform/*/web.ts',
+    '**/platform/webPlatform',
+    '**/platform/webPlatform.ts',
+  ],
   message: 'Browser implementations are chosen only in src/platform and src/main.tsx.',
 };
 const simBan = { group: ['**/sim/**', '../sim/*'], message: 'The app never imports the simulator.' };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '.test-results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'public/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.test-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -44,7 +58,12 @@ export default tseslint.config(
   {
     // Only the browser implementations touch browser APIs that the app must not reach directly.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**/web.ts', 'src/platform/webPlatform.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: [
+      'src/platform/**/web.ts',
+      'src/platform/webPlatform.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -62,7 +81,10 @@ export default tseslint.config(
   {
     files: ['sim/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'The simulator stands alone.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**'], message: 'The simulator stands alone.' }] },
+      ],
     },
   },
 );

@@ -13,8 +13,16 @@ export const test = base.extend<{ simulator: SimHandle }, { workerSim: SimHandle
   workerSim: [
     async ({}, use, workerInfo) => {
       const host = `127.0.0.${2 + workerInfo.workerIndex}`;
-      const sim = await startSim({ host, localPort: 8075, appPort: 8080, staticDir: 'dist', scenario: false, autoRegister: false, quiet: true });
-      const control = async <T,>(method: string, path: string, body?: unknown): Promise<T> => {
+      const sim = await startSim({
+        host,
+        localPort: 8075,
+        appPort: 8080,
+        staticDir: 'dist',
+        scenario: false,
+        autoRegister: false,
+        quiet: true,
+      });
+      const control = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
         const r = await fetch(`${sim.appUrl}/__sim/${path}`, {
           method,
           headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -38,7 +46,11 @@ export const test = base.extend<{ simulator: SimHandle }, { workerSim: SimHandle
 export { expect };
 
 /** Opens the app with a known device identifier already stored, so the simulator knows the device. */
-export async function openApp(page: Page, sim: SimHandle, options: { deviceId?: string; query?: string } = {}) {
+export async function openApp(
+  page: Page,
+  sim: SimHandle,
+  options: { deviceId?: string; query?: string } = {},
+) {
   if (options.deviceId) {
     await page.addInitScript((id) => {
       if (!localStorage.getItem('kds:device:id')) localStorage.setItem('kds:device:id', id);

@@ -42,13 +42,19 @@ const images = {
   },
 };
 
-const executablePath = process.env.KDS_CHROMIUM || execSync('command -v chromium || command -v chromium-browser').toString().trim();
+const executablePath =
+  process.env.KDS_CHROMIUM ||
+  execSync('command -v chromium || command -v chromium-browser').toString().trim();
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
 for (const [name, { size, svg }] of Object.entries(images)) {
   await page.setViewportSize({ width: size[0], height: size[1] });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.screenshot({ path: join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: size[0], height: size[1] } });
+  await page.screenshot({
+    path: join(out, name),
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: size[0], height: size[1] },
+  });
   console.log('wrote', name);
 }
 await browser.close();

@@ -12,11 +12,10 @@ console.log('Construindo o app...');
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const sim = spawn(
-  'npx',
-  ['tsx', 'sim/main.ts', '--host', host, '--app-port', appPort, '--static', 'dist'],
-  { cwd: root, stdio: 'inherit' },
-);
+const sim = spawn('npx', ['tsx', 'sim/main.ts', '--host', host, '--app-port', appPort, '--static', 'dist'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 const stop = () => sim.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

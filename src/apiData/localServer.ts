@@ -48,7 +48,11 @@ export function seg(value: string | number | null | undefined): string {
 }
 
 /** "http://" + server + port + "/datasnap/rest/" + class path + endpoint path. */
-export function localUrl(path: string, port: PortForm, server: string | undefined = Data.serverAddress): string {
+export function localUrl(
+  path: string,
+  port: PortForm,
+  server: string | undefined = Data.serverAddress,
+): string {
   const portText = port === 'fixed' ? FIXED_PORT : Data.serverPort;
   return `http://${server ?? ''}:${portText}/datasnap/rest/${Data.serverClassPath}${path}`;
 }
@@ -112,7 +116,13 @@ export interface CallOptions {
 
 /** One call on its own connection, with the substitute answers for a time-out or transport failure. */
 export async function call(url: string, options: CallOptions = {}): Promise<LocalResponse> {
-  const { method = 'GET', body, headers = authorizationHeaders(), timeoutMs, substitute = 'ordinary' } = options;
+  const {
+    method = 'GET',
+    body,
+    headers = authorizationHeaders(),
+    timeoutMs,
+    substitute = 'ordinary',
+  } = options;
   const request = { method, url, headers, ...(body !== undefined ? { body } : {}) };
   if (timeoutMs === undefined) {
     const response = await platform().http.send(request);

@@ -19,7 +19,11 @@ export function ErrorPage({ title, message, showRetry }: ErrorPageProps) {
       </div>
       <div className="error-band">
         {showRetry && (
-          <button type="button" className="elevated" onClick={() => navigator.replaceAll(startupPages.splash())}>
+          <button
+            type="button"
+            className="elevated"
+            onClick={() => navigator.replaceAll(startupPages.splash())}
+          >
             Tentar Novamente
           </button>
         )}

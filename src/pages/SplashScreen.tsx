@@ -8,7 +8,11 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="splash-row">
       <span className="splash-label">{label}: </span>
-      {value ? <span className="splash-value">{value}</span> : <span className="splash-loading">Carregando...</span>}
+      {value ? (
+        <span className="splash-value">{value}</span>
+      ) : (
+        <span className="splash-loading">Carregando...</span>
+      )}
     </div>
   );
 }

@@ -30,7 +30,10 @@ export function StartupEndPage() {
           <h2>Conexão</h2>
           <Row label="Servidor local" value={address} testId="end-server" />
           <Row label="Token do dispositivo" value={Data.deviceToken} testId="end-token" />
-          <Row label="Dispositivo" value={[Data.codDevice, Data.deviceDescription].filter(Boolean).join(' - ')} />
+          <Row
+            label="Dispositivo"
+            value={[Data.codDevice, Data.deviceDescription].filter(Boolean).join(' - ')}
+          />
           <Row label="Grupo" value={Data.descGrupo || Data.codGrupo} />
           <Row label="Versão do servidor" value={Data.serverVersion ? String(Data.serverVersion) : ''} />
           <Row label="Modo" value={Data.isOnline ? 'Online' : 'MODO OFFLINE'} />

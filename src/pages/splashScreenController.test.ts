@@ -19,7 +19,9 @@ function routeServers(overrides: { version?: string; serverConfig?: string; devi
     .on('/echostring/online', { body: '{"result":["online"]}' })
     .on('/getserverversion', { body: `{"result":["${overrides.version ?? '2572'}"]}` })
     .on('/savelogapi', { body: '{"result":["777"]}' })
-    .on('/func_GetDevice/T/', { body: overrides.device ?? '[{"COD_DEVICE":"4","DESCRICAO":"Cozinha quente"}]' });
+    .on('/func_GetDevice/T/', {
+      body: overrides.device ?? '[{"COD_DEVICE":"4","DESCRICAO":"Cozinha quente"}]',
+    });
 }
 
 /** Runs the sequence to its end, recording every status it shows. */
@@ -39,7 +41,8 @@ async function runStartup(): Promise<string[]> {
 }
 
 const topName = () => navigator.top?.spec.name;
-const topError = () => (navigator.top?.spec.element as { props: { title: string; showRetry: boolean } }).props;
+const topError = () =>
+  (navigator.top?.spec.element as { props: { title: string; showRetry: boolean } }).props;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 19, 12, 0, 0) });
@@ -148,7 +151,9 @@ describe('start-up sequence', () => {
 
   it('goes on when the groups and print lists fail, stops with a retry when the catalogue fails in transport', async () => {
     routeServers();
-    p.http.on('/func_GetGrupo/T/', { status: 500, body: 'boom' }).on('/func_GetListaImpressao', { body: '{' });
+    p.http
+      .on('/func_GetGrupo/T/', { status: 500, body: 'boom' })
+      .on('/func_GetListaImpressao', { body: '{' });
     await runStartup();
     expect(topName()).toBe('StartupEndPage');
 

@@ -13,7 +13,13 @@ import { checkHostConnection, checkLocalConnection } from '../apiData/configRequ
 import { getQxServerVersion } from '../apiData/configRequests/serverVersion';
 import { getDEzozoZARAuth, getQXServerConfig } from '../apiData/configRequests/provisioning';
 import { getCodDevice } from '../apiData/getCodDevice';
-import { getDepartamentos, getGrupos, getLocalProducts, getSubDepartamentos, refreshCurrentDeviceGrupo } from '../apiData/catalogue';
+import {
+  getDepartamentos,
+  getGrupos,
+  getLocalProducts,
+  getSubDepartamentos,
+  refreshCurrentDeviceGrupo,
+} from '../apiData/catalogue';
 import { getListaImpressao } from '../apiData/getListaImpressao';
 import { LocalConfig } from '../sharedPreferences/localConfig';
 import { OnlineData } from '../sharedPreferences/onlineData';
@@ -175,7 +181,8 @@ export class SplashScreenController extends Controller {
     Data.deviceToken = Data.useCustomToken ? Data.customToken : Data.deviceId;
 
     this.status('Checando acesso ao servidor local (QX05)');
-    if (!(await checkHostConnection()) && !(await checkLocalConnection())) this.fail(STARTUP_ERRORS.connection);
+    if (!(await checkHostConnection()) && !(await checkLocalConnection()))
+      this.fail(STARTUP_ERRORS.connection);
 
     if (!(await getQxServerVersion())) this.fail(STARTUP_ERRORS.request);
     if (Data.serverVersion < MIN_SERVER_VERSION) this.fail(STARTUP_ERRORS.oldServer);

@@ -15,5 +15,10 @@ function LoadingSheet() {
 
 /** Shows the sheet; the returned promise completes when the caller pops it. */
 export function loadingBottomSheet(): Promise<unknown> {
-  return navigator.push({ name: 'loadingBottomSheet', kind: 'sheet', canPop: false, element: <LoadingSheet /> });
+  return navigator.push({
+    name: 'loadingBottomSheet',
+    kind: 'sheet',
+    canPop: false,
+    element: <LoadingSheet />,
+  });
 }
