@@ -1,0 +1,145 @@
+/**
+ * Small HTTP helpers shared by every part of the simulator: answers, CORS headers, capped
+ * body reading and text encoding by the charset of a content type.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** An answer before it is written: the body is text, encoded by the content type's charset. */
+export interface Answer {
+  status: number;
+  body: string | Buffer;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+// The charset is named so every reader decodes accents alike (the tables feed reads an unnamed one as Latin-1).
+export const JSON_TYPE = 'application/json; charset=UTF-8';
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** Past this, a request body is not even drained: the connection is cut. */
+const MAX_DRAIN_BYTES = 16 * 1024 * 1024;
+
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+};
+
+export const PREFLIGHT_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  // The download also sends Cache-Control and Pragma; allowing them costs nothing.
+  'Access-Control-Allow-Headers': 'authorization, content-type, cache-control, pragma',
+  'Access-Control-Allow-Private-Network': 'true',
+  'Access-Control-Max-Age': '600',
+};
+
+export function json(value: unknown, status = 200): Answer {
+  return { status, body: JSON.stringify(value) };
+}
+
+/** A non-777 answer for bad input: the DataSnap error form. */
+export function errorAnswer(status: number, message: string): Answer {
+  return json({ error: message }, status);
+}
+
+/** {"result":["<text>"]}: the form of a write's answer (777 for success). */
+export function resultAnswer(text: string): Answer {
+  return json({ result: [text] });
+}
+
+export const WRITE_OK: Answer = { status: 200, body: '{"result":["777"]}' };
+
+/** Text to bytes by the charset named in the content type: Latin-1 when named, else UTF-8. */
+export function encodeText(text: string, contentType: string): Buffer {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType)?.[1]?.toLowerCase();
+  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'latin-1') {
+    const latin1 = Array.from(text, (ch) => ((ch.codePointAt(0) ?? 0) > 0xff ? '?' : ch)).join('');
+    return Buffer.from(latin1, 'latin1');
+  }
+  return Buffer.from(text, 'utf8');
+}
+
+export function writeAnswer(res: ServerResponse, answer: Answer, head = false): void {
+  if (res.headersSent || res.destroyed) return;
+  const contentType = answer.contentType ?? JSON_TYPE;
+  const bytes = Buffer.isBuffer(answer.body) ? answer.body : encodeText(answer.body, contentType);
+  res.writeHead(answer.status, {
+    ...CORS_HEADERS,
+    'Content-Type': contentType,
+    'Content-Length': String(bytes.length),
+    'Cache-Control': 'no-store',
+    // One connection per call, as the app's client does: no socket is reused, so a dropped
+    // connection is never retried by the browser on another one.
+    Connection: 'close',
+    ...answer.headers,
+  });
+  res.end(head ? undefined : bytes);
+}
+
+export type BodyResult = { ok: true; bytes: Buffer } | { ok: false; tooLarge: true };
+
+/**
+ * Reads a request body up to MAX_BODY_BYTES. A larger body is drained (so that the client can
+ * read the 413) up to a hard limit, past which the connection is cut.
+ */
+export function readBody(req: IncomingMessage): Promise<BodyResult> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    let settled = false;
+    const settle = (result: BodyResult) => {
+      if (settled) return;
+      settled = true;
+      resolve(result);
+    };
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        tooLarge = true;
+        chunks.length = 0;
+        if (size > MAX_DRAIN_BYTES) {
+          req.destroy();
+          settle({ ok: false, tooLarge: true });
+        }
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () =>
+      settle(tooLarge ? { ok: false, tooLarge: true } : { ok: true, bytes: Buffer.concat(chunks) }),
+    );
+    req.on('error', () => settle({ ok: false, tooLarge: true }));
+    req.on('close', () =>
+      settle(tooLarge ? { ok: false, tooLarge: true } : { ok: true, bytes: Buffer.concat(chunks) }),
+    );
+  });
+}
+
+export type Parsed = { ok: true; value: unknown } | { ok: false; error: string };
+
+export function parseJson(text: string): Parsed {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** The host name of a Host header, without its port ("[::1]:8080" gives "::1"). */
+export function hostnameOf(hostHeader: string | undefined): string {
+  const host = (hostHeader ?? '').trim();
+  if (host.startsWith('[')) {
+    const end = host.indexOf(']');
+    return end > 0 ? host.slice(1, end) : host;
+  }
+  const colon = host.lastIndexOf(':');
+  return (colon >= 0 ? host.slice(0, colon) : host).toLowerCase();
+}
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}

@@ -1,0 +1,97 @@
+/**
+ * The simulator's page for people ("/__sim/"): addresses, devices, pending table calls, item
+ * counts, the latest print jobs and remote log lines. Every text is escaped: order
+ * observations, log lines and tokens come from outside.
+ */
+import type { SimConfig } from './config';
+import { escapeHtml as e } from './http';
+import { txt, type SimState } from './state';
+
+export interface PageInfo {
+  appUrl: string;
+  localBaseUrl: string;
+  provisionedBaseUrl: string | undefined;
+}
+
+function table(headers: string[], rows: string[][]): string {
+  if (rows.length === 0) return '<p class="vazio">Nada por aqui.</p>';
+  const head = headers.map((h) => `<th>${e(h)}</th>`).join('');
+  const body = rows.map((r) => `<tr>${r.map((c) => `<td>${e(c)}</td>`).join('')}</tr>`).join('');
+  return `<table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
+}
+
+export function renderPage(state: SimState, config: SimConfig, info: PageInfo): string {
+  const counts = ['A', 'P', 'C', 'E'].map(
+    (s) => `${s}: ${state.itens.filter((i) => txt(i.FLG_STATUS_PREPARO) === s).length}`,
+  );
+  const groupOf = (cod: string) => {
+    const g = state.grupoDevices.find((r) => txt(r.COD_DEVICE) === cod);
+    return g ? txt(g.COD_GRUPO) : '';
+  };
+  const devices = state.devices.map((d) => [
+    txt(d.COD_DEVICE),
+    txt(d.DESCRICAO),
+    txt(d.TOKEN),
+    groupOf(txt(d.COD_DEVICE)),
+    String(state.vinculos.filter((l) => txt(l.COD_DEVICE) === txt(d.COD_DEVICE)).length),
+  ]);
+  const calls = state.mesas
+    .filter((m) => txt(m.FLG_STATUS) === 'P')
+    .map((m) => [txt(m.MESA), txt(m.DATA_ATUALIZACAO)]);
+  const prints = [...state.prints]
+    .reverse()
+    .slice(0, 50)
+    .map((p) => [
+      p.time,
+      p.kind,
+      p.documento,
+      `${p.codLista} ${p.lista}`,
+      p.numComanda,
+      p.linhas.join(' | '),
+    ]);
+  const logs = [...state.logs]
+    .reverse()
+    .slice(0, 100)
+    .map((l) => [l.time, String(l.port), l.api, l.msg]);
+  const addresses = [
+    ['App', info.appUrl],
+    ['Servidor local', info.localBaseUrl],
+    ...(info.provisionedBaseUrl ? [['Porta provisionada', info.provisionedBaseUrl]] : []),
+  ];
+  const settings = [
+    ['Versão do servidor', config.serverVersion],
+    ['VERSAO_APP', config.appVersion],
+    ['Cadastro automático', config.autoRegister ? 'ligado' : 'desligado'],
+    ['Cenário', config.scenario ? 'ligado' : 'desligado'],
+  ];
+  return `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="refresh" content="5">
+<title>Simulador - ${e(state.restaurante)}</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}
+h1{font-size:1.4rem}h2{font-size:1.1rem;margin-top:1.6rem}
+table{border-collapse:collapse;font-size:.9rem}td,th{border:1px solid #ccc;padding:.25rem .5rem;text-align:left;vertical-align:top}
+th{background:#f3f3f3}.vazio{color:#777}
+</style>
+</head>
+<body>
+<h1>Simulador do servidor local - ${e(state.restaurante)}</h1>
+${table(['', ''], addresses)}
+${table(['Ajuste', 'Valor'], settings)}
+<h2>Itens por status</h2>
+<p>${e(counts.join('  '))}</p>
+<h2>Dispositivos</h2>
+${table(['Código', 'Descrição', 'Token', 'Grupo', 'Vínculos'], devices)}
+<h2>Chamados de mesa pendentes</h2>
+${table(['Mesa', 'Desde'], calls)}
+<h2>Impressões recentes</h2>
+${table(['Hora', 'Tipo', 'Documento', 'Lista', 'Comanda', 'Itens'], prints)}
+<h2>Log remoto</h2>
+${table(['Hora', 'Porta', 'API', 'Mensagem'], logs)}
+</body>
+</html>
+`;
+}
