@@ -11,6 +11,7 @@ export interface SimHandle {
 
 export const test = base.extend<{ simulator: SimHandle }, { workerSim: SimHandle }>({
   workerSim: [
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const host = `127.0.0.${2 + workerInfo.workerIndex}`;
       const sim = await startSim({
@@ -45,16 +46,43 @@ export const test = base.extend<{ simulator: SimHandle }, { workerSim: SimHandle
 
 export { expect };
 
-/** Opens the app with a known device identifier already stored, so the simulator knows the device. */
+/** A token that the fixture's restaurant knows (the hot kitchen). */
+export const KITCHEN_TOKEN = 'kds-cozinha-01';
+
+/**
+ * Opens the app. By default the device identifies itself with the custom token of a device that
+ * the restaurant knows (saved in the settings, as the settings screen would); `token: null` starts
+ * as a fresh browser, whose generated identifier no server knows.
+ */
 export async function openApp(
   page: Page,
   sim: SimHandle,
-  options: { deviceId?: string; query?: string } = {},
+  options: { token?: string | null; query?: string } = {},
 ) {
-  if (options.deviceId) {
-    await page.addInitScript((id) => {
-      if (!localStorage.getItem('kds:device:id')) localStorage.setItem('kds:device:id', id);
-    }, options.deviceId);
+  const token = options.token === undefined ? KITCHEN_TOKEN : options.token;
+  if (token !== null) {
+    await page.addInitScript((t) => {
+      if (!localStorage.getItem('kds:customToken')) {
+        localStorage.setItem('kds:customToken', 's:' + t);
+        localStorage.setItem('kds:useCustomToken', 'b:1');
+      }
+    }, token);
   }
   await page.goto(`${sim.appUrl}/${options.query ?? ''}`);
+}
+
+/** Records every status text the splash shows, in order. */
+export async function recordStatuses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __statuses: string[] }).__statuses = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid=splash-status]')?.textContent ?? '';
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export function statuses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __statuses: string[] }).__statuses);
 }

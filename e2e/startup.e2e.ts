@@ -1,0 +1,122 @@
+// The start-up sequence as a person sees it, against the simulator.
+import { test, expect, openApp, recordStatuses, statuses, KITCHEN_TOKEN } from './fixtures';
+
+test.describe('start-up', () => {
+  test('online: runs through its statuses and ends on the home page with this device', async ({
+    page,
+    simulator,
+  }) => {
+    await recordStatuses(page);
+    await openApp(page, simulator);
+    await expect(page.getByTestId('startup-end')).toBeVisible();
+    await expect(page.getByTestId('end-token')).toHaveText(KITCHEN_TOKEN);
+    expect(await statuses(page)).toEqual([
+      'Iniciando...',
+      'Buscando dados da versão...',
+      'Buscando dados do dispositivo...',
+      'Buscando configurações do servidor local (QX05)...',
+      'Salvando dados de acesso...',
+      'Carregando configurações locais...',
+      'Checando acesso ao servidor local (QX05)',
+      'Carregando dados da base local...',
+      'Buscando grupo do dispositivo...',
+      'Buscando listas de impressão...',
+      'Buscando mesas...',
+    ]);
+    // The lookup went to the fixed port with the token as one path segment and Basic auth.
+    const lookups = await simulator.control<
+      { path: string; port: number; headers: Record<string, string> }[]
+    >('GET', 'requests?operation=getCodDevice');
+    expect(lookups[0]?.path).toBe(`/datasnap/rest/dezozozar/func_GetDevice/T/${KITCHEN_TOKEN}`);
+    expect(lookups[0]?.port).toBe(8075);
+    expect(lookups[0]?.headers.authorization).toBe(
+      'Basic ' + Buffer.from('kds:bomsabor-sim').toString('base64'),
+    );
+  });
+
+  test('offline with saved access data: loads them and goes on', async ({ page, simulator }) => {
+    await openApp(page, simulator);
+    await expect(page.getByTestId('startup-end')).toBeVisible();
+    await simulator.control('POST', 'config', { versionServiceDown: true });
+    await recordStatuses(page);
+    await page.reload();
+    await expect(page.getByTestId('startup-end')).toBeVisible();
+    await expect(page.getByText('MODO OFFLINE')).toBeVisible();
+    const seen = await statuses(page);
+    expect(seen).toContain('Sem acesso ao servidor, carregando dados de acesso salvos...');
+    expect(seen.indexOf('Dados de acesso carregados com sucesso!')).toBe(
+      seen.indexOf('Sem acesso ao servidor, carregando dados de acesso salvos...') + 1,
+    );
+  });
+
+  test('offline without saved access data: error page without retry', async ({ page, simulator }) => {
+    await simulator.control('POST', 'config', { versionServiceDown: true });
+    await openApp(page, simulator);
+    const error = page.getByTestId('error-page');
+    await expect(error.getByText('Falha ao estabelecer conexão com a internet')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(error.getByRole('button', { name: 'Tentar Novamente' })).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/error-no-internet.png' });
+  });
+
+  test('both connection checks failing: "Falha na conexão", and the retry succeeds once the server answers', async ({
+    page,
+    simulator,
+  }) => {
+    await simulator.control('POST', 'faults', {
+      endpoint: 'checkConnection',
+      status: 500,
+      body: 'fora do ar',
+    });
+    await openApp(page, simulator);
+    const error = page.getByTestId('error-page');
+    await expect(error.getByText('Falha na conexão')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/error-connection.png' });
+    await simulator.control('DELETE', 'faults');
+    await error.getByRole('button', { name: 'Tentar Novamente' }).click();
+    await expect(page.getByTestId('startup-end')).toBeVisible();
+  });
+
+  test('server version 2571 is refused with the minimum 2.5.7.2; 2572 goes on', async ({
+    page,
+    simulator,
+  }) => {
+    await simulator.control('POST', 'config', { serverVersion: '2571' });
+    await openApp(page, simulator);
+    const error = page.getByTestId('error-page');
+    await expect(error.getByText('Servidor local desatualizado')).toBeVisible();
+    await expect(error.getByText(/esteja na versão 2\.5\.7\.2 ou superior/)).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/error-old-server.png' });
+    await simulator.control('POST', 'config', { serverVersion: '2572' });
+    await error.getByRole('button', { name: 'Tentar Novamente' }).click();
+    await expect(page.getByTestId('startup-end')).toBeVisible();
+  });
+
+  test('provisioning answer "[]": "Falha ao obter configurações"', async ({ page, simulator }) => {
+    await simulator.control('POST', 'config', { serverconfigEmpty: true });
+    await openApp(page, simulator);
+    await expect(page.getByTestId('error-page').getByText('Falha ao obter configurações')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/error-server-config.png' });
+  });
+
+  test('a token the server does not know ends on the not-registered page', async ({ page, simulator }) => {
+    await openApp(page, simulator, { token: null });
+    await expect(page.getByTestId('error-page').getByText('Dispositivo não cadastrado')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/error-unregistered.png' });
+  });
+
+  test('the splash while the server is slow', async ({ page, simulator }) => {
+    await simulator.control('POST', 'faults', { endpoint: 'getQxServerVersion', delayMs: 4000, times: 1 });
+    await openApp(page, simulator);
+    await expect(page.getByTestId('splash-status')).toHaveText('Checando acesso ao servidor local (QX05)');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/splash.png' });
+    await expect(page.getByTestId('startup-end')).toBeVisible();
+  });
+});
