@@ -8,8 +8,8 @@ test.describe('start-up', () => {
   }) => {
     await recordStatuses(page);
     await openApp(page, simulator);
-    await expect(page.getByTestId('startup-end')).toBeVisible();
-    await expect(page.getByTestId('end-token')).toHaveText(KITCHEN_TOKEN);
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(page.getByTestId('start-page').getByText(KITCHEN_TOKEN)).toBeVisible();
     expect(await statuses(page)).toEqual([
       'Iniciando...',
       'Buscando dados da versão...',
@@ -36,11 +36,11 @@ test.describe('start-up', () => {
 
   test('offline with saved access data: loads them and goes on', async ({ page, simulator }) => {
     await openApp(page, simulator);
-    await expect(page.getByTestId('startup-end')).toBeVisible();
+    await expect(page.getByTestId('start-page')).toBeVisible();
     await simulator.control('POST', 'config', { versionServiceDown: true });
     await recordStatuses(page);
     await page.reload();
-    await expect(page.getByTestId('startup-end')).toBeVisible();
+    await expect(page.getByTestId('start-page')).toBeVisible();
     await expect(page.getByText('MODO OFFLINE')).toBeVisible();
     const seen = await statuses(page);
     expect(seen).toContain('Sem acesso ao servidor, carregando dados de acesso salvos...');
@@ -77,7 +77,7 @@ test.describe('start-up', () => {
     await page.screenshot({ path: 'test-results/screens/error-connection.png' });
     await simulator.control('DELETE', 'faults');
     await error.getByRole('button', { name: 'Tentar Novamente' }).click();
-    await expect(page.getByTestId('startup-end')).toBeVisible();
+    await expect(page.getByTestId('start-page')).toBeVisible();
   });
 
   test('server version 2571 is refused with the minimum 2.5.7.2; 2572 goes on', async ({
@@ -93,7 +93,7 @@ test.describe('start-up', () => {
     await page.screenshot({ path: 'test-results/screens/error-old-server.png' });
     await simulator.control('POST', 'config', { serverVersion: '2572' });
     await error.getByRole('button', { name: 'Tentar Novamente' }).click();
-    await expect(page.getByTestId('startup-end')).toBeVisible();
+    await expect(page.getByTestId('start-page')).toBeVisible();
   });
 
   test('provisioning answer "[]": "Falha ao obter configurações"', async ({ page, simulator }) => {
@@ -117,6 +117,6 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash-status')).toHaveText('Checando acesso ao servidor local (QX05)');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/splash.png' });
-    await expect(page.getByTestId('startup-end')).toBeVisible();
+    await expect(page.getByTestId('start-page')).toBeVisible();
   });
 });

@@ -74,7 +74,7 @@ describe('start-up sequence', () => {
       'Buscando listas de impressão...',
       'Buscando mesas...',
     ]);
-    expect(navigator.stack.map((r) => r.spec.name)).toEqual(['StartupEndPage']);
+    expect(navigator.stack.map((r) => r.spec.name)).toEqual(['StartPage']);
     expect(Data.serverAddress).toBe('srv');
     expect(Data.codDevice).toBe('4');
     expect(MesasMonitor.instance.primed).toBe(true);
@@ -101,7 +101,7 @@ describe('start-up sequence', () => {
     await done;
     MesasMonitor.instance.stop();
     expect(Data.isOnline).toBe(false);
-    expect(topName()).toBe('StartupEndPage');
+    expect(topName()).toBe('StartPage');
   });
 
   it('offline without saved access data: replaces the stack with the page without retry', async () => {
@@ -155,7 +155,7 @@ describe('start-up sequence', () => {
       .on('/func_GetGrupo/T/', { status: 500, body: 'boom' })
       .on('/func_GetListaImpressao', { body: '{' });
     await runStartup();
-    expect(topName()).toBe('StartupEndPage');
+    expect(topName()).toBe('StartPage');
 
     navigator.replaceAll(startupPages.splash());
     p.http.on('/func_GetProdutos/', { transportError: 'reset' });

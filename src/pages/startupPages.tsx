@@ -2,7 +2,7 @@
 import type { PageSpec } from '../config/navigationPort';
 import { ErrorPage } from './ErrorPage';
 import { SplashScreen } from './SplashScreen';
-import { StartupEndPage } from './StartupEndPage';
+import { startPageSpec } from './startPageSpec';
 
 export const startupPages = {
   splash(): PageSpec {
@@ -21,6 +21,6 @@ export const startupPages = {
     });
   },
   home(): PageSpec {
-    return { name: 'StartupEndPage', kind: 'page', canPop: false, element: <StartupEndPage /> };
+    return startPageSpec();
   },
 };
