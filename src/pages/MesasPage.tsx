@@ -23,7 +23,7 @@ export function MesasPage() {
   const calls = c.mesas;
   const count = calls.length;
   return (
-    <div className="mesas-page">
+    <div className="mesas-page" data-testid="mesas-page">
       <header className="mesas-page__header">
         <button type="button" className="mesas-page__back" aria-label="Voltar" onClick={() => c.close()}>
           <Icon path={mdiArrowLeft} size={28} />
@@ -107,7 +107,9 @@ const MesaTile = memo(
           <span className="mesa-tile__icon" style={{ color }}>
             <Icon path={mdiTableFurniture} size={24} />
           </span>
-          <span className="mesa-tile__name">{call.mesa}</span>
+          <span className="mesa-tile__name" data-testid="mesa-tile-name">
+            {call.mesa}
+          </span>
         </span>
       </button>
     );

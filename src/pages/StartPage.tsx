@@ -204,18 +204,21 @@ export function StartPage({ hooks }: { hooks?: StartPageHooks }) {
           icon={mdiPotSteam}
           gradient={CARD_GRADIENTS.prep}
           onClick={() => c.openPrep()}
+          testId="start-prep"
         />
         <ActionCard
           label="EXPEDIÇÃO"
           icon={mdiTableLarge}
           gradient={CARD_GRADIENTS.dispatch}
           onClick={() => c.openDispatch()}
+          testId="start-dispatch"
         />
         <ActionCard
           label="GERENCIAMENTO"
           icon={mdiViewDashboard}
           gradient={CARD_GRADIENTS.management}
           onClick={() => c.openManagement()}
+          testId="start-management"
         />
         <span className="start-separator" />
         <TablesCard c={c} />
@@ -224,6 +227,7 @@ export function StartPage({ hooks }: { hooks?: StartPageHooks }) {
           icon={mdiViewColumn}
           gradient={CARD_GRADIENTS.panel}
           onClick={() => c.openPanel()}
+          testId="start-panel"
         />
       </main>
 

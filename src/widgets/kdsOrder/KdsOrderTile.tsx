@@ -172,6 +172,7 @@ const TileBody = memo(
                 </span>
                 <span
                   className="kds-order-tile__desc"
+                  data-testid="kds-tile-desc"
                   style={{ fontSize, WebkitLineClamp: Math.max(1, maxLines) }}
                 >
                   {item.descProd ?? ''}
@@ -199,7 +200,9 @@ const TileBody = memo(
               <div className="kds-order-tile__body-inner">
                 <div className="kds-order-tile__obs">
                   <div className="kds-order-tile__obs-title">Observações:</div>
-                  <div className="kds-order-tile__obs-text">{item.obs}</div>
+                  <div className="kds-order-tile__obs-text" data-testid="kds-tile-obs">
+                    {item.obs}
+                  </div>
                 </div>
               </div>
             </div>

@@ -15,7 +15,11 @@ export function KdsSectionHeader({ title, count, color }: KdsSectionHeaderProps)
       <h2 className="kds-section-header__title" title={title}>
         {title}
       </h2>
-      <span className="kds-section-header__count" style={{ color, background: tint(color, 0.14) }}>
+      <span
+        className="kds-section-header__count"
+        style={{ color, background: tint(color, 0.14) }}
+        data-testid="kds-column-count"
+      >
         {count}
       </span>
     </div>

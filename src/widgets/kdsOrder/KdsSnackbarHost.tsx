@@ -28,6 +28,7 @@ export function KdsSnackbarHost() {
           key={bar.id}
           className={`kds-snackbar ${bar.error ? 'kds-snackbar--error' : 'kds-snackbar--success'}`}
           role={bar.error ? 'alert' : 'status'}
+          data-testid="kds-snackbar"
         >
           <Icon path={bar.error ? mdiAlertCircle : mdiCheckCircle} size={22} />
           <span className="kds-snackbar__text">{bar.message}</span>

@@ -14,7 +14,9 @@ export function KdsTag({ text, color, icon }: KdsTagProps) {
   return (
     <span className="kds-tag" style={{ color, background: tint(color, 0.14) }}>
       <Icon path={icon} size={15} />
-      <span className="kds-tag__text">{text}</span>
+      <span className="kds-tag__text" data-testid="kds-tag">
+        {text}
+      </span>
     </span>
   );
 }
