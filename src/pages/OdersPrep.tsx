@@ -3,24 +3,16 @@
  * tile with its action ("PREPARAR", "CONCLUIR"); the header holds the delivery switch and the
  * refresh countdown.
  */
-import { useSyncExternalStore } from 'react';
 import { Functions } from '../config/functions';
 import type { PageSpec } from '../config/navigationPort';
 import type { Itens } from '../models/itens';
-import { navigator } from '../navigation/navigator';
 import { useController } from '../navigation/useController';
 import { KdsActionButton } from '../widgets/kdsOrder/KdsActionButton';
-import { KdsDeliverySwitch } from '../widgets/kdsOrder/KdsDeliverySwitch';
-import { KdsHeader } from '../widgets/kdsOrder/KdsHeader';
-import { KdsLoadingState } from '../widgets/kdsOrder/KdsLoadingState';
 import { KdsOrderTile } from '../widgets/kdsOrder/KdsOrderTile';
-import { KdsRefreshButton } from '../widgets/kdsOrder/KdsRefreshButton';
-import { KdsSnackbarHost } from '../widgets/kdsOrder/KdsSnackbarHost';
 import { KdsStatusColumn } from '../widgets/kdsOrder/KdsStatusColumn';
 import { KdsColors, urgencyColor } from '../widgets/kdsOrder/kdsColors';
-import { REFRESH_SECONDS } from '../utils/kdsRefreshTimer';
 import { OdersPrepController } from './orderPreparing';
-import './orderScreens.css';
+import { OrderScreenFrame } from './OrderScreenFrame';
 
 export const ODERS_PREP_PAGE_NAME = 'OdersPrep';
 
@@ -31,19 +23,6 @@ export function odersPrepSpec(): PageSpec {
 /** Opens the preparation screen, sliding in; completes when it closes. */
 export async function openOdersPrep(): Promise<void> {
   await Functions.slideNavigatorPage(odersPrepSpec());
-}
-
-/** The countdown is the only part of the screen that hears every tick. */
-function PrepRefreshButton({ c }: { c: OdersPrepController }) {
-  useSyncExternalStore(c.subscribeHeader, c.getHeaderVersion);
-  return (
-    <KdsRefreshButton
-      secondsLeft={c.secondsLeft}
-      totalSeconds={REFRESH_SECONDS}
-      refreshing={c.refreshing}
-      onRefresh={() => void c.refreshNow()}
-    />
-  );
 }
 
 export function OdersPrep() {
@@ -82,38 +61,21 @@ export function OdersPrep() {
   );
 
   return (
-    <div className="order-screen" data-testid="oders-prep">
-      <KdsHeader
-        onBack={() => navigator.pop()}
-        info={[
-          <KdsDeliverySwitch key="delivery" value={c.onlyDelivery} onChanged={c._setOnlyDelivery} />,
-          <PrepRefreshButton key="refresh" c={c} />,
-        ]}
-        actions={[]}
+    <OrderScreenFrame c={c} testId="oders-prep">
+      <KdsStatusColumn
+        title="AGUARDANDO"
+        color={KdsColors.waiting}
+        items={c.shownWaiting}
+        emptyText="Não há pedidos em aberto"
+        tileBuilder={waitingItensTile}
       />
-      <main className="order-screen__body">
-        {c.loading ? (
-          <KdsLoadingState />
-        ) : (
-          <div className="order-screen__columns">
-            <KdsStatusColumn
-              title="AGUARDANDO"
-              color={KdsColors.waiting}
-              items={c.shownWaiting}
-              emptyText="Não há pedidos em aberto"
-              tileBuilder={waitingItensTile}
-            />
-            <KdsStatusColumn
-              title="PREPARANDO"
-              color={KdsColors.preparing}
-              items={c.shownPreparing}
-              emptyText="Não há pedidos em preparação"
-              tileBuilder={preparingItensTile}
-            />
-          </div>
-        )}
-      </main>
-      <KdsSnackbarHost />
-    </div>
+      <KdsStatusColumn
+        title="PREPARANDO"
+        color={KdsColors.preparing}
+        items={c.shownPreparing}
+        emptyText="Não há pedidos em preparação"
+        tileBuilder={preparingItensTile}
+      />
+    </OrderScreenFrame>
   );
 }

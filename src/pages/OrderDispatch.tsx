@@ -2,24 +2,16 @@
  * `OrderDispatch`: the dispatch screen. The items whose preparation is finished, each with
  * "FINALIZAR", beside the items already handed out.
  */
-import { useSyncExternalStore } from 'react';
 import { Functions } from '../config/functions';
 import type { PageSpec } from '../config/navigationPort';
 import type { Itens } from '../models/itens';
-import { navigator } from '../navigation/navigator';
 import { useController } from '../navigation/useController';
 import { KdsActionButton } from '../widgets/kdsOrder/KdsActionButton';
-import { KdsDeliverySwitch } from '../widgets/kdsOrder/KdsDeliverySwitch';
-import { KdsHeader } from '../widgets/kdsOrder/KdsHeader';
-import { KdsLoadingState } from '../widgets/kdsOrder/KdsLoadingState';
 import { KdsOrderTile } from '../widgets/kdsOrder/KdsOrderTile';
-import { KdsRefreshButton } from '../widgets/kdsOrder/KdsRefreshButton';
-import { KdsSnackbarHost } from '../widgets/kdsOrder/KdsSnackbarHost';
 import { KdsStatusColumn } from '../widgets/kdsOrder/KdsStatusColumn';
 import { KdsColors, urgencyColor } from '../widgets/kdsOrder/kdsColors';
-import { REFRESH_SECONDS } from '../utils/kdsRefreshTimer';
 import { OrderDispatchController } from './orderDispatch';
-import './orderScreens.css';
+import { OrderScreenFrame } from './OrderScreenFrame';
 
 export const ORDER_DISPATCH_PAGE_NAME = 'OrderDispatch';
 
@@ -30,19 +22,6 @@ export function orderDispatchSpec(): PageSpec {
 /** Opens the dispatch screen, sliding in; completes when it closes. */
 export async function openOrderDispatch(): Promise<void> {
   await Functions.slideNavigatorPage(orderDispatchSpec());
-}
-
-/** The countdown is the only part of the screen that hears every tick. */
-function DispatchRefreshButton({ c }: { c: OrderDispatchController }) {
-  useSyncExternalStore(c.subscribeHeader, c.getHeaderVersion);
-  return (
-    <KdsRefreshButton
-      secondsLeft={c.secondsLeft}
-      totalSeconds={REFRESH_SECONDS}
-      refreshing={c.refreshing}
-      onRefresh={() => void c.refreshNow()}
-    />
-  );
 }
 
 const deliveredItensTile = (item: Itens) => <KdsOrderTile item={item} finished maxLines={1} fontSize={20} />;
@@ -67,38 +46,21 @@ export function OrderDispatch() {
   );
 
   return (
-    <div className="order-screen" data-testid="order-dispatch">
-      <KdsHeader
-        onBack={() => navigator.pop()}
-        info={[
-          <KdsDeliverySwitch key="delivery" value={c.onlyDelivery} onChanged={c._setOnlyDelivery} />,
-          <DispatchRefreshButton key="refresh" c={c} />,
-        ]}
-        actions={[]}
+    <OrderScreenFrame c={c} testId="order-dispatch">
+      <KdsStatusColumn
+        title="PREPARO CONCLUÍDO"
+        color={KdsColors.ready}
+        items={c.shownReady}
+        emptyText="Não há pedidos concluídos"
+        tileBuilder={readyItensTile}
       />
-      <main className="order-screen__body">
-        {c.loading ? (
-          <KdsLoadingState />
-        ) : (
-          <div className="order-screen__columns">
-            <KdsStatusColumn
-              title="PREPARO CONCLUÍDO"
-              color={KdsColors.ready}
-              items={c.shownReady}
-              emptyText="Não há pedidos concluídos"
-              tileBuilder={readyItensTile}
-            />
-            <KdsStatusColumn
-              title="FINALIZADOS"
-              color={KdsColors.finished}
-              items={c.shownDelivered}
-              emptyText="Não há pedidos entregues"
-              tileBuilder={deliveredItensTile}
-            />
-          </div>
-        )}
-      </main>
-      <KdsSnackbarHost />
-    </div>
+      <KdsStatusColumn
+        title="FINALIZADOS"
+        color={KdsColors.finished}
+        items={c.shownDelivered}
+        emptyText="Não há pedidos entregues"
+        tileBuilder={deliveredItensTile}
+      />
+    </OrderScreenFrame>
   );
 }

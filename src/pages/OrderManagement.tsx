@@ -2,27 +2,19 @@
  * `OrderManagement`: the management screen, read-only. Waiting, preparing and finished items in
  * three columns; the handed-out items in a side panel opened by the header's "FINALIZADOS" button.
  */
-import { useSyncExternalStore } from 'react';
 import { mdiCheckCircleOutline, mdiClose } from '@mdi/js';
 import { Data } from '../config/data';
 import { Functions } from '../config/functions';
 import type { PageSpec } from '../config/navigationPort';
 import type { Itens } from '../models/itens';
-import { navigator } from '../navigation/navigator';
 import { useController } from '../navigation/useController';
 import { Icon } from '../widgets/Icon';
-import { KdsDeliverySwitch } from '../widgets/kdsOrder/KdsDeliverySwitch';
-import { KdsHeader } from '../widgets/kdsOrder/KdsHeader';
 import { KdsItemsList } from '../widgets/kdsOrder/KdsItemsList';
-import { KdsLoadingState } from '../widgets/kdsOrder/KdsLoadingState';
 import { KdsOrderTile } from '../widgets/kdsOrder/KdsOrderTile';
-import { KdsRefreshButton } from '../widgets/kdsOrder/KdsRefreshButton';
-import { KdsSnackbarHost } from '../widgets/kdsOrder/KdsSnackbarHost';
 import { KdsStatusColumn } from '../widgets/kdsOrder/KdsStatusColumn';
 import { KdsColors } from '../widgets/kdsOrder/kdsColors';
-import { REFRESH_SECONDS } from '../utils/kdsRefreshTimer';
 import { OrderManagementController, finishedDrawerWidth } from './orderManagement';
-import './orderScreens.css';
+import { OrderScreenFrame } from './OrderScreenFrame';
 
 export const ORDER_MANAGEMENT_PAGE_NAME = 'OrderManagement';
 
@@ -40,19 +32,6 @@ const EMPTY_TEXT = 'Não há pedidos';
 /** Every tile of this screen: no action, up to three lines of description. */
 const itemTile = (item: Itens) => <KdsOrderTile item={item} maxLines={3} fontSize={18} />;
 const finishedTile = (item: Itens) => <KdsOrderTile item={item} finished maxLines={3} fontSize={18} />;
-
-/** The countdown is the only part of the screen that hears every tick. */
-function ManagementRefreshButton({ c }: { c: OrderManagementController }) {
-  useSyncExternalStore(c.subscribeHeader, c.getHeaderVersion);
-  return (
-    <KdsRefreshButton
-      secondsLeft={c.secondsLeft}
-      totalSeconds={REFRESH_SECONDS}
-      refreshing={c.refreshing}
-      onRefresh={() => void c.refreshNow()}
-    />
-  );
-}
 
 function FinishedButton({ count, onTap }: { count: number; onTap: () => void }) {
   return (
@@ -116,48 +95,35 @@ function FinishedDrawer({ c }: { c: OrderManagementController }) {
 export function OrderManagement() {
   const c = useController(() => new OrderManagementController());
   return (
-    <div className="order-screen" data-testid="order-management">
-      <KdsHeader
-        onBack={() => navigator.pop()}
-        info={[
-          <KdsDeliverySwitch key="delivery" value={c.onlyDelivery} onChanged={c._setOnlyDelivery} />,
-          <ManagementRefreshButton key="refresh" c={c} />,
-        ]}
-        actions={[
-          <FinishedButton key="finished" count={c.shownDelivered.length} onTap={c.openFinishedDrawer} />,
-        ]}
+    <OrderScreenFrame
+      c={c}
+      testId="order-management"
+      actions={[
+        <FinishedButton key="finished" count={c.shownDelivered.length} onTap={c.openFinishedDrawer} />,
+      ]}
+      overlay={<FinishedDrawer c={c} />}
+    >
+      <KdsStatusColumn
+        title="AGUARDANDO"
+        color={KdsColors.waiting}
+        items={c.shownWaiting}
+        emptyText={EMPTY_TEXT}
+        tileBuilder={itemTile}
       />
-      <main className="order-screen__body">
-        {c.loading ? (
-          <KdsLoadingState />
-        ) : (
-          <div className="order-screen__columns">
-            <KdsStatusColumn
-              title="AGUARDANDO"
-              color={KdsColors.waiting}
-              items={c.shownWaiting}
-              emptyText={EMPTY_TEXT}
-              tileBuilder={itemTile}
-            />
-            <KdsStatusColumn
-              title="PREPARANDO"
-              color={KdsColors.preparing}
-              items={c.shownPreparing}
-              emptyText={EMPTY_TEXT}
-              tileBuilder={itemTile}
-            />
-            <KdsStatusColumn
-              title="PREPARO CONCLUÍDO"
-              color={KdsColors.ready}
-              items={c.shownReady}
-              emptyText={EMPTY_TEXT}
-              tileBuilder={itemTile}
-            />
-          </div>
-        )}
-      </main>
-      <FinishedDrawer c={c} />
-      <KdsSnackbarHost />
-    </div>
+      <KdsStatusColumn
+        title="PREPARANDO"
+        color={KdsColors.preparing}
+        items={c.shownPreparing}
+        emptyText={EMPTY_TEXT}
+        tileBuilder={itemTile}
+      />
+      <KdsStatusColumn
+        title="PREPARO CONCLUÍDO"
+        color={KdsColors.ready}
+        items={c.shownReady}
+        emptyText={EMPTY_TEXT}
+        tileBuilder={itemTile}
+      />
+    </OrderScreenFrame>
   );
 }
