@@ -3,6 +3,7 @@
  * ends a play with `finish()` and moves it on with `advance(ms)`. A start waits `startDelayMs` on
  * the global timers (a microtask when 0), so fake timers drive it.
  */
+import { PlayerListeners } from './playerListeners';
 import {
   AudioPlayError,
   clampVolume,
@@ -34,9 +35,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   current: FakePlayRecord | undefined;
   private positionMs = 0;
   private generation = 0;
-  private readonly completeListeners = new Set<() => void>();
-  private readonly stateListeners = new Set<(state: AudioPlayerState) => void>();
-  private readonly progressListeners = new Set<(positionMs: number, durationMs: number) => void>();
+  private readonly listeners = new PlayerListeners();
 
   constructor(private readonly factory: FakeAudio) {}
 
@@ -83,35 +82,27 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   onComplete(listener: () => void): () => void {
-    if (this.disposed) return () => undefined;
-    this.completeListeners.add(listener);
-    return () => void this.completeListeners.delete(listener);
+    return this.listeners.onComplete(listener);
   }
 
   onStateChange(listener: (state: AudioPlayerState) => void): () => void {
-    if (this.disposed) return () => undefined;
-    this.stateListeners.add(listener);
-    return () => void this.stateListeners.delete(listener);
+    return this.listeners.onStateChange(listener);
   }
 
   onProgress(listener: (positionMs: number, durationMs: number) => void): () => void {
-    if (this.disposed) return () => undefined;
-    this.progressListeners.add(listener);
-    return () => void this.progressListeners.delete(listener);
+    return this.listeners.onProgress(listener);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.stop();
     this.disposed = true;
-    this.completeListeners.clear();
-    this.stateListeners.clear();
-    this.progressListeners.clear();
+    this.listeners.close();
   }
 
   /** Listeners still registered (tests check 0 after their owner closed). */
   get listenerCount(): number {
-    return this.completeListeners.size + this.stateListeners.size + this.progressListeners.size;
+    return this.listeners.size;
   }
 
   /** Moves the playing sound on by `ms`; a single play that reaches its length completes. */
@@ -136,7 +127,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.positionMs = this.durationOf(this.current.file);
     this.emitProgress();
     this.setState('completed');
-    for (const l of [...this.completeListeners]) l();
+    this.listeners.emitComplete();
   }
 
   private durationOf(file: string): number {
@@ -146,13 +137,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   private emitProgress(): void {
     const position = this.position();
     const duration = this.duration();
-    for (const l of [...this.progressListeners]) l(position, duration);
+    this.listeners.emitProgress(position, duration);
   }
 
   private setState(next: AudioPlayerState): void {
     if (next === this.state) return;
     this.state = next;
-    for (const l of [...this.stateListeners]) l(next);
+    this.listeners.emitState(next);
   }
 }
 

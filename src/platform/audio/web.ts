@@ -2,6 +2,7 @@
  * The audio player in a browser: one `HTMLAudioElement` per player, playing the app's sound
  * files from the relative address "sounds/" + file name.
  */
+import { PlayerListeners } from './playerListeners';
 import {
   AudioPlayError,
   clampVolume,
@@ -56,19 +57,17 @@ export class WebAudioPlayer implements AudioPlayer {
   /** Goes up at every stop and play, so a start that was overtaken does nothing when it lands. */
   private generation = 0;
   private disposed = false;
-  private readonly completeListeners = new Set<() => void>();
-  private readonly stateListeners = new Set<(state: AudioPlayerState) => void>();
-  private readonly progressListeners = new Set<(positionMs: number, durationMs: number) => void>();
+  private readonly listeners = new PlayerListeners();
 
   private readonly onEnded = () => {
     if (this.loop || this._state !== 'playing') return;
     this.setState('completed');
-    for (const l of [...this.completeListeners]) l();
+    this.listeners.emitComplete();
   };
   private readonly onProgressEvent = () => {
     const position = this.position();
     const duration = this.duration();
-    for (const l of [...this.progressListeners]) l(position, duration);
+    this.listeners.emitProgress(position, duration);
   };
   private readonly onPlayingError = () => {
     // A start that fails is answered by play(); this is a sound that broke while it played.
@@ -161,30 +160,22 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   onComplete(listener: () => void): () => void {
-    if (this.disposed) return () => undefined;
-    this.completeListeners.add(listener);
-    return () => void this.completeListeners.delete(listener);
+    return this.listeners.onComplete(listener);
   }
 
   onStateChange(listener: (state: AudioPlayerState) => void): () => void {
-    if (this.disposed) return () => undefined;
-    this.stateListeners.add(listener);
-    return () => void this.stateListeners.delete(listener);
+    return this.listeners.onStateChange(listener);
   }
 
   onProgress(listener: (positionMs: number, durationMs: number) => void): () => void {
-    if (this.disposed) return () => undefined;
-    this.progressListeners.add(listener);
-    return () => void this.progressListeners.delete(listener);
+    return this.listeners.onProgress(listener);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.stop();
     this.disposed = true;
-    this.completeListeners.clear();
-    this.stateListeners.clear();
-    this.progressListeners.clear();
+    this.listeners.close();
     const el = this.el;
     this.el = undefined;
     if (!el) return;
@@ -216,7 +207,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private setState(next: AudioPlayerState): void {
     if (next === this._state) return;
     this._state = next;
-    for (const l of [...this.stateListeners]) l(next);
+    this.listeners.emitState(next);
   }
 }
 
