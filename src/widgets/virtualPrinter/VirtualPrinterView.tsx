@@ -29,9 +29,12 @@ export interface VirtualPrinterViewProps {
 
 export function VirtualPrinterView({ printer }: VirtualPrinterViewProps) {
   useSyncExternalStore(printer.subscribe, printer.getVersion);
-  const [open, setOpen] = useState(true);
+  // The paper stays folded until something prints, so the panel hides nothing of the screen
+  // below it; a new ticket unfolds it again after the person folded it.
+  const [foldedAtCount, setFoldedAtCount] = useState<number | undefined>(undefined);
   const newest = printer.tickets[printer.tickets.length - 1];
   const count = printer.ticketCount;
+  const open = count > 0 && (foldedAtCount === undefined || count > foldedAtCount);
 
   return (
     <aside className="virtual-printer" data-testid="virtual-printer" aria-label="Impressora virtual">
@@ -39,7 +42,7 @@ export function VirtualPrinterView({ printer }: VirtualPrinterViewProps) {
         type="button"
         className="virtual-printer__bar"
         aria-expanded={open}
-        onClick={() => setOpen((was) => !was)}
+        onClick={() => setFoldedAtCount(open ? count : undefined)}
       >
         <Icon path={mdiPrinter} size={18} />
         <span className="virtual-printer__title">Impressora virtual</span>
