@@ -70,16 +70,13 @@ export class KdsRefreshTimer {
   loading = true;
 
   private disposed = false;
-  private closeScreen: () => void = () => {};
-  /** Rejects on dispose, so that no outer-limit timer outlives the screen. */
-  private readonly closed: Promise<never>;
+  /**
+   * One stop signal per outer limit under way, dropped when its call ends: dispose stops them so
+   * that no limit timer outlives the screen, and a screen left open all day holds none of them.
+   */
+  private readonly stopLimits = new Set<(reason: Error) => void>();
 
-  constructor(private readonly hooks: KdsRefreshHooks) {
-    this.closed = new Promise<never>((_, reject) => {
-      this.closeScreen = () => reject(new ScreenClosedError());
-    });
-    this.closed.catch(() => {});
-  }
+  constructor(private readonly hooks: KdsRefreshHooks) {}
 
   /** Ticks and actions of preparation and dispatch stand still while an action runs. */
   private get actionsPause(): boolean {
@@ -163,7 +160,8 @@ export class KdsRefreshTimer {
   dispose(): void {
     this.stopRefreshTimer();
     this.disposed = true;
-    this.closeScreen();
+    for (const stop of [...this.stopLimits]) stop(new ScreenClosedError());
+    this.stopLimits.clear();
   }
 
   /**
@@ -246,11 +244,19 @@ export class KdsRefreshTimer {
    */
   private async _limit<T>(work: Promise<T>, ms: number, label: string): Promise<T> {
     if (this.disposed) return work;
+    let stop: (reason: Error) => void = () => undefined;
+    const closed = new Promise<never>((_, reject) => {
+      stop = reject;
+    });
+    closed.catch(() => undefined);
+    this.stopLimits.add(stop);
     try {
-      return await withTimeout(Promise.race([work, this.closed]), ms, label);
+      return await withTimeout(Promise.race([work, closed]), ms, label);
     } catch (error) {
       if (error instanceof ScreenClosedError) return work;
       throw error;
+    } finally {
+      this.stopLimits.delete(stop);
     }
   }
 
