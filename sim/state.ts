@@ -163,12 +163,20 @@ function nextCode(rows: Row[], key: string): string {
 }
 
 /**
- * A time some minutes before now, but not before today's midnight, so that the fixture's
- * orders are always of today's feed, even shortly after midnight.
+ * A time some minutes before now, but never before today's midnight, so that the fixture's orders
+ * are always of today's feed. Shortly after midnight the older times are squeezed into the part of
+ * the day that has passed, keeping their order (a later "minutes before" is always an earlier
+ * time), so that "newest first" and "longest wait first" still hold at any hour.
  */
-function minutesBefore(now: Date, minutes: number): Date {
+export function minutesBefore(now: Date, minutes: number): Date {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  return new Date(Math.max(midnight, now.getTime() - minutes * 60_000));
+  const passed = now.getTime() - midnight;
+  const wanted = Math.max(0, minutes) * 60_000;
+  const exact = passed / 2;
+  if (wanted <= exact) return new Date(now.getTime() - wanted);
+  const beyond = wanted - exact;
+  const squeezed = exact + (exact * beyond) / (beyond + Math.max(exact, 1));
+  return new Date(now.getTime() - squeezed);
 }
 
 /**
@@ -178,9 +186,10 @@ function minutesBefore(now: Date, minutes: number): Date {
  */
 function normaliseItem(raw: Row, products: Row[], now: Date): Row {
   const item: Row = { ...raw };
-  if (typeof item._minutosAtras === 'number') {
+  const minutesAgo = typeof item._minutosAtras === 'number' ? item._minutosAtras : undefined;
+  if (minutesAgo !== undefined) {
     const separator = item._separadorEspaco === true ? ' ' : 'T';
-    item.DATA_HORA = localIso(minutesBefore(now, item._minutosAtras), separator);
+    item.DATA_HORA = localIso(minutesBefore(now, minutesAgo), separator);
   }
   delete item._minutosAtras;
   delete item._separadorEspaco;
@@ -195,15 +204,24 @@ function normaliseItem(raw: Row, products: Row[], now: Date): Row {
   const ordered: Row = {};
   for (const key of ITEM_KEYS) ordered[key] = item[key] === undefined ? null : item[key];
   for (const [k, v] of Object.entries(item)) if (v !== undefined) ordered[k] = v;
-  return withStatusTime(ordered, now);
+  return withStatusTime(ordered, now, minutesAgo);
 }
 
-function withStatusTime(item: Row, now: Date): Row {
+/** Minutes between the steps of an item that already moved on, for its plausible last move. */
+const MINUTES_PER_STEP = 10;
+
+function withStatusTime(item: Row, now: Date, minutesAgo?: number): Row {
   if (typeof item._statusTime !== 'string') {
-    // Items that already moved on get a plausible time of their last move, never in the future.
-    const ordered = parseLocalIso(txt(item.DATA_HORA)) ?? now;
+    // Items that already moved on get a plausible time of their last move, never in the future;
+    // a relative time is placed on the same (possibly squeezed) scale as the item's own time.
     const steps = Math.max(0, STATUS_ORDER.indexOf(txt(item.FLG_STATUS_PREPARO)));
-    const moved = Math.min(now.getTime(), ordered.getTime() + steps * 10 * 60_000);
+    let moved: number;
+    if (minutesAgo !== undefined) {
+      moved = minutesBefore(now, Math.max(0, minutesAgo - steps * MINUTES_PER_STEP)).getTime();
+    } else {
+      const ordered = parseLocalIso(txt(item.DATA_HORA)) ?? now;
+      moved = Math.min(now.getTime(), ordered.getTime() + steps * MINUTES_PER_STEP * 60_000);
+    }
     item._statusTime = localIso(new Date(moved));
   }
   return item;
