@@ -12,7 +12,8 @@
  */
 import { execSync } from 'node:child_process';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { startSim, SimStartError, type RunningSim } from '../sim/server';
+import type { RunningSim } from '../sim/server';
+import { startMeasureSim } from './measureSim';
 import { findChromium } from './findChromium';
 
 const ITEM_COUNT = 500;
@@ -21,7 +22,6 @@ const IDLE_SAMPLES = 20;
 const FETCH_SAMPLES = 10;
 const KITCHEN_TOKEN = 'kds-cozinha-01';
 /** The app reads the feed on the local server's fixed port, so that port cannot be a free one. */
-const LOCAL_PORT = 8075;
 /** Browser tests use 127.0.0.2 and up; a second address in case `npm start` holds the first. */
 const HOSTS = ['127.0.0.1', '127.0.0.250'];
 /** Products of the hot kitchen's department, which the kitchen device sees. */
@@ -48,24 +48,8 @@ const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : '-');
 // ---------------------------------------------------------------------------------------------
 // Simulator and feed
 
-async function startSimulator(): Promise<RunningSim> {
-  for (const host of HOSTS) {
-    try {
-      return await startSim({
-        host,
-        localPort: LOCAL_PORT,
-        appPort: 0,
-        staticDir: 'dist',
-        scenario: false,
-        autoRegister: false,
-        quiet: true,
-      });
-    } catch (error) {
-      if (error instanceof SimStartError && error.code === 'EADDRINUSE') continue;
-      throw error;
-    }
-  }
-  throw new Error(`Port ${LOCAL_PORT} is in use on ${HOSTS.join(' and ')}.`);
+function startSimulator(): Promise<RunningSim> {
+  return startMeasureSim(HOSTS, 'dist');
 }
 
 interface BenchItem {

@@ -26,14 +26,14 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page, type Response } from '@playwright/test';
 import { SimCore } from '../sim/control';
-import { startSim, SimStartError, type RunningSim } from '../sim/server';
+import type { RunningSim } from '../sim/server';
+import { startMeasureSim } from './measureSim';
 import type { Row } from '../sim/state';
 import { localIso, mesaTime } from '../sim/timeFormat';
 import { findChromium } from './findChromium';
 
 const KITCHEN_TOKEN = 'kds-cozinha-01';
 /** The app reads the feed on the local server's fixed port. */
-const LOCAL_PORT = 8075;
 /** Browser tests use 127.0.0.2 and up, the benchmark 127.0.0.1 and .250. */
 const HOSTS = ['127.0.0.240', '127.0.0.241'];
 /** Products of the hot kitchen's department, which the kitchen device sees. */
@@ -138,24 +138,8 @@ function random(seed: number): () => number {
 // ---------------------------------------------------------------------------------------------
 // Simulator and the kitchen around the screen
 
-async function startSimulator(staticDir: string): Promise<RunningSim> {
-  for (const host of HOSTS) {
-    try {
-      return await startSim({
-        host,
-        localPort: LOCAL_PORT,
-        appPort: 0,
-        staticDir,
-        scenario: false,
-        autoRegister: false,
-        quiet: true,
-      });
-    } catch (error) {
-      if (error instanceof SimStartError && error.code === 'EADDRINUSE') continue;
-      throw error;
-    }
-  }
-  throw new Error(`Port ${LOCAL_PORT} is in use on ${HOSTS.join(' and ')}.`);
+function startSimulator(staticDir: string): Promise<RunningSim> {
+  return startMeasureSim(HOSTS, staticDir);
 }
 
 interface TrackedItem {
