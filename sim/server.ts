@@ -237,6 +237,13 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     writeAnswer(res, answer, head);
   };
 
+  /** A CORS preflight of the local server or the services: recorded, answered without credentials. */
+  const answerPreflight = (req: IncomingMessage, res: ServerResponse, rawPath: string, rawQuery: string) => {
+    record(req, rawPath, rawQuery, '', null);
+    res.writeHead(204, { ...PREFLIGHT_HEADERS, Connection: 'close' });
+    res.end();
+  };
+
   const handleLocal = async (
     req: IncomingMessage,
     res: ServerResponse,
@@ -245,9 +252,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     rawQuery: string,
   ) => {
     if (method === 'OPTIONS') {
-      record(req, rawPath, rawQuery, '', null);
-      res.writeHead(204, { ...PREFLIGHT_HEADERS, Connection: 'close' });
-      res.end();
+      answerPreflight(req, res, rawPath, rawQuery);
       return;
     }
     const read = await readBody(req);
@@ -305,9 +310,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     rawQuery: string,
   ) => {
     if (method === 'OPTIONS') {
-      record(req, rawPath, rawQuery, '', null);
-      res.writeHead(204, { ...PREFLIGHT_HEADERS, Connection: 'close' });
-      res.end();
+      answerPreflight(req, res, rawPath, rawQuery);
       return;
     }
     const match = matchService(method, rawPath);

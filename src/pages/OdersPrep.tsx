@@ -7,12 +7,10 @@ import { Functions } from '../config/functions';
 import type { PageSpec } from '../config/navigationPort';
 import type { Itens } from '../models/itens';
 import { useController } from '../navigation/useController';
-import { KdsActionButton } from '../widgets/kdsOrder/KdsActionButton';
-import { KdsOrderTile } from '../widgets/kdsOrder/KdsOrderTile';
 import { KdsStatusColumn } from '../widgets/kdsOrder/KdsStatusColumn';
-import { KdsColors, urgencyColor } from '../widgets/kdsOrder/kdsColors';
+import { KdsColors } from '../widgets/kdsOrder/kdsColors';
 import { OdersPrepController } from './orderPreparing';
-import { OrderScreenFrame } from './OrderScreenFrame';
+import { OrderScreenFrame, actionTile } from './OrderScreenFrame';
 
 export const ODERS_PREP_PAGE_NAME = 'OdersPrep';
 
@@ -28,37 +26,21 @@ export async function openOdersPrep(): Promise<void> {
 export function OdersPrep() {
   const c = useController(() => new OdersPrepController());
 
-  const waitingItensTile = (item: Itens, index: number) => (
-    <KdsOrderTile
-      item={item}
-      maxLines={2}
-      fontSize={20}
-      action={
-        <KdsActionButton
-          label="PREPARAR"
-          color={urgencyColor(item.minutes)}
-          loading={c.acting && index === c.actingWaitingIndex}
-          onPressed={c.acting ? undefined : () => void c.tapStartPreparation(item, index)}
-        />
-      }
-    />
-  );
+  const waitingItensTile = (item: Itens, index: number) =>
+    actionTile(item, {
+      label: 'PREPARAR',
+      maxLines: 2,
+      loading: c.acting && index === c.actingWaitingIndex,
+      onPressed: c.acting ? undefined : () => void c.tapStartPreparation(item, index),
+    });
 
-  const preparingItensTile = (item: Itens, index: number) => (
-    <KdsOrderTile
-      item={item}
-      maxLines={2}
-      fontSize={20}
-      action={
-        <KdsActionButton
-          label="CONCLUIR"
-          color={urgencyColor(item.minutes)}
-          loading={c.acting && index === c.actingPreparingIndex}
-          onPressed={c.acting ? undefined : () => void c.tapFinishPreparation(item, index)}
-        />
-      }
-    />
-  );
+  const preparingItensTile = (item: Itens, index: number) =>
+    actionTile(item, {
+      label: 'CONCLUIR',
+      maxLines: 2,
+      loading: c.acting && index === c.actingPreparingIndex,
+      onPressed: c.acting ? undefined : () => void c.tapFinishPreparation(item, index),
+    });
 
   return (
     <OrderScreenFrame c={c} testId="oders-prep">

@@ -6,12 +6,11 @@ import { Functions } from '../config/functions';
 import type { PageSpec } from '../config/navigationPort';
 import type { Itens } from '../models/itens';
 import { useController } from '../navigation/useController';
-import { KdsActionButton } from '../widgets/kdsOrder/KdsActionButton';
 import { KdsOrderTile } from '../widgets/kdsOrder/KdsOrderTile';
 import { KdsStatusColumn } from '../widgets/kdsOrder/KdsStatusColumn';
-import { KdsColors, urgencyColor } from '../widgets/kdsOrder/kdsColors';
+import { KdsColors } from '../widgets/kdsOrder/kdsColors';
 import { OrderDispatchController } from './orderDispatch';
-import { OrderScreenFrame } from './OrderScreenFrame';
+import { OrderScreenFrame, actionTile } from './OrderScreenFrame';
 
 export const ORDER_DISPATCH_PAGE_NAME = 'OrderDispatch';
 
@@ -29,21 +28,13 @@ const deliveredItensTile = (item: Itens) => <KdsOrderTile item={item} finished m
 export function OrderDispatch() {
   const c = useController(() => new OrderDispatchController());
 
-  const readyItensTile = (item: Itens, index: number) => (
-    <KdsOrderTile
-      item={item}
-      maxLines={1}
-      fontSize={20}
-      action={
-        <KdsActionButton
-          label="FINALIZAR"
-          color={urgencyColor(item.minutes)}
-          loading={c.acting && index === c.actingIndex}
-          onPressed={c.acting ? undefined : () => void c.tapFinishOrder(item, index)}
-        />
-      }
-    />
-  );
+  const readyItensTile = (item: Itens, index: number) =>
+    actionTile(item, {
+      label: 'FINALIZAR',
+      maxLines: 1,
+      loading: c.acting && index === c.actingIndex,
+      onPressed: c.acting ? undefined : () => void c.tapFinishOrder(item, index),
+    });
 
   return (
     <OrderScreenFrame c={c} testId="order-dispatch">

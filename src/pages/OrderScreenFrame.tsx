@@ -7,6 +7,10 @@ import { navigator } from '../navigation/navigator';
 import { KdsDeliverySwitch } from '../widgets/kdsOrder/KdsDeliverySwitch';
 import { KdsHeader } from '../widgets/kdsOrder/KdsHeader';
 import { KdsLoadingState } from '../widgets/kdsOrder/KdsLoadingState';
+import { KdsActionButton } from '../widgets/kdsOrder/KdsActionButton';
+import { KdsOrderTile } from '../widgets/kdsOrder/KdsOrderTile';
+import { urgencyColor } from '../widgets/kdsOrder/kdsColors';
+import type { Itens } from '../models/itens';
 import { KdsRefreshButton } from '../widgets/kdsOrder/KdsRefreshButton';
 import { KdsSnackbarHost } from '../widgets/kdsOrder/KdsSnackbarHost';
 import { REFRESH_SECONDS } from '../utils/kdsRefreshTimer';
@@ -56,5 +60,33 @@ export function OrderScreenFrame({ c, testId, actions = [], children, overlay }:
       {overlay}
       <KdsSnackbarHost />
     </div>
+  );
+}
+
+export interface ActionTileOptions {
+  label: string;
+  maxLines: number;
+  /** This tile's action is the one running. */
+  loading: boolean;
+  /** Absent while any action of the screen runs: every button is disabled then. */
+  onPressed?: () => void;
+}
+
+/** A tile with its action button in the item's urgency colour. */
+export function actionTile(item: Itens, { label, maxLines, loading, onPressed }: ActionTileOptions) {
+  return (
+    <KdsOrderTile
+      item={item}
+      maxLines={maxLines}
+      fontSize={20}
+      action={
+        <KdsActionButton
+          label={label}
+          color={urgencyColor(item.minutes)}
+          loading={loading}
+          onPressed={onPressed}
+        />
+      }
+    />
   );
 }
