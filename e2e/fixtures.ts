@@ -13,7 +13,9 @@ export const test = base.extend<{ simulator: SimHandle }, { workerSim: SimHandle
   workerSim: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const host = `127.0.0.${2 + workerInfo.workerIndex}`;
+      // KDS_E2E_NET picks another 127.x.0.0 range, so that two checkouts can run their browser tests at once.
+      const net = Number(process.env.KDS_E2E_NET ?? 0) || 0;
+      const host = `127.${net}.0.${2 + workerInfo.workerIndex}`;
       const sim = await startSim({
         host,
         localPort: 8075,
