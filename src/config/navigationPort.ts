@@ -19,6 +19,8 @@ export interface NavigatorPort {
   push<T = unknown>(spec: PageSpec): Promise<T | undefined>;
   pop(result?: unknown): void;
   replaceAll(spec: PageSpec): void;
+  /** The name of the route on top, if any. */
+  topName?(): string | undefined;
 }
 
 let port: NavigatorPort | undefined;

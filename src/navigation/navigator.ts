@@ -25,6 +25,10 @@ export class Navigator implements NavigatorPort {
     return this.routes[this.routes.length - 1];
   }
 
+  topName(): string | undefined {
+    return this.top?.spec.name;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);

@@ -1,0 +1,67 @@
+/**
+ * Every page of the app by name, with what it is opened with and what it completes with. The
+ * route table (`pages/routeTable.tsx`) registers one factory per name at start; controllers open
+ * pages through `openRoute`, so no controller imports a view and no screen imports another.
+ */
+import { navigatorPort, type PageSpec } from '../config/navigationPort';
+
+export interface ErrorPageArgs {
+  title: string;
+  message: string;
+  showRetry: boolean;
+}
+
+/** Route name → [what it is opened with, what its push completes with]. */
+export interface RouteMap {
+  SplashScreen: [void, void];
+  ErrorPage: [ErrorPageArgs, void];
+  StartPage: [void, void];
+  OdersPrep: [void, void];
+  OrderDispatch: [void, void];
+  OrderManagement: [void, void];
+  MesasPage: [void, void];
+  PanelPage: [void, void];
+}
+
+export type RouteName = keyof RouteMap;
+export type RouteArgs<K extends RouteName> = RouteMap[K][0];
+export type RouteResult<K extends RouteName> = RouteMap[K][1];
+
+export type RouteFactories = { [K in RouteName]: (args: RouteArgs<K>) => PageSpec };
+
+let factories: RouteFactories | undefined;
+
+export function registerRoutes(table: RouteFactories): void {
+  factories = table;
+}
+
+/** The page spec of a route, for `push` or `replaceAll`. */
+export function routeSpec<K extends RouteName>(
+  name: K,
+  ...args: RouteArgs<K> extends void ? [] : [RouteArgs<K>]
+): PageSpec {
+  if (!factories) throw new Error('route table not registered');
+  const make = factories[name] as (a: RouteArgs<K> | undefined) => PageSpec;
+  return make(args[0]);
+}
+
+/**
+ * Pushes a route sliding in and completes with its result when it closes. A second tap that lands
+ * while the same page is already on top (before it covers the button) opens nothing.
+ */
+export async function openRoute<K extends RouteName>(
+  name: K,
+  ...args: RouteArgs<K> extends void ? [] : [RouteArgs<K>]
+): Promise<RouteResult<K> | undefined> {
+  const port = navigatorPort();
+  if (port.topName?.() === name) return undefined;
+  return port.push<RouteResult<K>>(routeSpec(name, ...args));
+}
+
+/** Replaces the whole page stack with a route. */
+export function replaceAllWith<K extends RouteName>(
+  name: K,
+  ...args: RouteArgs<K> extends void ? [] : [RouteArgs<K>]
+): void {
+  navigatorPort().replaceAll(routeSpec(name, ...args));
+}
