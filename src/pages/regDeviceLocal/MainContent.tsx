@@ -62,7 +62,12 @@ function RegPageFrame({
 
 function IntroPage({ c }: { c: MainContentController }) {
   return (
-    <RegPageFrame index={REG_PAGES.intro} current={c.page} label="Dispositivo não cadastrado" className="reg-center">
+    <RegPageFrame
+      index={REG_PAGES.intro}
+      current={c.page}
+      label="Dispositivo não cadastrado"
+      className="reg-center"
+    >
       <img src="assets/img/appLogo.png" alt="Quibo KDS" className="reg-logo" />
       <h1 className="reg-title">Dispositivo não cadastrado localmente</h1>
       <p className="reg-text">
@@ -235,7 +240,12 @@ function TokenChoice({ c }: { c: MainContentController }) {
 
 function FormPage({ c }: { c: MainContentController }) {
   return (
-    <RegPageFrame index={REG_PAGES.form} current={c.page} label="Cadastro do dispositivo" className="reg-form-page">
+    <RegPageFrame
+      index={REG_PAGES.form}
+      current={c.page}
+      label="Cadastro do dispositivo"
+      className="reg-form-page"
+    >
       <div className="reg-bar">
         <button
           type="button"
@@ -300,7 +310,13 @@ function DonePage({ c }: { c: MainContentController }) {
 export function MainContent() {
   const c = useController(() => new MainContentController());
   return (
-    <div className="reg-sheet" data-testid="reg-device-local" role="dialog" aria-modal="true" aria-label="Cadastro do dispositivo">
+    <div
+      className="reg-sheet"
+      data-testid="reg-device-local"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Cadastro do dispositivo"
+    >
       <div
         className="reg-track"
         data-page={c.page}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data, resetData } from '../../config/data';
-import type { PageSpec } from '../../config/navigationPort';
 import { navigator } from '../../navigation/navigator';
-import { registerRoutes, type RouteFactories } from '../../navigation/routes';
+import { routeSpec } from '../../navigation/routes';
+import { registerRouteTable } from '../routeTable';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { POST_DEVICE_TIMEOUT_MS } from '../../apiData/postDevice';
@@ -15,24 +15,11 @@ import {
   REGISTER_FAILED_MESSAGE,
 } from './mainContentController';
 import { RegisterDeviceLocal } from './registerDeviceLocal';
-import { registerDeviceLocalRoute } from './route';
 
 let p: FakePlatform;
 let c: MainContentController;
 
 const POST = '/func_postdevice/T';
-const stub = (name: string): PageSpec => ({ name, kind: 'page', element: null });
-
-/** A route table whose pages are bare specs, so the flow's navigation can be read off the stack. */
-function registerStubRoutes() {
-  registerRoutes(
-    new Proxy({} as RouteFactories, {
-      get: (_t, name: string) => () =>
-        name === 'RegisterDeviceLocal' ? registerDeviceLocalRoute() : stub(name),
-    }),
-  );
-}
-
 const stackNames = () => navigator.stack.map((r) => r.spec.name);
 const warningMessage = () =>
   (navigator.top?.spec.element as { props: { message: string } } | undefined)?.props.message;
@@ -44,7 +31,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 19, 12, 0, 0) });
   resetData();
   p = installFakePlatform();
-  registerStubRoutes();
+  registerRouteTable();
   Object.assign(Data, {
     serverAddress: 'qx.local',
     userNameAuth: 'kds',
@@ -52,7 +39,7 @@ beforeEach(() => {
     deviceId: 'android-id-1',
     deviceToken: 'android-id-1',
   });
-  navigator.replaceAll(stub('SplashScreen'));
+  navigator.replaceAll(routeSpec('SplashScreen'));
   c = new MainContentController();
   c.init();
 });
