@@ -17,8 +17,6 @@ import {
 } from './mainContentController';
 import './mainContent.css';
 
-const PAGE_COUNT = 4;
-
 /** Moves the input focus into the page that just became current, without scrolling the track. */
 function useFocusOnShow(current: boolean) {
   const ref = useRef<HTMLElement>(null);
@@ -284,7 +282,10 @@ function FormPage({ c }: { c: MainContentController }) {
 function RegisteringPage({ c }: { c: MainContentController }) {
   return (
     <RegPageFrame index={REG_PAGES.registering} current={c.page} label="Cadastrando" className="reg-center">
-      <div className="spinner reg-spinner" style={{ width: 34, height: 34 }} />
+      {/* The circle turns only while its page is shown: nothing runs at rest behind the form. */}
+      {c.page === REG_PAGES.registering && (
+        <div className="spinner reg-spinner" style={{ width: 34, height: 34 }} />
+      )}
       <p className="reg-wait" role="status">
         {'Cadastrando dispositivo\nAguarde...'}
       </p>
@@ -317,11 +318,7 @@ export function MainContent() {
       aria-modal="true"
       aria-label="Cadastro do dispositivo"
     >
-      <div
-        className="reg-track"
-        data-page={c.page}
-        style={{ width: `${PAGE_COUNT * 100}%`, transform: `translateX(-${(c.page * 100) / PAGE_COUNT}%)` }}
-      >
+      <div className="reg-track" data-page={c.page} style={{ transform: `translateX(-${c.page * 100}%)` }}>
         <IntroPage c={c} />
         <FormPage c={c} />
         <RegisteringPage c={c} />
