@@ -28,7 +28,7 @@ import { chromium, type Browser, type CDPSession, type Page, type Response } fro
 import { SimCore } from '../sim/control';
 import type { RunningSim } from '../sim/server';
 import { startMeasureSim } from './measureSim';
-import type { Row } from '../sim/state';
+import type { Row } from '../sim/rows';
 import { localIso, mesaTime } from '../sim/timeFormat';
 import { findChromium } from './findChromium';
 
