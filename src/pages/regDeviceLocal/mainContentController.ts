@@ -4,7 +4,7 @@
  * device's name and the choice of the token that identifies it, and writes the token choice to the
  * settings at once. The flow ends only with "Reiniciar", which runs the whole start-up again.
  */
-import { Controller } from '../controller';
+import { Controller } from '../../utils/controller';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import { platform } from '../../platform';
