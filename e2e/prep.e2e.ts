@@ -173,7 +173,9 @@ test.describe('preparation screen', () => {
 
       await prep.finish(FEIJOADA);
       await expect(prep.snackbar).toHaveText(c.message);
-      await expect(prep.snackbar).toHaveAttribute('role', c.error ? 'alert' : 'status');
+      await expect(prep.snackbar).toHaveAttribute('data-kind', c.error ? 'error' : 'success');
+      // The bar is said by the app's one live region.
+      await expect(page.getByTestId('live-region')).toContainText(c.message);
       await expect(prep.tile(FEIJOADA)).toHaveCount(0);
       expect(await itemStatus(simulator, '5002', '1')).toBe('C');
 

@@ -16,7 +16,7 @@ export class OrderScreen {
   ) {
     this.root = page.getByTestId(testId);
     this.deliverySwitch = this.root.getByRole('switch', { name: /Mostrar apenas pedidos do DELIVERY/ });
-    this.errorBar = this.root.getByRole('alert');
+    this.errorBar = this.root.locator('[data-testid=kds-snackbar][data-kind=error]');
   }
 
   /** Waits for the first fetch to end: the loading state gives way to the columns. */
@@ -26,8 +26,9 @@ export class OrderScreen {
     await expect(this.root.getByRole('region').first()).toBeVisible();
   }
 
+  /** A column: a region named by its title and its count ("AGUARDANDO, 4 itens"). */
   column(title: string): Locator {
-    return this.root.getByRole('region', { name: title, exact: true });
+    return this.root.getByRole('region', { name: new RegExp(`^${title}, \\d+ ite`) });
   }
 
   /** The number in the column's header pill. */
@@ -80,7 +81,7 @@ export class DispatchScreen extends OrderScreen {
 
   /** The "FINALIZAR" button of the ready tile holding `text`. */
   finishButton(text: string): Locator {
-    return this.tile(READY, text).getByRole('button', { name: 'FINALIZAR' });
+    return this.tile(READY, text).getByRole('button', { name: /^FINALIZAR, / });
   }
 
   /** Taps "FINALIZAR" on the ready tile holding `text`. */

@@ -12,15 +12,15 @@ export class ManagementScreen extends OrderScreen {
   readonly finishedButton: Locator;
   /** The badge on it with the number of handed-out items; absent at 0. */
   readonly finishedBadge: Locator;
-  /** The side panel "Pedidos Finalizados" (only in the accessibility tree while open). */
+  /** The side panel "Pedidos Finalizados", a modal dialog (only in the accessibility tree while open). */
   readonly drawer: Locator;
   readonly drawerSubtitle: Locator;
 
   constructor(page: Page) {
     super(page, 'order-management');
-    this.finishedButton = this.root.getByRole('button', { name: /^FINALIZADOS/ });
+    this.finishedButton = this.root.getByTestId('finished-button');
     this.finishedBadge = this.root.getByTestId('finished-badge');
-    this.drawer = this.root.getByRole('complementary', { name: 'Pedidos Finalizados' });
+    this.drawer = this.root.getByRole('dialog', { name: 'Pedidos Finalizados' });
     this.drawerSubtitle = this.drawer.getByTestId('finished-subtitle');
   }
 

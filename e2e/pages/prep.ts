@@ -14,7 +14,7 @@ export class PrepScreen {
   constructor(readonly page: Page) {
     this.root = page.getByTestId('oders-prep');
     this.snackbar = this.root.getByTestId('kds-snackbar');
-    this.loadingSheet = page.getByRole('status').filter({ hasText: 'Aguarde...' });
+    this.loadingSheet = page.getByRole('dialog', { name: 'Aguarde...' });
   }
 
   /** Waits until the first fetch has ended and both columns are drawn. */
@@ -24,7 +24,7 @@ export class PrepScreen {
   }
 
   column(title: PrepColumnTitle): Locator {
-    return this.root.getByRole('region', { name: title, exact: true });
+    return this.root.getByRole('region', { name: new RegExp(`^${title}, \\d+ ite`) });
   }
 
   /** The number in a column's header. */
@@ -59,7 +59,7 @@ export class PrepScreen {
 
   private async _act(tile: Locator, label: string): Promise<void> {
     await expect(tile).toHaveCount(1);
-    await tile.getByRole('button', { name: label, exact: true }).click();
+    await tile.getByRole('button', { name: new RegExp(`^${label}, `) }).click();
     await expect(this.loadingSheet).toHaveCount(0, { timeout: 25_000 });
   }
 }

@@ -16,6 +16,8 @@ export class Navigator implements NavigatorPort {
   private routes: Route[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
+  /** What the back action does first on a route, where its screen says so (closing a side panel). */
+  private backHandlers = new Map<number, () => boolean>();
 
   get stack(): readonly Route[] {
     return this.routes;
@@ -74,10 +76,27 @@ export class Navigator implements NavigatorPort {
     for (const r of old) r.resolve(undefined);
   }
 
-  /** The system back action: pops the top route unless it says back does nothing. */
+  /**
+   * Lets the route `id` take the back action first while it is on top: the handler returns true
+   * when it dealt with it (a side panel closed), false to let the route be popped. Returns the
+   * unregistration.
+   */
+  setBackHandler(id: number, handler: () => boolean): () => void {
+    this.backHandlers.set(id, handler);
+    return () => {
+      if (this.backHandlers.get(id) === handler) this.backHandlers.delete(id);
+    };
+  }
+
+  /**
+   * The system back action: what the top route's screen does with it first, otherwise a pop,
+   * unless the route says back does nothing.
+   */
   back(): boolean {
     const top = this.top;
-    if (!top || this.routes.length <= 1 || top.spec.canPop === false) return false;
+    if (!top) return false;
+    if (this.backHandlers.get(top.id)?.()) return true;
+    if (this.routes.length <= 1 || top.spec.canPop === false) return false;
     this.pop();
     return true;
   }

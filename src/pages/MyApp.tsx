@@ -7,6 +7,9 @@ import { platform } from '../platform';
 import { Utils } from '../utils/utils';
 import { ticketFeedOf } from '../platform/printer/contract';
 import { VirtualPrinterView } from '../widgets/virtualPrinter/VirtualPrinterView';
+import { LiveRegion } from '../widgets/liveRegion/LiveRegion';
+import { announceTableCalls } from '../widgets/mesasAlert/tableCallAnnouncer';
+import { MesasMonitor } from '../utils/mesasMonitor';
 
 export const APP_TITLE = 'Quibo KDS';
 
@@ -25,9 +28,12 @@ export function MyApp() {
 
   const [ticketFeed] = useState(() => ticketFeedOf(platform().printer));
 
+  useEffect(() => announceTableCalls(MesasMonitor.instance), []);
+
   return (
     <>
       <NavigatorView />
+      <LiveRegion />
       {ticketFeed && <VirtualPrinterView printer={ticketFeed} />}
     </>
   );

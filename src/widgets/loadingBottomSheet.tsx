@@ -6,8 +6,18 @@ import { navigator } from '../navigation/navigator';
 
 function LoadingSheet() {
   return (
-    <div className="loading-sheet" role="status" aria-live="polite">
-      <div className="spinner" style={{ width: 28, height: 28 }} />
+    // A modal with nothing to press: the focus rests on the sheet itself, which a screen reader names.
+    <div
+      className="loading-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Aguarde..."
+      aria-busy="true"
+      tabIndex={-1}
+      data-autofocus
+      data-focus-target
+    >
+      <div className="spinner spinner--sheet" aria-hidden="true" />
       <span>Aguarde...</span>
     </div>
   );

@@ -2,21 +2,87 @@
  * `MesasPage`: the tables screen. A grid of the tables calling for service, longest wait first,
  * each tile in the colour of its waiting time; a tap on a tile concludes that call.
  */
-import { memo } from 'react';
+import { memo, useEffect, useRef, type FocusEvent } from 'react';
 import { mdiArrowLeft, mdiBellRing, mdiCheckCircleOutline, mdiTableFurniture } from '@mdi/js';
 import type { Mesa } from '../../models/mesa';
+import { isInteractive, isTextEntry } from '../../navigation/focus';
+import { useRoute, useRouteKeys } from '../../navigation/routeContext';
 import { useController } from '../../navigation/useController';
 import { Icon } from '../../widgets/Icon';
+import { keyCommand, keyHelpLines } from '../../widgets/keyboard/keyCommands';
+import { showKeyboardHelp } from '../../widgets/keyboard/KeyboardHelp';
 import { mesasChamandoText } from '../../widgets/mesasAlert/mesasAlertRules';
-import { MesasPageController, mesaStatusColor } from './mesasPageController';
+import { mesaTileName } from '../../widgets/spokenTexts';
+import { MesasPageController, mesaStatusColor, mesaUrgencyWord } from './mesasPageController';
 import './mesasPage.css';
+
+/** Tiles to a row of the grid. */
+const PER_ROW = 3;
+
+const KEY_HELP = keyHelpLines('Concluir o atendimento da mesa selecionada', 'Seleciona a 1ª … 9ª mesa');
+
+/** Rows of tiles that the body shows at once, for Page Up and Page Down. */
+function rowsPerPage(body: HTMLElement | null): number {
+  const tile = body?.querySelector<HTMLElement>('[data-index]');
+  if (!body || !tile || tile.offsetHeight === 0) return 3;
+  return Math.max(1, Math.floor(body.clientHeight / tile.offsetHeight));
+}
 
 export function MesasPage() {
   const c = useController(() => new MesasPageController());
   const calls = c.mesas;
   const count = calls.length;
+  const body = useRef<HTMLElement>(null);
+  const route = useRoute();
+  const onTop = route?.top ?? true;
+
+  useRouteKeys((e) => {
+    if (isTextEntry(e.target)) return false;
+    const command = keyCommand(e);
+    if (!command) return false;
+    switch (command.kind) {
+      case 'move':
+        c.moveCursor(command.move, PER_ROW, rowsPerPage(body.current));
+        return true;
+      case 'nth':
+        c.selectNth(command.n);
+        return true;
+      case 'activate':
+        if (isInteractive(e.target)) return false;
+        void c.activateCursor();
+        return true;
+      case 'refresh':
+        c.refreshNow();
+        return true;
+      case 'help':
+        void showKeyboardHelp(KEY_HELP);
+        return true;
+    }
+  });
+
+  // The focus goes to the cursor's tile when a key moved it or a conclusion ended.
+  const request = c.focusRequest;
+  useEffect(() => {
+    const box = body.current;
+    if (request === 0 || !box || !onTop) return;
+    const at = c.cursorAt();
+    const target =
+      (at >= 0 ? box.querySelector<HTMLElement>(`[data-index="${at}"]`) : null) ??
+      box.querySelector<HTMLElement>('[data-focus-target]');
+    target?.focus({ preventScroll: true });
+    target?.scrollIntoView({ block: 'nearest' });
+    // Only a new request moves the focus; `onTop` is read at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [request, c]);
+
+  const onFocus = (e: FocusEvent) => {
+    const tile = (e.target as HTMLElement).closest<HTMLElement>('[data-index]');
+    if (tile) c.cursorFollowsFocus(Number(tile.dataset.index));
+  };
+  const cursor = c.cursorShown ? c.cursorAt() : -1;
+
   return (
-    <div className="mesas-page" data-testid="mesas-page">
+    <div className="mesas-page" data-testid="mesas-page" onPointerDown={() => c.hideCursor()}>
       <header className="mesas-page__header">
         <button type="button" className="mesas-page__back" aria-label="Voltar" onClick={() => c.close()}>
           <Icon path={mdiArrowLeft} size={28} />
@@ -37,26 +103,28 @@ export function MesasPage() {
           </span>
         )}
       </header>
-      <main className="mesas-page__body">
+      <main className="mesas-page__body" ref={body} onFocus={onFocus} aria-busy={c.loading || undefined}>
         {c.loading ? (
-          <div className="mesas-page__center" role="status">
-            <div className="spinner" style={{ width: 36, height: 36 }} />
+          <div className="mesas-page__center">
+            <div className="spinner spinner--page" aria-hidden="true" />
             <span>Aguarde...</span>
           </div>
         ) : count > 0 ? (
-          <div className="mesas-grid">
+          <div className="mesas-grid" role="list" aria-label={mesasChamandoText(count)}>
             {calls.map((call, i) => (
               <MesaTile
                 key={`${c.keyOf(call)}#${i}`}
+                index={i}
                 call={call}
                 timeLabel={call.timeLabel}
                 minutes={call.minutes}
+                selected={i === cursor}
                 onTap={(tapped) => void c.changeMesaStatus(tapped)}
               />
             ))}
           </div>
         ) : (
-          <div className="mesas-page__center">
+          <div className="mesas-page__center" tabIndex={-1} data-focus-target>
             <Icon path={mdiCheckCircleOutline} size={64} className="mesas-page__done" />
             <span>Nenhuma solicitação de atendimento pendente</span>
           </div>
@@ -67,46 +135,59 @@ export function MesasPage() {
 }
 
 interface MesaTileProps {
+  index: number;
   call: Mesa;
   // Passed apart so that a tile redraws when its call's time changes in place.
   timeLabel: string;
   minutes: number | undefined;
+  /** The keyboard's cursor stands on this tile. */
+  selected: boolean;
   onTap: (call: Mesa) => void;
 }
 
 const MesaTile = memo(
-  function MesaTile({ call, timeLabel, minutes, onTap }: MesaTileProps) {
+  function MesaTile({ index, call, timeLabel, minutes, selected, onTap }: MesaTileProps) {
     const color = mesaStatusColor(minutes);
     return (
-      <button
-        type="button"
-        className="mesa-tile"
-        style={{ color, borderColor: color, boxShadow: `0 0 18px ${color}55, inset 0 0 24px ${color}22` }}
-        data-testid="mesa-tile"
-        onClick={() => onTap(call)}
-      >
-        <span className="mesa-tile__top">
-          <span className="mesa-tile__calling">
-            <span className="mesa-tile__bell">
-              <span className="mesa-tile__ring" />
-              <span className="mesa-tile__ring mesa-tile__ring--second" />
-              <Icon path={mdiBellRing} size={14} />
+      <div role="listitem" className="mesas-grid__cell">
+        <button
+          type="button"
+          className={`mesa-tile${selected ? ' mesa-tile--cursor' : ''}`}
+          style={{ color, borderColor: color, boxShadow: `0 0 18px ${color}55, inset 0 0 24px ${color}22` }}
+          data-testid="mesa-tile"
+          data-index={index}
+          aria-label={mesaTileName({ mesa: call.mesa, minutes }, mesaUrgencyWord(minutes))}
+          aria-current={selected || undefined}
+          onClick={() => onTap(call)}
+        >
+          <span className="mesa-tile__top">
+            <span className="mesa-tile__calling">
+              <span className="mesa-tile__bell">
+                <span className="mesa-tile__ring" />
+                <span className="mesa-tile__ring mesa-tile__ring--second" />
+                <Icon path={mdiBellRing} size={14} />
+              </span>
+              CHAMANDO
             </span>
-            CHAMANDO
+            <span className="mesa-tile__time">{timeLabel}</span>
           </span>
-          <span className="mesa-tile__time">{timeLabel}</span>
-        </span>
-        <span className="mesa-tile__bottom">
-          <span className="mesa-tile__icon" style={{ color }}>
-            <Icon path={mdiTableFurniture} size={24} />
+          <span className="mesa-tile__bottom">
+            <span className="mesa-tile__icon" style={{ color }}>
+              <Icon path={mdiTableFurniture} size={24} />
+            </span>
+            <span className="mesa-tile__name" data-testid="mesa-tile-name">
+              {call.mesa}
+            </span>
           </span>
-          <span className="mesa-tile__name" data-testid="mesa-tile-name">
-            {call.mesa}
-          </span>
-        </span>
-      </button>
+        </button>
+      </div>
     );
   },
   // The tap handler is made afresh at each redraw and always does the same.
-  (a, b) => a.call === b.call && a.timeLabel === b.timeLabel && a.minutes === b.minutes,
+  (a, b) =>
+    a.call === b.call &&
+    a.timeLabel === b.timeLabel &&
+    a.minutes === b.minutes &&
+    a.index === b.index &&
+    a.selected === b.selected,
 );

@@ -15,6 +15,8 @@ import { MesasMonitor } from '../../utils/mesasMonitor';
 import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
 import { warningDialog } from '../../widgets/warningDialog';
 import { Controller } from '../../utils/controller';
+import { moveInGrid } from '../../widgets/keyboard/cursorMoves';
+import type { CursorMove } from '../../widgets/keyboard/keyCommands';
 
 export const CONCLUDE_FAILED_TEXT = 'Falha ao concluir a operação. Por favor, tente novamente.';
 
@@ -30,6 +32,14 @@ export function mesaStatusColor(minutes: number | undefined): string {
   return MESA_RED;
 }
 
+/** The urgency of a call's colour in words, for the tile's spoken name. */
+export function mesaUrgencyWord(minutes: number | undefined): string {
+  const color = mesaStatusColor(minutes);
+  if (color === MESA_RED) return 'atrasado';
+  if (color === MESA_AMBER) return 'atenção';
+  return '';
+}
+
 export class MesasPageController extends Controller {
   /** Waiting for the monitor's first poll. */
   loading = true;
@@ -42,6 +52,14 @@ export class MesasPageController extends Controller {
   attached = false;
   /** Keys of `Data.mesas` at the previous change; undefined until the first poll has been seen. */
   previousKeys: Set<string> | undefined = undefined;
+
+  /** The keyboard's selection cursor: the call's key and its place in the grid. */
+  cursorKey: string | undefined = undefined;
+  cursorIndex = 0;
+  /** Drawn once a key has been used, until the next tap. */
+  cursorShown = false;
+  /** Grows whenever the focus must go to the cursor's tile (a key, a conclusion that ended). */
+  focusRequest = 0;
 
   private readonly monitor = MesasMonitor.instance;
   private _player: AudioPlayer | undefined;
@@ -109,6 +127,13 @@ export class MesasPageController extends Controller {
       .catch((error: unknown) => debugLog('MESAS - falha ao buscar mesas: ' + describe(error)));
   }
 
+  /** The refresh key: the monitor polls at once instead of at its next tick. */
+  refreshNow(): void {
+    this.monitor
+      .refresh()
+      .catch((error: unknown) => debugLog('MESAS - falha ao buscar mesas: ' + describe(error)));
+  }
+
   private _keys(): Set<string> {
     return new Set(Data.mesas.map((call) => this.monitor.keyOf(call)));
   }
@@ -147,10 +172,71 @@ export class MesasPageController extends Controller {
     if (state === 'paused') this._player?.stop();
   }
 
+  /** Where the cursor stands now: on its call if it is still listed, else at its place (clamped). */
+  cursorAt(): number {
+    const calls = this.mesas;
+    if (calls.length === 0) return -1;
+    const byKey =
+      this.cursorKey === undefined ? -1 : calls.findIndex((call) => this.keyOf(call) === this.cursorKey);
+    return byKey >= 0 ? byKey : Math.min(calls.length - 1, Math.max(0, this.cursorIndex));
+  }
+
+  private _placeCursor(index: number, focus: boolean): void {
+    const call = this.mesas[index];
+    this.cursorIndex = index;
+    this.cursorKey = call ? this.keyOf(call) : undefined;
+    if (focus) this.focusRequest++;
+  }
+
+  /** A cursor key, `perRow` tiles to a row and `page` rows to a screen; the first key shows the cursor. */
+  moveCursor(move: CursorMove, perRow: number, page: number): void {
+    if (this.loading) return;
+    const at = this.cursorAt();
+    const next =
+      at < 0 ? undefined : this.cursorShown ? moveInGrid(this.mesas.length, perRow, at, move, page) : at;
+    this.cursorShown = true;
+    if (next === undefined) this.focusRequest++;
+    else this._placeCursor(next, true);
+    this.redraw();
+  }
+
+  /** A digit: the n-th tile. */
+  selectNth(n: number): void {
+    if (this.loading || n < 1 || n > this.mesas.length) return;
+    this.cursorShown = true;
+    this._placeCursor(n - 1, true);
+    this.redraw();
+  }
+
+  /** Enter or Space: concludes the selected call, as a tap on it would. */
+  activateCursor(): Promise<void> {
+    const at = this.cursorAt();
+    const call = at < 0 || this.loading ? undefined : this.mesas[at];
+    this.cursorShown = true;
+    return call ? this.changeMesaStatus(call) : Promise.resolve();
+  }
+
+  /** The focus arrived on a tile (Tab, a tap): the cursor goes with it. */
+  cursorFollowsFocus(index: number): void {
+    if (index < 0 || index >= this.mesas.length) return;
+    const moved = index !== this.cursorAt();
+    this._placeCursor(index, false);
+    if (moved && this.cursorShown) this.redraw();
+  }
+
+  /** A touch: the cursor is a keyboard's, so it is no longer drawn. */
+  hideCursor(): void {
+    if (!this.cursorShown) return;
+    this.cursorShown = false;
+    this.redraw();
+  }
+
   /** A tap on a tile: concludes the call, under the loading sheet; a second tap meanwhile is ignored. */
   async changeMesaStatus(call: Mesa): Promise<void> {
     if (this.concluding) return;
     this.concluding = true;
+    const stoodAt = Math.max(0, this.mesas.indexOf(call));
+    this._placeCursor(stoodAt, false);
     void loadingBottomSheet();
     const sheetId = navigator.top?.id;
     let ok = false;
@@ -165,10 +251,13 @@ export class MesasPageController extends Controller {
         navigator.remove(sheetId);
     }
     if (!this.mounted) return;
+    // The focus goes to the tile now in the concluded one's place, or to the first.
+    this._placeCursor(stoodAt < this.mesas.length ? stoodAt : 0, true);
     if (ok) {
       this.redraw();
       return;
     }
+    this.redraw();
     await warningDialog(CONCLUDE_FAILED_TEXT);
   }
 }

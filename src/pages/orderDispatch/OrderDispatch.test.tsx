@@ -13,7 +13,7 @@ vi.mock('../../widgets/kdsOrder/KdsStatusColumn', async (importOriginal) => {
 let w: OrderScreenWorld;
 
 const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-const column = (title: string) => screen.getByRole('region', { name: title });
+const column = (title: string) => screen.getByRole('region', { name: new RegExp(`^${title}, `) });
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
@@ -35,12 +35,12 @@ it('hands an item out into FINALIZADOS at once; a countdown tick redraws the hea
 
   const columnRenders = vi.mocked(KdsStatusColumn).mock.calls.length;
   await settle(1000);
-  expect(screen.getByRole('button', { name: /^Atualiza em 9s/ })).toBeTruthy();
+  expect(screen.getByRole('timer').textContent).toBe('Atualiza em 9 segundos');
   expect(vi.mocked(KdsStatusColumn).mock.calls.length).toBe(columnRenders);
 
   const tile = screen.getByText('SUCO DE LARANJA').closest('article')!;
-  fireEvent.click(within(tile).getByRole('button', { name: 'FINALIZAR' }));
-  const buttons = within(column('PREPARO CONCLUÍDO')).getAllByRole('button', { name: 'FINALIZAR' });
+  fireEvent.click(within(tile).getByRole('button', { name: 'FINALIZAR, pedido 31, SUCO DE LARANJA' }));
+  const buttons = within(column('PREPARO CONCLUÍDO')).getAllByRole('button', { name: /^FINALIZAR, / });
   expect(buttons.map((b) => [b.hasAttribute('disabled'), b.getAttribute('aria-busy')])).toEqual([
     [true, 'true'],
     [true, null],

@@ -7,13 +7,18 @@ import { useController } from '../../navigation/useController';
 import { KdsOrderTile } from '../../widgets/kdsOrder/KdsOrderTile';
 import { KdsStatusColumn } from '../../widgets/kdsOrder/KdsStatusColumn';
 import { KdsColors } from '../../widgets/kdsOrder/kdsColors';
-import { OrderDispatchController } from './orderDispatchController';
-import { OrderScreenFrame, actionTile } from '../orderScreen/OrderScreenFrame';
+import { DELIVERED_TITLE, OrderDispatchController, READY_TITLE } from './orderDispatchController';
+import { OrderScreenFrame, actionTile, cursorRowIn } from '../orderScreen/OrderScreenFrame';
 
-const deliveredItensTile = (item: Itens) => <KdsOrderTile item={item} finished maxLines={1} fontSize={20} />;
+const KEY_HELP = {
+  act: 'FINALIZAR o item selecionado',
+  nth: 'Seleciona o 1º … 9º item de PREPARO CONCLUÍDO',
+};
 
 export function OrderDispatch() {
   const c = useController(() => new OrderDispatchController());
+  const readyCursor = cursorRowIn(c, 'ready');
+  const deliveredCursor = cursorRowIn(c, 'delivered');
 
   const readyItensTile = (item: Itens, index: number) =>
     actionTile(item, {
@@ -21,19 +26,26 @@ export function OrderDispatch() {
       maxLines: 1,
       loading: c.acting && index === c.actingIndex,
       onPressed: c.acting ? undefined : () => void c.tapFinishOrder(item, index),
+      selected: index === readyCursor,
     });
 
+  const deliveredItensTile = (item: Itens, index: number) => (
+    <KdsOrderTile item={item} finished maxLines={1} fontSize={20} selected={index === deliveredCursor} />
+  );
+
   return (
-    <OrderScreenFrame c={c} testId="order-dispatch">
+    <OrderScreenFrame c={c} testId="order-dispatch" title="EXPEDIÇÃO" keyHelp={KEY_HELP}>
       <KdsStatusColumn
-        title="PREPARO CONCLUÍDO"
+        columnId="ready"
+        title={READY_TITLE}
         color={KdsColors.ready}
         items={c.shownReady}
         emptyText="Não há pedidos concluídos"
         tileBuilder={readyItensTile}
       />
       <KdsStatusColumn
-        title="FINALIZADOS"
+        columnId="delivered"
+        title={DELIVERED_TITLE}
         color={KdsColors.finished}
         items={c.shownDelivered}
         emptyText="Não há pedidos entregues"

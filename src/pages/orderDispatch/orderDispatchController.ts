@@ -7,10 +7,13 @@ import { Data } from '../../config/data';
 import type { Itens } from '../../models/itens';
 import { calcItemsTime } from '../../utils/itemsTime';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
-import { OrderScreenController, withoutItem } from '../orderScreen/orderScreenController';
+import { OrderScreenController, withoutItem, type ScreenColumn } from '../orderScreen/orderScreenController';
 
 export const DISPATCH_AREA = 'EXPEDIÇÃO';
 export const DISPATCH_FETCH_LOG = 'EXPEDIÇÃO - BUSCANDO NOVOS ITENS E ULTIMOS PEDIDOS';
+
+export const READY_TITLE = 'PREPARO CONCLUÍDO';
+export const DELIVERED_TITLE = 'FINALIZADOS';
 
 export class OrderDispatchController extends OrderScreenController<'ready'> {
   shownReady: Itens[] = [];
@@ -28,6 +31,13 @@ export class OrderDispatchController extends OrderScreenController<'ready'> {
   protected override _filterShownLists(): void {
     this.shownReady = filterDeliveryItems(Data.readyItems, this.onlyDelivery);
     this.shownDelivered = filterDeliveryItems(Data.deliveredItems, this.onlyDelivery);
+  }
+
+  screenColumns(): readonly ScreenColumn[] {
+    return [
+      { id: 'ready', title: READY_TITLE, items: this.shownReady, tap: this.tapFinishOrder },
+      { id: 'delivered', title: DELIVERED_TITLE, items: this.shownDelivered },
+    ];
   }
 
   protected override _shownColumn(): readonly Itens[] {

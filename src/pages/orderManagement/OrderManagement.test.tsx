@@ -23,11 +23,10 @@ afterEach(() => {
 it('shows the FINALIZADOS badge only with handed-out items, and their panel with its subtitle', async () => {
   render(<OrderManagement />);
   await settle();
-  expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual([
-    'AGUARDANDO',
-    'PREPARANDO',
-    'PREPARO CONCLUÍDO',
-  ]);
+  // Each column is a region named by its heading, count included.
+  for (const name of ['AGUARDANDO, 0 itens', 'PREPARANDO, 0 itens', 'PREPARO CONCLUÍDO, 0 itens']) {
+    expect(screen.getByRole('region', { name })).toBeTruthy();
+  }
   expect(screen.queryByTestId('finished-badge')).toBeNull();
   expect(screen.getByTestId('finished-subtitle').textContent).toBe('0 itens');
 
@@ -35,10 +34,10 @@ it('shows the FINALIZADOS badge only with handed-out items, and their panel with
   await settle(10_000);
   expect(screen.getByTestId('finished-badge').textContent).toBe('1');
 
-  const panel = screen.getByRole('complementary', { hidden: true });
+  const panel = screen.getByRole('dialog', { hidden: true });
   expect(panel.style.width).toBe('380px');
   expect(panel.className).not.toContain('order-drawer--open');
-  fireEvent.click(screen.getByRole('button', { name: /FINALIZADOS/ }));
+  fireEvent.click(screen.getByRole('button', { name: 'FINALIZADOS, 1' }));
   expect(panel.className).toContain('order-drawer--open');
   fireEvent.click(screen.getByRole('switch'));
   expect(screen.getByTestId('finished-subtitle').textContent).toBe('1 item • somente DELIVERY');

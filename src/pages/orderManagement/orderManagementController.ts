@@ -7,9 +7,13 @@ import { Data } from '../../config/data';
 import type { Itens } from '../../models/itens';
 import { calcItemsTime } from '../../utils/itemsTime';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
-import { OrderScreenController } from '../orderScreen/orderScreenController';
+import { OrderScreenController, type ScreenColumn } from '../orderScreen/orderScreenController';
 
 export const MANAGEMENT_AREA = 'GERENCIAMENTO';
+
+export const WAITING_TITLE = 'AGUARDANDO';
+export const PREPARING_TITLE = 'PREPARANDO';
+export const READY_TITLE = 'PREPARO CONCLUÍDO';
 
 export const DRAWER_WIDTH_SHARE = 0.35;
 export const DRAWER_MIN_WIDTH = 380;
@@ -43,6 +47,15 @@ export class OrderManagementController extends OrderScreenController {
     this.shownPreparing = filterDeliveryItems(Data.preparingItems, this.onlyDelivery);
     this.shownReady = filterDeliveryItems(Data.readyItems, this.onlyDelivery);
     this.shownDelivered = filterDeliveryItems(Data.deliveredItems, this.onlyDelivery);
+  }
+
+  /** The three columns; the handed-out items are in the side panel, which the keys leave alone. */
+  screenColumns(): readonly ScreenColumn[] {
+    return [
+      { id: 'waiting', title: WAITING_TITLE, items: this.shownWaiting },
+      { id: 'preparing', title: PREPARING_TITLE, items: this.shownPreparing },
+      { id: 'ready', title: READY_TITLE, items: this.shownReady },
+    ];
   }
 
   async fetchData(): Promise<void> {

@@ -7,11 +7,18 @@ import type { Itens } from '../../models/itens';
 import { useController } from '../../navigation/useController';
 import { KdsStatusColumn } from '../../widgets/kdsOrder/KdsStatusColumn';
 import { KdsColors } from '../../widgets/kdsOrder/kdsColors';
-import { OdersPrepController } from './odersPrepController';
-import { OrderScreenFrame, actionTile } from '../orderScreen/OrderScreenFrame';
+import { OdersPrepController, PREPARING_TITLE, WAITING_TITLE } from './odersPrepController';
+import { OrderScreenFrame, actionTile, cursorRowIn } from '../orderScreen/OrderScreenFrame';
+
+const KEY_HELP = {
+  act: 'PREPARAR ou CONCLUIR o item selecionado',
+  nth: 'Seleciona o 1º … 9º item de AGUARDANDO',
+};
 
 export function OdersPrep() {
   const c = useController(() => new OdersPrepController());
+  const waitingCursor = cursorRowIn(c, 'waiting');
+  const preparingCursor = cursorRowIn(c, 'preparing');
 
   const waitingItensTile = (item: Itens, index: number) =>
     actionTile(item, {
@@ -19,6 +26,7 @@ export function OdersPrep() {
       maxLines: 2,
       loading: c.acting && index === c.actingWaitingIndex,
       onPressed: c.acting ? undefined : () => void c.tapStartPreparation(item, index),
+      selected: index === waitingCursor,
     });
 
   const preparingItensTile = (item: Itens, index: number) =>
@@ -27,19 +35,22 @@ export function OdersPrep() {
       maxLines: 2,
       loading: c.acting && index === c.actingPreparingIndex,
       onPressed: c.acting ? undefined : () => void c.tapFinishPreparation(item, index),
+      selected: index === preparingCursor,
     });
 
   return (
-    <OrderScreenFrame c={c} testId="oders-prep">
+    <OrderScreenFrame c={c} testId="oders-prep" title="PREPARO" keyHelp={KEY_HELP}>
       <KdsStatusColumn
-        title="AGUARDANDO"
+        columnId="waiting"
+        title={WAITING_TITLE}
         color={KdsColors.waiting}
         items={c.shownWaiting}
         emptyText="Não há pedidos em aberto"
         tileBuilder={waitingItensTile}
       />
       <KdsStatusColumn
-        title="PREPARANDO"
+        columnId="preparing"
+        title={PREPARING_TITLE}
         color={KdsColors.preparing}
         items={c.shownPreparing}
         emptyText="Não há pedidos em preparação"

@@ -18,7 +18,7 @@ import { PrintSumniD2 } from '../../utils/printSumniD2';
 import { withTimeout } from '../../utils/withTimeout';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
 import { hasHost, showKdsSnackBar } from '../../widgets/kdsOrder/snackbar';
-import { OrderScreenController, withoutItem } from '../orderScreen/orderScreenController';
+import { OrderScreenController, withoutItem, type ScreenColumn } from '../orderScreen/orderScreenController';
 
 export const PREP_AREA = 'PREPARO';
 export const PREP_FETCH_LOG = 'PREPARO - BUSCANDO NOVOS ITENS E ULTIMOS PEDIDOS';
@@ -28,6 +28,9 @@ export const D2_PRINT_LIMIT_MS = 10_000;
 export const NO_PRINT_LIST_MESSAGE = 'Selecione uma lista de impressão nas configurações.';
 export const PRINT_SENT_MESSAGE = 'Impressão enviada com sucesso.';
 export const PRINT_FAILED_MESSAGE = 'Não foi possível enviar a impressão.';
+
+export const WAITING_TITLE = 'AGUARDANDO';
+export const PREPARING_TITLE = 'PREPARANDO';
 
 const SOUNDS_FOLDER = 'sounds/';
 
@@ -84,6 +87,13 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
   protected override _filterShownLists(): void {
     this.shownWaiting = filterDeliveryItems(Data.waitingItems, this.onlyDelivery);
     this.shownPreparing = filterDeliveryItems(Data.preparingItems, this.onlyDelivery);
+  }
+
+  screenColumns(): readonly ScreenColumn[] {
+    return [
+      { id: 'waiting', title: WAITING_TITLE, items: this.shownWaiting, tap: this.tapStartPreparation },
+      { id: 'preparing', title: PREPARING_TITLE, items: this.shownPreparing, tap: this.tapFinishPreparation },
+    ];
   }
 
   protected override _shownColumn(column: PrepColumn): readonly Itens[] {

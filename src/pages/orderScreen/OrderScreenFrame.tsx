@@ -2,8 +2,12 @@
  * The frame the three order screens share: the header with the delivery switch and the refresh
  * countdown, the loading state until the first fetch ends, the columns, and the message-bar host.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type FocusEvent, type ReactNode } from 'react';
 import { navigator } from '../../navigation/navigator';
+import { isInteractive, isTextEntry } from '../../navigation/focus';
+import { useRoute, useRouteKeys } from '../../navigation/routeContext';
+import { keyCommand, keyHelpLines } from '../../widgets/keyboard/keyCommands';
+import { showKeyboardHelp } from '../../widgets/keyboard/KeyboardHelp';
 import { KdsDeliverySwitch } from '../../widgets/kdsOrder/KdsDeliverySwitch';
 import { KdsHeader } from '../../widgets/kdsOrder/KdsHeader';
 import { KdsLoadingState } from '../../widgets/kdsOrder/KdsLoadingState';
@@ -35,6 +39,15 @@ function OrderRefreshButton({ c }: { c: AnyOrderScreen }) {
 export interface OrderScreenFrameProps {
   c: AnyOrderScreen;
   testId: string;
+  /** The screen's main heading (read, not drawn: the columns say what the screen is). */
+  title: string;
+  /** What Enter does on this screen, and what the digits select, for the keys' help. */
+  keyHelp: { act: string; nth: string };
+  /**
+   * Something of the screen's own is open over it as a modal (the side panel): the rest of the
+   * screen is inert and the cursor keys are the modal's.
+   */
+  modalOpen?: boolean;
   /** Elements at the header's right end. */
   actions?: ReactNode[];
   /** The status columns, shown once the first fetch has ended. */
@@ -43,24 +56,125 @@ export interface OrderScreenFrameProps {
   overlay?: ReactNode;
 }
 
-export function OrderScreenFrame({ c, testId, actions = [], children, overlay }: OrderScreenFrameProps) {
+/** The tile under the cursor, the element in it that takes the focus, and its row. */
+function cursorTarget(box: HTMLElement, c: AnyOrderScreen): HTMLElement | undefined {
+  const spot = c.cursorSpot();
+  const columnId = spot?.column.id ?? c.cursor?.columnId;
+  const column =
+    columnId === undefined
+      ? box.querySelector<HTMLElement>('[data-column-id]')
+      : box.querySelector<HTMLElement>(`[data-column-id="${CSS.escape(columnId)}"]`);
+  if (!column) return undefined;
+  if (!spot) return column;
+  const row = column.querySelector<HTMLElement>(`[data-row="${spot.row}"]`);
+  const focus = row?.querySelector<HTMLElement>('[data-tile-focus]');
+  return focus ?? column;
+}
+
+/** About how many tiles a page of the cursor's column shows, for Page Up and Page Down. */
+function pageSize(box: HTMLElement | null, c: AnyOrderScreen): number {
+  const columnId = c.cursorSpot()?.column.id;
+  const list =
+    box && columnId !== undefined
+      ? box.querySelector<HTMLElement>(`[data-column-id="${CSS.escape(columnId)}"] [role=list]`)
+      : null;
+  const row = list?.querySelector<HTMLElement>('[data-row]');
+  if (!list || !row || row.offsetHeight === 0) return 5;
+  return Math.max(1, Math.floor(list.clientHeight / row.offsetHeight));
+}
+
+export function OrderScreenFrame({
+  c,
+  testId,
+  title,
+  keyHelp,
+  modalOpen = false,
+  actions = [],
+  children,
+  overlay,
+}: OrderScreenFrameProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const route = useRoute();
+  const onTop = route?.top ?? true;
+
+  // Keys of a keyboard or a bump bar; the navigator hands them over only while this screen is on top.
+  useRouteKeys((e) => {
+    if (modalOpen || isTextEntry(e.target)) return false;
+    const command = keyCommand(e);
+    if (!command) return false;
+    switch (command.kind) {
+      case 'move':
+        c.moveCursor(command.move, pageSize(root.current, c));
+        return true;
+      case 'nth':
+        c.selectNth(command.n);
+        return true;
+      case 'activate':
+        // A focused button (the tile's own, the switch) does what Enter does on it.
+        if (isInteractive(e.target)) return false;
+        void c.activateCursor();
+        return true;
+      case 'refresh':
+        void c.refreshNow();
+        return true;
+      case 'help':
+        void showKeyboardHelp(keyHelpLines(keyHelp.act, keyHelp.nth));
+        return true;
+    }
+  });
+
+  // The focus goes to the cursor's tile when a key moved it or an action ended (never to the page).
+  const request = c.focusRequest;
+  useEffect(() => {
+    const box = root.current;
+    if (request === 0 || !box || !onTop) return;
+    const target = cursorTarget(box, c);
+    if (!target) return;
+    target.focus({ preventScroll: true });
+    (target.closest('[data-row]') ?? target).scrollIntoView({ block: 'nearest' });
+    // Only a new request moves the focus; `onTop` is read at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [request, c]);
+
+  const onFocus = (e: FocusEvent) => {
+    const row = (e.target as HTMLElement).closest<HTMLElement>('[data-row]');
+    const column = row?.closest<HTMLElement>('[data-column-id]');
+    if (row && column) c.cursorFollowsFocus(column.dataset.columnId ?? '', Number(row.dataset.row));
+  };
+
   return (
-    <div className="order-screen" data-testid={testId}>
-      <KdsHeader
-        onBack={() => navigator.pop()}
-        info={[
-          <KdsDeliverySwitch key="delivery" value={c.onlyDelivery} onChanged={c._setOnlyDelivery} />,
-          <OrderRefreshButton key="refresh" c={c} />,
-        ]}
-        actions={actions}
-      />
-      <main className="order-screen__body">
-        {c.loading ? <KdsLoadingState /> : <div className="order-screen__columns">{children}</div>}
-      </main>
+    <div
+      className={`order-screen${c.cursorShown ? ' order-screen--keys' : ''}`}
+      data-testid={testId}
+      ref={root}
+      onPointerDown={() => c.hideCursor()}
+      onFocus={onFocus}
+    >
+      <div className="order-screen__under" inert={modalOpen}>
+        <h1 className="sr-only">{title}</h1>
+        <KdsHeader
+          onBack={() => navigator.pop()}
+          info={[
+            <KdsDeliverySwitch key="delivery" value={c.onlyDelivery} onChanged={c._setOnlyDelivery} />,
+            <OrderRefreshButton key="refresh" c={c} />,
+          ]}
+          actions={actions}
+        />
+        <main className="order-screen__body" aria-busy={c.loading || undefined}>
+          {c.loading ? <KdsLoadingState /> : <div className="order-screen__columns">{children}</div>}
+        </main>
+      </div>
       {overlay}
       <KdsSnackbarHost />
     </div>
   );
+}
+
+/** The cursor's row in the column `columnId`, or -1 where it is not drawn. */
+export function cursorRowIn(c: AnyOrderScreen, columnId: string): number {
+  if (!c.cursorShown) return -1;
+  const spot = c.cursorSpot();
+  return spot?.column.id === columnId ? spot.row : -1;
 }
 
 export interface ActionTileOptions {
@@ -70,15 +184,21 @@ export interface ActionTileOptions {
   loading: boolean;
   /** Absent while any action of the screen runs: every button is disabled then. */
   onPressed?: () => void;
+  /** The keyboard's cursor stands on this tile. */
+  selected?: boolean;
 }
 
 /** A tile with its action button in the item's urgency colour. */
-export function actionTile(item: Itens, { label, maxLines, loading, onPressed }: ActionTileOptions) {
+export function actionTile(
+  item: Itens,
+  { label, maxLines, loading, onPressed, selected }: ActionTileOptions,
+) {
   return (
     <KdsOrderTile
       item={item}
       maxLines={maxLines}
       fontSize={20}
+      selected={selected}
       action={
         <KdsActionButton
           label={label}

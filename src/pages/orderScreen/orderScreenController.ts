@@ -14,12 +14,44 @@ import { KdsRefreshTimer, type KdsScreenMode, type StatusItem } from '../../util
 import { showKdsErrorSnackBar } from '../../widgets/kdsOrder/snackbar';
 import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
 import { Controller } from '../../utils/controller';
+import { hasObservation } from '../../widgets/kdsOrder/orderTileRules';
+import { isTileOpen, setTileOpen, tileKey } from '../../widgets/kdsOrder/tileExpansion';
+import { moveInColumns, settle, type ColumnSpot } from '../../widgets/keyboard/cursorMoves';
+import type { CursorMove } from '../../widgets/keyboard/keyCommands';
+import { announce } from '../../widgets/liveRegion/liveAnnouncer';
+import { spokenOrder } from '../../widgets/spokenTexts';
 
 /** The item with this one's document and line number is dropped from `list`; a new list. */
 export function withoutItem(list: readonly Itens[], item: StatusItem): Itens[] {
   const key = itemKey(item);
   return list.filter((other) => itemKey(other) !== key);
 }
+
+/** One column of an order screen as the keyboard and the live region see it. */
+export interface ScreenColumn {
+  /** Stable name of the column in the screen ("waiting", "ready", ...). */
+  id: string;
+  /** The column's title on screen. */
+  title: string;
+  items: readonly Itens[];
+  /** The tile's action (the same as a tap on its button); absent on columns without actions. */
+  tap?: (item: Itens, index: number) => Promise<boolean>;
+}
+
+/** Where the keyboard's selection cursor stands. */
+export interface CursorSpot {
+  columnId: string;
+  /** The tile's key (`tileKey`); undefined on an empty column. */
+  key: string | undefined;
+  row: number;
+}
+
+/** Past this many items of one kind the live region says only how many. */
+const NAMED_ITEMS_MAX = 3;
+
+const itemPhrase = (item: Itens) =>
+  [spokenOrder(item), item.descProd ?? ''].filter((p) => p !== '').join(', ');
+const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /**
  * Base of the order screen controllers. `Column` names the columns whose tiles carry an action
@@ -32,6 +64,18 @@ export abstract class OrderScreenController<Column extends string = never> exten
   acting = false;
 
   readonly refreshTimer: KdsRefreshTimer;
+
+  /** The keyboard's selection cursor; drawn once a key has been used, until the next tap. */
+  cursor: CursorSpot | undefined = undefined;
+  cursorShown = false;
+  /**
+   * Grows whenever the focus must go to the cursor's tile (a key moved it, an action ended), so
+   * the view moves the focus once per request.
+   */
+  focusRequest = 0;
+
+  /** Where each item was at the last look, to tell the live region what arrived and what moved. */
+  private _placed: Map<string, string> | undefined = undefined;
 
   private _actingColumn: Column | undefined = undefined;
   private _actingKey: string | undefined = undefined;
@@ -64,6 +108,9 @@ export abstract class OrderScreenController<Column extends string = never> exten
   protected _shownColumn(_column: Column): readonly Itens[] {
     return [];
   }
+
+  /** The columns in screen order, with their shown items and, where they have one, the tiles' action. */
+  abstract screenColumns(): readonly ScreenColumn[];
 
   /** Run on every tick of the countdown (the preparation screen's continuous alert). */
   protected _onTick(): Promise<void> | void {}
@@ -101,13 +148,170 @@ export abstract class OrderScreenController<Column extends string = never> exten
   /** The header's delivery switch. */
   _setOnlyDelivery = (value: boolean): void => {
     this.onlyDelivery = value;
-    this._applyFilter();
+    this._filterShownLists();
+    this._followActingTile();
+    // Items hidden or shown by the switch did not move: nothing to announce.
+    this._notePlaces(false);
     this.redraw();
   };
 
   _applyFilter(): void {
     this._filterShownLists();
     this._followActingTile();
+    this._notePlaces(!this.loading);
+  }
+
+  /**
+   * Notes where every shown item stands and, when `tell`, announces the items that arrived and
+   * the ones that changed column since the last look.
+   */
+  private _notePlaces(tell: boolean): void {
+    const now = new Map<string, string>();
+    const found = new Map<string, Itens>();
+    for (const column of this.screenColumns()) {
+      for (const item of column.items) {
+        const key = tileKey(item);
+        now.set(key, column.title);
+        found.set(key, item);
+      }
+    }
+    const before = this._placed;
+    this._placed = now;
+    if (!tell || before === undefined) return;
+    const arrived = new Map<string, Itens[]>();
+    const moved = new Map<string, Itens[]>();
+    for (const [key, title] of now) {
+      const was = before.get(key);
+      if (was === title) continue;
+      const into = was === undefined ? arrived : moved;
+      const list = into.get(title) ?? [];
+      list.push(found.get(key)!);
+      into.set(title, list);
+    }
+    for (const [title, items] of arrived) {
+      const n = items.length;
+      const head = n === 1 ? `Novo item em ${title}` : `${n} novos itens em ${title}`;
+      announce(n > NAMED_ITEMS_MAX ? head : `${head}: ${items.map(itemPhrase).join('; ')}`);
+    }
+    for (const [title, items] of moved) {
+      const n = items.length;
+      announce(
+        n === 1
+          ? capital(`${itemPhrase(items[0]!)} passou para ${title}`)
+          : n > NAMED_ITEMS_MAX
+            ? `${n} itens passaram para ${title}`
+            : capital(`${items.map(itemPhrase).join('; ')} passaram para ${title}`),
+      );
+    }
+  }
+
+  // ----- The keyboard's selection cursor -----
+
+  /** The cursor's column and row now, settled on a tile that is there (undefined: no tile at all). */
+  cursorSpot(): { column: ScreenColumn; index: number; row: number } | undefined {
+    const columns = this.screenColumns();
+    if (columns.length === 0) return undefined;
+    const at = this._cursorAt(columns);
+    const spot = settle(
+      columns.map((c) => c.items.length),
+      at,
+    );
+    if (!spot) return undefined;
+    return { column: columns[spot.column]!, index: spot.column, row: spot.row };
+  }
+
+  /** The position in `columns` of the cursor, following its item when the lists changed. */
+  private _cursorAt(columns: readonly ScreenColumn[]): ColumnSpot {
+    const cursor = this.cursor;
+    const first = Math.max(
+      0,
+      columns.findIndex((c) => c.tap !== undefined && c.items.length > 0),
+    );
+    if (!cursor) return { column: first, row: 0 };
+    const column = Math.max(
+      0,
+      columns.findIndex((c) => c.id === cursor.columnId),
+    );
+    const items = columns[column]!.items;
+    const byKey = cursor.key === undefined ? -1 : items.findIndex((item) => tileKey(item) === cursor.key);
+    return { column, row: byKey >= 0 ? byKey : cursor.row };
+  }
+
+  private _placeCursor(column: ScreenColumn, row: number, focus: boolean): void {
+    const item = column.items[row];
+    this.cursor = { columnId: column.id, key: item ? tileKey(item) : undefined, row };
+    if (focus) this.focusRequest++;
+  }
+
+  /** A cursor key. The first one shows the cursor where it stands; the next ones move it. */
+  moveCursor(move: CursorMove, page = 5): void {
+    if (this.loading) return;
+    const columns = this.screenColumns();
+    const at = this._cursorAt(columns);
+    const lengths = columns.map((c) => c.items.length);
+    const next = this.cursorShown ? moveInColumns(lengths, at, move, page) : settle(lengths, at);
+    this.cursorShown = true;
+    if (next) this._placeCursor(columns[next.column]!, next.row, true);
+    else this.focusRequest++;
+    this.redraw();
+  }
+
+  /** A digit: the n-th tile of the first column with actions (of the first column on a screen without). */
+  selectNth(n: number): void {
+    if (this.loading) return;
+    const columns = this.screenColumns();
+    const column = columns.find((c) => c.tap !== undefined) ?? columns[0];
+    if (!column || n < 1 || n > column.items.length) return;
+    this.cursorShown = true;
+    this._placeCursor(column, n - 1, true);
+    this.redraw();
+  }
+
+  /**
+   * Enter or Space: the selected tile's action, through the same guard as a tap; on a column
+   * without actions it opens or closes the tile's observation.
+   */
+  activateCursor(): Promise<boolean> {
+    if (this.loading) return Promise.resolve(false);
+    const spot = this.cursorSpot();
+    if (!spot) return Promise.resolve(false);
+    const item = spot.column.items[spot.row]!;
+    this.cursorShown = true;
+    if (spot.column.tap) return spot.column.tap(item, spot.row);
+    if (hasObservation(item)) {
+      const key = tileKey(item);
+      setTileOpen(key, !isTileOpen(key));
+    }
+    this._placeCursor(spot.column, spot.row, false);
+    this.redraw();
+    return Promise.resolve(false);
+  }
+
+  /** The focus arrived on a tile (Tab, a tap): the cursor goes with it, drawn or not. */
+  cursorFollowsFocus(columnId: string, row: number): void {
+    const column = this.screenColumns().find((c) => c.id === columnId);
+    if (!column || row < 0 || row >= column.items.length) return;
+    const spot = this.cursorSpot();
+    const same = spot?.column.id === columnId && spot.row === row;
+    this._placeCursor(column, row, false);
+    if (!same && this.cursorShown) this.redraw();
+  }
+
+  /** A touch or a click: the cursor is a keyboard's, so it is no longer drawn. */
+  hideCursor(): void {
+    if (!this.cursorShown) return;
+    this.cursorShown = false;
+    this.redraw();
+  }
+
+  /**
+   * After a tile's action the cursor and the focus go to the tile that now stands where the
+   * acted one stood, or to the column's first tile when the column has become shorter.
+   */
+  private _afterAction(columnId: string, row: number): void {
+    const column = this.screenColumns().find((c) => c.id === columnId);
+    if (!column) return;
+    this._placeCursor(column, row < column.items.length ? row : 0, true);
   }
 
   /** Position in `column` of the tile whose action runs, or -1. */
@@ -130,16 +334,26 @@ export abstract class OrderScreenController<Column extends string = never> exten
     this._actingColumn = column;
     this._actingKey = itemKey(item);
     this._actingIndex = index;
+    const shown = this._shownColumn(column);
+    this._placeCursorOn(column, index < shown.length ? index : 0);
     this.redraw();
     try {
       return await action(item);
     } finally {
+      // Where the tile stood at the end: a fetch meanwhile may have moved it.
+      const stoodAt = this._actingIndex >= 0 ? this._actingIndex : index;
       this.acting = false;
       this._actingColumn = undefined;
       this._actingKey = undefined;
       this._actingIndex = -1;
+      this._afterAction(column, stoodAt);
       this.redraw();
     }
+  }
+
+  private _placeCursorOn(columnId: string, row: number): void {
+    const column = this.screenColumns().find((c) => c.id === columnId);
+    if (column) this._placeCursor(column, row, false);
   }
 
   /**

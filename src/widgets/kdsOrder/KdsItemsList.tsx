@@ -33,7 +33,7 @@ export function KdsItemsList({ items, emptyText, tileBuilder }: KdsItemsListProp
   return (
     <div className="kds-items-list" role="list">
       {items.map((item, index) => (
-        <div key={keys[index]} className="kds-items-list__row" role="listitem">
+        <div key={keys[index]} className="kds-items-list__row" role="listitem" data-row={index}>
           {tileBuilder(item, index)}
         </div>
       ))}

@@ -74,7 +74,7 @@ describe('KdsOrderTile', () => {
     );
     const view = render(tile(older));
     view.rerender(tile(newer));
-    fireEvent.click(screen.getByRole('button', { name: 'PREPARAR' }));
+    fireEvent.click(screen.getByRole('button', { name: /^PREPARAR, pedido / }));
     expect(older).not.toHaveBeenCalled();
     expect(newer).toHaveBeenCalledTimes(1);
     expect(toggleOf(view.container).getAttribute('aria-expanded')).toBe('true');

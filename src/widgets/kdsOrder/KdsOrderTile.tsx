@@ -8,8 +8,8 @@ import {
   memo,
   useCallback,
   useLayoutEffect,
-  useReducer,
   useRef,
+  useSyncExternalStore,
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
@@ -28,7 +28,8 @@ import {
   stripeColor,
   type TileTagKind,
 } from './orderTileRules';
-import { isTileOpen, setTileOpen, tileKey } from './tileExpansion';
+import { isTileOpen, setTileOpen, subscribeTileExpansion, tileKey } from './tileExpansion';
+import { actionName, tileName } from '../spokenTexts';
 import './kdsOrder.css';
 
 export interface KdsOrderTileProps {
@@ -41,6 +42,8 @@ export interface KdsOrderTileProps {
   maxLines: number;
   /** Size of the description text. */
   fontSize: number;
+  /** The keyboard's selection cursor stands on this tile. */
+  selected?: boolean;
 }
 
 const TAG_ICONS: Record<TileTagKind, string> = {
@@ -78,6 +81,7 @@ export interface TileContent {
   action: { label: string; color: string; loading: boolean; enabled: boolean } | null;
   maxLines: number;
   fontSize: number;
+  selected: boolean;
 }
 
 export function tileContent({
@@ -86,6 +90,7 @@ export function tileContent({
   action,
   maxLines,
   fontSize,
+  selected = false,
 }: KdsOrderTileProps): TileContent {
   const view = {} as Record<(typeof ITEM_FIELDS)[number], unknown>;
   for (const f of ITEM_FIELDS) view[f] = item[f];
@@ -102,6 +107,7 @@ export function tileContent({
       : null,
     maxLines,
     fontSize,
+    selected,
   };
 }
 
@@ -118,7 +124,13 @@ export function sameTileContent(a: TileContent, b: TileContent): boolean {
         a.action.color === b.action.color &&
         a.action.loading === b.action.loading &&
         a.action.enabled === b.action.enabled;
-  return sameAction && a.finished === b.finished && a.maxLines === b.maxLines && a.fontSize === b.fontSize;
+  return (
+    sameAction &&
+    a.finished === b.finished &&
+    a.maxLines === b.maxLines &&
+    a.fontSize === b.fontSize &&
+    a.selected === b.selected
+  );
 }
 
 interface TileBodyProps {
@@ -129,18 +141,16 @@ interface TileBodyProps {
 
 const TileBody = memo(
   function TileBody({ content, press }: TileBodyProps) {
-    const { item, finished, action, maxLines, fontSize } = content;
-    const [, redrawTile] = useReducer((n: number) => n + 1, 0);
+    const { item, finished, action, maxLines, fontSize, selected } = content;
     const key = tileKey(item);
     const expandable = hasObservation(item);
-    const open = expandable && isTileOpen(key);
+    const open = useSyncExternalStore(subscribeTileExpansion, () => expandable && isTileOpen(key));
     const tag = statusTag(item, finished);
     const chip = mesaChip(item);
 
     const toggle = () => {
       if (!expandable) return;
       setTileOpen(key, !open);
-      redrawTile();
     };
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key !== 'Enter' && e.key !== ' ') return;
@@ -149,7 +159,14 @@ const TileBody = memo(
     };
 
     return (
-      <article className={`kds-order-tile${expandable ? ' kds-order-tile--expandable' : ''}`}>
+      <article
+        className={`kds-order-tile${expandable ? ' kds-order-tile--expandable' : ''}${selected ? ' kds-order-tile--cursor' : ''}`}
+        aria-label={tileName(item, finished)}
+        aria-current={selected || undefined}
+        // Without an action or an observation to open, the tile itself takes the keyboard's focus.
+        tabIndex={!action && !expandable ? -1 : undefined}
+        data-tile-focus={!action && !expandable ? true : undefined}
+      >
         <span className="kds-order-tile__stripe" style={{ background: stripeColor(item, finished) }} />
         <div className="kds-order-tile__main">
           <div className="kds-order-tile__head" onClick={toggle}>
@@ -158,7 +175,9 @@ const TileBody = memo(
               role={expandable ? 'button' : undefined}
               tabIndex={expandable ? 0 : undefined}
               aria-expanded={expandable ? open : undefined}
+              aria-label={expandable ? 'Observações, ' + orderTitle(item).toLowerCase() : undefined}
               onKeyDown={expandable ? onKeyDown : undefined}
+              data-tile-focus={expandable && !action ? true : undefined}
             >
               {isDelivery(item) && <KdsDeliveryTag />}
               <div className="kds-order-tile__row">
@@ -187,6 +206,7 @@ const TileBody = memo(
                   color={action.color}
                   loading={action.loading}
                   onPressed={action.enabled ? press : undefined}
+                  name={actionName(action.label, item)}
                 />
               </div>
             )}

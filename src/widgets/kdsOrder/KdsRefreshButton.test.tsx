@@ -7,10 +7,21 @@ afterEach(cleanup);
 
 it('tells the countdown and refreshes on a tap', () => {
   const onRefresh = vi.fn();
-  const { getByRole } = render(<KdsRefreshButton secondsLeft={7} refreshing={false} onRefresh={onRefresh} />);
+  const { getByRole, rerender } = render(
+    <KdsRefreshButton secondsLeft={7} refreshing={false} onRefresh={onRefresh} />,
+  );
   const button = getByRole('button');
-  expect(button.getAttribute('title')).toBe('Atualiza em 7s • toque para atualizar agora');
+  expect(button.querySelector('.kds-tooltip')?.textContent).toBe(
+    'Atualiza em 7s • toque para atualizar agora',
+  );
   expect(button.textContent).toContain('7');
+  // The name stays put as the seconds go; the countdown is a timer of its own, not a live region.
+  expect(button.getAttribute('aria-label')).toBe('Atualizar agora');
+  expect(getByRole('timer').textContent).toBe('Atualiza em 7 segundos');
+  expect(getByRole('timer').getAttribute('aria-live')).toBeNull();
+  rerender(<KdsRefreshButton secondsLeft={6} refreshing={false} onRefresh={onRefresh} />);
+  expect(button.getAttribute('aria-label')).toBe('Atualizar agora');
+  expect(getByRole('timer').textContent).toBe('Atualiza em 6 segundos');
   fireEvent.click(button);
   expect(onRefresh).toHaveBeenCalledTimes(1);
 });
@@ -19,7 +30,8 @@ it('does nothing while refreshing', () => {
   const onRefresh = vi.fn();
   const { getByRole } = render(<KdsRefreshButton secondsLeft={0} refreshing onRefresh={onRefresh} />);
   const button = getByRole('button');
-  expect(button.getAttribute('title')).toBe('Atualizando...');
+  expect(button.querySelector('.kds-tooltip')?.textContent).toBe('Atualizando...');
+  expect(getByRole('timer').textContent).toBe('Atualizando...');
   fireEvent.click(button);
   expect(onRefresh).not.toHaveBeenCalled();
 });

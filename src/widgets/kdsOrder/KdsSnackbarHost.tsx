@@ -22,15 +22,19 @@ export function KdsSnackbarHost() {
   const bar = currentSnackBar();
   const drawn = bar !== null && activeHostId() === hostId;
   return (
-    <div className="kds-snackbar-layer" aria-live="polite">
+    <div className="kds-snackbar-layer">
       {drawn && (
         <div
           key={bar.id}
           className={`kds-snackbar ${bar.error ? 'kds-snackbar--error' : 'kds-snackbar--success'}`}
-          role={bar.error ? 'alert' : 'status'}
+          data-kind={bar.error ? 'error' : 'success'}
           data-testid="kds-snackbar"
         >
-          <Icon path={bar.error ? mdiAlertCircle : mdiCheckCircle} size={22} />
+          <Icon
+            path={bar.error ? mdiAlertCircle : mdiCheckCircle}
+            size={22}
+            label={bar.error ? 'Erro' : 'Sucesso'}
+          />
           <span className="kds-snackbar__text">{bar.message}</span>
         </div>
       )}

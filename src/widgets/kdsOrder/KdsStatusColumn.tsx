@@ -1,5 +1,5 @@
 /** `KdsStatusColumn`: one status column of an order screen: its header over its list of tiles. */
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { Itens } from '../../models/itens';
 import { KdsSectionHeader } from './KdsSectionHeader';
 import { KdsItemsList } from './KdsItemsList';
@@ -11,12 +11,30 @@ export interface KdsStatusColumnProps {
   items: readonly Itens[];
   emptyText: string;
   tileBuilder: (item: Itens, index: number) => ReactNode;
+  /** The column's name for the keyboard's cursor ("waiting", "ready", ...). */
+  columnId?: string;
 }
 
-export function KdsStatusColumn({ title, color, items, emptyText, tileBuilder }: KdsStatusColumnProps) {
+/** "AGUARDANDO, 4 itens": a column is a region named by its heading, count included. */
+export function KdsStatusColumn({
+  title,
+  color,
+  items,
+  emptyText,
+  tileBuilder,
+  columnId,
+}: KdsStatusColumnProps) {
+  const headingId = useId();
   return (
-    <section className="kds-status-column" aria-label={title}>
-      <KdsSectionHeader title={title} count={items.length} color={color} />
+    <section
+      className="kds-status-column"
+      aria-labelledby={headingId}
+      data-column-id={columnId}
+      // An emptied column takes the focus after its last tile's action.
+      tabIndex={-1}
+      data-focus-target
+    >
+      <KdsSectionHeader title={title} count={items.length} color={color} headingId={headingId} />
       <div className="kds-status-column__body">
         <KdsItemsList items={items} emptyText={emptyText} tileBuilder={tileBuilder} />
       </div>

@@ -3,6 +3,8 @@
  * order screen renders. A new bar replaces the one shown at once; each closes by itself after
  * `SNACKBAR_DURATION_MS`. No React here, so controllers can call it.
  */
+import { announce } from '../liveRegion/liveAnnouncer';
+
 export const SNACKBAR_DURATION_MS = 4000;
 
 export interface KdsSnackBar {
@@ -44,6 +46,8 @@ export function showKdsSnackBar(message: string, { error = false }: { error?: bo
     }
   }, SNACKBAR_DURATION_MS);
   notify();
+  // The bar is drawn for the eye; the live region says it.
+  announce(message);
 }
 
 /** An error bar on the open order screen; does nothing when no screen hosts message bars. */

@@ -4,9 +4,14 @@
  * the choices people made are kept, and the oldest are forgotten past a bound.
  */
 import type { Itens } from '../../models/itens';
+import { Observable } from '../../lib/observable';
 
 const MAX_REMEMBERED = 1000;
 const openByKey = new Map<string, boolean>();
+const changes = new Observable();
+
+/** Tiles listen, so that a tile opened or closed from outside it (a key) redraws. */
+export const subscribeTileExpansion = changes.subscribe;
 
 /** The same order line across fetches: api|documento|numComanda|numItem|codProd. */
 export function tileKey(
@@ -29,6 +34,7 @@ export function setTileOpen(key: string, open: boolean): void {
     const oldest = openByKey.keys().next().value;
     if (oldest !== undefined) openByKey.delete(oldest);
   }
+  changes.notify();
 }
 
 /** Forgets every choice; for tests only. */
