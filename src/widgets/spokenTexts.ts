@@ -64,3 +64,24 @@ export function tablesCallingText(mesas: readonly string[]): string {
   if (mesas.length === 1) return `Mesa ${mesas[0]} chamando`;
   return `Mesas ${mesas.slice(0, -1).join(', ')} e ${mesas[mesas.length - 1]} chamando`;
 }
+
+/** The home screen's calling tables card: "3 mesas chamando, 2 novas". */
+export function tablesCardName(count: number, unseen: number): string {
+  return join([
+    count === 1 ? '1 mesa chamando' : `${count} mesas chamando`,
+    unseen === 0 ? '' : unseen === 1 ? '1 nova' : `${unseen} novas`,
+  ]);
+}
+
+/** The header's alert card: "2 mesas chamando, 1 nova, a primeira há 6 minutos: mesas 4 e 7". */
+export function alertCardName(
+  mesas: readonly string[],
+  unseen: number,
+  oldestMinutes: number | undefined,
+): string {
+  const list =
+    mesas.length === 1
+      ? `mesa ${mesas[0]}`
+      : `mesas ${mesas.slice(0, -1).join(', ')} e ${mesas[mesas.length - 1]}`;
+  return `${join([tablesCardName(mesas.length, unseen), 'a primeira ' + spokenWait(oldestMinutes)])}: ${list}`;
+}

@@ -25,6 +25,7 @@ import { Icon } from '../../widgets/Icon';
 import { MesasAlertCard } from '../../widgets/mesasAlert/MesasAlertCard';
 import { MesasNewBadge } from '../../widgets/mesasAlert/MesasNewBadge';
 import { MesasPulse } from '../../widgets/mesasAlert/MesasPulse';
+import { tablesCardName } from '../../widgets/spokenTexts';
 import { StartPageController, type StartPageHooks } from './startPageController';
 import './startPage.css';
 
@@ -48,6 +49,8 @@ function hexToRgb(hex: string): string {
 
 interface ActionCardProps {
   label: string;
+  /** The spoken name, where it says more than the label. */
+  name?: string;
   icon: string;
   onClick: () => void;
   /** A filled card with this gradient; otherwise an outlined card in `outline`. */
@@ -56,7 +59,7 @@ interface ActionCardProps {
   testId?: string;
 }
 
-function ActionCard({ label, icon, onClick, gradient, outline = BLUE_GREY, testId }: ActionCardProps) {
+function ActionCard({ label, name, icon, onClick, gradient, outline = BLUE_GREY, testId }: ActionCardProps) {
   const style: CSSProperties = gradient
     ? {
         background: `linear-gradient(135deg, ${gradient[0]}, ${gradient[1]})`,
@@ -74,8 +77,9 @@ function ActionCard({ label, icon, onClick, gradient, outline = BLUE_GREY, testI
       style={style}
       onClick={onClick}
       data-testid={testId}
+      aria-label={name}
     >
-      <span className="start-card__badge">
+      <span className="start-card__badge" aria-hidden="true">
         <Icon path={icon} size={28} />
       </span>
       <span className="start-card__label">{label}</span>
@@ -102,17 +106,18 @@ function TablesCard({ c }: { c: StartPageController }) {
       <MesasPulse radius={CARD_RADIUS} intense={view.intense}>
         <ActionCard
           label={view.label}
+          name={tablesCardName(view.count, view.unseen)}
           icon={mdiBellRing}
           gradient={CARD_GRADIENTS.mesas}
           onClick={() => c.openMesas()}
           testId="start-mesas"
         />
       </MesasPulse>
-      <span className="start-mesas__count" data-testid="start-mesas-count">
+      <span className="start-mesas__count" data-testid="start-mesas-count" aria-hidden="true">
         {view.count}
       </span>
       {view.unseen >= 1 && (
-        <span className="start-mesas__new">
+        <span className="start-mesas__new" aria-hidden="true">
           <MesasNewBadge count={view.unseen} />
         </span>
       )}
@@ -177,7 +182,9 @@ export function StartPage({ hooks }: { hooks?: StartPageHooks }) {
   return (
     <div className="start-page" data-testid="start-page">
       <header className="start-header">
-        <img className="start-header__logo" src="assets/img/appLogo.png" alt="Quibo KDS" />
+        <h1 className="start-header__brand">
+          <img className="start-header__logo" src="assets/img/appLogo.png" alt="Quibo KDS" />
+        </h1>
         <span className="start-header__space" />
         <div className="start-header__alert">
           <MesasAlertCard height={64} />
@@ -252,7 +259,12 @@ export function StartPage({ hooks }: { hooks?: StartPageHooks }) {
             <span className="start-version__value">{'v' + Data.currentAppVersion}</span>
           </span>
           <Divider />
-          <button type="button" className="start-settings" onClick={() => void c.openSettings()}>
+          <button
+            type="button"
+            className="start-settings"
+            onClick={() => void c.openSettings()}
+            data-testid="start-settings"
+          >
             <Icon path={mdiCog} size={26} />
             Configurações
           </button>

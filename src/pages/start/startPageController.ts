@@ -3,6 +3,7 @@
  * device's token, and tells the tables card to redraw whenever the tables monitor changes. All
  * else the screen shows is read from the app state at each redraw.
  */
+import { announce } from '../../widgets/liveRegion/liveAnnouncer';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import { platform } from '../../platform';
@@ -101,6 +102,7 @@ export class StartPageController extends Controller {
     if (!copied || !this.mounted) return;
     this.tokenCopied = true;
     this.redraw();
+    announce('Copiado');
     this.setTimeout(() => {
       this.tokenCopied = false;
       this.redraw();

@@ -21,6 +21,7 @@ import {
   orderMesaChips,
 } from './mesasAlertRules';
 import { useMesasMonitor } from './useMesasMonitor';
+import { alertCardName } from '../spokenTexts';
 import './mesasAlert.css';
 
 export const CARD_RADIUS = 14;
@@ -35,6 +36,7 @@ interface CardView {
   /** Joined unseen keys: tells cheaply whether the view changed. */
   signature: string;
   timeText: string;
+  oldestMinutes: number | undefined;
 }
 
 function viewOf(monitor: MesasMonitor): CardView {
@@ -45,6 +47,7 @@ function viewOf(monitor: MesasMonitor): CardView {
     keyOf: (call) => monitor.keyOf(call),
     signature: unseen.join('\n'),
     timeText: alertTimeText(monitor.oldest?.timeLabel),
+    oldestMinutes: monitor.oldest?.minutes,
   };
 }
 
@@ -90,6 +93,11 @@ function MesasCallingCard({ height, view }: { height: number; view: CardView }) 
   const count = view.calls.length;
   const unseen = view.calls.filter((call) => view.unseenKeys.has(view.keyOf(call))).length;
   const caption = alertTimeCaption(view.timeText);
+  const name = alertCardName(
+    orderMesaChips(view.calls, (call) => view.unseenKeys.has(view.keyOf(call))).map((call) => call.mesa),
+    unseen,
+    view.oldestMinutes,
+  );
   return (
     <MesasPulse radius={CARD_RADIUS} intense={unseen > 0} className="mesas-card-pulse">
       <button
@@ -97,6 +105,7 @@ function MesasCallingCard({ height, view }: { height: number; view: CardView }) 
         className="mesas-card"
         style={{ height, borderRadius: CARD_RADIUS }}
         onClick={() => void openRoute('MesasPage')}
+        aria-label={name}
       >
         <span className="mesas-card__bell" aria-hidden="true">
           <span className="mesas-ring mesas-ring--card" />
