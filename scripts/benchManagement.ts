@@ -237,9 +237,21 @@ async function liveRest(page: Page, cdp: CDPSession, sim: RunningSim): Promise<R
     busyBefore = started;
     [d0, t0, r0] = [d1, t1, r1];
   }
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseRunningClock(page);
   await waitQuiet(page);
   return out;
+}
+
+/** Stops the app's clock while it runs in real time (it may pass the time asked for before the call lands). */
+async function pauseRunningClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200 * attempt);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 interface FetchSample {
