@@ -32,7 +32,7 @@ import {
   formatDuration,
   previewProgress,
   type _AlarmSound,
-} from './selectAlarmSound';
+} from './selectAlarmSoundController';
 import './selectAlarmSound.css';
 
 function SummaryItem({

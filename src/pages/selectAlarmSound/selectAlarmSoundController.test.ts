@@ -10,7 +10,7 @@ import {
   currentSound,
   formatDuration,
   previewProgress,
-} from './selectAlarmSound';
+} from './selectAlarmSoundController';
 
 let audio: FakeAudio;
 const flush = () => vi.advanceTimersByTimeAsync(0);
