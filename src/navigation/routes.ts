@@ -4,11 +4,19 @@
  * pages through `openRoute`, so no controller imports a view and no screen imports another.
  */
 import { navigatorPort, type PageSpec } from '../config/navigationPort';
+import type { Grupo } from '../models/grupo';
+import type { ListaImpressao } from '../models/listaImpressao';
 
 export interface ErrorPageArgs {
   title: string;
   message: string;
   showRetry: boolean;
+}
+
+/** The group link screen: the device to link and its name. */
+export interface VincGrupoArgs {
+  codDevice: string;
+  deviceName: string;
 }
 
 /** Route name → [what it is opened with, what its push completes with]. */
@@ -21,6 +29,15 @@ export interface RouteMap {
   OrderManagement: [void, void];
   MesasPage: [void, void];
   PanelPage: [void, void];
+  ConfigPage: [void, void];
+  /** Completes with the chosen print list; without one when closed otherwise. */
+  ListaImpressaoPicker: [void, ListaImpressao];
+  /** Completes with true for "Cadastrar"; without a result for "Cancelar" or the back action. */
+  CustomTokenNotFoundDialog: [void, boolean];
+  SelectAlarmSoundPage: [void, void];
+  ExhibitionSettingsPage: [void, void];
+  /** Completes with the linked group; without one when the user went back. */
+  VincGrupoPage: [VincGrupoArgs, Grupo];
 }
 
 export type RouteName = keyof RouteMap;

@@ -9,6 +9,8 @@ import { orderDispatchRoute } from './orderDispatch/route';
 import { orderManagementRoute } from './orderManagement/route';
 import { odersPrepRoute } from './orderPreparing/route';
 import { panelPageRoute } from './panel/route';
+import { selectAlarmSoundRoute } from './selectAlarmSound/route';
+import { configPageRoute, customTokenNotFoundRoute, listaImpressaoPickerRoute } from './settings/route';
 import { splashScreenRoute } from './splashScreen/route';
 import { startPageRoute } from './start/route';
 
@@ -21,6 +23,10 @@ export const routeTable: RouteFactories = {
   OrderManagement: orderManagementRoute,
   MesasPage: mesasPageRoute,
   PanelPage: panelPageRoute,
+  ConfigPage: configPageRoute,
+  ListaImpressaoPicker: listaImpressaoPickerRoute,
+  CustomTokenNotFoundDialog: customTokenNotFoundRoute,
+  SelectAlarmSoundPage: selectAlarmSoundRoute,
 };
 
 export function registerRouteTable(): void {

@@ -9,7 +9,7 @@ import { debugLog, describe } from '../../config/debugLog';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio/contract';
 import { settingsColors } from '../../widgets/settings/settingsColors';
-import { Controller } from '../controller';
+import { Controller } from '../../utils/controller';
 
 /** One selectable alert sound. */
 export interface _AlarmSound {
