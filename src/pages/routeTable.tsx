@@ -4,6 +4,14 @@
  */
 import { registerRoutes, type RouteFactories } from '../navigation/routes';
 import { errorPageRoute } from './error/route';
+import {
+  exhibitionSettingsDevicePageRoute,
+  exhibitionSettingsPageRoute,
+  vincDepartPageRoute,
+  vincGrupoPageRoute,
+  vincProdutoPageRoute,
+  vincSubDepartPageRoute,
+} from './exhibitionSettingsPages/route';
 import { mesasPageRoute } from './mesas/route';
 import { orderDispatchRoute } from './orderDispatch/route';
 import { orderManagementRoute } from './orderManagement/route';
@@ -21,6 +29,12 @@ export const routeTable: RouteFactories = {
   OrderManagement: orderManagementRoute,
   MesasPage: mesasPageRoute,
   PanelPage: panelPageRoute,
+  ExhibitionSettingsPage: exhibitionSettingsPageRoute,
+  ExhibitionSettingsDevicePage: exhibitionSettingsDevicePageRoute,
+  VincGrupoPage: vincGrupoPageRoute,
+  VincDepartPage: vincDepartPageRoute,
+  VincSubDepartPage: vincSubDepartPageRoute,
+  VincProdutoPage: vincProdutoPageRoute,
 };
 
 export function registerRouteTable(): void {

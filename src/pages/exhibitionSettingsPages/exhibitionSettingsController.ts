@@ -56,9 +56,9 @@ export class ExhibitionSettingsController extends Controller {
   }
 
   /** The list stays as it is when the display page closes. */
-  openDevice(device: Device): void {
+  readonly openDevice = (device: Device): void => {
     void openRoute('ExhibitionSettingsDevicePage', { device });
-  }
+  };
 
   close(): void {
     navigator.pop();

@@ -41,10 +41,18 @@ export class VincSelectionController<T> extends PageController {
   /** The writes of a confirmation are under way (or the screen is closing after them). */
   submitting = false;
 
+  private readonly keys: Map<VincEntry<T>, number>;
+
   constructor(readonly params: VincSelectionParams<T>) {
     super();
     this.entries = params.entries;
     this.filtered = this.entries;
+    this.keys = new Map(this.entries.map((e, i) => [e, i]));
+  }
+
+  /** A key that stays with the entry whatever the search shows. */
+  keyOf(entry: VincEntry<T>): number {
+    return this.keys.get(entry) ?? -1;
   }
 
   override dispose(): void {

@@ -2,10 +2,11 @@
  * What the group card shows and does, from its parameters alone: the first state that applies
  * of loading, error, with group, without group. The card itself (`GrupoDeviceCard`) draws this.
  */
+import { settingsColors } from '../settings/settingsColors';
 import { GRUPO_COLOR } from '../vincSelection/vincColors';
 
-export const ERROR_COLOR = '#E03131';
-export const NO_GRUPO_COLOR = '#F76707';
+export const ERROR_COLOR = settingsColors.red;
+export const NO_GRUPO_COLOR = settingsColors.orange;
 
 export interface GrupoDeviceCardProps {
   /** The device's group code; "" means no group. */
