@@ -4,6 +4,8 @@
  * pages through `openRoute`, so no controller imports a view and no screen imports another.
  */
 import { navigatorPort, type PageSpec } from '../config/navigationPort';
+import type { Device } from '../models/device';
+import type { ExhibitionSetting } from '../models/exhibitionSetting';
 import type { Grupo } from '../models/grupo';
 import type { ListaImpressao } from '../models/listaImpressao';
 
@@ -11,6 +13,12 @@ export interface ErrorPageArgs {
   title: string;
   message: string;
   showRetry: boolean;
+}
+
+/** A link selection screen: the device to link and its present links of the screen's kind. */
+export interface VincPageArgs {
+  codDevice: string;
+  settings: readonly ExhibitionSetting[];
 }
 
 /** The group link screen: the device to link and its name. */
@@ -38,6 +46,11 @@ export interface RouteMap {
   ExhibitionSettingsPage: [void, void];
   /** Completes with the linked group; without one when the user went back. */
   VincGrupoPage: [VincGrupoArgs, Grupo];
+  ExhibitionSettingsDevicePage: [{ device: Device }, void];
+  /** The link screens complete with true once every chosen link was written. */
+  VincDepartPage: [VincPageArgs, boolean];
+  VincSubDepartPage: [VincPageArgs, boolean];
+  VincProdutoPage: [VincPageArgs, boolean];
 }
 
 export type RouteName = keyof RouteMap;

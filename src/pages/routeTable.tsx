@@ -4,6 +4,14 @@
  */
 import { registerRoutes, type RouteFactories } from '../navigation/routes';
 import { errorPageRoute } from './error/route';
+import {
+  exhibitionSettingsDevicePageRoute,
+  exhibitionSettingsPageRoute,
+  vincDepartPageRoute,
+  vincGrupoPageRoute,
+  vincProdutoPageRoute,
+  vincSubDepartPageRoute,
+} from './exhibitionSettingsPages/route';
 import { mesasPageRoute } from './mesas/route';
 import { orderDispatchRoute } from './orderDispatch/route';
 import { orderManagementRoute } from './orderManagement/route';
@@ -27,6 +35,12 @@ export const routeTable: RouteFactories = {
   ListaImpressaoPicker: listaImpressaoPickerRoute,
   CustomTokenNotFoundDialog: customTokenNotFoundRoute,
   SelectAlarmSoundPage: selectAlarmSoundRoute,
+  ExhibitionSettingsPage: exhibitionSettingsPageRoute,
+  ExhibitionSettingsDevicePage: exhibitionSettingsDevicePageRoute,
+  VincGrupoPage: vincGrupoPageRoute,
+  VincDepartPage: vincDepartPageRoute,
+  VincSubDepartPage: vincSubDepartPageRoute,
+  VincProdutoPage: vincProdutoPageRoute,
 };
 
 export function registerRouteTable(): void {

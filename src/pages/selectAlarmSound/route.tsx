@@ -15,7 +15,13 @@ export function selectAlarmSoundRoute(): PageSpec {
     name: 'SelectAlarmSoundPage',
     kind: 'page',
     element: (
-      <Suspense fallback={<div className="settings-page"><SettingsLoadingState /></div>}>
+      <Suspense
+        fallback={
+          <div className="settings-page">
+            <SettingsLoadingState />
+          </div>
+        }
+      >
         <SelectAlarmSoundPage />
       </Suspense>
     ),

@@ -120,7 +120,9 @@ function DeviceSection({ c }: { c: ConfigPageController }) {
               {Data.deviceDescription}
             </span>
           </span>
-          {Data.codDevice !== '' && <SettingsPill text={'ID ' + Data.codDevice} color={settingsColors.blueGrey} />}
+          {Data.codDevice !== '' && (
+            <SettingsPill text={'ID ' + Data.codDevice} color={settingsColors.blueGrey} />
+          )}
         </div>
         <div className="config-device-group" data-testid="config-group-card">
           <GrupoDeviceCard
@@ -155,7 +157,11 @@ function CustomTokenEditor({ c }: { c: ConfigPageController }) {
   }, [focusRequest]);
   const saving = c.savingCustomToken;
   return (
-    <div className="config-card config-token-editor" style={settingsCardDecoration()} data-testid="config-token-editor">
+    <div
+      className="config-card config-token-editor"
+      style={settingsCardDecoration()}
+      data-testid="config-token-editor"
+    >
       <span className="config-caption">NOVO TOKEN PERSONALIZADO</span>
       <div className="config-token-editor__row">
         <input
@@ -361,7 +367,9 @@ function OrdersAndPrintingSection({ c }: { c: ConfigPageController }) {
         icon={mdiStorefront}
         color={settingsColors.deepOrange}
         title="Monitorar pedidos do REVUZOVA ZAZ"
-        text={'Habilite esta opção para monitorar o preparo dos pedidos realizados pelo REVUZOVA ZAZ. Requer o aplicativo "Rotalo".'}
+        text={
+          'Habilite esta opção para monitorar o preparo dos pedidos realizados pelo REVUZOVA ZAZ. Requer o aplicativo "Rotalo".'
+        }
         checked={Data.showDeliveryOrders}
         onChange={(v) => void c.setShowDeliveryOrders(v)}
         testId="config-switch-delivery"
@@ -425,7 +433,10 @@ function SoundAlertSection({ c }: { c: ConfigPageController }) {
       <div className="config-card config-card--column" style={settingsCardDecoration()}>
         <div className="config-card__row">
           <SettingsIconBadge icon={mdiBellRing} color={settingsColors.orange} />
-          <CardText title="Tipo do alerta" text="Selecione o comportamento do alerta sonoro para novos itens." />
+          <CardText
+            title="Tipo do alerta"
+            text="Selecione o comportamento do alerta sonoro para novos itens."
+          />
         </div>
         <div className="config-alert-types" role="radiogroup" aria-label="Tipo do alerta">
           {ALERT_TYPES.map((type) => {

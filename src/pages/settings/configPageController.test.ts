@@ -240,7 +240,11 @@ describe('saveCustomToken', () => {
     await flush();
     expect(p.http.sent('/func_GetDevice/T/bar%2F2%20%231')).toHaveLength(1);
     expect(c.editingCustomToken).toBe(false);
-    expect([Data.customToken, Data.useCustomToken, Data.deviceToken]).toEqual(['bar/2 #1', false, 'android-id-1']);
+    expect([Data.customToken, Data.useCustomToken, Data.deviceToken]).toEqual([
+      'bar/2 #1',
+      false,
+      'android-id-1',
+    ]);
     expect([Data.codDevice, Data.deviceDescription, Data.codGrupo]).toEqual(['9', 'Bar', '2']);
     expect(p.preferences.writes).toBe(0);
     expect(openRoute).not.toHaveBeenCalled();
@@ -263,27 +267,34 @@ describe('saveCustomToken', () => {
     await dismissWarning(REGISTERED_TEXT);
     await save;
     expect(c.editingCustomToken).toBe(false);
-    expect([Data.customToken, Data.useCustomToken, Data.deviceToken]).toEqual(['novo-1', false, 'android-id-1']);
+    expect([Data.customToken, Data.useCustomToken, Data.deviceToken]).toEqual([
+      'novo-1',
+      false,
+      'android-id-1',
+    ]);
   });
 
   it.each([
     ['refused', { body: '{"result":["000"]}' }],
     ['failing', { status: 500, body: 'Error' }],
     ['dropped', { transportError: 'reset' }],
-  ])('not found, "Cadastrar", registration %s: the warning, nothing stored, the editor kept', async (_n, answer) => {
-    p.http.on('/func_postdevice/T', answer);
-    const c = await open();
-    c.openCustomTokenEditor();
-    c.setCustomTokenText('novo-1');
-    const save = c.saveCustomToken();
-    await flush();
-    closeTop(true);
-    await dismissWarning(REGISTER_FAILED_TEXT);
-    await save;
-    expect(Data.customToken).toBe('');
-    expect(stored('customToken')).toBeUndefined();
-    expect([c.editingCustomToken, c.customTokenText]).toEqual([true, 'novo-1']);
-  });
+  ])(
+    'not found, "Cadastrar", registration %s: the warning, nothing stored, the editor kept',
+    async (_n, answer) => {
+      p.http.on('/func_postdevice/T', answer);
+      const c = await open();
+      c.openCustomTokenEditor();
+      c.setCustomTokenText('novo-1');
+      const save = c.saveCustomToken();
+      await flush();
+      closeTop(true);
+      await dismissWarning(REGISTER_FAILED_TEXT);
+      await save;
+      expect(Data.customToken).toBe('');
+      expect(stored('customToken')).toBeUndefined();
+      expect([c.editingCustomToken, c.customTokenText]).toEqual([true, 'novo-1']);
+    },
+  );
 
   it('not found, then "Cancelar" (or the dialog dismissed): the editor closes and nothing else changes', async () => {
     const c = await open();
@@ -315,7 +326,9 @@ describe('saveCustomToken', () => {
     expect([c.editingCustomToken, c.savingCustomToken, c.customTokenText]).toEqual([true, false, 'novo-1']);
     expect(Data.customToken).toBe('');
     expect(names()).toEqual(['StartPage', 'ConfigPage']);
-    expect(debugLines().some((l) => l.startsWith('CONFIG - falha ao buscar token personalizado: '))).toBe(true);
+    expect(debugLines().some((l) => l.startsWith('CONFIG - falha ao buscar token personalizado: '))).toBe(
+      true,
+    );
   });
 
   it('"Remover" while the custom token is in use: the card goes, the device keeps the token, nothing is written', async () => {

@@ -19,7 +19,13 @@ export function configPageRoute(): PageSpec {
     name: 'ConfigPage',
     kind: 'page',
     element: (
-      <Suspense fallback={<div className="settings-page"><SettingsLoadingState /></div>}>
+      <Suspense
+        fallback={
+          <div className="settings-page">
+            <SettingsLoadingState />
+          </div>
+        }
+      >
         <ConfigPage />
       </Suspense>
     ),
