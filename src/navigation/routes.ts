@@ -51,6 +51,7 @@ export interface RouteMap {
   VincDepartPage: [VincPageArgs, boolean];
   VincSubDepartPage: [VincPageArgs, boolean];
   VincProdutoPage: [VincPageArgs, boolean];
+  RegisterDeviceLocal: [void, void];
 }
 
 export type RouteName = keyof RouteMap;

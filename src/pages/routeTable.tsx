@@ -17,6 +17,7 @@ import { orderDispatchRoute } from './orderDispatch/route';
 import { orderManagementRoute } from './orderManagement/route';
 import { odersPrepRoute } from './orderPreparing/route';
 import { panelPageRoute } from './panel/route';
+import { registerDeviceLocalRoute } from './regDeviceLocal/route';
 import { selectAlarmSoundRoute } from './selectAlarmSound/route';
 import { configPageRoute, customTokenNotFoundRoute, listaImpressaoPickerRoute } from './settings/route';
 import { splashScreenRoute } from './splashScreen/route';
@@ -41,6 +42,7 @@ export const routeTable: RouteFactories = {
   VincDepartPage: vincDepartPageRoute,
   VincSubDepartPage: vincSubDepartPageRoute,
   VincProdutoPage: vincProdutoPageRoute,
+  RegisterDeviceLocal: registerDeviceLocalRoute,
 };
 
 export function registerRouteTable(): void {
