@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SimStartError, startSim, type RunningSim } from './server';
 
@@ -62,6 +63,9 @@ beforeAll(async () => {
   mkdirSync(staticDir);
   writeFileSync(join(root, 'secret.txt'), 'segredo');
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(join(staticDir, 'assets'));
+  writeFileSync(join(staticDir, 'assets', 'index-AbC123_x.js'), 'console.log("quibo");\n'.repeat(400));
+  writeFileSync(join(staticDir, 'assets', 'logo.png'), Buffer.alloc(2048, 7));
   sim = await startSim({ appPort: 0, localPort: 0, provisionedPort: 0, staticDir, quiet: true });
 });
 
@@ -321,6 +325,49 @@ describe('services, app and control on the app port', () => {
       const res = await raw(sim.appPort, path);
       expect([path, res.status, res.body]).toEqual([path, 404, 'Não encontrado']);
     }
+  });
+
+  it('compresses text answers as the browser accepts, and caches only the hashed assets for good', async () => {
+    const get = (path: string, headers: Record<string, string> = {}) =>
+      new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+        const req = httpRequest({ host: '127.0.0.1', port: sim.appPort, path, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        });
+        req.on('error', fail);
+        req.end();
+      });
+    const script = 'console.log("quibo");\n'.repeat(400);
+    const cases = [
+      { accept: 'gzip, deflate, br', encoding: 'br', unpack: brotliDecompressSync },
+      { accept: 'gzip;q=1, br;q=0', encoding: 'gzip', unpack: gunzipSync },
+      { accept: '', encoding: undefined, unpack: (b: Buffer) => b },
+    ];
+    for (const { accept, encoding, unpack } of cases) {
+      const res = await get('/assets/index-AbC123_x.js', accept ? { 'accept-encoding': accept } : {});
+      expect([accept, res.headers['content-encoding']]).toEqual([accept, encoding]);
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(unpack(res.body).toString()).toBe(script);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.vary).toBe('Accept-Encoding');
+    }
+    expect((await get('/assets/index-AbC123_x.js', { 'accept-encoding': 'br' })).body.length).toBeLessThan(
+      script.length / 10,
+    );
+    // index.html is checked again at every load, and answered "not modified" while it is the same.
+    const index = await get('/', { 'accept-encoding': 'gzip' });
+    expect(index.headers['cache-control']).toBe('no-cache');
+    expect(index.headers['content-encoding']).toBe('gzip');
+    const again = await get('/', { 'accept-encoding': 'gzip', 'if-none-match': String(index.headers.etag) });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    // Images are not compressed again, and an unhashed name is not cached for good.
+    const png = await get('/assets/logo.png', { 'accept-encoding': 'br' });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.headers['cache-control']).toBe('no-cache');
+    expect(png.body.length).toBe(2048);
   });
 
   it('offers the control interface as JSON and a page that escapes server texts', async () => {

@@ -395,7 +395,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
         writeAnswer(res, PRODUCT_PAGE, method === 'HEAD');
         return;
       }
-      await serveStatic(res, method, rawPath, options.staticDir, page.appUrl);
+      await serveStatic(res, method, rawPath, options.staticDir, page.appUrl, req.headers);
       return;
     }
     // The local server's ports answer nothing but the local server.

@@ -1,11 +1,15 @@
 /**
  * Serves the built app (Vite's dist/) on the app port: index.html for "/", MIME types by
- * extension, and no way out of the folder (the resolved path must stay inside it).
+ * extension, and no way out of the folder (the resolved path must stay inside it). Text answers
+ * are compressed (brotli, else gzip, as the browser accepts) and kept compressed in memory per
+ * file version; the hashed build assets are cached by the browser for a year, as immutable, and
+ * everything else is checked again (index.html at every load).
  */
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { escapeHtml, writeAnswer, type Answer } from './http';
 
 const MIME: Record<string, string> = {
@@ -32,6 +36,56 @@ const MIME: Record<string, string> = {
   '.otf': 'font/otf',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Types worth compressing: text and the text-like formats (images, fonts and sounds are packed already). */
+export function compressible(type: string): boolean {
+  return /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/.test(type);
+}
+
+/** Vite's build output: a name followed by an 8-character content hash, under /assets/. */
+export function isHashedAsset(rawPath: string): boolean {
+  return /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(rawPath);
+}
+
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+/** Everything that is not content-hashed: kept, but checked with the server before each use. */
+export const REVALIDATE_CACHE = 'no-cache';
+
+/** The compression the request accepts, best first; undefined for none. */
+export function chooseEncoding(headers: IncomingHttpHeaders): 'br' | 'gzip' | undefined {
+  const raw = headers['accept-encoding'];
+  const accepted = (Array.isArray(raw) ? raw.join(',') : (raw ?? ''))
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q.trim()))
+    .map(([name]) => (name ?? '').toLowerCase());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** Compressed copies by file, encoding and version (size and modification time). */
+const compressedCache = new Map<string, Buffer>();
+const COMPRESSED_CACHE_MAX = 200;
+
+async function compressedFile(file: string, version: string, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const key = `${encoding} ${version} ${file}`;
+  const known = compressedCache.get(key);
+  if (known) return known;
+  const raw = await readFile(file);
+  const packed =
+    encoding === 'br'
+      ? brotliCompressSync(raw, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        })
+      : gzipSync(raw, { level: 9 });
+  if (compressedCache.size >= COMPRESSED_CACHE_MAX) compressedCache.clear();
+  compressedCache.set(key, packed);
+  return packed;
+}
 
 function notFound(): Answer {
   return { status: 404, body: 'Não encontrado', contentType: 'text/plain; charset=utf-8' };
@@ -67,6 +121,7 @@ export async function serveStatic(
   rawPath: string,
   staticDir: string | undefined,
   appUrl: string,
+  requestHeaders: IncomingHttpHeaders = {},
 ): Promise<void> {
   const head = method === 'HEAD';
   if (method !== 'GET' && !head) {
@@ -83,6 +138,7 @@ export async function serveStatic(
     return;
   }
   let size: number;
+  let version: string;
   try {
     const info = await stat(file);
     if (!info.isFile()) {
@@ -90,19 +146,42 @@ export async function serveStatic(
       return;
     }
     size = info.size;
+    version = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;
   } catch {
     writeAnswer(res, notFound(), head);
     return;
   }
   const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, {
+  const headers: Record<string, string> = {
     'Content-Type': type,
-    'Content-Length': String(size),
     'X-Content-Type-Options': 'nosniff',
     Connection: 'close',
-    // index.html must be fresh after each build; Vite's hashed assets may be cached.
-    'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600',
-  });
+    // A hashed asset never changes under its name; index.html and the rest must follow each build.
+    'Cache-Control': isHashedAsset(rawPath) ? IMMUTABLE_CACHE : REVALIDATE_CACHE,
+  };
+  const encoding = compressible(type) ? chooseEncoding(requestHeaders) : undefined;
+  if (compressible(type)) headers.Vary = 'Accept-Encoding';
+  // What is checked again is answered "not modified" while the file is the same.
+  const etag = `"${version}${encoding ? '-' + encoding : ''}"`;
+  headers.ETag = etag;
+  if (requestHeaders['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  if (encoding) {
+    let packed: Buffer;
+    try {
+      packed = await compressedFile(file, version, encoding);
+    } catch {
+      writeAnswer(res, notFound(), head);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(packed.length) });
+    res.end(head ? undefined : packed);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': String(size) });
   if (head) {
     res.end();
     return;

@@ -26,7 +26,7 @@ export class SettingsScreen {
     this.listaSubtitle = this.root.getByTestId('config-lista-subtitle');
     this.volume = this.root.getByTestId('config-volume');
     this.volumeValue = this.root.getByTestId('config-volume-value');
-    this.loadingSheet = page.getByRole('status').filter({ hasText: 'Aguarde...' });
+    this.loadingSheet = page.getByRole('dialog', { name: 'Aguarde...' });
   }
 
   /** Opens the screen from the home screen's "Configurações". */

@@ -31,10 +31,10 @@ export function MyApp() {
   useEffect(() => announceTableCalls(MesasMonitor.instance), []);
 
   return (
-    <>
+    <div className={ticketFeed ? 'app app--virtual-printer' : 'app'}>
       <NavigatorView />
       <LiveRegion />
       {ticketFeed && <VirtualPrinterView printer={ticketFeed} />}
-    </>
+    </div>
   );
 }

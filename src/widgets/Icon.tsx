@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 export interface IconProps {
   /** An `@mdi/js` path. */
   path: string;
-  /** Width and height in CSS px. */
+  /** Width and height in CSS px at the browser's default text size (drawn in rem, so it grows with it). */
   size?: number;
   className?: string;
   style?: CSSProperties;
@@ -19,7 +19,7 @@ export function Icon({ path, size = 24, className, style, label }: IconProps) {
       width={size}
       height={size}
       className={className}
-      style={{ flexShrink: 0, ...style }}
+      style={{ flexShrink: 0, width: `${size / 16}rem`, height: `${size / 16}rem`, ...style }}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

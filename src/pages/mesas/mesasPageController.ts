@@ -20,9 +20,10 @@ import type { CursorMove } from '../../widgets/keyboard/keyCommands';
 
 export const CONCLUDE_FAILED_TEXT = 'Falha ao concluir a operação. Por favor, tente novamente.';
 
-export const MESA_GREEN = '#2F9E44';
+/** Light enough to read on the dark screen; the amber is the tables screen's own. */
+export const MESA_GREEN = '#40C057';
 export const MESA_AMBER = '#B07E01';
-export const MESA_RED = '#E03131';
+export const MESA_RED = '#FF6B6B';
 
 /** Colour of a call by its waiting minutes: up to 10 green, 11 to 20 amber, over 20 red. */
 export function mesaStatusColor(minutes: number | undefined): string {

@@ -29,7 +29,7 @@ export function SplashScreen() {
         <div key={c.statusText} className="splash-status" data-testid="splash-status">
           {c.statusText}
         </div>
-        <div className="spinner" style={{ width: 30, height: 30 }} />
+        <div className="spinner spinner--splash" aria-hidden="true" />
         <div className="splash-card">
           <InfoRow label="ID" value={Data.deviceId} />
           <InfoRow label="Versão" value={Data.currentAppVersion ? 'v' + Data.currentAppVersion : ''} />

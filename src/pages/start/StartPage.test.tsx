@@ -101,7 +101,7 @@ describe('StartPage', () => {
       newVersionAvailable: true,
     });
     render(<StartPage />);
-    expect(screen.getByText('Defina um endereço de acesso!').style.color).toMatch(/#e53935|229, 57, 53/i);
+    expect(screen.getByText('Defina um endereço de acesso!').style.color).toMatch(/#c62828|198, 40, 40/i);
     expect(screen.getByTestId('start-offline').textContent).toBe('MODO OFFLINE');
     expect(text()).toContain('BALCAO-2');
     expect(screen.getByTestId('start-custom-token').textContent).toBe('Token personalizado');

@@ -31,15 +31,18 @@ import './startPage.css';
 
 export const CARD_RADIUS = 22;
 const BLUE_GREY = '#455A64';
-const RED = '#E53935';
+const RED = '#C62828';
 
-/** First and second colour of each filled card's diagonal gradient. */
+/**
+ * First and second colour of each filled card's diagonal gradient: each light to dark in its
+ * hue, and dark enough everywhere for the white label to read at 4.5:1.
+ */
 export const CARD_GRADIENTS = {
-  prep: ['#FFA726', '#EF6C00'],
-  dispatch: ['#EF5350', '#C62828'],
-  management: ['#66BB6A', '#2E7D32'],
-  panel: ['#5C6BC0', '#283593'],
-  mesas: ['#D32F2F', '#F4511E'],
+  prep: ['#C65100', '#A84300'],
+  dispatch: ['#D32F2F', '#B71C1C'],
+  management: ['#2E7D32', '#1B5E20'],
+  panel: ['#3F51B5', '#283593'],
+  mesas: ['#C62828', '#BF360C'],
 } as const;
 
 function hexToRgb(hex: string): string {

@@ -19,7 +19,10 @@ export function KdsDeliverySwitch({ value, onChanged }: KdsDeliverySwitchProps) 
       onClick={() => onChanged(!value)}
     >
       <Icon path={mdiMoped} size={20} />
-      <span className="kds-delivery-switch__text">Mostrar apenas pedidos do DELIVERY</span>
+      {/* Orange text on the light orange pill while on: the orange is the switch's fixed colour. */}
+      <span className="kds-delivery-switch__text" data-fixed-colour={value || undefined}>
+        Mostrar apenas pedidos do DELIVERY
+      </span>
       <span className="kds-switch" aria-hidden="true">
         <span className="kds-switch__knob" />
       </span>

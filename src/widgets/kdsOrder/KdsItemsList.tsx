@@ -31,7 +31,8 @@ export function KdsItemsList({ items, emptyText, tileBuilder }: KdsItemsListProp
   if (items.length === 0) return <KdsEmptyState text={emptyText} />;
   const keys = rowKeys(items);
   return (
-    <div className="kds-items-list" role="list">
+    // Focusable, so that a keyboard can scroll a column whose tiles have nothing to press.
+    <div className="kds-items-list" role="list" tabIndex={0}>
       {items.map((item, index) => (
         <div key={keys[index]} className="kds-items-list__row" role="listitem" data-row={index}>
           {tileBuilder(item, index)}

@@ -4,7 +4,7 @@ import './kdsOrder.css';
 export function KdsLoadingState() {
   return (
     <div className="kds-loading-state" role="status">
-      <div className="spinner" style={{ width: 40, height: 40 }} />
+      <div className="spinner spinner--page" aria-hidden="true" />
       <span className="kds-loading-state__text">Buscando Pedidos, aguarde...</span>
     </div>
   );

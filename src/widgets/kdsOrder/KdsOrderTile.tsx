@@ -186,13 +186,13 @@ const TileBody = memo(
                 <KdsTag text={tag.text} color={tag.color} icon={TAG_ICONS[tag.kind]} />
               </div>
               <div className="kds-order-tile__item">
-                <span className="kds-order-tile__qty" style={{ fontSize: fontSize - 2 }}>
+                <span className="kds-order-tile__qty" style={{ fontSize: `${(fontSize - 2) / 16}rem` }}>
                   {quantityText(item)}
                 </span>
                 <span
                   className="kds-order-tile__desc"
                   data-testid="kds-tile-desc"
-                  style={{ fontSize, WebkitLineClamp: Math.max(1, maxLines) }}
+                  style={{ fontSize: `${fontSize / 16}rem`, WebkitLineClamp: Math.max(1, maxLines) }}
                 >
                   {item.descProd ?? ''}
                 </span>

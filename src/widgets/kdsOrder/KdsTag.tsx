@@ -1,6 +1,10 @@
-/** `KdsTag`: a small pill on a light tint of `color`, with an icon and a text in `color`. */
+/**
+ * `KdsTag`: a small pill in `color` with an icon and a text. The pill is filled with the colour
+ * (an urgency colour is often too light to read as text on a tint of itself), and its text is
+ * white or near-black, whichever reads on it.
+ */
+import { textOn } from '../../lib/contrast';
 import { Icon } from '../Icon';
-import { tint } from './kdsColors';
 import './kdsOrder.css';
 
 export interface KdsTagProps {
@@ -12,7 +16,7 @@ export interface KdsTagProps {
 
 export function KdsTag({ text, color, icon }: KdsTagProps) {
   return (
-    <span className="kds-tag" style={{ color, background: tint(color, 0.14) }}>
+    <span className="kds-tag" style={{ color: textOn(color), background: color }}>
       <Icon path={icon} size={15} />
       <span className="kds-tag__text" data-testid="kds-tag">
         {text}

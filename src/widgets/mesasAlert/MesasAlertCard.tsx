@@ -103,7 +103,7 @@ function MesasCallingCard({ height, view }: { height: number; view: CardView }) 
       <button
         type="button"
         className="mesas-card"
-        style={{ height, borderRadius: CARD_RADIUS }}
+        style={{ height: `${height / 16}rem`, borderRadius: CARD_RADIUS }}
         onClick={() => void openRoute('MesasPage')}
         aria-label={name}
       >

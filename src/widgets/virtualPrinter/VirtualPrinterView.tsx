@@ -1,9 +1,10 @@
 /**
- * `VirtualPrinterView`: the paper of the browser's virtual printer, a small panel at the
- * bottom-right corner that shows the newest printed ticket as the terminal's printer would put
- * it on paper (32 columns; larger print takes more room). The bar hides and shows the paper.
+ * `VirtualPrinterView`: the paper of the browser's virtual printer. Its bar sits in a strip of
+ * its own at the bottom right, below the app's working area, so that it covers no control; the
+ * newest printed ticket unfolds above it for a few seconds (as the terminal's printer would put
+ * it on paper, 32 columns; larger print takes more room) and folds again by itself.
  */
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { mdiChevronDown, mdiChevronUp, mdiPrinter } from '@mdi/js';
 import {
   DEFAULT_PRINTER_FONT_SIZE,
@@ -11,6 +12,7 @@ import {
   type TicketLine,
 } from '../../platform/printer/contract';
 import { Icon } from '../Icon';
+import { PaperFold } from './paperFold';
 import './virtualPrinter.css';
 
 const ALIGN = ['left', 'center', 'right'] as const;
@@ -29,28 +31,15 @@ export interface VirtualPrinterViewProps {
 
 export function VirtualPrinterView({ printer }: VirtualPrinterViewProps) {
   useSyncExternalStore(printer.subscribe, printer.getVersion);
-  // The paper stays folded until something prints, so the panel hides nothing of the screen
-  // below it; a new ticket unfolds it again after the person folded it.
-  const [foldedAtCount, setFoldedAtCount] = useState<number | undefined>(undefined);
+  const [fold] = useState(() => new PaperFold(printer));
+  useEffect(() => () => fold.dispose(), [fold]);
+  useSyncExternalStore(fold.subscribe, fold.getVersion);
   const newest = printer.tickets[printer.tickets.length - 1];
   const count = printer.ticketCount;
-  const open = count > 0 && (foldedAtCount === undefined || count > foldedAtCount);
+  const open = fold.open;
 
   return (
     <aside className="virtual-printer" data-testid="virtual-printer" aria-label="Impressora virtual">
-      <button
-        type="button"
-        className="virtual-printer__bar"
-        aria-expanded={open}
-        onClick={() => setFoldedAtCount(open ? count : undefined)}
-      >
-        <Icon path={mdiPrinter} size={18} />
-        <span className="virtual-printer__title">Impressora virtual</span>
-        <span className="virtual-printer__count" data-testid="virtual-printer-count">
-          {count === 1 ? '1 cupom' : `${count} cupons`}
-        </span>
-        <Icon path={open ? mdiChevronDown : mdiChevronUp} size={18} label={open ? 'Ocultar' : 'Mostrar'} />
-      </button>
       {open && (
         <div className="virtual-printer__paper" data-testid="virtual-printer-paper">
           {newest ? (
@@ -71,6 +60,19 @@ export function VirtualPrinterView({ printer }: VirtualPrinterViewProps) {
           )}
         </div>
       )}
+      <button
+        type="button"
+        className="virtual-printer__bar"
+        aria-expanded={open}
+        onClick={() => fold.toggle()}
+      >
+        <Icon path={mdiPrinter} size={18} />
+        <span className="virtual-printer__title">Impressora virtual</span>
+        <span className="virtual-printer__count" data-testid="virtual-printer-count">
+          {count === 1 ? '1 cupom' : `${count} cupons`}
+        </span>
+        <Icon path={open ? mdiChevronDown : mdiChevronUp} size={18} label={open ? 'Ocultar' : 'Mostrar'} />
+      </button>
     </aside>
   );
 }
