@@ -2,6 +2,7 @@
 // footer with the access address, the online state and the device's token.
 import { test, expect, openApp, KITCHEN_TOKEN } from './fixtures';
 import { HomePage } from './pages/home';
+import { expectAccessible } from './axe';
 
 const REST = '/datasnap/rest/dezozozar';
 
@@ -24,6 +25,7 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('mesas-alert-card')).toHaveCount(0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/home-no-call.png' });
+    await expectAccessible(page, 'home-no-call');
 
     await simulator.control('POST', 'mesas', { MESA: '5' });
     await page.clock.runFor(15_000);
@@ -34,6 +36,7 @@ test.describe('home screen', () => {
     );
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/home-one-call.png' });
+    await expectAccessible(page, 'home-one-call');
 
     await simulator.control('POST', 'mesas', { MESA: '9' });
     await simulator.control('POST', 'mesas', { MESA: '12' });
@@ -45,6 +48,7 @@ test.describe('home screen', () => {
     );
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/home-three-calls.png' });
+    await expectAccessible(page, 'home-three-calls');
 
     // Answering every call on the tables screen.
     await home.openMesas();

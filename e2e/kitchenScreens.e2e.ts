@@ -7,6 +7,7 @@ import { DELIVERED, DispatchScreen, READY } from './pages/dispatch';
 import { ManagementScreen, PREPARING, WAITING } from './pages/management';
 import { PanelScreen } from './pages/panel';
 import { MesasScreen } from './pages/mesas';
+import { expectAccessible } from './axe';
 
 const SERVER_PATH = '/datasnap/rest/dezozozar';
 const FAILED_ACTION = 'Falha ao concluir a operação. Por favor, tente novamente.';
@@ -45,9 +46,11 @@ async function postStatusAsAnotherDevice(
   expect(await r.text()).toBe('{"result":["777"]}');
 }
 
+/** Every state looked at is also checked by axe. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 test.describe('dispatch screen', () => {

@@ -5,6 +5,7 @@ import { test, expect, openApp, type SimHandle } from './fixtures';
 import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
 import { VirtualPrinter } from './pages/printer';
+import { expectAccessible } from './axe';
 
 const REST = '/datasnap/rest/dezozozar';
 
@@ -133,6 +134,7 @@ test.describe('preparation screen', () => {
 
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/prep-printed-ticket.png' });
+    await expectAccessible(page, 'prep-printed-ticket');
   });
 
   const serverPrintCases = [
@@ -231,10 +233,12 @@ test.describe('preparation screen', () => {
     await expect(prep.tile(/./, 'AGUARDANDO')).toHaveCount(waiting);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/prep-many-items.png' });
+    await expectAccessible(page, 'prep-many-items');
     // Far down the long column the tiles are drawn as they scroll in.
     await prep.tile(/./, 'AGUARDANDO').nth(150).scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/prep-many-items-scrolled.png' });
+    await expectAccessible(page, 'prep-many-items-scrolled');
     await prep.tile(/./, 'AGUARDANDO').first().scrollIntoViewIfNeeded();
 
     // A tile with an observation starts open; a tap on its head closes it and another opens it again.
@@ -244,6 +248,7 @@ test.describe('preparation screen', () => {
     await expect(long.getByText(longObs)).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/prep-long-description.png' });
+    await expectAccessible(page, 'prep-long-description');
     await prep.toggleObservation(longName);
     await expect(prep.observationToggle(longName)).toHaveAttribute('aria-expanded', 'false');
     // Closed, the box folds to no height (its text stays in the page, clipped).

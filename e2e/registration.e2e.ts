@@ -1,5 +1,6 @@
 // A fresh device registers itself in the local server from its own screen, against the simulator.
 import { test, expect, openApp, type SimHandle } from './fixtures';
+import { expectAccessible } from './axe';
 import { HomePage } from './pages/home';
 import { RegistrationSheet } from './pages/registration';
 import type { Page } from '@playwright/test';
@@ -26,6 +27,7 @@ async function devices(simulator: SimHandle) {
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 test.describe('local device registration', () => {

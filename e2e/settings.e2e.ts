@@ -7,6 +7,7 @@ import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
 import { VirtualPrinter } from './pages/printer';
 import { AlarmSoundPicker, SettingsScreen, storedSettings } from './pages/settings';
+import { expectAccessible } from './axe';
 
 const REST = '/datasnap/rest/dezozozar';
 // The fixture's hot kitchen: FEIJOADA (doc 5002, item 1) is being prepared.
@@ -118,6 +119,7 @@ test.describe('settings screen', () => {
     await picker.card('sound3.mp3').click();
     await expect(picker.card('sound3.mp3')).toContainText('EM USO');
     await expect(picker.summary).toContainText('Efeito de som 3');
+    await expectAccessible(page, 'settings-alarm-sound-picker');
     // The picker itself writes nothing.
     expect((await storedSettings(page)).alertSoundName).toBe('s:sound1.mp3');
     await picker.root.getByTestId('settings-back').click();
@@ -154,6 +156,7 @@ test.describe('settings screen', () => {
     await settings.root.getByTestId('config-token-save').click();
     const dialog = page.getByTestId('token-not-found-dialog');
     await expect(dialog).toContainText('Token não encontrado');
+    await expectAccessible(page, 'settings-token-not-found');
     await dialog.getByRole('button', { name: 'Cadastrar' }).click();
     await settings.dismissWarning('Dispositivo cadastrado com sucesso');
     const posts = await requests(simulator, 'postDevice');
@@ -232,6 +235,7 @@ test.describe('settings screen', () => {
     simulator,
   }) => {
     const settings = await openSettings(page, simulator);
+    await expectAccessible(page, 'settings');
     const d2 = settings.switch('d2print');
     await d2.focus();
     await page.keyboard.press('Space');
@@ -256,6 +260,7 @@ test.describe('settings screen', () => {
     const sheet = page.getByTestId('lista-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('radio').first()).toBeFocused();
+    await expectAccessible(page, 'settings-print-list-sheet');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect(sheet).toHaveCount(0);
@@ -266,6 +271,7 @@ test.describe('settings screen', () => {
     await settings.createToken.focus();
     await page.keyboard.press('Enter');
     await expect(settings.tokenInput).toBeFocused();
+    await expectAccessible(page, 'settings-token-editor');
     await page.keyboard.press('Escape');
     await expect(settings.tokenInput).toHaveCount(0);
     await expect(settings.root).toBeVisible();

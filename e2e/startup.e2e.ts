@@ -1,5 +1,6 @@
 // The start-up sequence as a person sees it, against the simulator.
 import { test, expect, openApp, recordStatuses, statuses, KITCHEN_TOKEN } from './fixtures';
+import { expectAccessible } from './axe';
 
 test.describe('start-up', () => {
   test('online: runs through its statuses and ends on the home page with this device', async ({
@@ -59,6 +60,7 @@ test.describe('start-up', () => {
     await expect(error.getByRole('button', { name: 'Tentar Novamente' })).toHaveCount(0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/error-no-internet.png' });
+    await expectAccessible(page, 'error-no-internet');
   });
 
   test('both connection checks failing: "Falha na conexão", and the retry succeeds once the server answers', async ({
@@ -75,6 +77,7 @@ test.describe('start-up', () => {
     await expect(error.getByText('Falha na conexão')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/error-connection.png' });
+    await expectAccessible(page, 'error-connection');
     await simulator.control('DELETE', 'faults');
     await error.getByRole('button', { name: 'Tentar Novamente' }).click();
     await expect(page.getByTestId('start-page')).toBeVisible();
@@ -91,6 +94,7 @@ test.describe('start-up', () => {
     await expect(error.getByText(/esteja na versão 2\.5\.7\.2 ou superior/)).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/error-old-server.png' });
+    await expectAccessible(page, 'error-old-server');
     await simulator.control('POST', 'config', { serverVersion: '2572' });
     await error.getByRole('button', { name: 'Tentar Novamente' }).click();
     await expect(page.getByTestId('start-page')).toBeVisible();
@@ -102,6 +106,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('error-page').getByText('Falha ao obter configurações')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/error-server-config.png' });
+    await expectAccessible(page, 'error-server-config');
   });
 
   test('the splash while the server is slow', async ({ page, simulator }) => {
@@ -110,6 +115,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash-status')).toHaveText('Checando acesso ao servidor local (QX05)');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/splash.png' });
+    await expectAccessible(page, 'splash');
     await expect(page.getByTestId('start-page')).toBeVisible();
   });
 });

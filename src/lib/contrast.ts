@@ -41,3 +41,35 @@ export function textOn(background: string): string {
   if (white >= 4.5) return TEXT_ON_DARK;
   return contrastRatio(TEXT_ON_LIGHT, background) > white ? TEXT_ON_LIGHT : TEXT_ON_DARK;
 }
+
+function toHex([r, g, b]: readonly [number, number, number]): string {
+  return (
+    '#' +
+    [r, g, b]
+      .map((c) => Math.round(c).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
+}
+
+/** `color` at `opacity` over white, as one opaque colour (a light tint of it). */
+export function tintOnWhite(color: string, opacity: number): string {
+  const c = parseHex(color);
+  if (!c) return color;
+  const a = Math.min(1, Math.max(0, opacity));
+  return toHex(c.map((v) => v * a + 255 * (1 - a)) as [number, number, number]);
+}
+
+/**
+ * `color` itself where it reads on `background` at `ratio`, otherwise the lightest darker shade of
+ * it that does: the same hue, so a coloured text on a tint of its colour still looks the part.
+ */
+export function shadeToRead(color: string, background: string, ratio = 4.5): string {
+  const c = parseHex(color);
+  if (!c) return color;
+  for (let k = 0; k <= 1.0001; k += 0.02) {
+    const shade = toHex(c.map((v) => v * (1 - k)) as [number, number, number]);
+    if (contrastRatio(shade, background) >= ratio) return shade;
+  }
+  return TEXT_ON_LIGHT;
+}

@@ -62,7 +62,7 @@ function FinishedButton({ count, onTap }: { count: number; onTap: () => void }) 
 function FinishedDrawer({ c }: { c: OrderManagementController }) {
   const screenWidth = Data.screenWidth ?? (typeof window === 'undefined' ? 0 : window.innerWidth);
   const open = c.drawerOpen;
-  const panel = useRef<HTMLElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const opener = useRef<Element | null>(null);
   const titleId = useId();
   useBackHandler(open ? () => (c.closeFinishedDrawer(), true) : undefined);
@@ -91,7 +91,7 @@ function FinishedDrawer({ c }: { c: OrderManagementController }) {
         aria-hidden="true"
         onClick={c.closeFinishedDrawer}
       />
-      <aside
+      <div
         ref={panel}
         className={`order-drawer${open ? ' order-drawer--open' : ''}`}
         style={{ width: finishedDrawerWidth(screenWidth) }}
@@ -129,7 +129,7 @@ function FinishedDrawer({ c }: { c: OrderManagementController }) {
         <div className="order-drawer__list">
           <KdsItemsList items={c.shownDelivered} emptyText={EMPTY_TEXT} tileBuilder={finishedTile} />
         </div>
-      </aside>
+      </div>
     </>
   );
 }

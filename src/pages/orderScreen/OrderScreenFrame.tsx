@@ -151,7 +151,6 @@ export function OrderScreenFrame({
       onFocus={onFocus}
     >
       <div className="order-screen__under" inert={modalOpen}>
-        <h1 className="sr-only">{title}</h1>
         <KdsHeader
           onBack={() => navigator.pop()}
           info={[
@@ -161,6 +160,7 @@ export function OrderScreenFrame({
           actions={actions}
         />
         <main className="order-screen__body" aria-busy={c.loading || undefined}>
+          <h1 className="sr-only">{title}</h1>
           {c.loading ? <KdsLoadingState /> : <div className="order-screen__columns">{children}</div>}
         </main>
       </div>

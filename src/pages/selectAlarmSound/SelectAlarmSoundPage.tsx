@@ -2,6 +2,7 @@
  * `SelectAlarmSoundPage`: the alert sound picker. A summary of the alert as set now, then one card
  * per sound with its preview button; a tap on a card makes its sound the current one.
  */
+import { shadeToRead, tintOnWhite } from '../../lib/contrast';
 import { useSyncExternalStore } from 'react';
 import {
   mdiCheck,
@@ -110,41 +111,46 @@ function SoundCard({ c, sound }: { c: SelectAlarmSoundController; sound: _AlarmS
   const isCurrent = c.isCurrent(sound);
   const playing = c.playingFile === sound.file;
   return (
+    // A tap anywhere on the card chooses the sound; for the keyboard and a screen reader the
+    // choice is the radio inside it, beside (not around) the "Ouvir" button.
     <div
       className={`alarm-card${playing ? ' alarm-card--playing' : ''}`}
       style={settingsCardDecoration({ selected: isCurrent })}
-      role="radio"
-      aria-checked={isCurrent}
-      tabIndex={0}
       onClick={() => c.select(sound)}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget) return;
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          c.select(sound);
-        }
-      }}
       data-testid={`alarm-card-${sound.file}`}
     >
       <div className="alarm-card__row">
-        <span className={`alarm-card__radio${isCurrent ? ' alarm-card__radio--on' : ''}`}>
-          {isCurrent && <Icon path={mdiCheck} size={16} />}
-        </span>
-        <SettingsIconBadge icon={playing ? mdiWaveform : mdiMusicNote} color={sound.color} size={48} />
-        <span className="alarm-card__text">
-          <span className="alarm-card__title">
-            <span className="alarm-card__title-text">{sound.title}</span>
-            {isCurrent && <SettingsPill text="EM USO" color={settingsColors.green} filled />}
+        <span
+          className="alarm-card__choose"
+          role="radio"
+          aria-checked={isCurrent}
+          tabIndex={0}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              c.select(sound);
+            }
+          }}
+        >
+          <span className={`alarm-card__radio${isCurrent ? ' alarm-card__radio--on' : ''}`}>
+            {isCurrent && <Icon path={mdiCheck} size={16} />}
           </span>
-          {playing ? (
-            <PreviewLine c={c} sound={sound} />
-          ) : (
-            <span className="alarm-card__line">
-              {isCurrent
-                ? 'Este é o som tocado nos alertas de novos pedidos e quando uma mesa chamar.'
-                : 'Toque no card para usar este efeito.'}
+          <SettingsIconBadge icon={playing ? mdiWaveform : mdiMusicNote} color={sound.color} size={48} />
+          <span className="alarm-card__text">
+            <span className="alarm-card__title">
+              <span className="alarm-card__title-text">{sound.title}</span>
+              {isCurrent && <SettingsPill text="EM USO" color={settingsColors.green} filled />}
             </span>
-          )}
+            {playing ? (
+              <PreviewLine c={c} sound={sound} />
+            ) : (
+              <span className="alarm-card__line">
+                {isCurrent
+                  ? 'Este é o som tocado nos alertas de novos pedidos e quando uma mesa chamar.'
+                  : 'Toque no card para usar este efeito.'}
+              </span>
+            )}
+          </span>
         </span>
         <button
           type="button"
@@ -154,7 +160,10 @@ function SoundCard({ c, sound }: { c: SelectAlarmSoundController; sound: _AlarmS
               ? undefined
               : playing
                 ? { background: sound.color, color: '#fff' }
-                : { background: tint(sound.color, 0.12), color: sound.color }
+                : {
+                    background: tint(sound.color, 0.12),
+                    color: shadeToRead(sound.color, tintOnWhite(sound.color, 0.12)),
+                  }
           }
           disabled={!c.ready}
           onClick={(e) => {

@@ -68,6 +68,7 @@ function TapCard({
   testId,
   role = 'button',
   checked,
+  actions,
 }: {
   selected?: boolean;
   onTap?: () => void;
@@ -77,8 +78,33 @@ function TapCard({
   testId?: string;
   role?: 'button' | 'radio';
   checked?: boolean;
+  /** Buttons of their own at the card's end: beside the card's choice, not inside it. */
+  actions?: ReactNode;
 }) {
   const interactive = onTap !== undefined;
+  if (actions !== undefined && interactive) {
+    // A tap anywhere on the card is its choice; the choice's own element holds no other button.
+    return (
+      <div
+        className={`config-card config-card--tap ${className}`}
+        style={settingsCardDecoration({ selected })}
+        onClick={onTap}
+      >
+        <div
+          className="config-card__choose"
+          role={role}
+          aria-checked={role === 'radio' ? checked : undefined}
+          aria-label={label}
+          tabIndex={0}
+          onKeyDown={onActivateKey(onTap)}
+          data-testid={testId}
+        >
+          {children}
+        </div>
+        {actions}
+      </div>
+    );
+  }
   return (
     <div
       className={`config-card${interactive ? ' config-card--tap' : ''} ${className}`}
@@ -225,6 +251,21 @@ function IdentificationSection({ c }: { c: ConfigPageController }) {
         checked={deviceActive}
         label="Token do dispositivo"
         testId="config-device-token"
+        actions={
+          <button
+            type="button"
+            className={`config-button config-copy${c.copied ? ' config-copy--done' : ''}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              void c.copyToClipboard();
+            }}
+            onKeyDown={(e) => e.stopPropagation()}
+            data-testid="config-copy"
+          >
+            <Icon path={c.copied ? mdiCheck : mdiContentCopy} size={18} />
+            {c.copied ? 'Copiado' : 'Copiar'}
+          </button>
+        }
       >
         <TokenIcon active={deviceActive} />
         <CardText
@@ -236,19 +277,6 @@ function IdentificationSection({ c }: { c: ConfigPageController }) {
           }
           text={<span className="config-token__value">{Data.deviceId}</span>}
         />
-        <button
-          type="button"
-          className={`config-button config-copy${c.copied ? ' config-copy--done' : ''}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            void c.copyToClipboard();
-          }}
-          onKeyDown={(e) => e.stopPropagation()}
-          data-testid="config-copy"
-        >
-          <Icon path={c.copied ? mdiCheck : mdiContentCopy} size={18} />
-          {c.copied ? 'Copiado' : 'Copiar'}
-        </button>
       </TapCard>
 
       {!c.editingCustomToken && Data.customToken === '' && (
@@ -273,6 +301,38 @@ function IdentificationSection({ c }: { c: ConfigPageController }) {
           checked={Data.useCustomToken}
           label="Token personalizado"
           testId="config-custom-token"
+          actions={
+            <>
+              <button
+                type="button"
+                className="config-icon-button"
+                title="Alterar"
+                aria-label="Alterar"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  c.editCustomToken();
+                }}
+                onKeyDown={(e) => e.stopPropagation()}
+                data-testid="config-custom-token-edit"
+              >
+                <Icon path={mdiPencil} size={20} />
+              </button>
+              <button
+                type="button"
+                className="config-icon-button config-icon-button--red"
+                title="Remover"
+                aria-label="Remover"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  c.removeCustomToken();
+                }}
+                onKeyDown={(e) => e.stopPropagation()}
+                data-testid="config-custom-token-remove"
+              >
+                <Icon path={mdiClose} size={20} />
+              </button>
+            </>
+          }
         >
           <TokenIcon active={Data.useCustomToken} />
           <CardText
@@ -284,34 +344,6 @@ function IdentificationSection({ c }: { c: ConfigPageController }) {
             }
             text={<span className="config-token__value">{Data.customToken}</span>}
           />
-          <button
-            type="button"
-            className="config-icon-button"
-            title="Alterar"
-            aria-label="Alterar"
-            onClick={(e) => {
-              e.stopPropagation();
-              c.editCustomToken();
-            }}
-            onKeyDown={(e) => e.stopPropagation()}
-            data-testid="config-custom-token-edit"
-          >
-            <Icon path={mdiPencil} size={20} />
-          </button>
-          <button
-            type="button"
-            className="config-icon-button config-icon-button--red"
-            title="Remover"
-            aria-label="Remover"
-            onClick={(e) => {
-              e.stopPropagation();
-              c.removeCustomToken();
-            }}
-            onKeyDown={(e) => e.stopPropagation()}
-            data-testid="config-custom-token-remove"
-          >
-            <Icon path={mdiClose} size={20} />
-          </button>
         </TapCard>
       )}
     </>

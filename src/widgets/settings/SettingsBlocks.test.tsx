@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { contrastRatio } from '../../lib/contrast';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { mdiCog, mdiInboxOutline } from '@mdi/js';
@@ -91,9 +92,12 @@ describe('blocks drawn from their parameters', () => {
       </>,
     );
     expect(getByText('EM USO').style.background).toBe('#2E7D32');
-    expect(getByText('EM USO').style.color).toBe('#fff');
+    expect(getByText('EM USO').style.color).toBe('#FFFFFF');
     expect(getByText('3 EFEITOS').style.background).toBe('rgba(84, 110, 122, 0.1)');
-    expect(getByText('3 EFEITOS').style.color).toBe('#546E7A');
+    // The colour's own shade, dark enough to read on its tint over the grey page.
+    const text = getByText('3 EFEITOS').style.color;
+    expect(text).not.toBe('#546E7A');
+    expect(contrastRatio(text, '#E1E6E9')).toBeGreaterThanOrEqual(4.5);
   });
 
   it('SettingsSectionLabel puts the trailing element after the text', () => {

@@ -2,6 +2,7 @@
  * `SettingsPill`: a fully rounded label with 12-high bold text and an optional icon before it.
  * Filled: the colour as background with white text; otherwise a 10 % tint with the text in the colour.
  */
+import { shadeToRead, textOn, tintOnWhite } from '../../lib/contrast';
 import { Icon } from '../Icon';
 import { settingsColors, tint } from './settingsColors';
 import './settings.css';
@@ -22,7 +23,11 @@ export function SettingsPill({
   return (
     <span
       className="settings-pill"
-      style={{ background: filled ? color : tint(color, 0.1), color: filled ? '#fff' : color }}
+      style={{
+        background: filled ? color : tint(color, 0.1),
+        // On its tint, the colour's own shade dark enough to read (also over the grey page).
+        color: filled ? textOn(color) : shadeToRead(color, tintOnWhite(color, 0.1), 5.2),
+      }}
     >
       {icon !== undefined && <Icon path={icon} size={14} />}
       {text}
