@@ -16,20 +16,27 @@ export interface AxeFinding {
   summary: string;
 }
 
-/** Runs axe on the page and fails on serious or critical findings; `state` names the report. */
-export async function expectAccessible(page: Page, state: string): Promise<AxeFinding[]> {
+/**
+ * Runs axe on the page and fails on serious or critical findings; `state` names the report.
+ * `clockHeld`: the test holds the page clock still (`pauseAt`), so axe's own timers are stepped.
+ */
+export async function expectAccessible(
+  page: Page,
+  state: string,
+  { clockHeld = false }: { clockHeld?: boolean } = {},
+): Promise<AxeFinding[]> {
   // Let entrance animations end, so that colours are measured as they stay.
   await page.waitForTimeout(450);
   const analysis = new AxeBuilder({ page }).withTags(TAGS).analyze();
-  // axe waits on the page's timers; where a test holds the page clock still, step it along.
+  // axe waits on the page's timers: where the test holds the page clock, it is stepped along.
   let settled = false;
   analysis.then(
     () => (settled = true),
     () => (settled = true),
   );
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  await Promise.race([analysis, pause(1500)]);
-  while (!settled) {
+  // Only a clock the test holds is stepped (stepping would install one where there was none).
+  while (!settled && clockHeld) {
     await page.clock.runFor(20).catch(() => undefined);
     await Promise.race([analysis, pause(50)]);
   }

@@ -47,10 +47,10 @@ async function postStatusAsAnotherDevice(
 }
 
 /** Every state looked at is also checked by axe. */
-async function screenshot(page: Page, name: string): Promise<void> {
+async function screenshot(page: Page, name: string, clockHeld = false): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
-  await expectAccessible(page, name);
+  await expectAccessible(page, name, { clockHeld });
 }
 
 test.describe('dispatch screen', () => {
@@ -371,7 +371,7 @@ test.describe('order panel', () => {
       const expected = Array.from({ length: cells }, (_, i) => (i < recent ? String(102 + i) : ''));
       await expect.poll(() => panel.recentNumbers()).toEqual(expected);
       await expect(panel.latest).toHaveText('101');
-      await screenshot(page, `panel-${recent}-recent`);
+      await screenshot(page, `panel-${recent}-recent`, true);
     }
   });
 });
