@@ -10,6 +10,11 @@ import { WebClipboard } from './clipboard/web';
 import { WebSystemUi } from './systemUi/web';
 import { browserStorage } from './storage/web';
 import { WebAudio } from './audio/web';
+import { browserFileRoot, OpfsFiles } from './files/web';
+import { WebDownloader } from './download/web';
+import { WebUpdaterChannel } from './updaterChannel/web';
+import { WebInstallPermission } from './installPermission/web';
+import { BrowserDownloadOpener } from './fileOpener/web';
 
 function keyVault(): KeyVault {
   try {
@@ -22,6 +27,8 @@ function keyVault(): KeyVault {
 
 export function createWebPlatform(): Platform {
   const { storage, persistent } = browserStorage();
+  const fileRoot = browserFileRoot(navigator);
+  const files = new OpfsFiles(fileRoot);
   return {
     http: new WebHttp(),
     preferences: new WebPreferences(storage, persistent),
@@ -37,5 +44,16 @@ export function createWebPlatform(): Platform {
     systemUi: new WebSystemUi(window),
     audio: new WebAudio(),
     printer: virtualPrinterRequested(location.search) ? new VirtualPrinter() : new WebNoPrinter(),
+    files,
+    download: new WebDownloader(),
+    updaterChannel: new WebUpdaterChannel(),
+    installPermission: new WebInstallPermission(),
+    fileOpener: new BrowserDownloadOpener(files, window),
+    capabilities: {
+      updaterChannel: false,
+      appFiles: fileRoot !== undefined,
+      fileOpener: 'browserDownload',
+      keepAwake: 'wakeLock' in navigator,
+    },
   };
 }
