@@ -1,6 +1,7 @@
 /** `main`: picks the platform, puts the splash screen on the page stack and mounts `MyApp`. */
 import { createRoot } from 'react-dom/client';
-import { setPlatform } from './platform';
+import { setPlatform, type Platform } from './platform';
+import { runsInShell } from './platform/shell';
 import { createWebPlatform } from './platform/webPlatform';
 import { navigator } from './navigation/navigator';
 import { registerRouteTable } from './pages/routeTable';
@@ -9,8 +10,15 @@ import { MyApp, APP_TITLE } from './pages/MyApp';
 import { Data } from './config/data';
 import './styles.css';
 
-function main(): void {
-  setPlatform(createWebPlatform());
+/** Inside the Android shell the native platform; in a browser the web one. */
+async function choosePlatform(): Promise<Platform> {
+  if (!runsInShell(window as never)) return createWebPlatform();
+  const { createNativePlatform } = await import('./platform/nativePlatform');
+  return createNativePlatform();
+}
+
+async function main(): Promise<void> {
+  setPlatform(await choosePlatform());
   document.title = APP_TITLE;
   registerRouteTable();
   navigator.replaceAll(routeSpec('SplashScreen'));
@@ -21,4 +29,4 @@ function main(): void {
   (window as unknown as { __kds?: unknown }).__kds = { Data };
 }
 
-main();
+void main();

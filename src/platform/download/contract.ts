@@ -46,7 +46,36 @@ export class DownloadTimeoutError extends Error {
   }
 }
 
+/** What a download straight into a file ended with. */
+export interface FileDownloadResult {
+  /** The answer's status (a transfer that the platform refused for its status rejects instead). */
+  status: number;
+  /** Bytes written to the file. */
+  received: number;
+  /** The size the answer announced, or -1. */
+  contentLength: number;
+}
+
+/** A download refused for its status code (the platform had an answer, not a transport failure). */
+export class DownloadStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`status ${status}`);
+    this.name = 'DownloadStatusError';
+  }
+}
+
 export interface Downloader {
   /** Resolves once the answer's head is in, with any status. */
   open(request: DownloadRequest): Promise<DownloadStream>;
+  /**
+   * Where the body cannot be read piece by piece (the Android shell's native transfer), the
+   * platform writes it straight into `path`, reporting progress as bytes arrive. Rejects with
+   * DownloadStatusError, DownloadTimeoutError, DownloadCancelledError or HttpTransportError; a
+   * rejected transfer leaves no file at `path`.
+   */
+  toFile?(
+    request: DownloadRequest,
+    path: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<FileDownloadResult>;
 }
