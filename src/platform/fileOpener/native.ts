@@ -10,8 +10,8 @@ export class NativeFileOpener implements FileOpener {
       return { type: 'done', message: 'done' };
     } catch (error) {
       const message = errorMessage(error);
-      if (/not (found|exist)/i.test(message)) return { type: 'fileNotFound', message };
       if (/activity|no app|no application/i.test(message)) return { type: 'noAppToOpen', message };
+      if (/not (found|exist)/i.test(message)) return { type: 'fileNotFound', message };
       if (/permission/i.test(message)) return { type: 'permissionDenied', message };
       return { type: 'error', message };
     }
