@@ -11,6 +11,7 @@ import { odersPrepRoute } from './orderPreparing/route';
 import { panelPageRoute } from './panel/route';
 import { splashScreenRoute } from './splashScreen/route';
 import { startPageRoute } from './start/route';
+import { updateAppPageRoute } from './updateApp/route';
 
 export const routeTable: RouteFactories = {
   SplashScreen: splashScreenRoute,
@@ -21,6 +22,7 @@ export const routeTable: RouteFactories = {
   OrderManagement: orderManagementRoute,
   MesasPage: mesasPageRoute,
   PanelPage: panelPageRoute,
+  UpdateAppPage: updateAppPageRoute,
 };
 
 export function registerRouteTable(): void {

@@ -175,23 +175,24 @@ describe('navigation', () => {
     );
   });
 
-  it('redraws when the settings close; settings and update do nothing until they are wired in', async () => {
+  it('redraws when the settings close; settings do nothing until they are wired in', async () => {
     let close!: () => void;
     const openSettings = vi.fn(() => new Promise<void>((resolve) => (close = resolve)));
-    const openUpdate = vi.fn();
-    const { c, counts } = open({ openSettings, openUpdate });
+    const { c, counts } = open({ openSettings });
     const settings = c.openSettings();
     expect(openSettings).toHaveBeenCalledTimes(1);
     expect(counts.screen).toBe(0);
     close();
     await settings;
     expect(counts.screen).toBe(1);
-    c.openUpdate();
-    expect(openUpdate).toHaveBeenCalledTimes(1);
 
     const bare = open();
     await bare.c.openSettings();
-    bare.c.openUpdate();
     expect(bare.counts.screen).toBe(0);
+  });
+
+  it('opens the update screen from the new-version badge', () => {
+    open().c.openUpdate();
+    expect(openRoute).toHaveBeenCalledWith('UpdateAppPage');
   });
 });

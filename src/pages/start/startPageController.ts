@@ -16,8 +16,6 @@ export const COPIED_MS = 1000;
 export interface StartPageHooks {
   /** Opens the settings screen; completes when it closes. */
   openSettings?: () => Promise<unknown>;
-  /** Opens the update screen. */
-  openUpdate?: () => Promise<unknown> | void;
 }
 
 export interface TablesCardView {
@@ -127,9 +125,9 @@ export class StartPageController extends Controller {
     this._open('PAINEL', () => openRoute('PanelPage'));
   }
 
+  /** The new-version badge. */
   openUpdate(): void {
-    const open = this.hooks.openUpdate;
-    if (open) this._open('ATUALIZAÇÃO', open);
+    this._open('ATUALIZAÇÃO', () => openRoute('UpdateAppPage'));
   }
 
   /** Opens the settings and redraws when they close, as they may have changed what is shown. */
