@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Window as HappyWindow } from 'happy-dom';
 import { FileStorageError, type AppFiles } from './files/contract';
 import { FakeFiles } from './files/fake';
-import { OpfsFiles } from './files/web';
+import { MemoryBlobFiles, OpfsFiles } from './files/web';
 import { MemoryOpfs } from './files/memoryOpfs';
 import {
   DownloadCancelledError,
@@ -71,6 +71,19 @@ describe.each([
     (): FilesHarness => {
       const fs = new MemoryOpfs();
       return { files: new OpfsFiles(fs.provider), setQuota: (n) => (fs.quotaBytes = n) };
+    },
+  ],
+  [
+    'MemoryBlobFiles',
+    (): FilesHarness => {
+      let files = new MemoryBlobFiles();
+      const harness: FilesHarness = {
+        get files() {
+          return files;
+        },
+        setQuota: (n) => (files = new MemoryBlobFiles(n)),
+      };
+      return harness;
     },
   ],
 ])('files contract: %s', (_name, make) => {

@@ -10,7 +10,7 @@ import { WebClipboard } from './clipboard/web';
 import { WebSystemUi } from './systemUi/web';
 import { browserStorage } from './storage/web';
 import { WebAudio } from './audio/web';
-import { browserFileRoot, OpfsFiles } from './files/web';
+import { browserFileRoot, MemoryBlobFiles, OpfsFiles } from './files/web';
 import { WebDownloader } from './download/web';
 import { WebUpdaterChannel } from './updaterChannel/web';
 import { WebInstallPermission } from './installPermission/web';
@@ -28,7 +28,8 @@ function keyVault(): KeyVault {
 export function createWebPlatform(): Platform {
   const { storage, persistent } = browserStorage();
   const fileRoot = browserFileRoot(navigator);
-  const files = new OpfsFiles(fileRoot);
+  // A page of a plain-http address has no private file system: its files live in memory.
+  const files = fileRoot ? new OpfsFiles(fileRoot) : new MemoryBlobFiles();
   return {
     http: new WebHttp(),
     preferences: new WebPreferences(storage, persistent),
@@ -51,7 +52,7 @@ export function createWebPlatform(): Platform {
     fileOpener: new BrowserDownloadOpener(files, window),
     capabilities: {
       updaterChannel: false,
-      appFiles: fileRoot !== undefined,
+      appFiles: true,
       fileOpener: 'browserDownload',
       keepAwake: 'wakeLock' in navigator,
     },
