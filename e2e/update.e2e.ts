@@ -223,3 +223,81 @@ test.describe('update screen', () => {
     await expect(update.root).toHaveCount(0);
   });
 });
+
+// "?updater=virtual" gives the browser a stand-in Android side that inspects the package and
+// asks on screen whether to install it, so that the stages a browser otherwise skips are seen.
+test.describe('update screen with the virtual Android side', () => {
+  test('checks the package, waits for the confirmation, and ends installed', async ({ page, simulator }) => {
+    await simulator.control('POST', 'newer-version');
+    await openApp(page, simulator, { query: '?updater=virtual' });
+    await new HomePage(page).ready();
+    const update = new UpdateScreen(page);
+    await update.openFromBadge();
+    await update.root.getByTestId('update-start').click();
+    await update.expectStage('verifying');
+    await expect(update.stage).toHaveText('Verificando o arquivo baixado...');
+    await update.back.click({ force: true });
+    await expect(update.root).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/update-verifying.png` });
+    await update.expectStage('ready');
+
+    const installer = page.getByTestId('virtual-installer');
+    await update.root.getByTestId('update-install').click();
+    await expect(installer).toContainText('Quibo KDS 1.0.0.2');
+    await expect(update.stage).toContainText('Aguardando sua confirmação...');
+    await page.screenshot({ path: `${SHOTS}/update-installer-dialog.png` });
+
+    // The confirmation closed without an answer: the screen offers to give up the wait.
+    await page.getByTestId('virtual-installer-dismiss').click();
+    await expect(installer).toHaveCount(0);
+    await expect(update.stage).toHaveText(
+      'Aguardando sua confirmação...Confirme a instalação na tela do Android. Ao terminar, o app será reiniciado.Fechei a confirmação sem instalar',
+    );
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/update-awaiting-confirmation.png` });
+    await update.root.getByTestId('update-stop-waiting').click();
+    await update.expectStage('ready');
+
+    // Cancelled on the installer: back to "Instalar agora".
+    await update.root.getByTestId('update-install').click();
+    await page.getByTestId('virtual-installer-cancel').click();
+    await update.expectStage('ready');
+
+    await update.root.getByTestId('update-install').click();
+    await page.getByTestId('virtual-installer-install').click();
+    await update.expectStage('installed');
+    expect(await update.noticeText()).toEqual({
+      title: 'Atualização instalada',
+      text: 'O Quibo KDS será reiniciado na nova versão. Se ele não abrir sozinho, toque no ícone do app.',
+    });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/update-installed.png` });
+
+    const lines = (await simulator.control<{ msg: string }[]>('GET', 'logs')).map((l) => l.msg);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Inspeção do APK: \{"valid":true,"packageName":"br\.com\.quibo\.kds"/),
+        'Sessão de instalação criada: 3',
+        'Status da instalação (sessão 3): -1 ',
+        'Status da instalação (sessão 3): 0 ',
+      ]),
+    );
+  });
+
+  test('a server that still has the installed version says so', async ({ page, simulator }) => {
+    await simulator.control('POST', 'newer-version');
+    await simulator.control('POST', 'config', { packageVersion: '1001' });
+    await openApp(page, simulator, { query: '?updater=virtual' });
+    await new HomePage(page).ready();
+    const update = new UpdateScreen(page);
+    await update.openFromBadge();
+    await update.root.getByTestId('update-start').click();
+    await update.expectStage('error');
+    expect(await update.noticeText()).toEqual({
+      title: 'Versão já instalada',
+      text: 'O arquivo do servidor é a versão 1.0.0.1 (build 1001), e este aparelho já está com a 1.0.0.1 (build 1001). O Android não permite instalar uma versão igual ou mais antiga por cima. O servidor provavelmente ainda não recebeu o novo APK, tente mais tarde.',
+    });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/update-error-same-version.png` });
+  });
+});

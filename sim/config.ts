@@ -39,6 +39,8 @@ export interface SimConfig {
   packageMode: PackageMode;
   /** Pace of the download in bytes per second; null: as fast as the connection takes it. */
   packageBytesPerSecond: number | null;
+  /** Version (digits) the package itself carries; null: the one the version service announces. */
+  packageVersion: string | null;
 }
 
 /** The app's own version as the version service writes it: "1.0.0" + build 1 gives "1001". */
@@ -74,6 +76,7 @@ export function defaultConfig(options: { scenario: boolean; autoRegister: boolea
     packageAnnouncedSize: null,
     packageMode: 'normal',
     packageBytesPerSecond: null,
+    packageVersion: null,
   };
 }
 
@@ -120,6 +123,7 @@ const CHECKS: Record<keyof SimConfig, [Check, string]> = {
     (v) => v === null || (Number.isInteger(v) && (v as number) >= 1024),
     'inteiro de 1024 ou mais, ou null',
   ],
+  packageVersion: [(v) => v === null || isDigits(v), 'texto de dígitos ou null'],
 };
 
 /** Checks a partial setting object; throws SimInputError naming the first wrong key. */

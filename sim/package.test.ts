@@ -44,14 +44,22 @@ describe('update package download', () => {
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect(bytes.byteLength).toBe(24 * MiB);
     expect([...bytes.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
-
     const own = appVersionOfPackage();
+    const line = `\nKDS-PACKAGE package=br.com.quibo.kds versionName=1.0.0.${own.slice(3)} versionCode=${own}\n`;
+    expect(Buffer.from(bytes.subarray(4, 4 + line.length)).toString('latin1')).toBe(line);
+
     const version = async () => (await fetch(sim.appUrl + '/getdadosfuncao/zizaviridezoru/KDS')).json();
     expect(await version()).toEqual([{ VERSAO_APP: own }]);
     const asked = await fetch(sim.appUrl + '/__sim/newer-version', { method: 'POST' });
     const newer = String(Number(own) + 1);
     expect(await asked.json()).toEqual({ appVersion: newer });
     expect(await version()).toEqual([{ VERSAO_APP: newer }]);
+    const next = Buffer.from(await (await fetch(url())).arrayBuffer());
+    expect(next.subarray(4, 100).toString('latin1')).toContain(`versionCode=${newer}\n`);
+    // A server that announces the newer version but still has the old package.
+    sim.control.configure({ packageVersion: own });
+    const old = Buffer.from(await (await fetch(url())).arrayBuffer());
+    expect(old.subarray(4, 100).toString('latin1')).toContain(`versionCode=${own}\n`);
   });
 
   it('goes wrong as asked: a shorter body than announced, no size, a stall, a cut, a redirect loop, a 404', async () => {

@@ -1,6 +1,6 @@
 /**
- * The update package download. The bytes are made at run time (a zip-like header and a fixed
- * pattern, the same for every download of one size) and never stored in the repository. The
+ * The update package download. The bytes are made at run time (a zip header, a line naming the
+ * package and its version, and a fixed pattern) and never stored in the repository. The
  * answer streams with backpressure, optionally paced, and can be made to go wrong the ways a
  * real download server does: another size announced than sent (the connection then ends early),
  * no size at all, a stall after the first bytes, a connection cut half-way, or a redirect loop.
@@ -18,11 +18,25 @@ const CHUNK_BYTES = 64 * 1024;
 /** A stalled download sends this much (or the whole package when smaller), then nothing. */
 const STALL_AFTER_BYTES = 1024 * 1024;
 
-let cached: { size: number; bytes: Buffer } | undefined;
+/** The app's package name, as the browser's virtual Android side reads it from the package line. */
+export const PACKAGE_NAME = 'br.com.quibo.kds';
 
-/** Stand-in package bytes of the given size. */
-export function packageBytes(size: number): Buffer {
-  if (cached?.size === size) return cached.bytes;
+/** A version of digits as the app shows it: dots after the first three ("1002" gives "1.0.0.2"). */
+export function versionName(digits: string): string {
+  return digits.length < 4 ? digits : `${digits[0]}.${digits[1]}.${digits[2]}.${digits.slice(3)}`;
+}
+
+/** The line after the zip header that tells the virtual Android side which version the package is. */
+export function packageLine(versionCode: string): string {
+  return `\nKDS-PACKAGE package=${PACKAGE_NAME} versionName=${versionName(versionCode)} versionCode=${versionCode}\n`;
+}
+
+let cached: { size: number; line: string; bytes: Buffer } | undefined;
+
+/** Stand-in package bytes of the given size, carrying the package line of `versionCode`. */
+export function packageBytes(size: number, versionCode: string): Buffer {
+  const line = packageLine(versionCode);
+  if (cached?.size === size && cached.line === line) return cached.bytes;
   const bytes = Buffer.alloc(size);
   // A 251-byte pattern filled by doubling copies: quick even for tens of megabytes.
   const seed = Math.min(size, 251);
@@ -30,7 +44,8 @@ export function packageBytes(size: number): Buffer {
   for (let filled = seed; filled < size; filled *= 2)
     bytes.copy(bytes, filled, 0, Math.min(filled, size - filled));
   Buffer.from([0x50, 0x4b, 0x03, 0x04]).copy(bytes, 0, 0, Math.min(4, size));
-  cached = { size, bytes };
+  Buffer.from(line, 'latin1').copy(bytes, 4, 0, Math.max(0, Math.min(line.length, size - 4)));
+  cached = { size, line, bytes };
   return bytes;
 }
 
@@ -49,7 +64,7 @@ export function servePackage(
     res.end();
     return;
   }
-  const body = packageBytes(config.packageSize);
+  const body = packageBytes(config.packageSize, config.packageVersion ?? config.appVersion);
   const announced = config.packageAnnouncedSize ?? body.length;
   const headers: Record<string, string> = {
     ...base,

@@ -12,7 +12,13 @@ import { browserStorage } from './storage/web';
 import { WebAudio } from './audio/web';
 import { browserFileRoot, MemoryBlobFiles, OpfsFiles } from './files/web';
 import { WebDownloader } from './download/web';
-import { WebUpdaterChannel } from './updaterChannel/web';
+import {
+  VIRTUAL_PACKAGE_NAME,
+  VirtualUpdaterChannel,
+  virtualUpdaterRequested,
+  WebUpdaterChannel,
+} from './updaterChannel/web';
+import { buildSettings } from '../config/buildSettings';
 import { WebInstallPermission } from './installPermission/web';
 import { BrowserDownloadOpener } from './fileOpener/web';
 
@@ -30,6 +36,8 @@ export function createWebPlatform(): Platform {
   const fileRoot = browserFileRoot(navigator);
   // A page of a plain-http address has no private file system: its files live in memory.
   const files = fileRoot ? new OpfsFiles(fileRoot) : new MemoryBlobFiles();
+  const virtualUpdater = virtualUpdaterRequested(location.search);
+  const installedVersion = `${buildSettings.appVersionName}.${buildSettings.appBuildNumber}`;
   return {
     http: new WebHttp(),
     preferences: new WebPreferences(storage, persistent),
@@ -47,11 +55,17 @@ export function createWebPlatform(): Platform {
     printer: virtualPrinterRequested(location.search) ? new VirtualPrinter() : new WebNoPrinter(),
     files,
     download: new WebDownloader(),
-    updaterChannel: new WebUpdaterChannel(),
+    updaterChannel: virtualUpdater
+      ? new VirtualUpdaterChannel(files, {
+          packageName: VIRTUAL_PACKAGE_NAME,
+          versionName: installedVersion,
+          versionCode: Number(installedVersion.replace(/\D/g, '')),
+        })
+      : new WebUpdaterChannel(),
     installPermission: new WebInstallPermission(),
     fileOpener: new BrowserDownloadOpener(files, window),
     capabilities: {
-      updaterChannel: false,
+      updaterChannel: virtualUpdater,
       appFiles: true,
       fileOpener: 'browserDownload',
       keepAwake: 'wakeLock' in navigator,
