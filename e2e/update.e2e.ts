@@ -178,6 +178,28 @@ test.describe('update screen', () => {
     });
   }
 
+  test('a download that stalls past the 60-second receive limit ends in the error stage', async ({
+    page,
+    simulator,
+  }) => {
+    await simulator.control('POST', 'newer-version');
+    await simulator.control('POST', 'config', { packageMode: 'stall' });
+    await page.clock.install();
+    await openApp(page, simulator);
+    await new HomePage(page).ready();
+    const update = new UpdateScreen(page);
+    await update.openFromBadge();
+    await update.root.getByTestId('update-start').click();
+    await expect(update.size).toHaveText('1,0 MB de 24,0 MB');
+    await expect(update.percent).toHaveText('4%');
+    await page.clock.runFor(59_000);
+    await update.expectStage('downloading', 1000);
+    await page.clock.runFor(1_500);
+    await update.expectStage('error');
+    expect(await update.noticeText()).toEqual({ title: 'Falha no download', text: CONNECTION });
+    expect(await update.storedFiles()).toEqual([]);
+  });
+
   test('storage running out while writing ends in the error stage without a partial file', async ({
     page,
     simulator,

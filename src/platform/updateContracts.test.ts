@@ -36,6 +36,9 @@ import { WebInstallPermission } from './installPermission/web';
 import { APK_MIME_TYPE, type FileOpener } from './fileOpener/contract';
 import { FakeFileOpener } from './fileOpener/fake';
 import { BrowserDownloadOpener, OBJECT_URL_LIFETIME_MS, type DownloadWindow } from './fileOpener/web';
+import type { SystemUi } from './systemUi/contract';
+import { FakeSystemUi } from './systemUi/fake';
+import { WebSystemUi } from './systemUi/web';
 
 const bytes = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => (i * seed + 3) & 0xff);
 
@@ -576,5 +579,28 @@ describe('BrowserDownloadOpener', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+// ---------------------------------------------------------------- keeping the screen awake, outside links
+
+describe.each([
+  ['FakeSystemUi', (): SystemUi => new FakeSystemUi()],
+  [
+    'WebSystemUi',
+    (): SystemUi => {
+      const win = new HappyWindow({ url: 'http://127.0.0.1:8080/' });
+      const lock = { released: false, release: async () => void (lock.released = true) };
+      Object.defineProperty(win.navigator, 'wakeLock', { value: { request: async () => lock } });
+      win.open = () => null;
+      return new WebSystemUi(win as unknown as Window);
+    },
+  ],
+])('keep-awake and product page contract: %s', (_name, make) => {
+  it('holds the screen on and lets it sleep again, and opens the product page', async () => {
+    const ui = make();
+    expect(await ui.setKeepAwake(true)).toBe(true);
+    expect(await ui.setKeepAwake(false)).toBe(true);
+    expect(await ui.openExternal('http://127.0.0.1:8080/produto')).toBe(true);
   });
 });

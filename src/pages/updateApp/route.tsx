@@ -4,6 +4,7 @@
  */
 import { lazy, Suspense } from 'react';
 import type { PageSpec } from '../../config/navigationPort';
+import { SettingsLoadingState } from '../../widgets/settings/SettingsLoadingState';
 import { UpdateAppPageController } from './updateAppPageController';
 
 const UpdateAppPage = lazy(() => import('./UpdateAppPage').then((m) => ({ default: m.UpdateAppPage })));
@@ -17,7 +18,13 @@ export function updateAppPageRoute(): PageSpec {
     kind: 'page',
     canPop: () => controller.canPop,
     element: (
-      <Suspense fallback={null}>
+      <Suspense
+        fallback={
+          <div className="settings-page">
+            <SettingsLoadingState />
+          </div>
+        }
+      >
         <UpdateAppPage controller={controller} />
       </Suspense>
     ),
