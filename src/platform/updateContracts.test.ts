@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Window as HappyWindow } from 'happy-dom';
 import { FileStorageError, type AppFiles } from './files/contract';
 import { FakeFiles } from './files/fake';
-import { OpfsFiles } from './files/web';
+import { MemoryBlobFiles, OpfsFiles } from './files/web';
 import { MemoryOpfs } from './files/memoryOpfs';
 import {
   DownloadCancelledError,
@@ -21,15 +21,24 @@ import {
 import { FakeDownloader, patternBytes, type FakeDownloadAnswer } from './download/fake';
 import { WebDownloader } from './download/web';
 import { HttpTransportError } from './http/contract';
-import { MissingPluginError, type UpdaterChannel } from './updaterChannel/contract';
+import {
+  installConfirmationOf,
+  MissingPluginError,
+  PlatformChannelError,
+  type ChannelCall,
+  type UpdaterChannel,
+} from './updaterChannel/contract';
 import { FakeUpdaterChannel } from './updaterChannel/fake';
-import { WebUpdaterChannel } from './updaterChannel/web';
+import { VirtualUpdaterChannel, WebUpdaterChannel } from './updaterChannel/web';
 import type { InstallPermission } from './installPermission/contract';
 import { FakeInstallPermission } from './installPermission/fake';
 import { WebInstallPermission } from './installPermission/web';
 import { APK_MIME_TYPE, type FileOpener } from './fileOpener/contract';
 import { FakeFileOpener } from './fileOpener/fake';
 import { BrowserDownloadOpener, OBJECT_URL_LIFETIME_MS, type DownloadWindow } from './fileOpener/web';
+import type { SystemUi } from './systemUi/contract';
+import { FakeSystemUi } from './systemUi/fake';
+import { WebSystemUi } from './systemUi/web';
 
 const bytes = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => (i * seed + 3) & 0xff);
 
@@ -71,6 +80,19 @@ describe.each([
     (): FilesHarness => {
       const fs = new MemoryOpfs();
       return { files: new OpfsFiles(fs.provider), setQuota: (n) => (fs.quotaBytes = n) };
+    },
+  ],
+  [
+    'MemoryBlobFiles',
+    (): FilesHarness => {
+      let files = new MemoryBlobFiles();
+      const harness: FilesHarness = {
+        get files() {
+          return files;
+        },
+        setQuota: (n) => (files = new MemoryBlobFiles(n)),
+      };
+      return harness;
     },
   ],
 ])('files contract: %s', (_name, make) => {
@@ -376,6 +398,85 @@ describe.each([
   });
 });
 
+describe('VirtualUpdaterChannel', () => {
+  const installed = { packageName: 'br.com.quibo.kds', versionName: '1.0.0.1', versionCode: 1001 };
+  const line = (code: string) =>
+    new TextEncoder().encode(
+      `\nKDS-PACKAGE package=br.com.quibo.kds versionName=1.0.0.2 versionCode=${code}\n`,
+    );
+
+  async function withFile(head: Uint8Array[]) {
+    const files = new MemoryBlobFiles();
+    const sink = await files.create(`${DIR}/zeridUVU.apk`);
+    for (const part of head) await sink.write(part);
+    await sink.write(bytes(2000));
+    await sink.close();
+    const channel = new VirtualUpdaterChannel(files, installed, 0);
+    const calls: ChannelCall[] = [];
+    channel.setMethodCallHandler((call) => void calls.push(call));
+    return { channel, calls };
+  }
+  const ZIP = Uint8Array.from([0x50, 0x4b, 0x03, 0x04]);
+  const args = { path: `${DIR}/zeridUVU.apk` };
+
+  it('inspects the package by its zip header and its package line', async () => {
+    const { channel } = await withFile([ZIP, line('1002')]);
+    expect(await channel.invokeMethod('inspectApk', args)).toEqual({
+      valid: true,
+      packageName: 'br.com.quibo.kds',
+      versionName: '1.0.0.2',
+      versionCode: 1002,
+      installedPackageName: 'br.com.quibo.kds',
+      installedVersionName: '1.0.0.1',
+      installedVersionCode: 1001,
+      signatureMatches: true,
+    });
+    expect(await (await withFile([ZIP])).channel.invokeMethod('inspectApk', args)).toBeNull();
+    expect(await (await withFile([line('1002')])).channel.invokeMethod('inspectApk', args)).toMatchObject({
+      valid: false,
+    });
+    await expect(channel.invokeMethod('inspectApk', { path: `${DIR}/nada.apk` })).rejects.toBeInstanceOf(
+      PlatformChannelError,
+    );
+  });
+
+  it('opens a session, asks on screen, and reports the answer as Android statuses', async () => {
+    const { channel, calls } = await withFile([ZIP, line('1002')]);
+    const feed = installConfirmationOf(channel);
+    expect(feed).toBe(channel);
+    expect(installConfirmationOf(new WebUpdaterChannel())).toBeNull();
+    const status = () => calls.map((c) => (c.arguments as { status: number }).status);
+
+    const first = await channel.invokeMethod('installApk', args);
+    expect(feed?.pending).toEqual({
+      sessionId: first,
+      packageName: 'br.com.quibo.kds',
+      versionName: '1.0.0.2',
+    });
+    await vi.waitFor(() => expect(status()).toEqual([-1]));
+    feed?.confirm();
+    await vi.waitFor(() => expect(status()).toEqual([-1, 0]));
+    expect(calls[1]).toEqual({
+      method: 'installStatus',
+      arguments: { sessionId: first, status: 0, message: null },
+    });
+    expect(feed?.pending).toBeUndefined();
+
+    const second = await channel.invokeMethod('installApk', args);
+    expect(second).not.toBe(first);
+    await vi.waitFor(() => expect(status()).toHaveLength(3));
+    feed?.reject();
+    await vi.waitFor(() => expect(status()).toEqual([-1, 0, -1, 3]));
+
+    await channel.invokeMethod('installApk', args);
+    await vi.waitFor(() => expect(status()).toHaveLength(5));
+    feed?.dismiss();
+    expect(feed?.pending).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(status()).toHaveLength(5);
+  });
+});
+
 describe.each([
   ['FakeInstallPermission', (): InstallPermission => new FakeInstallPermission()],
   ['WebInstallPermission', (): InstallPermission => new WebInstallPermission()],
@@ -478,5 +579,28 @@ describe('BrowserDownloadOpener', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+// ---------------------------------------------------------------- keeping the screen awake, outside links
+
+describe.each([
+  ['FakeSystemUi', (): SystemUi => new FakeSystemUi()],
+  [
+    'WebSystemUi',
+    (): SystemUi => {
+      const win = new HappyWindow({ url: 'http://127.0.0.1:8080/' });
+      const lock = { released: false, release: async () => void (lock.released = true) };
+      Object.defineProperty(win.navigator, 'wakeLock', { value: { request: async () => lock } });
+      win.open = () => null;
+      return new WebSystemUi(win as unknown as Window);
+    },
+  ],
+])('keep-awake and product page contract: %s', (_name, make) => {
+  it('holds the screen on and lets it sleep again, and opens the product page', async () => {
+    const ui = make();
+    expect(await ui.setKeepAwake(true)).toBe(true);
+    expect(await ui.setKeepAwake(false)).toBe(true);
+    expect(await ui.openExternal('http://127.0.0.1:8080/produto')).toBe(true);
   });
 });

@@ -10,9 +10,15 @@ import { WebClipboard } from './clipboard/web';
 import { WebSystemUi } from './systemUi/web';
 import { browserStorage } from './storage/web';
 import { WebAudio } from './audio/web';
-import { browserFileRoot, OpfsFiles } from './files/web';
+import { browserFileRoot, MemoryBlobFiles, OpfsFiles } from './files/web';
 import { WebDownloader } from './download/web';
-import { WebUpdaterChannel } from './updaterChannel/web';
+import {
+  VIRTUAL_PACKAGE_NAME,
+  VirtualUpdaterChannel,
+  virtualUpdaterRequested,
+  WebUpdaterChannel,
+} from './updaterChannel/web';
+import { buildSettings } from '../config/buildSettings';
 import { WebInstallPermission } from './installPermission/web';
 import { BrowserDownloadOpener } from './fileOpener/web';
 
@@ -28,7 +34,10 @@ function keyVault(): KeyVault {
 export function createWebPlatform(): Platform {
   const { storage, persistent } = browserStorage();
   const fileRoot = browserFileRoot(navigator);
-  const files = new OpfsFiles(fileRoot);
+  // A page of a plain-http address has no private file system: its files live in memory.
+  const files = fileRoot ? new OpfsFiles(fileRoot) : new MemoryBlobFiles();
+  const virtualUpdater = virtualUpdaterRequested(location.search);
+  const installedVersion = `${buildSettings.appVersionName}.${buildSettings.appBuildNumber}`;
   return {
     http: new WebHttp(),
     preferences: new WebPreferences(storage, persistent),
@@ -46,12 +55,18 @@ export function createWebPlatform(): Platform {
     printer: virtualPrinterRequested(location.search) ? new VirtualPrinter() : new WebNoPrinter(),
     files,
     download: new WebDownloader(),
-    updaterChannel: new WebUpdaterChannel(),
+    updaterChannel: virtualUpdater
+      ? new VirtualUpdaterChannel(files, {
+          packageName: VIRTUAL_PACKAGE_NAME,
+          versionName: installedVersion,
+          versionCode: Number(installedVersion.replace(/\D/g, '')),
+        })
+      : new WebUpdaterChannel(),
     installPermission: new WebInstallPermission(),
     fileOpener: new BrowserDownloadOpener(files, window),
     capabilities: {
-      updaterChannel: false,
-      appFiles: fileRoot !== undefined,
+      updaterChannel: virtualUpdater,
+      appFiles: true,
       fileOpener: 'browserDownload',
       keepAwake: 'wakeLock' in navigator,
     },

@@ -19,8 +19,8 @@ async function poll(next: object[]) {
   await MesasMonitor.instance.refresh();
 }
 
-function open(hooks?: ConstructorParameters<typeof StartPageController>[0]) {
-  const c = new StartPageController(hooks);
+function open() {
+  const c = new StartPageController();
   const counts = { screen: 0, mesas: 0 };
   c.subscribe(() => counts.screen++);
   c.subscribeMesas(() => counts.mesas++);
@@ -175,23 +175,20 @@ describe('navigation', () => {
     );
   });
 
-  it('redraws when the settings close; settings and update do nothing until they are wired in', async () => {
+  it('opens the settings and redraws when they close', async () => {
     let close!: () => void;
-    const openSettings = vi.fn(() => new Promise<void>((resolve) => (close = resolve)));
-    const openUpdate = vi.fn();
-    const { c, counts } = open({ openSettings, openUpdate });
+    openRoute.mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
+    const { c, counts } = open();
     const settings = c.openSettings();
-    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(openRoute).toHaveBeenLastCalledWith('ConfigPage');
     expect(counts.screen).toBe(0);
     close();
     await settings;
     expect(counts.screen).toBe(1);
-    c.openUpdate();
-    expect(openUpdate).toHaveBeenCalledTimes(1);
+  });
 
-    const bare = open();
-    await bare.c.openSettings();
-    bare.c.openUpdate();
-    expect(bare.counts.screen).toBe(0);
+  it('opens the update screen from the new-version badge', () => {
+    open().c.openUpdate();
+    expect(openRoute).toHaveBeenCalledWith('UpdateAppPage');
   });
 });

@@ -12,14 +12,6 @@ import { Controller } from '../../utils/controller';
 
 export const COPIED_MS = 1000;
 
-/** Screens the home screen opens that are wired in by the app, when they exist. */
-export interface StartPageHooks {
-  /** Opens the settings screen; completes when it closes. */
-  openSettings?: () => Promise<unknown>;
-  /** Opens the update screen. */
-  openUpdate?: () => Promise<unknown> | void;
-}
-
 export interface TablesCardView {
   /** Some table is calling: the filled red card; otherwise the outlined "MESAS" card. */
   calling: boolean;
@@ -51,10 +43,6 @@ export class StartPageController extends Controller {
   private readonly monitor = MesasMonitor.instance;
   private readonly mesasListeners = new Set<() => void>();
   private mesasVersion = 0;
-
-  constructor(private readonly hooks: StartPageHooks = {}) {
-    super();
-  }
 
   override init(): void {
     if (this.mounted) return;
@@ -127,17 +115,18 @@ export class StartPageController extends Controller {
     this._open('PAINEL', () => openRoute('PanelPage'));
   }
 
+  /** The new-version badge. */
   openUpdate(): void {
-    const open = this.hooks.openUpdate;
-    if (open) this._open('ATUALIZAÇÃO', open);
+    this._open('ATUALIZAÇÃO', () => openRoute('UpdateAppPage'));
   }
 
-  /** Opens the settings and redraws when they close, as they may have changed what is shown. */
+  /**
+   * Opens the settings and redraws when they close: a new token, group or print setting shows at
+   * once.
+   */
   async openSettings(): Promise<void> {
-    const open = this.hooks.openSettings;
-    if (!open) return;
     try {
-      await open();
+      await openRoute('ConfigPage');
     } catch (error) {
       debugLog('HOME - falha ao abrir configurações: ' + describe(error));
     }

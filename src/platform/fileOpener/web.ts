@@ -3,7 +3,7 @@
  * name), so that the tablet's installer can open it from the downloads. The address made for
  * the file is given up a minute later, long after the browser has taken the bytes.
  */
-import type { OpfsFiles } from '../files/web';
+import type { FileSource } from '../files/web';
 import type { FileOpener, OpenResult } from './contract';
 
 export const OBJECT_URL_LIFETIME_MS = 60_000;
@@ -13,12 +13,12 @@ export type DownloadWindow = Window & { URL: Pick<typeof URL, 'createObjectURL' 
 
 export class BrowserDownloadOpener implements FileOpener {
   constructor(
-    private readonly files: OpfsFiles,
+    private readonly files: FileSource,
     private readonly win: DownloadWindow,
   ) {}
 
   async open(path: string, mimeType: string): Promise<OpenResult> {
-    let file: File;
+    let file: Blob;
     try {
       file = await this.files.getFile(path);
     } catch (error) {

@@ -1,8 +1,13 @@
 /**
- * The app's files in the browser: the origin-private file system, which Chromium offers to every
- * page. A path is "opfs:/" followed by folders and a file name ("opfs:/kds/zeridUVU.apk"); a path
- * outside it, or with an empty, "." or ".." part, is refused before the file system is touched.
- * Writes go through a writable stream, which the browser commits when it is closed.
+ * The app's files in the browser: the origin-private file system, which Chromium offers to pages
+ * of a secure context (https, or the machine's own loopback address). A path is "opfs:/" followed
+ * by folders and a file name ("opfs:/kds/zeridUVU.apk"); a path outside it, or with an empty, "."
+ * or ".." part, is refused before the file system is touched. Writes go through a writable
+ * stream, which the browser commits when it is closed.
+ *
+ * A page served over plain http on the restaurant network is no secure context and has no such
+ * file system; there the files are kept in the page's memory (`MemoryBlobFiles`) for as long as
+ * the page lives, which is all the updater needs: it hands the package over right after.
  */
 import { FileStorageError, type AppFiles, type FileErrorKind, type FileSink } from './contract';
 
@@ -71,7 +76,7 @@ export function fileError(error: unknown, path: string): FileStorageError {
 
 const isMissing = (error: unknown) => ['NotFoundError', 'TypeMismatchError'].includes(errorName(error));
 
-export class OpfsFiles implements AppFiles {
+export class OpfsFiles implements AppFiles, FileSource {
   constructor(private readonly root: RootProvider | undefined) {}
 
   private async folder(folders: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -189,5 +194,91 @@ export class OpfsFiles implements AppFiles {
       if (isMissing(error)) return false;
       throw fileError(error, path);
     }
+  }
+}
+
+/** Where the browser implementations read a finished file from (to hand it over as a download). */
+export interface FileSource {
+  getFile(path: string): Promise<Blob>;
+}
+
+/** Largest total the in-memory files may hold: far above any package, far below a tablet's memory. */
+export const MEMORY_FILES_MAX_BYTES = 256 * 1024 * 1024;
+
+/** The app's files in the page's memory, for browsers without a private file system. */
+export class MemoryBlobFiles implements AppFiles, FileSource {
+  private readonly files = new Map<string, Blob>();
+  private readonly writing = new Map<string, number>();
+
+  constructor(private readonly maxBytes = MEMORY_FILES_MAX_BYTES) {}
+
+  private used(): number {
+    let total = 0;
+    for (const blob of this.files.values()) total += blob.size;
+    for (const size of this.writing.values()) total += size;
+    return total;
+  }
+
+  async getFile(path: string): Promise<Blob> {
+    parseOpfsPath(path);
+    const blob = this.files.get(path);
+    if (!blob) throw new FileStorageError('notFound', `arquivo não encontrado: ${path}`);
+    return blob;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    parseOpfsPath(path);
+    return this.files.has(path);
+  }
+
+  async length(path: string): Promise<number> {
+    return (await this.getFile(path)).size;
+  }
+
+  async create(path: string): Promise<FileSink> {
+    parseOpfsPath(path);
+    this.files.set(path, new Blob([]));
+    this.writing.set(path, 0);
+    let parts: BlobPart[] = [];
+    let size = 0;
+    let finished = false;
+    const release = () => {
+      finished = true;
+      this.writing.delete(path);
+    };
+    return {
+      write: async (bytes) => {
+        if (finished) throw new FileStorageError('other', `arquivo já fechado: ${path}`);
+        if (this.used() + bytes.byteLength > this.maxBytes) {
+          throw new FileStorageError('quotaExceeded', 'sem espaço de armazenamento para o arquivo');
+        }
+        parts.push(bytes.slice());
+        size += bytes.byteLength;
+        this.writing.set(path, size);
+      },
+      close: async () => {
+        if (finished) return;
+        release();
+        if (this.files.has(path)) this.files.set(path, new Blob(parts));
+        parts = [];
+      },
+      abort: async () => {
+        release();
+        parts = [];
+      },
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    parseOpfsPath(to);
+    const blob = await this.getFile(from);
+    this.files.delete(from);
+    this.files.set(to, blob);
+  }
+
+  async delete(path: string): Promise<boolean> {
+    parseOpfsPath(path);
+    this.writing.delete(path);
+    return this.files.delete(path);
   }
 }

@@ -43,3 +43,36 @@ export interface UpdaterChannel {
   /** Sets (or, with null, removes) the one handler of calls coming from the Android side. */
   setMethodCallHandler(handler: ChannelCallHandler | null): void;
 }
+
+/** The package that the installer asks the person about. */
+export interface PendingInstall {
+  sessionId: number;
+  packageName: string;
+  versionName: string;
+}
+
+/**
+ * The install confirmation of a stand-in Android side, for showing it on screen: the browser's
+ * virtual updater has one, a real Android side shows its own.
+ */
+export interface InstallConfirmationFeed {
+  readonly pending: PendingInstall | undefined;
+  subscribe(listener: () => void): () => void;
+  getVersion(): number;
+  /** The person installs: the session ends with success. */
+  confirm(): void;
+  /** The person cancels: the session ends as aborted. */
+  reject(): void;
+  /** The confirmation is closed without an answer; the session reports nothing. */
+  dismiss(): void;
+}
+
+/** The channel's confirmation feed when it has one (only the virtual Android side does), else null. */
+export function installConfirmationOf(channel: UpdaterChannel): InstallConfirmationFeed | null {
+  const candidate = channel as Partial<InstallConfirmationFeed>;
+  return typeof candidate.subscribe === 'function' &&
+    typeof candidate.getVersion === 'function' &&
+    typeof candidate.confirm === 'function'
+    ? (channel as UpdaterChannel & InstallConfirmationFeed)
+    : null;
+}
