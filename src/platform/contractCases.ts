@@ -11,8 +11,10 @@ import type { DeviceInfo } from './device/contract';
 import type { AppLifecycle, AppLifecycleState } from './lifecycle/contract';
 import type { Clipboard } from './clipboard/contract';
 import type { SystemUi } from './systemUi/contract';
+import { FileStorageError, type AppFiles } from './files/contract';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+const bytes = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => (i * seed + 3) & 0xff);
 
 export interface Answer {
   status?: number;
@@ -215,5 +217,70 @@ export function systemUiContract(make: () => SystemUiHarness): void {
     h.resize(1280, 800);
     expect(calls).toBe(1);
     expect(await h.ui.openExternal('https://example.com/produto')).toBe(true);
+  });
+}
+
+export interface FilesHarness {
+  files: AppFiles;
+  /** The app's storage directory on this platform (no trailing slash). */
+  dir: string;
+  setQuota(bytes: number): void;
+}
+
+/** The app files contract. */
+export function filesContract(make: () => FilesHarness): void {
+  it('streams a file, tells its length, renames it over another and deletes it', async () => {
+    const h = make();
+    const { files } = h;
+    const part = `${h.dir}/zeridUVU.apk.part`;
+    const apk = `${h.dir}/zeridUVU.apk`;
+    expect(await files.exists(part)).toBe(false);
+    await expect(files.length(part)).rejects.toMatchObject({ kind: 'notFound' });
+
+    const old = await files.create(apk);
+    await old.write(bytes(10));
+    await old.close();
+
+    const sink = await files.create(part);
+    expect(await files.exists(part)).toBe(true);
+    await sink.write(bytes(1000));
+    await sink.write(bytes(24, 7));
+    await sink.close();
+    expect(await files.length(part)).toBe(1024);
+
+    await files.rename(part, apk);
+    expect(await files.exists(part)).toBe(false);
+    expect(await files.length(apk)).toBe(1024);
+    expect(await files.delete(apk)).toBe(true);
+    expect(await files.delete(apk)).toBe(false);
+    expect(await files.exists(apk)).toBe(false);
+  });
+
+  it('keeps nothing of an aborted write, and empties a file created again', async () => {
+    const h = make();
+    const { files } = h;
+    const path = `${h.dir}/a.part`;
+    const first = await files.create(path);
+    await first.write(bytes(500));
+    await first.close();
+    const again = await files.create(path);
+    await again.write(bytes(100));
+    await again.abort();
+    await again.abort();
+    expect((await files.exists(path)) ? await files.length(path) : 0).toBe(0);
+  });
+
+  it('rejects a write past the storage quota as quotaExceeded, and the file can still be deleted', async () => {
+    const h = make();
+    h.setQuota(1500);
+    const path = `${h.dir}/big.part`;
+    const sink = await h.files.create(path);
+    await sink.write(bytes(1000));
+    const error = await sink.write(bytes(1000)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileStorageError);
+    expect((error as FileStorageError).kind).toBe('quotaExceeded');
+    await sink.abort();
+    await h.files.delete(path);
+    expect(await h.files.exists(path)).toBe(false);
   });
 }

@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import {
   clipboardContract,
   deviceContract,
+  filesContract,
   httpContract,
   lifecycleContract,
   preferencesContract,
@@ -26,7 +27,6 @@ import { NativeClipboard } from './clipboard/native';
 import { NativeSystemUi } from './systemUi/native';
 import { NativePrinter } from './printer/native';
 import { NativeFiles } from './files/native';
-import { FileStorageError } from './files/contract';
 import { NativeDownloader } from './download/native';
 import { DownloadCancelledError, DownloadStatusError, DownloadTimeoutError } from './download/contract';
 import { NativeUpdaterChannel } from './updaterChannel/native';
@@ -342,38 +342,20 @@ describe('NativePrinter', () => {
 
 // ---------------------------------------------------------------- files and downloads
 
+describe('files contract: NativeFiles', () =>
+  filesContract(() => ({ files: new NativeFiles(), dir: DIR, setQuota: (n) => side.setQuota(n) })));
+
 describe('NativeFiles', () => {
-  it('streams a file in pieces, tells its length, renames it over another and deletes it', async () => {
+  it('sends bytes as base64 to the file they belong to, and refuses dot segments', async () => {
     const files = new NativeFiles();
     const part = `${DIR}/zeridUVU.apk.part`;
-    const apk = `${DIR}/zeridUVU.apk`;
-    expect(await files.exists(part)).toBe(false);
-    await expect(files.length(part)).rejects.toMatchObject({ kind: 'notFound' });
     const sink = await files.create(part);
-    const piece = Uint8Array.from({ length: 700 * 1024 }, (_, i) => i & 0xff);
-    await sink.write(piece);
-    await sink.write(piece);
-    await sink.write(new Uint8Array([0xfe]));
+    await sink.write(new Uint8Array([0x00, 0x7f, 0x80, 0xff]));
     await sink.close();
-    expect(await files.length(part)).toBe(1400 * 1024 + 1);
-    // About a megabyte per bridge call, not one call per piece written.
-    expect(fakeBridge.callsOf('Filesystem', 'appendFile')).toHaveLength(2);
-    expect(side.files.get(part)?.at(-1)).toBe(0xfe);
-    await files.rename(part, apk);
-    expect(await files.exists(part)).toBe(false);
-    expect(await files.delete(apk)).toBe(true);
-    expect(await files.delete(apk)).toBe(false);
-  });
-
-  it('reports a full disk as quotaExceeded, keeps nothing of an aborted write, and refuses dot segments', async () => {
-    const files = new NativeFiles();
-    side.setQuota(1024 * 1024);
-    const sink = await files.create(`${DIR}/big.part`);
-    const error = await sink.write(new Uint8Array(1100 * 1024)).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(FileStorageError);
-    expect((error as FileStorageError).kind).toBe('quotaExceeded');
-    await sink.abort();
-    expect(await files.exists(`${DIR}/big.part`)).toBe(false);
+    expect(fakeBridge.callsOf('Filesystem', 'appendFile').map((c) => c.options)).toEqual([
+      { path: part, data: toBase64(new Uint8Array([0x00, 0x7f, 0x80, 0xff])) },
+    ]);
+    expect([...(side.files.get(part) ?? [])]).toEqual([0x00, 0x7f, 0x80, 0xff]);
     await expect(files.create(`${DIR}/../escape`)).rejects.toMatchObject({ kind: 'invalidPath' });
   });
 });

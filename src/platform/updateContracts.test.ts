@@ -7,8 +7,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { filesContract, type FilesHarness } from './contractCases';
 import { Window as HappyWindow } from 'happy-dom';
-import { FileStorageError, type AppFiles } from './files/contract';
+
 import { FakeFiles } from './files/fake';
 import { MemoryBlobFiles, OpfsFiles } from './files/web';
 import { MemoryOpfs } from './files/memoryOpfs';
@@ -62,24 +63,19 @@ async function readAll(stream: DownloadStream): Promise<Uint8Array> {
 
 const DIR = 'opfs:/kds';
 
-interface FilesHarness {
-  files: AppFiles;
-  setQuota(bytes: number): void;
-}
-
 describe.each([
   [
     'FakeFiles',
     (): FilesHarness => {
       const files = new FakeFiles();
-      return { files, setQuota: (n) => (files.quotaBytes = n) };
+      return { files, dir: DIR, setQuota: (n) => (files.quotaBytes = n) };
     },
   ],
   [
     'OpfsFiles',
     (): FilesHarness => {
       const fs = new MemoryOpfs();
-      return { files: new OpfsFiles(fs.provider), setQuota: (n) => (fs.quotaBytes = n) };
+      return { files: new OpfsFiles(fs.provider), dir: DIR, setQuota: (n) => (fs.quotaBytes = n) };
     },
   ],
   [
@@ -90,65 +86,13 @@ describe.each([
         get files() {
           return files;
         },
+        dir: DIR,
         setQuota: (n) => (files = new MemoryBlobFiles(n)),
       };
       return harness;
     },
   ],
-])('files contract: %s', (_name, make) => {
-  it('streams a file, tells its length, renames it over another and deletes it', async () => {
-    const { files } = make();
-    const part = `${DIR}/zeridUVU.apk.part`;
-    const apk = `${DIR}/zeridUVU.apk`;
-    expect(await files.exists(part)).toBe(false);
-    await expect(files.length(part)).rejects.toMatchObject({ kind: 'notFound' });
-
-    const old = await files.create(apk);
-    await old.write(bytes(10));
-    await old.close();
-
-    const sink = await files.create(part);
-    expect(await files.exists(part)).toBe(true);
-    await sink.write(bytes(1000));
-    await sink.write(bytes(24, 7));
-    await sink.close();
-    expect(await files.length(part)).toBe(1024);
-
-    await files.rename(part, apk);
-    expect(await files.exists(part)).toBe(false);
-    expect(await files.length(apk)).toBe(1024);
-    expect(await files.delete(apk)).toBe(true);
-    expect(await files.delete(apk)).toBe(false);
-    expect(await files.exists(apk)).toBe(false);
-  });
-
-  it('keeps nothing of an aborted write, and empties a file created again', async () => {
-    const { files } = make();
-    const path = `${DIR}/a.part`;
-    const first = await files.create(path);
-    await first.write(bytes(500));
-    await first.close();
-    const again = await files.create(path);
-    await again.write(bytes(100));
-    await again.abort();
-    await again.abort();
-    expect((await files.exists(path)) ? await files.length(path) : 0).toBe(0);
-  });
-
-  it('rejects a write past the storage quota as quotaExceeded, and the file can still be deleted', async () => {
-    const h = make();
-    h.setQuota(1500);
-    const path = `${DIR}/big.part`;
-    const sink = await h.files.create(path);
-    await sink.write(bytes(1000));
-    const error = await sink.write(bytes(1000)).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(FileStorageError);
-    expect((error as FileStorageError).kind).toBe('quotaExceeded');
-    await sink.abort();
-    await h.files.delete(path);
-    expect(await h.files.exists(path)).toBe(false);
-  });
-});
+])('files contract: %s', (_name, make) => filesContract(make));
 
 describe('OpfsFiles', () => {
   it('refuses paths outside the app storage or with empty, "." or ".." parts, touching nothing', async () => {

@@ -5,6 +5,8 @@ import { clearDebugLines, debugLines } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { FileStorageError } from '../platform/files/contract';
 import type { FakeDownloadAnswer } from '../platform/download/fake';
+import { DownloadCancelledError, DownloadStatusError } from '../platform/download/contract';
+import { HttpTransportError } from '../platform/http/contract';
 import { PlatformChannelError } from '../platform/updaterChannel/contract';
 import { AppUpdater, MIN_PACKAGE_BYTES, UpdateException } from './appUpdater';
 
@@ -33,6 +35,8 @@ const updaterLines = () => debugLines().filter((l) => l.startsWith('UpdateAPP - 
 const remoteLines = () =>
   p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg);
 const noFiles = () => expect([...p.files.files.keys(), ...p.files.open.keys()]).toEqual([]);
+
+const CONNECTION = 'Não foi possível baixar o arquivo. Verifique a conexão com a internet e tente novamente.';
 
 async function failure(promise: Promise<unknown>): Promise<UpdateException> {
   const error = await promise.then(
@@ -81,8 +85,6 @@ describe('download', () => {
     expect(updaterLines()).toContain(`UpdateAPP - Tamanho baixado: ${MiB} bytes (esperado: -1)`);
   });
 
-  const CONNECTION =
-    'Não foi possível baixar o arquivo. Verifique a conexão com a internet e tente novamente.';
   const INCOMPLETE = 'O arquivo não foi baixado por completo. Verifique a conexão e tente novamente.';
   it.each<[string, FakeDownloadAnswer, string, string]>([
     ['fewer bytes than announced', { body: 2 * MiB, announce: 3 * MiB }, 'Download incompleto', INCOMPLETE],
@@ -160,6 +162,77 @@ describe('download', () => {
     p.http.reset(); // the local server answers nothing
     p.download.on(url(), { body: 2 * MiB });
     expect(await new AppUpdater().download(() => undefined)).toBe(true);
+  });
+});
+
+describe('download on a platform that writes the file itself', () => {
+  /** As the Android shell does: the body goes straight into the file, with progress. */
+  function writesFiles(
+    outcome: (path: string, onProgress: (r: number, t: number) => void) => Promise<number>,
+  ) {
+    const calls: { url: string; path: string; headers: Record<string, string>; receiveTimeoutMs: number }[] =
+      [];
+    p.download.toFile = async (request, path, onProgress) => {
+      calls.push({
+        url: request.url,
+        path,
+        headers: request.headers,
+        receiveTimeoutMs: request.receiveTimeoutMs,
+      });
+      const status = await outcome(path, onProgress);
+      return { status, received: 0, contentLength: -1 };
+    };
+    return calls;
+  }
+
+  it('hands the address, headers, limit and temporary file over and checks what arrived', async () => {
+    const calls = writesFiles(async (path, onProgress) => {
+      onProgress(MiB, 2 * MiB);
+      p.files.put(path, 2 * MiB);
+      onProgress(2 * MiB, 2 * MiB);
+      return 200;
+    });
+    const progress: [number, number][] = [];
+    expect(await new AppUpdater().download((r, t) => progress.push([r, t]))).toBe(true);
+    expect(calls).toEqual([
+      {
+        url: expect.stringMatching(/\?v=1002&t=\d+$/) as unknown as string,
+        path: PART,
+        headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+        receiveTimeoutMs: 60_000,
+      },
+    ]);
+    expect(progress).toEqual([
+      [MiB, 2 * MiB],
+      [2 * MiB, 2 * MiB],
+    ]);
+    expect([...p.files.files.keys()]).toEqual([APK]);
+  });
+
+  it.each([
+    [
+      'a refused status',
+      () => new DownloadStatusError(404),
+      'O servidor respondeu com erro (404). Tente novamente em alguns minutos.',
+    ],
+    ['a transport failure', () => new HttpTransportError('Failed to connect'), CONNECTION],
+  ])('turns %s into "Falha no download"', async (_case, error, message) => {
+    writesFiles(() => Promise.reject(error()));
+    const failed = await failure(new AppUpdater().download(() => undefined));
+    expect([failed.title, failed.message]).toEqual(['Falha no download', message]);
+    noFiles();
+  });
+
+  it('returns false for a cancelled transfer, and checks the size of a short one', async () => {
+    writesFiles(() => Promise.reject(new DownloadCancelledError()));
+    expect(await new AppUpdater().download(() => undefined)).toBe(false);
+    writesFiles(async (path, onProgress) => {
+      onProgress(MiB, 2 * MiB);
+      p.files.put(path, MiB);
+      return 200;
+    });
+    expect((await failure(new AppUpdater().download(() => undefined))).title).toBe('Download incompleto');
+    noFiles();
   });
 });
 

@@ -11,7 +11,7 @@ import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
 import { GravaLog } from '../apiData/gravaLog';
 import { platform } from '../platform';
-import { DownloadCancelledError } from '../platform/download/contract';
+import { DownloadCancelledError, DownloadStatusError } from '../platform/download/contract';
 import { APK_MIME_TYPE } from '../platform/fileOpener/contract';
 import {
   MissingPluginError,
@@ -257,14 +257,23 @@ export class AppUpdater {
         throw new TransferFailure(error);
       }
     };
-    const stream = await transfer(() =>
-      platform().download.open({
-        url,
-        headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
-        receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
-        signal,
-      }),
-    );
+    const request = {
+      url,
+      headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      signal,
+    };
+    const downloader = platform().download;
+    if (downloader.toFile) {
+      // The platform writes the body straight into the file (the Android shell's native transfer).
+      try {
+        return (await downloader.toFile(request, temp, onProgress)).status;
+      } catch (error) {
+        if (error instanceof DownloadStatusError) throw new TransferFailure(error, error.status);
+        throw new TransferFailure(error);
+      }
+    }
+    const stream = await transfer(() => downloader.open(request));
     if (stream.status !== 200) {
       stream.cancel();
       throw new TransferFailure(undefined, stream.status);

@@ -42,6 +42,8 @@ export class FakeDownloader implements Downloader {
   private routes = new Map<string, FakeDownloadAnswer>();
   /** Called after each piece is handed out (tests cancel from here). */
   onChunk: ((received: number) => void) | undefined;
+  /** Set by a test to stand for a platform that writes the body into the file itself. */
+  toFile?: Downloader['toFile'];
 
   on(path: string, answer: FakeDownloadAnswer): this {
     this.routes.set(path, answer);

@@ -1,13 +1,12 @@
 /**
  * Files in the app's directory on external storage, through the shell's file system plugin.
  * Paths are absolute (the directory the device reports + "/" + a name). Bytes cross the bridge
- * as base64, gathered into pieces of about a megabyte so a large file takes few bridge calls.
+ * as base64, each write at once, so a full disk shows at the write that did not fit. (The update
+ * package itself does not come through here: the shell's downloader writes it straight to disk.)
  */
 import { Encoding, Filesystem } from '@capacitor/filesystem';
 import { errorMessage, toBase64 } from '../native/bridge';
 import { FileStorageError, type AppFiles, type FileErrorKind, type FileSink } from './contract';
-
-const PIECE_BYTES = 1024 * 1024;
 
 function kindOf(error: unknown): FileErrorKind {
   const text = errorMessage(error);
@@ -28,44 +27,25 @@ function checked(path: string): string {
 }
 
 class NativeSink implements FileSink {
-  private pending: Uint8Array[] = [];
-  private pendingBytes = 0;
   private aborted = false;
 
   constructor(private readonly path: string) {}
 
-  private async flush(): Promise<void> {
-    if (this.pendingBytes === 0) return;
-    const piece = new Uint8Array(this.pendingBytes);
-    let at = 0;
-    for (const part of this.pending) {
-      piece.set(part, at);
-      at += part.length;
-    }
-    this.pending = [];
-    this.pendingBytes = 0;
+  async write(bytes: Uint8Array): Promise<void> {
+    if (this.aborted) throw new FileStorageError('other', `${this.path}: arquivo abandonado`);
     try {
-      await Filesystem.appendFile({ path: this.path, data: toBase64(piece) });
+      await Filesystem.appendFile({ path: this.path, data: toBase64(bytes) });
     } catch (error) {
       throw fileError(error, this.path);
     }
   }
 
-  async write(bytes: Uint8Array): Promise<void> {
-    if (this.aborted) throw new FileStorageError('other', `${this.path}: arquivo abandonado`);
-    this.pending.push(bytes.slice());
-    this.pendingBytes += bytes.length;
-    if (this.pendingBytes >= PIECE_BYTES) await this.flush();
-  }
-
   async close(): Promise<void> {
-    await this.flush();
+    // Every write went through already.
   }
 
   async abort(): Promise<void> {
     this.aborted = true;
-    this.pending = [];
-    this.pendingBytes = 0;
     try {
       await Filesystem.deleteFile({ path: this.path });
     } catch {
