@@ -1,14 +1,15 @@
 /**
  * The app-wide page stack, as on a phone. Pages, dialogs and the loading sheet are all routes
  * on it; `push` resolves with the route's result when it is popped. Pages under the top stay
- * mounted. The view (`NavigatorView`) subscribes and renders the stack.
+ * mounted. A route leaves the stack at once (pages slide in, nothing plays on the way out). The
+ * view (`NavigatorView`) subscribes and renders the stack.
  */
 import { registerNavigator, type NavigatorPort, type PageSpec } from '../config/navigationPort';
 
 export interface Route {
   readonly id: number;
   readonly spec: PageSpec;
-  /** Set once the route is being removed; the view plays the exit and then forgets it. */
+  /** Completes the `push` that opened the route, with the route's result; called when it leaves the stack. */
   readonly resolve: (result: unknown) => void;
 }
 
