@@ -5,6 +5,7 @@
  * view (`NavigatorView`) subscribes and renders the stack.
  */
 import { registerNavigator, type NavigatorPort, type PageSpec } from '../config/navigationPort';
+import { Observable } from '../lib/observable';
 
 export interface Route {
   readonly id: number;
@@ -16,7 +17,7 @@ export interface Route {
 export class Navigator implements NavigatorPort {
   private routes: Route[] = [];
   private nextId = 1;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Observable();
 
   get stack(): readonly Route[] {
     return this.routes;
@@ -30,15 +31,13 @@ export class Navigator implements NavigatorPort {
     return this.top?.spec.name;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
+  /** The stack is replaced by a new array at every change, so it is its own snapshot. */
   getSnapshot = (): readonly Route[] => this.routes;
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.changes.notify();
   }
 
   push<T = unknown>(spec: PageSpec): Promise<T | undefined> {

@@ -250,6 +250,25 @@ describe('MesasMonitor polling', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('once ended, polls no more and tells no one, even when its start was still under way', async () => {
+    const heard = vi.fn();
+    monitor.addListener(heard);
+    serve([row('5', ago(MIN))], { delayMs: 1000 });
+    const starting = monitor.start();
+    heard.mockClear();
+    MesasMonitor.shutDown();
+    await vi.advanceTimersByTimeAsync(1000);
+    await starting;
+    expect(monitor.pollTimer).toBeUndefined();
+    expect(monitor.liveTimers).toBe(0);
+    await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
+    expect(mesaReads()).toBe(1);
+    expect(heard).not.toHaveBeenCalled();
+    // The next use makes a fresh monitor.
+    expect(MesasMonitor.instance).not.toBe(monitor);
+    expect(MesasMonitor.instance.primed).toBe(false);
+  });
+
   it('tells listeners when a fetch starts and ends; a throwing listener does not stop the others', async () => {
     const seen: (boolean | undefined)[] = [];
     monitor.addListener(() => {
