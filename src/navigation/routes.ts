@@ -21,6 +21,7 @@ export interface RouteMap {
   OrderManagement: [void, void];
   MesasPage: [void, void];
   PanelPage: [void, void];
+  RegisterDeviceLocal: [void, void];
 }
 
 export type RouteName = keyof RouteMap;
