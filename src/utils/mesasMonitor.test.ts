@@ -40,11 +40,11 @@ function serve(rows: unknown[] | string, extra: FakeAnswer = {}) {
 }
 
 function mesaReads(): number {
-  return p.http.sent('/func_GetMesaStatus/').length;
+  return p.http.sent(MESAS_URL).length;
 }
 
 function posts() {
-  return p.http.sent('/func_PostMesaStatus/');
+  return p.http.sent(POST_URL);
 }
 
 function logMessages(): string[] {
@@ -67,7 +67,7 @@ beforeEach(() => {
   Data.userNameAuth = 'kds';
   Data.passwordAuth = 'segredo';
   serve('[]');
-  p.http.on('/func_GetMesaStatus/', () => mesasAnswer);
+  p.http.on(MESAS_URL, () => mesasAnswer);
   p.http.on('/savelogapi', { body: '{"result":["777"]}' });
   MesasMonitor.resetForTests();
   monitor = MesasMonitor.instance;
@@ -355,7 +355,7 @@ describe('MesasMonitor conclusion', () => {
     await monitor.refresh();
     monitor.markAllSeen();
     expect(new Set(keys(Data.mesas)).size).toBe(3);
-    p.http.on('/func_PostMesaStatus/', { body: '{"result":["777"]}' });
+    p.http.on(POST_URL, { body: '{"result":["777"]}' });
     const heard = vi.fn();
     monitor.addListener(heard);
 
@@ -382,7 +382,7 @@ describe('MesasMonitor conclusion', () => {
     serve([row('5', ago(2 * MIN))]);
     await monitor.refresh();
     const before = Data.mesas;
-    p.http.on('/func_PostMesaStatus/', { body: '{"result":["0"]}' });
+    p.http.on(POST_URL, { body: '{"result":["0"]}' });
     await expect(monitor.concludeMesa(Data.mesas[0]!)).resolves.toBe(false);
     expect(Data.mesas).toBe(before);
     expect(Data.mesas).toHaveLength(1);
@@ -395,7 +395,7 @@ describe('MesasMonitor conclusion', () => {
   it('a second conclusion while one runs is refused without a request', async () => {
     serve([row('5', ago(2 * MIN)), row('7', ago(MIN))]);
     await monitor.refresh();
-    p.http.on('/func_PostMesaStatus/', { body: '{"result":["777"]}', delayMs: 1000 });
+    p.http.on(POST_URL, { body: '{"result":["777"]}', delayMs: 1000 });
     const [a, b] = Data.mesas as [Mesa, Mesa];
     const first = monitor.concludeMesa(a);
     await expect(monitor.concludeMesa(b)).resolves.toBe(false);
@@ -409,7 +409,7 @@ describe('MesasMonitor conclusion', () => {
     await monitor.start(); // ticks at 15 s, 30 s, ...
     serve([row('5', ago(2 * MIN))], { delayMs: 8000 });
     const fetch = monitor.refresh();
-    p.http.on('/func_PostMesaStatus/', { body: '{"result":["777"]}', delayMs: 9000 });
+    p.http.on(POST_URL, { body: '{"result":["777"]}', delayMs: 9000 });
     const done = monitor.concludeMesa(Data.mesas[0]!);
     await vi.advanceTimersByTimeAsync(7999);
     expect(posts()).toHaveLength(0);
@@ -433,7 +433,7 @@ describe('MesasMonitor conclusion', () => {
   it('gives up after 20 s in all, with a debug line', async () => {
     serve([row('5', ago(2 * MIN))]);
     await monitor.refresh();
-    p.http.on('/func_PostMesaStatus/', { status: 503, body: 'ocupado' });
+    p.http.on(POST_URL, { status: 503, body: 'ocupado' });
     // The refusal's remote log write never answers, so the conclusion request outlasts 20 s.
     const write = GravaLog.fGravaLog.bind(GravaLog);
     vi.spyOn(GravaLog, 'fGravaLog').mockImplementation((msg) =>
@@ -458,7 +458,7 @@ describe('MesasMonitor conclusion', () => {
     serve([row('5', ago(2 * MIN))]);
     await monitor.refresh();
     vi.spyOn(GravaLog, 'fGravaLog').mockRejectedValue(new Error('sem log'));
-    p.http.on('/func_PostMesaStatus/', { body: '{"result":["777"]}' });
+    p.http.on(POST_URL, { body: '{"result":["777"]}' });
     await expect(monitor.concludeMesa(Data.mesas[0]!)).resolves.toBe(true);
     expect(debugLines()).toContain('MESAS - falha ao gravar log: Error: sem log');
     expect(Data.mesas).toEqual([]);

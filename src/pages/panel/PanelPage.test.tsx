@@ -18,7 +18,7 @@ beforeEach(() => {
   p = installFakePlatform();
   Data.serverAddress = 'srv';
   body = '[]';
-  p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on('/func_GetUltimosPedidos/', () => ({ body }));
+  p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on('/func_GetUltimosPedidos/T/', () => ({ body }));
   registerRouteTable();
   navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
 });

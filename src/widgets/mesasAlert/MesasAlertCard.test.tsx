@@ -38,7 +38,7 @@ beforeEach(() => {
   rows = [];
   p.http
     .on('/savelogapi', { body: '{"result":["777"]}' })
-    .on('/func_GetMesaStatus', () => ({ body: rows.length ? JSON.stringify(rows) : '[]' }));
+    .on({ operation: 'func_GetMesaStatus' }, () => ({ body: rows.length ? JSON.stringify(rows) : '[]' }));
   registerRouteTable();
   navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
 });
