@@ -182,19 +182,26 @@ describe('MesasMonitor polling', () => {
   });
 
   it('a body that does not decode leaves a debug line and changes neither the seen set nor primed', async () => {
-    serve([row('5', ago(MIN))]);
+    const broken = '[{"MESA":"7","FLG_STATUS":"P","DATA_ATUALIZACAO":""},{"MESA":7}]';
+    const decodeFailure = 'MESAS - falha ao buscar mesas: TypeError: "MESA" deveria ser texto, veio number';
+    // As the first poll: the monitor is not primed by it.
+    serve(broken);
     await monitor.refresh();
-    monitor.primed = false;
-    monitor.markAllSeen();
-    serve('[{"MESA":"7","FLG_STATUS":"P","DATA_ATUALIZACAO":""},{"MESA":7}]');
-    await monitor.refresh();
-    expect(debugLines()).toEqual([
-      'MESAS - falha ao buscar mesas: TypeError: "MESA" deveria ser texto, veio number',
-    ]);
+    expect(debugLines()).toEqual([decodeFailure]);
     expect(monitor.primed).toBe(false);
-    expect([...monitor.seenKeys]).toEqual(['5|' + ago(MIN)]);
     expect(Data.mesas.map((m) => m.mesa)).toEqual(['7']);
     expect(monitor.inFlight).toBeUndefined();
+
+    // After a good poll: the calls seen stay seen.
+    serve([row('5', ago(MIN))]);
+    await monitor.refresh();
+    monitor.markAllSeen();
+    serve(broken);
+    await monitor.refresh();
+    expect(debugLines()).toEqual([decodeFailure, decodeFailure]);
+    expect(monitor.primed).toBe(true);
+    expect([...monitor.seenKeys]).toEqual(['5|' + ago(MIN)]);
+    expect(Data.mesas.map((m) => m.mesa)).toEqual(['7']);
   });
 
   it('reads a Latin-1 body', async () => {

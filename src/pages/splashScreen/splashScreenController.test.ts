@@ -35,18 +35,22 @@ function routeServers(overrides: { version?: string; serverConfig?: string; devi
     );
 }
 
-/** Runs the sequence to its end, recording every status it shows. */
+/** Runs the clock until the splash has left for another page (every way the sequence ends). */
+async function untilSplashLeaves(splashStack: readonly unknown[]): Promise<void> {
+  for (let i = 0; i < 120 && navigator.stack === splashStack; i++) await vi.advanceTimersByTimeAsync(500);
+  expect(navigator.stack).not.toBe(splashStack);
+}
+
+/** Mounts the splash as its view does and runs the sequence to its end, recording every status it shows. */
 async function runStartup(): Promise<string[]> {
   const c = new SplashScreenController();
   const statuses = [c.statusText];
   c.subscribe(() => {
     if (statuses[statuses.length - 1] !== c.statusText) statuses.push(c.statusText);
   });
-  c.mounted = true;
-  let finished = false;
-  const done = c.getInitConfig().then(() => (finished = true));
-  for (let i = 0; i < 120 && !finished; i++) await vi.advanceTimersByTimeAsync(500);
-  await done;
+  const splashStack = navigator.stack;
+  c.init();
+  await untilSplashLeaves(splashStack);
   MesasMonitor.instance.stop();
   return statuses;
 }
@@ -103,14 +107,13 @@ describe('start-up sequence', () => {
     await p.secureStore.write('userNameAuth', 'kds');
     await p.secureStore.write('passwordAuth', 'segredo');
     const c = new SplashScreenController();
-    c.mounted = true;
-    const done = c.getInitConfig();
+    const splashStack = navigator.stack;
+    c.init();
     await vi.advanceTimersByTimeAsync(10);
     expect(c.statusText).toBe('Sem acesso ao servidor, carregando dados de acesso salvos...');
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.statusText).toBe('Dados de acesso carregados com sucesso!');
-    await vi.advanceTimersByTimeAsync(1000);
-    await done;
+    await untilSplashLeaves(splashStack);
     MesasMonitor.instance.stop();
     expect(Data.isOnline).toBe(false);
     expect(topName()).toBe('StartPage');

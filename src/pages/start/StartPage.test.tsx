@@ -123,4 +123,16 @@ describe('StartPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(button.textContent).toBe('Copiar');
   });
+
+  it('copies the token the footer shows, the custom one when in use', async () => {
+    Object.assign(Data, { useCustomToken: true, customToken: 'CAIXA-01', deviceToken: 'CAIXA-01' });
+    render(<StartPage />);
+    expect(screen.getByTestId('start-custom-token')).toBeTruthy();
+    const shown = screen.getByText('CAIXA-01');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('start-copy'));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(p.clipboard.text).toBe(shown.textContent);
+  });
 });

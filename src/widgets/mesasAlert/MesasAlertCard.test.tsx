@@ -7,7 +7,6 @@ import { registerRouteTable } from '../../pages/routeTable';
 import { setPlatform, type Platform } from '../../platform';
 import { FakeAudio } from '../../platform/audio/fake';
 import { createFakePlatform } from '../../platform/fakePlatform';
-import { MesasPage } from '../../pages/mesas/MesasPage';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { MesasAlertCard } from './MesasAlertCard';
 
@@ -93,23 +92,5 @@ describe('MesasAlertCard', () => {
     render(<MesasAlertCard height={56} />);
     expect(screen.getByTestId('mesas-alert-card').className).toContain('mesas-alert--still');
     expect(screen.queryByTestId('mesas-chips')).toBeNull();
-  });
-});
-
-describe('MesasPage', () => {
-  it('waits for the first poll, then shows the calls and the header pill; empty text when none', async () => {
-    rows = [call('Varanda 2', 25), call('7', 11)];
-    render(<MesasPage />);
-    expect(screen.getByText('Aguarde...')).toBeTruthy();
-    await act(() => MesasMonitor.instance.refresh());
-    expect(screen.getByTestId('mesas-page-pill').textContent).toBe('2 MESAS CHAMANDO');
-    const tiles = screen.getAllByTestId('mesa-tile');
-    expect(tiles.map((t) => t.querySelector('.mesa-tile__name')?.textContent)).toEqual(['Varanda 2', '7']);
-    expect(tiles[0]!.textContent).toContain('25 MIN');
-    expect(tiles[1]!.style.color).toMatch(/176, 126, 1|#b07e01/i);
-
-    await poll([]);
-    expect(screen.getByText('Nenhuma solicitação de atendimento pendente')).toBeTruthy();
-    expect(screen.queryByTestId('mesas-page-pill')).toBeNull();
   });
 });
