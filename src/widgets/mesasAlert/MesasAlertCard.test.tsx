@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Data, resetData } from '../../config/data';
 import { navigator } from '../../navigation/navigator';
+import { registerRouteTable } from '../../pages/routeTable';
 import { setPlatform, type Platform } from '../../platform';
 import { FakeAudio } from '../../platform/audio/fake';
 import { createFakePlatform } from '../../platform/fakePlatform';
-import { MesasPage } from '../../pages/MesasPage';
+import { MesasPage } from '../../pages/mesas/MesasPage';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { MesasAlertCard } from './MesasAlertCard';
 
@@ -38,6 +39,7 @@ beforeEach(() => {
   p.http
     .on('/savelogapi', { body: '{"result":["777"]}' })
     .on('/func_GetMesaStatus', () => ({ body: rows.length ? JSON.stringify(rows) : '[]' }));
+  registerRouteTable();
   navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
 });
 

@@ -12,7 +12,7 @@ import type { MesasMonitor } from '../../utils/mesasMonitor';
 import { Icon } from '../Icon';
 import { MesasNewBadge } from './MesasNewBadge';
 import { MesasPulse } from './MesasPulse';
-import { openMesasPage } from './openMesasPage';
+import { openRoute } from '../../navigation/routes';
 import {
   alertTimeCaption,
   alertTimeText,
@@ -96,7 +96,7 @@ function MesasCallingCard({ height, view }: { height: number; view: CardView }) 
         type="button"
         className="mesas-card"
         style={{ height, borderRadius: CARD_RADIUS }}
-        onClick={() => void openMesasPage()}
+        onClick={() => void openRoute('MesasPage')}
       >
         <span className="mesas-card__bell" aria-hidden="true">
           <span className="mesas-ring mesas-ring--card" />

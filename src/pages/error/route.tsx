@@ -1,0 +1,8 @@
+/** The start-up's error page as a route: it covers the splash, and the back action never leaves it. */
+import type { PageSpec } from '../../config/navigationPort';
+import type { ErrorPageArgs } from '../../navigation/routes';
+import { ErrorPage } from './ErrorPage';
+
+export function errorPageRoute(e: ErrorPageArgs): PageSpec {
+  return { name: 'ErrorPage', kind: 'page', canPop: false, element: <ErrorPage {...e} /> };
+}

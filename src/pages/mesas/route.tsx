@@ -1,0 +1,7 @@
+/** The tables screen as a route of the page stack. */
+import type { PageSpec } from '../../config/navigationPort';
+import { MesasPage } from './MesasPage';
+
+export function mesasPageRoute(): PageSpec {
+  return { name: 'MesasPage', kind: 'page', element: <MesasPage /> };
+}

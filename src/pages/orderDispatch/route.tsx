@@ -1,0 +1,7 @@
+/** The dispatch screen as a route of the page stack. */
+import type { PageSpec } from '../../config/navigationPort';
+import { OrderDispatch } from './OrderDispatch';
+
+export function orderDispatchRoute(): PageSpec {
+  return { name: 'OrderDispatch', kind: 'page', element: <OrderDispatch /> };
+}

@@ -1,0 +1,7 @@
+/** The management screen as a route of the page stack. */
+import type { PageSpec } from '../../config/navigationPort';
+import { OrderManagement } from './OrderManagement';
+
+export function orderManagementRoute(): PageSpec {
+  return { name: 'OrderManagement', kind: 'page', element: <OrderManagement /> };
+}

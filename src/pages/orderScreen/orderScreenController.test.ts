@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Data } from '../../config/data';
+import type { Itens } from '../../models/itens';
+import { navigator } from '../../navigation/navigator';
+import { ACTION_FAILED_MESSAGE } from '../../utils/kdsRefreshTimer';
+import { currentSnackBar, registerSnackBarHost } from '../../widgets/kdsOrder/snackbar';
+import { OrderDispatchController } from '../orderDispatch/orderDispatchController';
+import { OrderManagementController } from '../orderManagement/orderManagementController';
+import { OdersPrepController } from '../orderPreparing/odersPrepController';
+import type { OrderScreenController } from './orderScreenController';
+import { NOW, openScreen, row, setUpOrderScreens, type OrderScreenWorld } from './orderScreensTestKit';
+
+let w: OrderScreenWorld;
+
+interface Screen {
+  c: OrderScreenController<string>;
+  /** Every shown list of the screen. */
+  shown: () => Itens[][];
+  /** The status letters the screen shows, one per shown list. */
+  letters: string[];
+}
+
+const screens: Record<string, () => Screen> = {
+  preparation: () => {
+    const c = new OdersPrepController();
+    return { c, shown: () => [c.shownWaiting, c.shownPreparing], letters: ['A', 'P'] };
+  },
+  dispatch: () => {
+    const c = new OrderDispatchController();
+    return { c, shown: () => [c.shownReady, c.shownDelivered], letters: ['C', 'E'] };
+  },
+  management: () => {
+    const c = new OrderManagementController();
+    return {
+      c,
+      shown: () => [c.shownWaiting, c.shownPreparing, c.shownReady, c.shownDelivered],
+      letters: ['A', 'P', 'C', 'E'],
+    };
+  },
+};
+
+interface ActionScreen {
+  c: OrderScreenController<string>;
+  /** A tap on the action of the tile at `index` of the first column. */
+  tap: (item: Itens, index: number) => Promise<boolean>;
+  list: () => Itens[];
+  /** Position of the tile whose action runs, in the first column. */
+  actingIndex: () => number;
+  letter: string;
+}
+
+const actionScreens: Record<string, () => ActionScreen> = {
+  preparation: () => {
+    const c = new OdersPrepController();
+    return {
+      c,
+      tap: c.tapStartPreparation,
+      list: () => Data.waitingItems,
+      actingIndex: () => c.actingWaitingIndex,
+      letter: 'A',
+    };
+  },
+  dispatch: () => {
+    const c = new OrderDispatchController();
+    return {
+      c,
+      tap: c.tapFinishOrder,
+      list: () => Data.readyItems,
+      actingIndex: () => c.actingIndex,
+      letter: 'C',
+    };
+  },
+};
+
+const stackNames = () => navigator.stack.map((r) => r.spec.name);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  w = setUpOrderScreens();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe.each(Object.keys(screens))('%s screen', (name) => {
+  it('filters every column by the delivery switch, leaving the app state whole', async () => {
+    const s = screens[name]!();
+    w.feed.rows = s.letters.flatMap((letter, i) => [
+      row('10' + i, '1', letter, { API: 'DELIVERY' }),
+      row('20' + i, '1', letter),
+    ]);
+    await openScreen(s.c);
+    expect(s.shown().map((list) => list.length)).toEqual(s.letters.map(() => 2));
+
+    const version = s.c.getVersion();
+    s.c._setOnlyDelivery(true);
+    expect(s.c.getVersion()).toBe(version + 1);
+    for (const list of s.shown()) expect(list.map((item) => item.api)).toEqual(['DELIVERY']);
+    expect(Data.allItens).toHaveLength(s.letters.length * 2);
+
+    s.c._setOnlyDelivery(false);
+    expect(s.shown().map((list) => list.length)).toEqual(s.letters.map(() => 2));
+    s.c.dispose();
+  });
+
+  it('redraws only the header on a countdown tick', async () => {
+    const s = screens[name]!();
+    await openScreen(s.c);
+    const version = s.c.getVersion();
+    const header = s.c.getHeaderVersion();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.c.secondsLeft).toBe(9);
+    expect(s.c.getHeaderVersion()).toBe(header + 1);
+    expect(s.c.getVersion()).toBe(version);
+    s.c.dispose();
+  });
+
+  it('leaves nothing running after dispose; a fetch ending later changes the state but redraws nothing', async () => {
+    const s = screens[name]!();
+    w.feed.rows = s.letters.map((letter, i) => row('30' + i, '1', letter));
+    w.p.http.on('/func_GetPedidosItens', () => ({ body: JSON.stringify(w.feed.rows), delayMs: 500 }));
+    s.c.init();
+    await vi.advanceTimersByTimeAsync(100);
+    s.c.dispose();
+    const version = s.c.getVersion();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(Data.allItens).toHaveLength(s.letters.length);
+    expect(s.c.getVersion()).toBe(version);
+    expect(s.shown().every((list) => list.length === 0)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(s.c.liveTimers).toBe(0);
+    expect(w.p.lifecycle.listenerCount).toBe(0);
+    expect(w.p.audio.live).toBe(0);
+    expect(w.p.audio.plays).toHaveLength(0);
+    expect(w.p.http.sent('/func_GetPedidosItens')).toHaveLength(1);
+  });
+});
+
+describe.each(Object.keys(actionScreens))('tile actions on the %s screen', (name) => {
+  it('runs one action at a time: a second tap meanwhile sends nothing', async () => {
+    const s = actionScreens[name]!();
+    w.feed.rows = [row('40', '1', s.letter), row('41', '1', s.letter)];
+    await openScreen(s.c);
+    w.answerPost({ body: '{"result":["777"]}', delayMs: 300 });
+    const [first, second] = s.list();
+
+    const running = s.tap(first!, 0);
+    expect(s.c.acting).toBe(true);
+    expect(s.actingIndex()).toBe(0);
+    expect(stackNames()).toEqual(['Home', 'loadingBottomSheet']);
+    await expect(s.tap(second!, 1)).resolves.toBe(false);
+    await expect(s.tap(first!, 0)).resolves.toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(running).resolves.toBe(true);
+
+    expect(w.postBodies()).toHaveLength(1);
+    expect(s.c.acting).toBe(false);
+    expect(s.actingIndex()).toBe(-1);
+    expect(stackNames()).toEqual(['Home']);
+    s.c.dispose();
+  });
+
+  it('leaves a refused item where it was and says so', async () => {
+    registerSnackBarHost('test-host');
+    const s = actionScreens[name]!();
+    w.feed.rows = [row('50', '1', s.letter)];
+    await openScreen(s.c);
+    w.answerPost({ body: '{"result":["0"]}' });
+
+    await expect(s.tap(s.list()[0]!, 0)).resolves.toBe(false);
+    expect(s.list().map((item) => item.documento)).toEqual(['50']);
+    expect(currentSnackBar()).toMatchObject({ message: ACTION_FAILED_MESSAGE, error: true });
+    expect(stackNames()).toEqual(['Home']);
+    s.c.dispose();
+  });
+});
+
+it('keeps the waiting dots on the tapped item when a fetch reorders the column under the action', async () => {
+  const c = new OdersPrepController();
+  w.feed.rows = [row('60', '1', 'A', { DATA_HORA: '2026-12-16T11:58:00' }), row('61', '1', 'A')];
+  await openScreen(c);
+  expect(c.shownWaiting.map((item) => item.documento)).toEqual(['61', '60']);
+
+  w.feed.rows = [...w.feed.rows, row('62', '1', 'A', { DATA_HORA: '2026-12-16T11:00:00' })];
+  w.p.http.on('/func_GetPedidosItens', () => ({ body: JSON.stringify(w.feed.rows), delayMs: 200 }));
+  w.answerPost({ body: '{"result":["777"]}', delayMs: 1000 });
+  void c.refreshNow();
+  const tapped = c.shownWaiting[1]!;
+  const action = c.tapStartPreparation(tapped, 1);
+  await vi.advanceTimersByTimeAsync(500);
+  expect(c.shownWaiting.map((item) => item.documento)).toEqual(['62', '61', '60']);
+  expect(c.actingWaitingIndex).toBe(2);
+
+  await vi.advanceTimersByTimeAsync(1000);
+  await expect(action).resolves.toBe(true);
+  expect(c.shownWaiting.map((item) => item.documento)).toEqual(['62', '61']);
+  expect(c.shownPreparing.map((item) => item.documento)).toEqual(['60']);
+  c.dispose();
+});

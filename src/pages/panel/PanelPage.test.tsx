@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Data, resetData } from '../../config/data';
+import { navigator } from '../../navigation/navigator';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { openRoute } from '../../navigation/routes';
+import { registerRouteTable } from '../routeTable';
+import { PanelPage, textBoxEm } from './PanelPage';
+
+let p: FakePlatform;
+let body: string;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetData();
+  p = installFakePlatform();
+  Data.serverAddress = 'srv';
+  body = '[]';
+  p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on('/func_GetUltimosPedidos/', () => ({ body }));
+  registerRouteTable();
+  navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const nums = (...n: string[]) => JSON.stringify(n.map((x) => ({ NUM_COMANDA: x })));
+
+it('draws the board: released order, a grid of two columns with the last cell empty, and its texts', async () => {
+  body = nums('60', '59', '58', '57', '56', '55');
+  render(<PanelPage />);
+  await act(() => vi.advanceTimersByTimeAsync(0));
+
+  expect(screen.getByText('PAINEL DE PEDIDOS')).toBeTruthy();
+  expect(screen.getByText('LIBERADO')).toBeTruthy();
+  expect(screen.getByText('ÚLTIMOS PEDIDOS')).toBeTruthy();
+  expect(screen.getByText('Obrigado pela preferência')).toBeTruthy();
+  expect(screen.getByTestId('panel-latest').textContent).toBe('60');
+
+  const grid = screen.getByTestId('panel-grid');
+  expect(grid.style.gridTemplateColumns).toBe('repeat(2, 1fr)');
+  expect(grid.style.gridTemplateRows).toBe('repeat(3, 1fr)');
+  expect(screen.getAllByTestId('panel-cell').map((cell) => cell.textContent)).toEqual([
+    '59',
+    '58',
+    '57',
+    '56',
+    '55',
+    '',
+  ]);
+  // Each number is an SVG line sized to itself, so it scales to its cell, 32 in from every side.
+  const cellFit = screen.getAllByTestId('panel-cell')[0]!.firstElementChild as HTMLElement;
+  expect(cellFit.style.inset).toBe('32px');
+  const svg = cellFit.querySelector('svg')!;
+  const { width, height } = textBoxEm('59');
+  expect(svg.getAttribute('viewBox')).toBe(`0 0 ${width * 20} ${height * 20}`);
+  expect(svg.getAttribute('preserveAspectRatio')).toBe('xMidYMid meet');
+});
+
+it('shows no grid and no released number before any order', async () => {
+  render(<PanelPage />);
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(screen.queryByTestId('panel-grid')).toBeNull();
+  expect(screen.queryByTestId('panel-latest')).toBeNull();
+});
+
+it('opens once on top of the home screen and its back control returns there', async () => {
+  void openRoute('PanelPage');
+  void openRoute('PanelPage');
+  expect(navigator.stack.map((r) => r.spec.name)).toEqual(['Home', 'PanelPage']);
+  render(<>{navigator.top!.spec.element as ReactNode}</>);
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  const back = screen.getByRole('button', { name: 'Voltar' });
+  fireEvent.click(back);
+  expect(navigator.stack.map((r) => r.spec.name)).toEqual(['Home']);
+});

@@ -1,0 +1,121 @@
+/**
+ * `PanelPageController`: the customers' order board. It reloads the latest orders every ten
+ * seconds on its own one-second ticker, shows the first as the released order and the others in
+ * a grid, and keeps whatever a reload could not replace.
+ */
+import { getUltimosPedidos } from '../../apiData/getItensData';
+import { Data } from '../../config/data';
+import { debugLog, describe } from '../../config/debugLog';
+import type { UltimosPedidos } from '../../models/ultimosPedidos';
+import { navigator } from '../../navigation/navigator';
+import { Controller } from '../controller';
+
+export const PANEL_REFRESH_SECONDS = 10;
+const TICK_MS = 1000;
+
+/** Up to this many recent orders stand in one column; more take two. */
+const ONE_COLUMN_MAX = 4;
+
+export interface PanelGrid<T> {
+  columns: number;
+  rows: number;
+  /** `rows` rows of `columns` cells, filled row by row; the cells past the last order are undefined. */
+  cells: (T | undefined)[][];
+}
+
+/** One column for up to four orders, two beyond; as many rows as that takes, every row full height. */
+export function panelGrid<T>(orders: readonly T[]): PanelGrid<T> {
+  const columns = orders.length <= ONE_COLUMN_MAX ? 1 : 2;
+  const rows = Math.ceil(orders.length / columns);
+  const cells: (T | undefined)[][] = [];
+  for (let r = 0; r < rows; r++) {
+    const row: (T | undefined)[] = [];
+    for (let c = 0; c < columns; c++) row.push(orders[r * columns + c]);
+    cells.push(row);
+  }
+  return { columns, rows, cells };
+}
+
+/** What the board shows for an order; an order without a number shows nothing. */
+export function orderNumberText(order: UltimosPedidos | undefined): string {
+  return order?.numComanda ?? '';
+}
+
+export class PanelPageController extends Controller {
+  /** The orders under "ÚLTIMOS PEDIDOS". */
+  recentOrders: UltimosPedidos[] = [];
+  /** The order under "LIBERADO". */
+  latestOrder: UltimosPedidos | undefined = undefined;
+  /** Whole seconds left until the next reload. */
+  countdown = PANEL_REFRESH_SECONDS;
+  timer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  override init(): void {
+    if (this.mounted) return;
+    super.init();
+    void this.getData({ init: true });
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    super.dispose();
+  }
+
+  /**
+   * Reloads the latest orders. The first becomes the released order and the rest the grid, each
+   * only when the answer has one; so a failed reload, which leaves the list empty, changes nothing.
+   * An answer that does not decode changes nothing either, and the countdown still goes on.
+   */
+  async getData({ init = false }: { init?: boolean } = {}): Promise<void> {
+    let loaded = true;
+    try {
+      await getUltimosPedidos();
+    } catch (error) {
+      loaded = false;
+      debugLog('PAINEL - falha ao buscar pedidos: ' + describe(error));
+    }
+    // A reload that ends after the board closed leaves nothing behind.
+    if (!this.mounted) return;
+    if (loaded) {
+      const list = Data.ultimosPedidos;
+      if (list.length > 0) this.latestOrder = list[0];
+      if (list.length > 1) this.recentOrders = list.slice(1);
+    }
+    if (init) this.startTimer();
+    this.redraw();
+  }
+
+  startTimer(): void {
+    if (!this.mounted) return;
+    this.stopTimer();
+    this.timer = this.setInterval(() => void this.setCountDown(), TICK_MS);
+  }
+
+  /** One tick. On the last one the ticker stands still while the reload runs, then counts ten again. */
+  async setCountDown(): Promise<void> {
+    const s = Math.round(this.countdown);
+    debugLog('Home page timer: ' + (s - 1) + 'sec');
+    if (s <= 1) {
+      this.resetTimer();
+      await this.getData();
+      this.startTimer();
+      return;
+    }
+    this.countdown = s - 1;
+  }
+
+  resetTimer(): void {
+    this.stopTimer();
+    this.countdown = PANEL_REFRESH_SECONDS;
+  }
+
+  stopTimer(): void {
+    this.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** The back control: returns to the home screen. */
+  close(): void {
+    navigator.pop();
+  }
+}

@@ -1,0 +1,7 @@
+/** The order panel as a route of the page stack. */
+import type { PageSpec } from '../../config/navigationPort';
+import { PanelPage } from './PanelPage';
+
+export function panelPageRoute(): PageSpec {
+  return { name: 'PanelPage', kind: 'page', element: <PanelPage /> };
+}

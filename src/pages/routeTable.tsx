@@ -1,0 +1,28 @@
+/**
+ * The route table: every page of the app by its route name. `registerRouteTable()` runs once at
+ * start (and in tests that open pages); controllers then open pages with `openRoute`.
+ */
+import { registerRoutes, type RouteFactories } from '../navigation/routes';
+import { errorPageRoute } from './error/route';
+import { mesasPageRoute } from './mesas/route';
+import { orderDispatchRoute } from './orderDispatch/route';
+import { orderManagementRoute } from './orderManagement/route';
+import { odersPrepRoute } from './orderPreparing/route';
+import { panelPageRoute } from './panel/route';
+import { splashScreenRoute } from './splashScreen/route';
+import { startPageRoute } from './start/route';
+
+export const routeTable: RouteFactories = {
+  SplashScreen: splashScreenRoute,
+  ErrorPage: errorPageRoute,
+  StartPage: () => startPageRoute(),
+  OdersPrep: odersPrepRoute,
+  OrderDispatch: orderDispatchRoute,
+  OrderManagement: orderManagementRoute,
+  MesasPage: mesasPageRoute,
+  PanelPage: panelPageRoute,
+};
+
+export function registerRouteTable(): void {
+  registerRoutes(routeTable);
+}

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Data, resetData } from '../../config/data';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { navigator } from '../../navigation/navigator';
+import { MesasMonitor } from '../../utils/mesasMonitor';
+import { SplashScreenController, STARTUP_ERRORS } from './splashScreenController';
+import { routeSpec } from '../../navigation/routes';
+import { registerRouteTable } from '../routeTable';
+
+let p: FakePlatform;
+
+function routeServers(overrides: { version?: string; serverConfig?: string; device?: string } = {}) {
+  p.http
+    .on('/func_Get', { body: '[]' })
+    .on('/getdadosfuncao/zizaviridezoru/KDS', { body: '[{"VERSAO_APP":"1000"}]' })
+    .on('/getdadosjson/getauth', { body: '[{"username":"kds","password":"segredo"}]' })
+    .on('/getdadosjson/serverconfig', {
+      body: overrides.serverConfig ?? '[{"hostname":"srv","localname":"srv-local","port":"8075"}]',
+    })
+    .on('/echostring/online', { body: '{"result":["online"]}' })
+    .on('/getserverversion', { body: `{"result":["${overrides.version ?? '2572'}"]}` })
+    .on('/savelogapi', { body: '{"result":["777"]}' })
+    .on('/func_GetDevice/T/', {
+      body: overrides.device ?? '[{"COD_DEVICE":"4","DESCRICAO":"Cozinha quente"}]',
+    });
+}
+
+/** Runs the sequence to its end, recording every status it shows. */
+async function runStartup(): Promise<string[]> {
+  const c = new SplashScreenController();
+  const statuses = [c.statusText];
+  c.subscribe(() => {
+    if (statuses[statuses.length - 1] !== c.statusText) statuses.push(c.statusText);
+  });
+  c.mounted = true;
+  let finished = false;
+  const done = c.getInitConfig().then(() => (finished = true));
+  for (let i = 0; i < 120 && !finished; i++) await vi.advanceTimersByTimeAsync(500);
+  await done;
+  MesasMonitor.instance.stop();
+  return statuses;
+}
+
+const topName = () => navigator.top?.spec.name;
+const topError = () =>
+  (navigator.top?.spec.element as { props: { title: string; showRetry: boolean } }).props;
+
+beforeEach(() => {
+  registerRouteTable();
+  vi.useFakeTimers({ now: new Date(2026, 11, 19, 12, 0, 0) });
+  resetData();
+  MesasMonitor.resetForTests();
+  p = installFakePlatform();
+  navigator.replaceAll(routeSpec('SplashScreen'));
+});
+
+afterEach(() => {
+  MesasMonitor.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('start-up sequence', () => {
+  it('online: runs every status in order, keeps credentials only in the secure store, ends on the home page', async () => {
+    routeServers();
+    const statuses = await runStartup();
+    expect(statuses).toEqual([
+      'Iniciando...',
+      'Buscando dados da versão...',
+      'Buscando dados do dispositivo...',
+      'Buscando configurações do servidor local (QX05)...',
+      'Salvando dados de acesso...',
+      'Carregando configurações locais...',
+      'Checando acesso ao servidor local (QX05)',
+      'Carregando dados da base local...',
+      'Buscando grupo do dispositivo...',
+      'Buscando listas de impressão...',
+      'Buscando mesas...',
+    ]);
+    expect(navigator.stack.map((r) => r.spec.name)).toEqual(['StartPage']);
+    expect(Data.serverAddress).toBe('srv');
+    expect(Data.codDevice).toBe('4');
+    expect(MesasMonitor.instance.primed).toBe(true);
+    const stored = JSON.stringify([...p.preferences.values.entries()]);
+    expect(stored).not.toContain('segredo');
+    expect([...p.secureStore.values.values()]).toContain('segredo');
+  });
+
+  it('offline with saved access data: shows both offline statuses for about a second each', async () => {
+    routeServers();
+    p.http.on('/getdadosfuncao', { transportError: 'unreachable' });
+    p.preferences.values.set('hostName', 'srv');
+    p.preferences.values.set('localName', 'srv-local');
+    await p.secureStore.write('userNameAuth', 'kds');
+    await p.secureStore.write('passwordAuth', 'segredo');
+    const c = new SplashScreenController();
+    c.mounted = true;
+    const done = c.getInitConfig();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(c.statusText).toBe('Sem acesso ao servidor, carregando dados de acesso salvos...');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.statusText).toBe('Dados de acesso carregados com sucesso!');
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    MesasMonitor.instance.stop();
+    expect(Data.isOnline).toBe(false);
+    expect(topName()).toBe('StartPage');
+  });
+
+  it('offline without saved access data: replaces the stack with the page without retry', async () => {
+    p.http.on('/getdadosfuncao', { transportError: 'unreachable' });
+    await runStartup();
+    expect(navigator.stack).toHaveLength(1);
+    expect(topError()).toMatchObject({ title: STARTUP_ERRORS.noInternet.title, showRetry: false });
+  });
+
+  it.each([
+    ['server version 2571', { version: '2571' }, STARTUP_ERRORS.oldServer.title],
+    ['provisioning answer "[]"', { serverConfig: '[]' }, STARTUP_ERRORS.serverConfig.title],
+    ['a version that is not a number', { version: 'abc' }, STARTUP_ERRORS.request.title],
+  ])('%s ends on its error page over the splash', async (_label, overrides, title) => {
+    routeServers(overrides);
+    await runStartup();
+    expect(navigator.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'ErrorPage']);
+    expect(topError()).toMatchObject({ title, showRetry: true });
+  });
+
+  it('uses the local name when the host name does not answer, and fails when neither does', async () => {
+    routeServers();
+    p.http.on((r) => r.url.startsWith('http://srv:'), { hang: true });
+    p.http.on('http://srv-local:', { body: '[]' });
+    await runStartup();
+    expect(Data.serverAddress).toBe('srv-local');
+
+    navigator.replaceAll(routeSpec('SplashScreen'));
+    p.http.on('http://srv-local:', { status: 401, body: '' });
+    await runStartup();
+    expect(topError().title).toBe(STARTUP_ERRORS.connection.title);
+  });
+
+  it('an unknown token ends on the not-registered page, never on the home page', async () => {
+    routeServers({ device: '[]' });
+    await runStartup();
+    expect(topError()).toMatchObject({ title: 'Dispositivo não cadastrado', showRetry: true });
+  });
+
+  it('looks the device up by its custom token at a cold start', async () => {
+    routeServers();
+    p.preferences.values.set('useCustomToken', true);
+    p.preferences.values.set('customToken', 'balcão/2');
+    await runStartup();
+    expect(p.http.sent('/func_GetDevice/T/')[0]?.url).toMatch(/\/func_GetDevice\/T\/balc%C3%A3o%2F2$/);
+  });
+
+  it('goes on when the groups and print lists fail, stops with a retry when the catalogue fails in transport', async () => {
+    routeServers();
+    p.http
+      .on('/func_GetGrupo/T/', { status: 500, body: 'boom' })
+      .on('/func_GetListaImpressao', { body: '{' });
+    await runStartup();
+    expect(topName()).toBe('StartPage');
+
+    navigator.replaceAll(routeSpec('SplashScreen'));
+    p.http.on('/func_GetProdutos/', { transportError: 'reset' });
+    await runStartup();
+    expect(topError().title).toBe(STARTUP_ERRORS.request.title);
+  });
+
+  it('a model differing only in letter case is not the printer terminal', async () => {
+    routeServers();
+    p.device.androidInfo = { model: 'd2mini', release: '11' };
+    await runStartup();
+    expect(Data.isD2Mini).toBe(false);
+    p.device.androidInfo = { model: 'D2mini', release: '11' };
+    await runStartup();
+    expect(Data.isD2Mini).toBe(true);
+  });
+});

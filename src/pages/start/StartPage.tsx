@@ -1,0 +1,279 @@
+/**
+ * `StartPage`: the home screen. A header with the logo, the tables alert and the new-version
+ * badge; one large card per working screen, the tables card among them; and a footer with the
+ * access address, the offline state, the version, the settings and the device's token.
+ */
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  mdiAlertDecagram,
+  mdiBellRing,
+  mdiCheck,
+  mdiCloudOffOutline,
+  mdiCog,
+  mdiContentCopy,
+  mdiDevices,
+  mdiPotSteam,
+  mdiServer,
+  mdiTableFurniture,
+  mdiTableLarge,
+  mdiViewColumn,
+  mdiViewDashboard,
+} from '@mdi/js';
+import { Data } from '../../config/data';
+import { useController } from '../../navigation/useController';
+import { Icon } from '../../widgets/Icon';
+import { MesasAlertCard } from '../../widgets/mesasAlert/MesasAlertCard';
+import { MesasNewBadge } from '../../widgets/mesasAlert/MesasNewBadge';
+import { MesasPulse } from '../../widgets/mesasAlert/MesasPulse';
+import { StartPageController, type StartPageHooks } from './startPageController';
+import './startPage.css';
+
+export const CARD_RADIUS = 22;
+const BLUE_GREY = '#455A64';
+const RED = '#E53935';
+
+/** First and second colour of each filled card's diagonal gradient. */
+export const CARD_GRADIENTS = {
+  prep: ['#FFA726', '#EF6C00'],
+  dispatch: ['#EF5350', '#C62828'],
+  management: ['#66BB6A', '#2E7D32'],
+  panel: ['#5C6BC0', '#283593'],
+  mesas: ['#D32F2F', '#F4511E'],
+} as const;
+
+function hexToRgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
+}
+
+interface ActionCardProps {
+  label: string;
+  icon: string;
+  onClick: () => void;
+  /** A filled card with this gradient; otherwise an outlined card in `outline`. */
+  gradient?: readonly [string, string];
+  outline?: string;
+  testId?: string;
+}
+
+function ActionCard({ label, icon, onClick, gradient, outline = BLUE_GREY, testId }: ActionCardProps) {
+  const style: CSSProperties = gradient
+    ? {
+        background: `linear-gradient(135deg, ${gradient[0]}, ${gradient[1]})`,
+        boxShadow: `0 8px 18px rgba(${hexToRgb(gradient[1])}, 0.35)`,
+      }
+    : ({
+        color: outline,
+        borderColor: outline,
+        '--start-card-tint': `rgba(${hexToRgb(outline)}, 0.1)`,
+      } as CSSProperties);
+  return (
+    <button
+      type="button"
+      className={`start-card ${gradient ? 'start-card--filled' : 'start-card--outlined'}`}
+      style={style}
+      onClick={onClick}
+      data-testid={testId}
+    >
+      <span className="start-card__badge">
+        <Icon path={icon} size={28} />
+      </span>
+      <span className="start-card__label">{label}</span>
+    </button>
+  );
+}
+
+/** The tables card: outlined "MESAS" while no table calls, the pulsing red card otherwise. */
+function TablesCard({ c }: { c: StartPageController }) {
+  useSyncExternalStore(c.subscribeMesas, c.getMesasVersion);
+  const view = c.tablesCard;
+  if (!view.calling) {
+    return (
+      <ActionCard
+        label={view.label}
+        icon={mdiTableFurniture}
+        onClick={() => c.openMesas()}
+        testId="start-mesas"
+      />
+    );
+  }
+  return (
+    <div className="start-mesas" data-testid="start-mesas-calling">
+      <MesasPulse radius={CARD_RADIUS} intense={view.intense}>
+        <ActionCard
+          label={view.label}
+          icon={mdiBellRing}
+          gradient={CARD_GRADIENTS.mesas}
+          onClick={() => c.openMesas()}
+          testId="start-mesas"
+        />
+      </MesasPulse>
+      <span className="start-mesas__count" data-testid="start-mesas-count">
+        {view.count}
+      </span>
+      {view.unseen >= 1 && (
+        <span className="start-mesas__new">
+          <MesasNewBadge count={view.unseen} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+function InfoTile({
+  icon,
+  label,
+  value,
+  color,
+  valueColor,
+  extra,
+  trailing,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  color: string;
+  valueColor?: string;
+  extra?: ReactNode;
+  trailing?: ReactNode;
+}) {
+  return (
+    <div className="start-info">
+      <span className="start-info__badge" style={{ color, background: `rgba(${hexToRgb(color)}, 0.1)` }}>
+        <Icon path={icon} size={22} />
+      </span>
+      <span className="start-info__text">
+        <span className="start-info__label">{label}</span>
+        <span className="start-info__value" style={valueColor ? { color: valueColor } : undefined}>
+          {value}
+        </span>
+        {extra}
+      </span>
+      {trailing}
+    </div>
+  );
+}
+
+const Divider = () => <span className="start-divider" />;
+
+function CopyButton({ c }: { c: StartPageController }) {
+  const copied = c.tokenCopied;
+  return (
+    <button
+      type="button"
+      className={`start-copy${copied ? ' start-copy--done' : ''}`}
+      onClick={() => void c.copyToken()}
+      data-testid="start-copy"
+    >
+      <Icon path={copied ? mdiCheck : mdiContentCopy} size={18} />
+      {copied ? 'Copiado' : 'Copiar'}
+    </button>
+  );
+}
+
+export function StartPage({ hooks }: { hooks?: StartPageHooks }) {
+  const c = useController(() => new StartPageController(hooks));
+  const address = Data.serverAddress ?? '';
+  return (
+    <div className="start-page" data-testid="start-page">
+      <header className="start-header">
+        <img className="start-header__logo" src="assets/img/appLogo.png" alt="Quibo KDS" />
+        <span className="start-header__space" />
+        <div className="start-header__alert">
+          <MesasAlertCard height={64} />
+        </div>
+        {Data.newVersionAvailable && (
+          <button
+            type="button"
+            className="start-update"
+            onClick={() => c.openUpdate()}
+            data-testid="start-update"
+          >
+            <Icon path={mdiAlertDecagram} size={26} />
+            <span className="start-update__text">
+              <span className="start-update__title">Nova versão disponível</span>
+              <span className="start-update__hint">Clique para atualizar</span>
+            </span>
+          </button>
+        )}
+      </header>
+
+      <main className="start-cards">
+        <ActionCard
+          label="PREPARO"
+          icon={mdiPotSteam}
+          gradient={CARD_GRADIENTS.prep}
+          onClick={() => c.openPrep()}
+          testId="start-prep"
+        />
+        <ActionCard
+          label="EXPEDIÇÃO"
+          icon={mdiTableLarge}
+          gradient={CARD_GRADIENTS.dispatch}
+          onClick={() => c.openDispatch()}
+          testId="start-dispatch"
+        />
+        <ActionCard
+          label="GERENCIAMENTO"
+          icon={mdiViewDashboard}
+          gradient={CARD_GRADIENTS.management}
+          onClick={() => c.openManagement()}
+          testId="start-management"
+        />
+        <span className="start-separator" />
+        <TablesCard c={c} />
+        <ActionCard
+          label={'PAINEL DE\nPEDIDOS'}
+          icon={mdiViewColumn}
+          gradient={CARD_GRADIENTS.panel}
+          onClick={() => c.openPanel()}
+          testId="start-panel"
+        />
+      </main>
+
+      <footer className="start-footer">
+        <div className="start-footer__row">
+          <InfoTile
+            icon={mdiServer}
+            label="Endereço de acesso"
+            value={address === '' ? 'Defina um endereço de acesso!' : address}
+            color={address === '' ? RED : BLUE_GREY}
+            valueColor={address === '' ? RED : undefined}
+          />
+          <Divider />
+          {!Data.isOnline && (
+            <span className="start-offline" data-testid="start-offline">
+              <Icon path={mdiCloudOffOutline} size={18} />
+              MODO OFFLINE
+            </span>
+          )}
+          <span className="start-version">
+            <span className="start-version__caption">VERSÃO</span>
+            <span className="start-version__value">{'v' + Data.currentAppVersion}</span>
+          </span>
+          <Divider />
+          <button type="button" className="start-settings" onClick={() => void c.openSettings()}>
+            <Icon path={mdiCog} size={26} />
+            Configurações
+          </button>
+        </div>
+        <div className="start-footer__row">
+          <InfoTile
+            icon={mdiDevices}
+            label="Identificação do dispositivo"
+            value={Data.deviceToken}
+            color={BLUE_GREY}
+            extra={
+              Data.useCustomToken ? (
+                <span className="start-info__extra" data-testid="start-custom-token">
+                  Token personalizado
+                </span>
+              ) : undefined
+            }
+            trailing={<CopyButton c={c} />}
+          />
+        </div>
+      </footer>
+    </div>
+  );
+}

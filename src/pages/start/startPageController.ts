@@ -1,0 +1,158 @@
+/**
+ * `StartPageController`: the home screen's behaviour. It opens the working screens, copies the
+ * device's token, and tells the tables card to redraw whenever the tables monitor changes. All
+ * else the screen shows is read from the app state at each redraw.
+ */
+import { Data } from '../../config/data';
+import { debugLog, describe } from '../../config/debugLog';
+import { platform } from '../../platform';
+import { MesasMonitor } from '../../utils/mesasMonitor';
+import { openRoute } from '../../navigation/routes';
+import { Controller } from '../controller';
+
+export const COPIED_MS = 1000;
+
+/** Screens the home screen opens that are wired in by the app, when they exist. */
+export interface StartPageHooks {
+  /** Opens the settings screen; completes when it closes. */
+  openSettings?: () => Promise<unknown>;
+  /** Opens the update screen. */
+  openUpdate?: () => Promise<unknown> | void;
+}
+
+export interface TablesCardView {
+  /** Some table is calling: the filled red card; otherwise the outlined "MESAS" card. */
+  calling: boolean;
+  label: string;
+  /** Calling tables, shown in the bubble. */
+  count: number;
+  /** Calls no tables screen has shown yet; the "NOVA" badge shows when above 0. */
+  unseen: number;
+  /** The fast, strong pulse while there are unseen calls. */
+  intense: boolean;
+}
+
+/** The tables card for `count` calling tables of which `unseen` are new. */
+export function tablesCardView(count: number, unseen: number): TablesCardView {
+  if (count === 0) return { calling: false, label: 'MESAS', count: 0, unseen: 0, intense: false };
+  return {
+    calling: true,
+    label: count === 1 ? 'MESA\nCHAMANDO' : 'MESAS\nCHAMANDO',
+    count,
+    unseen,
+    intense: unseen >= 1,
+  };
+}
+
+export class StartPageController extends Controller {
+  /** True for one second after the token was copied. */
+  tokenCopied = false;
+
+  private readonly monitor = MesasMonitor.instance;
+  private readonly mesasListeners = new Set<() => void>();
+  private mesasVersion = 0;
+
+  constructor(private readonly hooks: StartPageHooks = {}) {
+    super();
+  }
+
+  override init(): void {
+    if (this.mounted) return;
+    super.init();
+    this.onDispose(this.monitor.addListener(() => this.redrawMesas()));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.mesasListeners.clear();
+  }
+
+  /** The tables parts' own channel: a change of the monitor redraws them and nothing else. */
+  subscribeMesas = (listener: () => void): (() => void) => {
+    this.mesasListeners.add(listener);
+    return () => void this.mesasListeners.delete(listener);
+  };
+
+  getMesasVersion = (): number => this.mesasVersion;
+
+  private redrawMesas(): void {
+    if (!this.mounted) return;
+    this.mesasVersion++;
+    for (const l of [...this.mesasListeners]) l();
+  }
+
+  get tablesCard(): TablesCardView {
+    return tablesCardView(Data.mesas.length, this.monitor.unseenMesas.length);
+  }
+
+  /**
+   * Puts the token on the clipboard and shows "Copiado" for one second. Every copy starts its own
+   * one-second timer, so after two quick copies the label returns one second after the first.
+   */
+  async copyToken(): Promise<void> {
+    let copied: boolean;
+    try {
+      copied = await platform().clipboard.copyText(Data.deviceToken);
+    } catch (error) {
+      copied = false;
+      debugLog('HOME - falha ao copiar token: ' + describe(error));
+    }
+    // "Copiado" is not shown for a token that did not reach the clipboard.
+    if (!copied || !this.mounted) return;
+    this.tokenCopied = true;
+    this.redraw();
+    this.setTimeout(() => {
+      this.tokenCopied = false;
+      this.redraw();
+    }, COPIED_MS);
+  }
+
+  openPrep(): void {
+    this._open('PREPARO', () => openRoute('OdersPrep'));
+  }
+
+  openDispatch(): void {
+    this._open('EXPEDIÇÃO', () => openRoute('OrderDispatch'));
+  }
+
+  openManagement(): void {
+    this._open('GERENCIAMENTO', () => openRoute('OrderManagement'));
+  }
+
+  openMesas(): void {
+    this._open('MESAS', () => openRoute('MesasPage'));
+  }
+
+  openPanel(): void {
+    this._open('PAINEL', () => openRoute('PanelPage'));
+  }
+
+  openUpdate(): void {
+    const open = this.hooks.openUpdate;
+    if (open) this._open('ATUALIZAÇÃO', open);
+  }
+
+  /** Opens the settings and redraws when they close, as they may have changed what is shown. */
+  async openSettings(): Promise<void> {
+    const open = this.hooks.openSettings;
+    if (!open) return;
+    try {
+      await open();
+    } catch (error) {
+      debugLog('HOME - falha ao abrir configurações: ' + describe(error));
+    }
+    this.redraw();
+  }
+
+  /** Opens a screen without waiting for it to close. */
+  private _open(area: string, open: () => unknown): void {
+    try {
+      const pending = open();
+      if (pending instanceof Promise) {
+        pending.catch((error: unknown) => debugLog(`HOME - falha ao abrir ${area}: ` + describe(error)));
+      }
+    } catch (error) {
+      debugLog(`HOME - falha ao abrir ${area}: ` + describe(error));
+    }
+  }
+}
