@@ -32,6 +32,8 @@ test.describe('start-up', () => {
     expect(lookups[0]?.headers.authorization).toBe(
       'Basic ' + Buffer.from('kds:bomsabor-sim').toString('base64'),
     );
+    // The built app gives no script in the page a handle on its state (and the credentials in it).
+    expect(await page.evaluate(() => '__kds' in window)).toBe(false);
   });
 
   test('offline with saved access data: loads them and goes on', async ({ page, simulator }) => {

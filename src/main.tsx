@@ -17,8 +17,9 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
-  // Exposed for browser tests and for looking at the app state from the console.
-  (window as unknown as { __kds?: unknown }).__kds = { Data };
+  // A handle on the app state for the developer's console, in the development server only: the
+  // state holds the local server's credentials, and a built app gives no script a way to them.
+  if (import.meta.env.DEV) (window as unknown as { __kds?: unknown }).__kds = { Data };
 }
 
 main();
