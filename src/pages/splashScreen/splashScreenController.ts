@@ -3,7 +3,7 @@
  * each step's status, and ends on the first screen of the app or on the error page of the
  * step that failed.
  */
-import { Controller } from '../controller';
+import { Controller } from '../../utils/controller';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import { Functions } from '../../config/functions';
