@@ -49,6 +49,22 @@ describe('GravaLog.fGravaLog', () => {
     expect(settled).toEqual(['a', 'b', 'c']);
   });
 
+  it('a caller that waits is held at most 5 s, whatever is queued before its line', async () => {
+    fake.http.on('/savelogapi', { hang: true });
+    void GravaLog.fGravaLog('um');
+    void GravaLog.fGravaLog('dois');
+    let settled = false;
+    const third = GravaLog.fGravaLog('três').then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await third;
+    expect(remoteLog()).toEqual(['um', 'dois']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(remoteLog()).toEqual(['um', 'dois', 'três']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each([
     ['a server that never answers', { hang: true }],
     ['a refused connection', { transportError: 'Connection refused' }],

@@ -2,9 +2,10 @@
  * The remote log of the local server: one line per call, failures absorbed.
  *
  * Lines go out one at a time, in the order they were asked for, so the server keeps them in
- * that order although each travels on its own connection. A caller that must not be held by a
- * slow log (a status action, a table conclusion) leaves the line in the queue and goes on; the
- * promise of `fGravaLog` settles once its own line was answered, timed out or dropped.
+ * that order although each travels on its own connection. The promise of `fGravaLog` settles
+ * once its own line was answered, timed out or dropped, and never later than the 5 s one line
+ * may take, so a caller that waits is never held by the lines queued before its own. A caller
+ * that must not be held at all (a status action, a table conclusion) uses `fGravaLogNoWait`.
  */
 import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
@@ -69,15 +70,26 @@ function pump(queue: LogQueue): void {
   });
 }
 
-/** Queues one line; settles (never rejects) when the line was answered, timed out or dropped. */
+/**
+ * Queues one line. Settles (never rejects) when the line was answered, timed out or dropped, or
+ * once 5 s have passed, whichever comes first; the line itself stays in the queue.
+ */
 function fGravaLog(message: string): Promise<void> {
   const queue = queueOf(platform());
   return new Promise<void>((resolve) => {
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(patience);
+      resolve();
+    };
+    const patience = setTimeout(settle, LOG_TIMEOUT_MS);
     if (queue.waiting.length >= MAX_WAITING_LOG_LINES) {
       queue.waiting.shift()?.done();
       debugLog('LOG - fila do log remoto cheia, linha mais antiga descartada');
     }
-    queue.waiting.push({ message, done: resolve });
+    queue.waiting.push({ message, done: settle });
     pump(queue);
   });
 }
