@@ -97,13 +97,6 @@ export const STARTUP_ERRORS = {
       ' ou superior e tente novamente, se o problema persistir, entre em contato com o suporte técnico.',
     showRetry: true,
   },
-  /** The local server does not know this device's token. */
-  unregistered: {
-    title: 'Dispositivo não cadastrado',
-    message:
-      'Este dispositivo não está cadastrado no servidor local (QX05). Cadastre o token do dispositivo no servidor e tente novamente.',
-    showRetry: true,
-  },
   deviceId: {
     title: 'Falha ao identificar o dispositivo',
     message: 'Não foi possível obter o identificador deste dispositivo. Tente novamente.',
@@ -315,7 +308,9 @@ export class SplashScreenController extends Controller {
       this.fail(STARTUP_ERRORS.request);
     }
     if (!known) {
-      if (this.mounted) void openRoute('ErrorPage', STARTUP_ERRORS.unregistered);
+      // The local server does not know this token: the registration flow
+      // (`RegisterDeviceLocal.registeredDeviceLocal`) covers the splash and ends in a restart.
+      if (this.mounted) void openRoute('RegisterDeviceLocal');
       throw new StopStartup('unregistered');
     }
 
