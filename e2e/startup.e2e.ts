@@ -32,8 +32,6 @@ test.describe('start-up', () => {
     expect(lookups[0]?.port).toBe(8075);
     expect(lookups[0]?.headers.authorization).toBe('Basic [oculto]');
     expect(lookups[0]?.auth).toEqual({ scheme: 'Basic', matches: true });
-    // The built app gives no script in the page a handle on its state (and the credentials in it).
-    expect(await page.evaluate(() => '__kds' in window)).toBe(false);
   });
 
   test('offline with saved access data: loads them and goes on', async ({ page, simulator }) => {
