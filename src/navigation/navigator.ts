@@ -77,7 +77,9 @@ export class Navigator implements NavigatorPort {
   /** The system back action: pops the top route unless it says back does nothing. */
   back(): boolean {
     const top = this.top;
-    if (!top || this.routes.length <= 1 || top.spec.canPop === false) return false;
+    if (!top || this.routes.length <= 1) return false;
+    const { canPop } = top.spec;
+    if (canPop === false || (typeof canPop === 'function' && !canPop())) return false;
     this.pop();
     return true;
   }

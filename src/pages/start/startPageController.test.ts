@@ -19,8 +19,8 @@ async function poll(next: object[]) {
   await MesasMonitor.instance.refresh();
 }
 
-function open(hooks?: ConstructorParameters<typeof StartPageController>[0]) {
-  const c = new StartPageController(hooks);
+function open() {
+  const c = new StartPageController();
   const counts = { screen: 0, mesas: 0 };
   c.subscribe(() => counts.screen++);
   c.subscribeMesas(() => counts.mesas++);
@@ -175,22 +175,20 @@ describe('navigation', () => {
     );
   });
 
-  it('opens the settings and redraws when they close; the update does nothing until it is wired in', async () => {
+  it('opens the settings and redraws when they close', async () => {
     let close!: () => void;
     openRoute.mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
-    const openUpdate = vi.fn();
-    const { c, counts } = open({ openUpdate });
+    const { c, counts } = open();
     const settings = c.openSettings();
     expect(openRoute).toHaveBeenLastCalledWith('ConfigPage');
     expect(counts.screen).toBe(0);
     close();
     await settings;
     expect(counts.screen).toBe(1);
-    c.openUpdate();
-    expect(openUpdate).toHaveBeenCalledTimes(1);
+  });
 
-    const bare = open();
-    bare.c.openUpdate();
-    expect(bare.counts.screen).toBe(0);
+  it('opens the update screen from the new-version badge', () => {
+    open().c.openUpdate();
+    expect(openRoute).toHaveBeenCalledWith('UpdateAppPage');
   });
 });

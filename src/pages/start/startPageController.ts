@@ -12,12 +12,6 @@ import { Controller } from '../../utils/controller';
 
 export const COPIED_MS = 1000;
 
-/** Screens the home screen opens that are wired in by the app, when they exist. */
-export interface StartPageHooks {
-  /** Opens the update screen. */
-  openUpdate?: () => Promise<unknown> | void;
-}
-
 export interface TablesCardView {
   /** Some table is calling: the filled red card; otherwise the outlined "MESAS" card. */
   calling: boolean;
@@ -49,10 +43,6 @@ export class StartPageController extends Controller {
   private readonly monitor = MesasMonitor.instance;
   private readonly mesasListeners = new Set<() => void>();
   private mesasVersion = 0;
-
-  constructor(private readonly hooks: StartPageHooks = {}) {
-    super();
-  }
 
   override init(): void {
     if (this.mounted) return;
@@ -125,9 +115,9 @@ export class StartPageController extends Controller {
     this._open('PAINEL', () => openRoute('PanelPage'));
   }
 
+  /** The new-version badge. */
   openUpdate(): void {
-    const open = this.hooks.openUpdate;
-    if (open) this._open('ATUALIZAÇÃO', open);
+    this._open('ATUALIZAÇÃO', () => openRoute('UpdateAppPage'));
   }
 
   /**
