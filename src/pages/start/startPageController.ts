@@ -9,6 +9,7 @@ import { platform } from '../../platform';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { openRoute } from '../../navigation/routes';
 import { Controller } from '../../utils/controller';
+import { Observable } from '../../lib/observable';
 
 export const COPIED_MS = 1000;
 
@@ -41,8 +42,7 @@ export class StartPageController extends Controller {
   tokenCopied = false;
 
   private readonly monitor = MesasMonitor.instance;
-  private readonly mesasListeners = new Set<() => void>();
-  private mesasVersion = 0;
+  private readonly mesas = new Observable();
 
   override init(): void {
     if (this.mounted) return;
@@ -52,21 +52,15 @@ export class StartPageController extends Controller {
 
   override dispose(): void {
     super.dispose();
-    this.mesasListeners.clear();
+    this.mesas.clear();
   }
 
   /** The tables parts' own channel: a change of the monitor redraws them and nothing else. */
-  subscribeMesas = (listener: () => void): (() => void) => {
-    this.mesasListeners.add(listener);
-    return () => void this.mesasListeners.delete(listener);
-  };
-
-  getMesasVersion = (): number => this.mesasVersion;
+  subscribeMesas = this.mesas.subscribe;
+  getMesasVersion = this.mesas.getVersion;
 
   private redrawMesas(): void {
-    if (!this.mounted) return;
-    this.mesasVersion++;
-    for (const l of [...this.mesasListeners]) l();
+    if (this.mounted) this.mesas.notify();
   }
 
   get tablesCard(): TablesCardView {
