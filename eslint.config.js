@@ -1,15 +1,22 @@
-// Lint with the layer rules of the app: a wrong import fails `npm test`.
+// Lint with the layer rules of the app: a wrong import, an import cycle or a promise left
+// floating fails `npm test`.
+//
+// Layers, bottom to top (each may import only from those below it and from itself):
+//   lib → platform → models → apiData, sharedPreferences, config → utils → navigation → widgets
+//   → pages → main
+// Inside pages, a screen's folder imports only itself and the order screens' shared base
+// (pages/orderScreen); only the route table and the app see them all. Cycles, type-only imports
+// included, and case-only twins are found by scripts/checkImports.mjs, which `npm run lint` runs first.
+import { readdirSync, statSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
 const REACT = ['react', 'react-dom', 'react-dom/*', 'react/*'];
 const reactBan = { group: REACT, message: 'Only pages, widgets and navigation use React.' };
-const uiBan = {
-  group: ['**/pages/**', '**/widgets/**', '**/navigation/**'],
-  message: 'Lower layers never import screens.',
-};
 const webBan = {
   group: [
     '**/platform/*/web',
@@ -21,6 +28,55 @@ const webBan = {
 };
 const simBan = { group: ['**/sim/**', '../sim/*'], message: 'The app never imports the simulator.' };
 
+const above = (...layers) => layers.map((l) => `./src/${l}`);
+const LAYER_ZONES = [
+  { target: './src/lib', from: './src', except: ['./lib'], message: 'lib sits at the bottom.' },
+  {
+    target: './src/platform',
+    from: './src',
+    // The debug console and the build settings are leaf modules that the browser platform reports to and reads.
+    except: ['./platform', './lib', './config/debugLog.ts', './config/buildSettings.ts'],
+    message: 'The platform layer imports only itself, lib, the debug console and the build settings.',
+  },
+  {
+    target: './src/models',
+    from: './src',
+    except: ['./models', './lib', './platform'],
+    message: 'Records sit just above the platform contracts.',
+  },
+  ...['apiData', 'sharedPreferences', 'config'].map((layer) => ({
+    target: `./src/${layer}`,
+    from: above('utils', 'navigation', 'widgets', 'pages', 'main.tsx'),
+    message: 'The client, the stores and the app state never import what is above them.',
+  })),
+  {
+    target: './src/utils',
+    from: above('navigation', 'widgets', 'pages', 'main.tsx'),
+    message: 'Long-lived behaviour never imports screens or navigation.',
+  },
+  {
+    target: './src/navigation',
+    from: above('widgets', 'pages', 'main.tsx'),
+    message: 'Navigation never imports screens.',
+  },
+  {
+    target: './src/widgets',
+    from: above('pages', 'main.tsx'),
+    message: 'Shared screen parts never import screens.',
+  },
+];
+
+// One zone per screen folder: it may import only itself and the shared bases of pages/.
+const pagesDir = new URL('./src/pages/', import.meta.url);
+const SHARED_PAGE_PARTS = ['orderScreen'];
+const screenFolders = readdirSync(pagesDir).filter((name) => statSync(new URL(name, pagesDir)).isDirectory());
+const SCREEN_ZONES = screenFolders.map((folder) => ({
+  target: `./src/pages/${folder}`,
+  from: './src/pages',
+  except: [`./${folder}`, ...SHARED_PAGE_PARTS.filter((s) => s !== folder).map((s) => `./${s}`)],
+  message: 'A screen imports no other screen: open it by route name (navigation/routes).',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,22 +86,38 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       '.test-results/**',
+      'android/**',
     ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       'no-console': 'error',
+    },
+  },
+  {
+    // Tests may reach across layers to drive what they test; cycles are checked by scripts/checkImports.mjs.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
+      'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...SCREEN_ZONES] }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/pages/**', 'src/widgets/**', 'src/navigation/**', 'src/main.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [reactBan, uiBan, webBan, simBan] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [reactBan, webBan, simBan] }] },
   },
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
@@ -86,5 +158,10 @@ export default tseslint.config(
         { patterns: [{ group: ['**/src/**'], message: 'The simulator stands alone.' }] },
       ],
     },
+  },
+  {
+    // Plain JavaScript (this file, the set-up scripts) is outside the TypeScript project.
+    files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
   },
 );

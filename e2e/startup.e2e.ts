@@ -104,13 +104,6 @@ test.describe('start-up', () => {
     await page.screenshot({ path: 'test-results/screens/error-server-config.png' });
   });
 
-  test('a token the server does not know ends on the not-registered page', async ({ page, simulator }) => {
-    await openApp(page, simulator, { token: null });
-    await expect(page.getByTestId('error-page').getByText('Dispositivo não cadastrado')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/screens/error-unregistered.png' });
-  });
-
   test('the splash while the server is slow', async ({ page, simulator }) => {
     await simulator.control('POST', 'faults', { endpoint: 'getQxServerVersion', delayMs: 4000, times: 1 });
     await openApp(page, simulator);

@@ -10,270 +10,50 @@
  * --no-build uses the app already in dist/; --no-mesas starts with no table calling, so the
  * header shows no tables alert card.
  */
-import { execSync } from 'node:child_process';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { RunningSim } from '../sim/server';
 import { startMeasureSim } from './measureSim';
-import { findChromium } from './findChromium';
+import { sleep } from './measure/clock';
+import { longFeed, setItemStatus, type FeedItem } from './measure/kitchen';
+import {
+  buildApp,
+  KITCHEN_TOKEN,
+  launchChromium,
+  openKitchenContext,
+  openOrderScreen,
+  runScript,
+} from './measure/kitchenDriver';
+import { durations, since, type Durations } from './measure/metrics';
+import {
+  armSettled,
+  countdown,
+  pageInit,
+  readCounters,
+  resetCounters,
+  settleFrames,
+  watchMutations,
+  type PageBench,
+} from './measure/probes';
+import { statTable } from './measure/report';
+import { median } from './measure/stats';
 
 const ITEM_COUNT = 500;
 const CPU_RATE = 4;
 const IDLE_SAMPLES = 20;
 const FETCH_SAMPLES = 10;
-const KITCHEN_TOKEN = 'kds-cozinha-01';
 /** The app reads the feed on the local server's fixed port, so that port cannot be a free one. */
 /** Browser tests use 127.0.0.2 and up; a second address in case `npm start` holds the first. */
 const HOSTS = ['127.0.0.1', '127.0.0.250'];
-/** Products of the hot kitchen's department, which the kitchen device sees. */
-const KITCHEN_PRODUCTS = ['101', '102', '103', '104', '111', '112', '113', '121', '122', '123', '124'];
-const STATUSES = ['A', 'P', 'C', 'E'] as const;
+/** Every status in turn. */
+const STATUSES = Array.from({ length: ITEM_COUNT }, (_, i) => ['A', 'P', 'C', 'E'][i % 4]!);
 const COLUMN_OF: Record<string, string> = { A: 'AGUARDANDO', P: 'PREPARANDO', C: 'PREPARO CONCLUÍDO' };
 const FEED_OPERATIONS = ['getItems', 'getUltimosPedidos', 'getMesas'];
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-// ---------------------------------------------------------------------------------------------
-// Figures
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
-  return sorted[rank - 1]!;
-}
-
-const median = (values: number[]) => percentile(values, 50);
-const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : '-');
-
-// ---------------------------------------------------------------------------------------------
-// Simulator and feed
-
-function startSimulator(): Promise<RunningSim> {
-  return startMeasureSim(HOSTS, 'dist');
-}
-
-interface BenchItem {
-  documento: string;
-  numItem: string;
-  desc: string;
-}
-
-/** Two items per order, every status in turn, waiting times spread over three hours. */
-function feedItems(sim: RunningSim): { rows: Record<string, unknown>[]; target: BenchItem } {
-  const products = sim.control.getState().produtos;
-  const rows = Array.from({ length: ITEM_COUNT }, (_, i) => {
-    const codProd = KITCHEN_PRODUCTS[i % KITCHEN_PRODUCTS.length]!;
-    const product = products.find((p) => p.cod_prod === codProd);
-    return {
-      API: 'COMANDA',
-      NUM_COMANDA: String(100 + Math.floor(i / 2)),
-      DOCUMENTO: String(6000 + Math.floor(i / 2)),
-      NUM_ITEM: String((i % 2) + 1),
-      COD_PROD: codProd,
-      DESC_PROD: `${String(product?.descricao ?? 'ITEM')} #${String(i).padStart(3, '0')}`,
-      VLR_QTDE: '1',
-      MESA: String((i % 12) + 1),
-      FLG_STATUS_PREPARO: STATUSES[i % STATUSES.length],
-      OBS: i % 3 === 0 ? 'Sem cebola' : '',
-      NOME_FUNC: 'Joana',
-      _minutosAtras: (i * 7) % 180,
-    };
-  });
-  // A waiting item that the fetch benchmark moves to "PREPARANDO" and back.
-  const t = rows[40]!;
-  if (t.FLG_STATUS_PREPARO !== 'A') throw new Error('the benchmark item must start as waiting');
-  return { rows, target: { documento: t.DOCUMENTO, numItem: t.NUM_ITEM, desc: t.DESC_PROD } };
-}
-
-function setItemStatus(sim: RunningSim, item: BenchItem, status: string): void {
-  const itens = sim.control.getState().itens;
-  const row = itens.find((r) => r.DOCUMENTO === item.documento && r.NUM_ITEM === item.numItem);
-  if (!row) throw new Error('benchmark item not in the simulator');
-  row.FLG_STATUS_PREPARO = status;
-  sim.control.setState({ itens });
-}
-
-const feedRequests = (sim: RunningSim) =>
-  FEED_OPERATIONS.reduce((n, operation) => n + sim.control.requests({ operation }).length, 0);
-
-// ---------------------------------------------------------------------------------------------
-// In-page helpers (installed before the app and the fake clock)
-
-interface PageBench {
-  raf: (cb: () => void) => number;
-  /** The frame callback kept is the browser's own, not the fake clock's. */
-  rafIsNative: boolean;
-  now: () => number;
-  perf: Performance;
-  rows: Set<Element>;
-  headerMutations: number;
-  react: { enabled: boolean; wrappers: number; bodies: number; commits: number; seen: Map<string, unknown> };
-  pending?: Promise<{ settledAt: number; itemsEnd: number; lastEnd: number }>;
-}
-
-/** Runs in the page: keeps the real frame callback and clock, and a React commit hook. */
-function pageInit(): void {
-  const w = window as unknown as { __bench: PageBench; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
-  const real = window.performance;
-  const bench: PageBench = {
-    raf: window.requestAnimationFrame.bind(window),
-    rafIsNative: String(window.requestAnimationFrame).includes('[native code]'),
-    now: () => real.now(),
-    perf: real,
-    rows: new Set(),
-    headerMutations: 0,
-    react: { enabled: false, wrappers: 0, bodies: 0, commits: 0, seen: new Map() },
-  };
-  w.__bench = bench;
-
-  interface Fiber {
-    tag: number;
-    key: string | null;
-    memoizedProps: { className?: unknown } | null;
-    child: Fiber | null;
-    sibling: Fiber | null;
-  }
-  // Walks the committed tree only while enabled (a diagnostic pass, never a timed one): for each
-  // tile row, whether its tile wrapper and its memoised body drew in this commit.
-  const onCommit = (_id: number, root: { current: Fiber }) => {
-    const r = bench.react;
-    r.commits++;
-    if (!r.enabled) return;
-    const stack: Fiber[] = [root.current];
-    while (stack.length > 0) {
-      const f = stack.pop()!;
-      if (f.sibling) stack.push(f.sibling);
-      if (f.tag === 5 && f.memoizedProps?.className === 'kds-items-list__row' && f.key !== null) {
-        const wrapper = f.child;
-        const body = wrapper?.child?.child;
-        const before = r.seen.get(f.key) as [unknown, unknown] | undefined;
-        if (wrapper && before && before[0] !== wrapper.memoizedProps) r.wrappers++;
-        if (body && before && before[1] !== body.memoizedProps) r.bodies++;
-        r.seen.set(f.key, [wrapper?.memoizedProps, body?.memoizedProps]);
-        continue;
-      }
-      if (f.child) stack.push(f.child);
-    }
-  };
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    onCommitFiberRoot: onCommit,
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    checkDCE: () => {},
-  };
-}
-
-/** Runs in the page once the screen is up: counts DOM changes of the tile rows and the header. */
-function watchMutations(): void {
-  const b = (window as unknown as { __bench: PageBench }).__bench;
-  const header = document.querySelector('[data-testid=order-management] header');
-  const body = document.querySelector('[data-testid=order-management] .order-screen__body');
-  const drawer = document.querySelector('[data-testid=order-management] .order-drawer__list');
-  const rowOf = (n: Node) => (n instanceof Element ? n : n.parentElement)?.closest('.kds-items-list__row');
-  const tiles = new MutationObserver((records) => {
-    for (const r of records) {
-      const nodes = [r.target, ...Array.from(r.addedNodes), ...Array.from(r.removedNodes)];
-      for (const n of nodes) {
-        const row = rowOf(n);
-        if (row) b.rows.add(row);
-      }
-    }
-  });
-  const options = { subtree: true, childList: true, attributes: true, characterData: true };
-  if (body) tiles.observe(body, options);
-  if (drawer) tiles.observe(drawer, options);
-  if (header)
-    new MutationObserver((records) => (b.headerMutations += records.length)).observe(header, options);
-}
-
-async function resetCounters(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const b = (window as unknown as { __bench: PageBench }).__bench;
-    b.rows.clear();
-    b.headerMutations = 0;
-    b.react.wrappers = 0;
-    b.react.bodies = 0;
-    b.react.commits = 0;
-    b.perf.clearResourceTimings();
-  });
-}
-
-async function readCounters(page: Page) {
-  return page.evaluate(() => {
-    const b = (window as unknown as { __bench: PageBench }).__bench;
-    return {
-      tiles: b.rows.size,
-      header: b.headerMutations,
-      wrappers: b.react.wrappers,
-      bodies: b.react.bodies,
-      commits: b.react.commits,
-    };
-  });
-}
-
-/** Two real animation frames: whatever the last change set off has run. */
-const settleFrames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const b = (window as unknown as { __bench: PageBench }).__bench;
-        b.raf(() => b.raf(() => resolve()));
-      }),
-  );
-
-async function countdown(page: Page): Promise<{ seconds: number; refreshing: boolean }> {
-  return page.evaluate(() => {
-    const button = document.querySelector('[data-testid=order-management] .kds-refresh');
-    const text = button?.querySelector('.kds-refresh__center')?.textContent ?? '';
-    return {
-      seconds: Number(text),
-      refreshing: button?.classList.contains('kds-refresh--refreshing') ?? true,
-    };
-  });
-}
 
 // ---------------------------------------------------------------------------------------------
 // Timing
 
-/** The renderer's cumulative durations, in ms: script, style, layout, and every main-thread task. */
-interface Durations {
-  script: number;
-  style: number;
-  layout: number;
-  task: number;
-}
-
-const METRIC_NAMES: Record<keyof Durations, string> = {
-  script: 'ScriptDuration',
-  style: 'RecalcStyleDuration',
-  layout: 'LayoutDuration',
-  task: 'TaskDuration',
-};
-
-async function durations(cdp: CDPSession): Promise<Durations> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const read = (name: string) => {
-    const m = metrics.find((x) => x.name === name);
-    if (!m) throw new Error(`no ${name} metric`);
-    return m.value * 1000;
-  };
-  return {
-    script: read(METRIC_NAMES.script),
-    style: read(METRIC_NAMES.style),
-    layout: read(METRIC_NAMES.layout),
-    task: read(METRIC_NAMES.task),
-  };
-}
-
-const since = (a: Durations, b: Durations): Durations => ({
-  script: b.script - a.script,
-  style: b.style - a.style,
-  layout: b.layout - a.layout,
-  task: b.task - a.task,
-});
+const feedRequests = (sim: RunningSim) =>
+  FEED_OPERATIONS.reduce((n, operation) => n + sim.control.requests({ operation }).length, 0);
 
 /** Waits, outside any timed window, for a fetch under way to end and the screen to settle. */
 async function waitFetchDone(page: Page): Promise<void> {
@@ -370,40 +150,6 @@ async function background(cdp: CDPSession): Promise<Durations[]> {
   return out;
 }
 
-/** Arms, untimed, a promise that resolves two frames after the item shows in `column`. */
-async function armSettled(page: Page, column: string, desc: string): Promise<void> {
-  await page.evaluate(
-    ({ column, desc }) => {
-      const b = (window as unknown as { __bench: PageBench }).__bench;
-      const root = document.querySelector('[data-testid=order-management] .order-screen__body')!;
-      const section = root.querySelector(`section[aria-label="${column}"]`)!;
-      const shown = () =>
-        Array.from(section.querySelectorAll('.kds-order-tile__desc')).some((e) => e.textContent === desc);
-      const ends = (part: string) =>
-        (b.perf.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((e) => e.name.includes(part))
-          .reduce((end, e) => Math.max(end, e.responseEnd), -Infinity);
-      b.pending = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (!shown()) return;
-          observer.disconnect();
-          b.raf(() =>
-            b.raf(() =>
-              resolve({
-                settledAt: b.now(),
-                itemsEnd: ends('/func_GetPedidosItens/'),
-                lastEnd: ends('/func_GetUltimosPedidos/'),
-              }),
-            ),
-          );
-        });
-        observer.observe(root, { subtree: true, childList: true, characterData: true });
-      });
-    },
-    { column, desc },
-  );
-}
-
 interface FetchSample {
   d: Durations;
   commits: number;
@@ -418,7 +164,7 @@ interface FetchSample {
  * time changes its minutes between two of them: the one item moved is the only change. A first
  * fetch at that time, untimed, brings every tile to it.
  */
-async function fetches(page: Page, cdp: CDPSession, sim: RunningSim, item: BenchItem, wallTime: number) {
+async function fetches(page: Page, cdp: CDPSession, sim: RunningSim, item: FeedItem, wallTime: number) {
   await toFetchTick(page);
   await page.clock.setSystemTime(wallTime);
   await page.clock.runFor(1000);
@@ -468,7 +214,7 @@ async function fetches(page: Page, cdp: CDPSession, sim: RunningSim, item: Bench
 }
 
 /** Untimed: which tiles React drew on a few idle ticks and on one fetch that moves the item. */
-async function reactPass(page: Page, sim: RunningSim, item: BenchItem, wallTime: number) {
+async function reactPass(page: Page, sim: RunningSim, item: FeedItem, wallTime: number) {
   const setEnabled = (on: boolean) =>
     page.evaluate((on) => {
       const r = (window as unknown as { __bench: PageBench }).__bench.react;
@@ -510,8 +256,6 @@ async function reactPass(page: Page, sim: RunningSim, item: BenchItem, wallTime:
 }
 
 // ---------------------------------------------------------------------------------------------
-
-// ---------------------------------------------------------------------------------------------
 // Report
 
 interface Report {
@@ -528,13 +272,7 @@ interface Report {
 
 function printReport(r: Report): void {
   const { version, host, tileCount, tableCalls, base, still, idle, fetch, react } = r;
-  const W = 46;
-  const row = (label: string, values: number[], format: (v: number) => string = ms, unit = 'ms') =>
-    console.log(
-      `  ${label.padEnd(W)} ${format(median(values)).padStart(8)} ${format(percentile(values, 90)).padStart(8)} ` +
-        `${format(Math.max(...values)).padStart(8)}  ${unit}`,
-    );
-  const countRow = (label: string, values: number[]) => row(label, values, String, '');
+  const { header, row, countRow } = statTable(46);
   const ticks = idle.samples;
   const fetches = fetch.samples;
   const idleMs = ticks.map((s) => s.d.script);
@@ -550,7 +288,7 @@ function printReport(r: Report): void {
       `device ${KITCHEN_TOKEN}; ${tableCalls} table(s) calling; simulator on ${host}`,
   );
   console.log('');
-  console.log(`  ${''.padEnd(W)} ${'median'.padStart(8)} ${'p90'.padStart(8)} ${'max'.padStart(8)}`);
+  header();
   row('timing steps alone: script (no tick)', base);
   console.log(`  Idle screen, 1 s with no tick (n=${still.length})`);
   row(
@@ -649,33 +387,19 @@ function printReport(r: Report): void {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-  const sim = await startSimulator();
+  if (!process.argv.includes('--no-build')) buildApp();
+  const sim = await startMeasureSim(HOSTS, 'dist');
   let browser: Browser | undefined;
   try {
-    const { rows, target } = feedItems(sim);
+    const { rows, target } = longFeed(sim, STATUSES);
     sim.control.setState({ itens: rows });
     // The fixture's pending table calls show the header's alert card; --no-mesas leaves it out.
     if (process.argv.includes('--no-mesas')) sim.control.setState({ mesas: [] });
     const tableCalls = sim.control.getState().mesas.filter((m) => m.FLG_STATUS === 'P').length;
 
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-    });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    // tsx names the functions it compiles with a helper that the page lacks.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    // Before the clock, so that it keeps the browser's own frame callback and clock.
-    await context.addInitScript(pageInit);
-    await context.addInitScript((t) => {
-      if (!localStorage.getItem('kds:customToken')) {
-        localStorage.setItem('kds:customToken', 's:' + t);
-        localStorage.setItem('kds:useCustomToken', 'b:1');
-      }
-    }, KITCHEN_TOKEN);
-    await context.clock.install();
-    const page = await context.newPage();
+    browser = await launchChromium();
+    // The frame probe goes in before the clock, so that it keeps the browser's own frame callback and clock.
+    const { context, page } = await openKitchenContext(browser, { beforeClock: [pageInit] });
     await page.goto(`${sim.appUrl}/`);
     const realFrames = await page.evaluate(
       () =>
@@ -687,9 +411,8 @@ async function main(): Promise<void> {
     await page.getByTestId('start-page').waitFor({ timeout: 30_000 });
     // From here on the app's timers move only when the script says so.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-    await page.getByTestId('start-management').click();
+    await openOrderScreen(page, 'start-management', 'order-management', 30_000);
     const screen = page.getByTestId('order-management');
-    await screen.locator('.order-screen__columns').waitFor({ timeout: 30_000 });
     const shown = () => screen.locator('.kds-order-tile').count();
     for (let i = 0; (await shown()) < ITEM_COUNT; i++) {
       if (i > 300) throw new Error(`only ${await shown()} tiles on the management screen`);
@@ -729,10 +452,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-    process.exit(1);
-  },
-);
+runScript(main);

@@ -1,11 +1,14 @@
 // The simulator for the measuring scripts: on the first of the given loopback addresses whose
 // port 8075 is free (the app calls the feed on that fixed port), with a free app port.
+// KDS_SIM_HOST, when set, is tried first, so that two checkouts can measure at once.
 import { SimStartError, startSim, type RunningSim } from '../sim/server';
 
 export const LOCAL_PORT = 8075;
 
 export async function startMeasureSim(hosts: string[], staticDir: string): Promise<RunningSim> {
-  for (const host of hosts) {
+  const own = process.env.KDS_SIM_HOST;
+  const tried = own ? [own, ...hosts.filter((h) => h !== own)] : hosts;
+  for (const host of tried) {
     try {
       return await startSim({
         host,
@@ -21,5 +24,5 @@ export async function startMeasureSim(hosts: string[], staticDir: string): Promi
       throw error;
     }
   }
-  throw new Error(`Port ${LOCAL_PORT} is in use on ${hosts.join(' and ')}.`);
+  throw new Error(`Port ${LOCAL_PORT} is in use on ${tried.join(' and ')}.`);
 }

@@ -36,6 +36,7 @@ function readJson(path) {
   }
 }
 
+check('imports', 'node', ['scripts/checkImports.mjs']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);

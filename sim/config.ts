@@ -3,7 +3,7 @@
  * versions answered, what provisioning hands out, which services are down, demo behaviour.
  */
 import { readFileSync } from 'node:fs';
-import { SimInputError } from './state';
+import { SimInputError } from './rows';
 
 export interface SimConfig {
   /** "/getserverversion" answers {"result":["<serverVersion>"]}. */

@@ -9,15 +9,9 @@ import { errorAnswer, json, parseJson, type Answer } from './http';
 import { renderPage, type PageInfo } from './page';
 import { Recorder, type RecordedRequest } from './recorder';
 import { Scenario } from './scenario';
-import {
-  loadFixture,
-  SimInputError,
-  SimStore,
-  type LogLine,
-  type PrintJob,
-  type Row,
-  type SimState,
-} from './state';
+import { loadFixture, type LogLine, type PrintJob, type SimState } from './fixture';
+import { SimInputError, type Row } from './rows';
+import { SimStore } from './state';
 
 export interface RequestFilter {
   operation?: string;

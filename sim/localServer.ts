@@ -5,7 +5,8 @@
  */
 import type { SimConfig } from './config';
 import { errorAnswer, json, parseJson, resultAnswer, WRITE_OK, type Answer } from './http';
-import { SimStore, txt, wireRow, type Row } from './state';
+import { txt, wireRow, type Row } from './rows';
+import { SimStore } from './state';
 import { parseFeedDate } from './timeFormat';
 
 export const CLASS_PATH = 'dezozozar';

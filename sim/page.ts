@@ -5,7 +5,8 @@
  */
 import type { SimConfig } from './config';
 import { escapeHtml as e } from './http';
-import { txt, type SimState } from './state';
+import type { SimState } from './fixture';
+import { txt } from './rows';
 
 export interface PageInfo {
   appUrl: string;

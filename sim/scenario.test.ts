@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scenario } from './scenario';
-import { DELIVERED_KEEP_MS, loadFixture, SimStore, txt } from './state';
+import { loadFixture } from './fixture';
+import { txt } from './rows';
+import { DELIVERED_KEEP_MS, SimStore } from './state';
 import { parseLocalIso } from './timeFormat';
 
 describe('demo scenario', () => {

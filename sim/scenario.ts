@@ -2,7 +2,8 @@
  * The demo scenario: new orders every 20 to 40 seconds and a table call every 60 to 90
  * seconds, with old data pruned so that memory stays small over hours. Tests run without it.
  */
-import { SimStore, txt, type Row } from './state';
+import { txt, type Row } from './rows';
+import { SimStore } from './state';
 
 const ORDER_MIN_MS = 20_000;
 const ORDER_SPREAD_MS = 20_000;

@@ -1,13 +1,18 @@
 /**
- * The simulated restaurant's data and the local server's rules over it: which items a device
- * receives (its display links and group), status moves one step at a time, device
- * registration, links, groups, table calls, print jobs and log lines.
- *
- * Rows are kept in the local server's own wire form (upper-case keys, products in lower case).
- * Keys that begin with "_" belong to the simulator (for example an item's `_statusTime`) and
- * never go on the wire.
+ * The simulated local server's rules over the restaurant's data: which items a device receives
+ * (its display links and group), status moves one step at a time, device registration, links,
+ * groups, table calls, print jobs, log lines, and pruning over long runs.
  */
-import { readFileSync } from 'node:fs';
+import {
+  normaliseItem,
+  normaliseLink,
+  normaliseMesa,
+  mergeState,
+  type LogLine,
+  type PrintJob,
+  type SimState,
+} from './fixture';
+import { STATUS_ORDER, txt, wireRow, type Row } from './rows';
 import {
   clockTime,
   dayOfDate,
@@ -19,90 +24,6 @@ import {
   type DayKey,
 } from './timeFormat';
 
-export type Row = Record<string, unknown>;
-
-export interface PrintJob {
-  id: number;
-  time: string;
-  port: number;
-  kind: 'comanda' | 'marketplace';
-  api: string | null;
-  documento: string;
-  codLista: string;
-  lista: string;
-  numComanda: string;
-  mesa: string;
-  linhas: string[];
-}
-
-export interface LogLine {
-  id: number;
-  time: string;
-  port: number;
-  api: string;
-  msg: string;
-}
-
-export interface Scenery {
-  mesasDoSalao: string[];
-  garcons: string[];
-  observacoes: string[];
-}
-
-export interface SimState {
-  restaurante: string;
-  /** The local server's Basic-auth credentials (the simulator's own, not a real restaurant's). */
-  auth: { username: string; password: string };
-  departamentos: Row[];
-  subDepartamentos: Row[];
-  produtos: Row[];
-  devices: Row[];
-  grupos: Row[];
-  grupoDevices: Row[];
-  vinculos: Row[];
-  listasImpressao: Row[];
-  mesas: Row[];
-  itens: Row[];
-  cenario: Scenery;
-  prints: PrintJob[];
-  logs: LogLine[];
-}
-
-const TABLE_KEYS = [
-  'departamentos',
-  'subDepartamentos',
-  'produtos',
-  'devices',
-  'grupos',
-  'grupoDevices',
-  'vinculos',
-  'listasImpressao',
-  'mesas',
-  'itens',
-] as const;
-type TableKey = (typeof TABLE_KEYS)[number];
-
-export const ITEM_KEYS = [
-  'API',
-  'NUM_COMANDA',
-  'VLR_QTDE',
-  'DOCUMENTO',
-  'NUM_ITEM',
-  'COD_PROD',
-  'DATA_HORA',
-  'OBS',
-  'DESC_PROD',
-  'MESA',
-  'FLG_STATUS_PREPARO',
-  'COD_DEPART',
-  'COD_SUBDEPART',
-  'NOME_FUNC',
-  'DESC_ETIQ',
-  'COMPOSICAO',
-  'DESC_ASSOCIA',
-] as const;
-
-const STATUS_ORDER = ['A', 'P', 'C', 'E'];
 const MAX_PRINTS = 500;
 const MAX_LOGS = 2000;
 const MAX_ITEMS = 400;
@@ -112,47 +33,6 @@ export const DELIVERED_KEEP_MS = 3 * HOUR_MS;
 const ITEM_KEEP_MS = 12 * HOUR_MS;
 const CONCLUDED_CALL_KEEP_MS = HOUR_MS;
 
-/** Bad input from a test or a request body: answered, never thrown past the request. */
-export class SimInputError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SimInputError';
-  }
-}
-
-/** The text form of a row value: "" for null or missing, numbers as their decimal text. */
-export function txt(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/** The row as it goes on the wire: without the simulator's own "_" keys. */
-export function wireRow(row: Row): Row {
-  const out: Row = {};
-  for (const [k, v] of Object.entries(row)) if (!k.startsWith('_')) out[k] = v;
-  return out;
-}
-
-function isPlainObject(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function stringList(value: unknown, name: string): string[] {
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
-    throw new SimInputError(`"${name}" deve ser uma lista de textos`);
-  }
-  return [...value];
-}
-
-function rowList(value: unknown, name: string): Row[] {
-  if (!Array.isArray(value) || !value.every(isPlainObject)) {
-    throw new SimInputError(`"${name}" deve ser uma lista de objetos`);
-  }
-  return value.map((r) => ({ ...r }));
-}
-
 function nextCode(rows: Row[], key: string): string {
   let max = 0;
   for (const r of rows) {
@@ -160,172 +40,6 @@ function nextCode(rows: Row[], key: string): string {
     if (Number.isInteger(n) && n > max) max = n;
   }
   return String(max + 1);
-}
-
-/**
- * A time some minutes before now, but never before today's midnight, so that the fixture's orders
- * are always of today's feed. Shortly after midnight the older times are squeezed into the part of
- * the day that has passed, keeping their order (a later "minutes before" is always an earlier
- * time), so that "newest first" and "longest wait first" still hold at any hour.
- */
-export function minutesBefore(now: Date, minutes: number): Date {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const passed = now.getTime() - midnight;
-  const wanted = Math.max(0, minutes) * 60_000;
-  const exact = passed / 2;
-  if (wanted <= exact) return new Date(now.getTime() - wanted);
-  const beyond = wanted - exact;
-  const squeezed = exact + (exact * beyond) / (beyond + Math.max(exact, 1));
-  return new Date(now.getTime() - squeezed);
-}
-
-/**
- * Fills in what a readable fixture or a test may leave out: times given as "_minutosAtras"
- * (relative to `now`), product names and codes of items, the "0" of links without a
- * subdepartment or product, and null for absent item columns.
- */
-function normaliseItem(raw: Row, products: Row[], now: Date): Row {
-  const item: Row = { ...raw };
-  const minutesAgo = typeof item._minutosAtras === 'number' ? item._minutosAtras : undefined;
-  if (minutesAgo !== undefined) {
-    const separator = item._separadorEspaco === true ? ' ' : 'T';
-    item.DATA_HORA = localIso(minutesBefore(now, minutesAgo), separator);
-  }
-  delete item._minutosAtras;
-  delete item._separadorEspaco;
-  const product = products.find((p) => txt(p.cod_prod) === txt(item.COD_PROD));
-  if (product) {
-    if (item.DESC_PROD === undefined) item.DESC_PROD = product.descricao ?? null;
-    if (item.COD_DEPART === undefined) item.COD_DEPART = product.cod_depart ?? null;
-    if (item.COD_SUBDEPART === undefined) item.COD_SUBDEPART = product.cod_subdepart ?? null;
-  }
-  if (item.FLG_STATUS_PREPARO === undefined) item.FLG_STATUS_PREPARO = 'A';
-  // The columns in the server's order, then whatever else the row carries.
-  const ordered: Row = {};
-  for (const key of ITEM_KEYS) ordered[key] = item[key] === undefined ? null : item[key];
-  for (const [k, v] of Object.entries(item)) if (v !== undefined) ordered[k] = v;
-  return withStatusTime(ordered, now, minutesAgo);
-}
-
-/** Minutes between the steps of an item that already moved on, for its plausible last move. */
-const MINUTES_PER_STEP = 10;
-
-function withStatusTime(item: Row, now: Date, minutesAgo?: number): Row {
-  if (typeof item._statusTime !== 'string') {
-    // Items that already moved on get a plausible time of their last move, never in the future;
-    // a relative time is placed on the same (possibly squeezed) scale as the item's own time.
-    const steps = Math.max(0, STATUS_ORDER.indexOf(txt(item.FLG_STATUS_PREPARO)));
-    let moved: number;
-    if (minutesAgo !== undefined) {
-      moved = minutesBefore(now, Math.max(0, minutesAgo - steps * MINUTES_PER_STEP)).getTime();
-    } else {
-      const ordered = parseLocalIso(txt(item.DATA_HORA)) ?? now;
-      moved = Math.min(now.getTime(), ordered.getTime() + steps * MINUTES_PER_STEP * 60_000);
-    }
-    item._statusTime = localIso(new Date(moved));
-  }
-  return item;
-}
-
-function normaliseMesa(raw: Row, now: Date): Row {
-  const call: Row = { ...raw };
-  if (typeof call._minutosAtras === 'number') {
-    call.DATA_ATUALIZACAO = mesaTime(minutesBefore(now, call._minutosAtras));
-  }
-  delete call._minutosAtras;
-  if (call.FLG_STATUS === undefined) call.FLG_STATUS = 'P';
-  if (call.MESA === undefined) call.MESA = null;
-  if (call.DATA_ATUALIZACAO === undefined) call.DATA_ATUALIZACAO = null;
-  return call;
-}
-
-function normaliseLink(raw: Row): Row {
-  const link: Row = { ...raw };
-  if (link.COD_SUBDEPART === undefined) link.COD_SUBDEPART = '0';
-  if (link.COD_PROD === undefined) link.COD_PROD = '0';
-  for (const key of [
-    'TEMPO_PRIORIDADE1',
-    'TEMPO_PRIORIDADE2',
-    'TEMPO_PRIORIDADE1_RETIRADA',
-    'TEMPO_PRIORIDADE2_RETIRADA',
-  ]) {
-    if (link[key] === undefined) link[key] = null;
-  }
-  return link;
-}
-
-/**
- * Applies a (partial) state: every key given replaces that part, keys left out stay.
- * Throws SimInputError on a wrong shape; values inside rows are taken as they are, so a test
- * may put a wrongly typed value on purpose.
- */
-export function mergeState(base: SimState, input: unknown, now: Date): SimState {
-  if (!isPlainObject(input)) throw new SimInputError('o estado deve ser um objeto JSON');
-  const known = new Set<string>([...TABLE_KEYS, 'restaurante', 'auth', 'cenario', 'prints', 'logs']);
-  const unknown = Object.keys(input).filter((k) => !known.has(k));
-  if (unknown.length > 0) throw new SimInputError(`chaves desconhecidas no estado: ${unknown.join(', ')}`);
-  const next: SimState = structuredClone(base);
-  if (input.restaurante !== undefined) {
-    if (typeof input.restaurante !== 'string') throw new SimInputError('"restaurante" deve ser texto');
-    next.restaurante = input.restaurante;
-  }
-  if (input.auth !== undefined) {
-    const auth = input.auth;
-    if (!isPlainObject(auth) || typeof auth.username !== 'string' || typeof auth.password !== 'string') {
-      throw new SimInputError('"auth" deve ter "username" e "password" de texto');
-    }
-    next.auth = { username: auth.username, password: auth.password };
-  }
-  if (input.cenario !== undefined) {
-    const c = input.cenario;
-    if (!isPlainObject(c)) throw new SimInputError('"cenario" deve ser um objeto');
-    next.cenario = {
-      mesasDoSalao:
-        c.mesasDoSalao === undefined ? next.cenario.mesasDoSalao : stringList(c.mesasDoSalao, 'mesasDoSalao'),
-      garcons: c.garcons === undefined ? next.cenario.garcons : stringList(c.garcons, 'garcons'),
-      observacoes:
-        c.observacoes === undefined ? next.cenario.observacoes : stringList(c.observacoes, 'observacoes'),
-    };
-  }
-  for (const key of TABLE_KEYS) {
-    if (input[key] !== undefined) next[key as TableKey] = rowList(input[key], key);
-  }
-  if (input.prints !== undefined) next.prints = rowList(input.prints, 'prints') as unknown as PrintJob[];
-  if (input.logs !== undefined) next.logs = rowList(input.logs, 'logs') as unknown as LogLine[];
-  if (input.itens !== undefined || input.produtos !== undefined) {
-    next.itens = next.itens.map((i) => normaliseItem(i, next.produtos, now));
-  }
-  if (input.mesas !== undefined) next.mesas = next.mesas.map((m) => normaliseMesa(m, now));
-  if (input.vinculos !== undefined) next.vinculos = next.vinculos.map(normaliseLink);
-  return next;
-}
-
-export function emptyState(): SimState {
-  return {
-    restaurante: '',
-    auth: { username: '', password: '' },
-    departamentos: [],
-    subDepartamentos: [],
-    produtos: [],
-    devices: [],
-    grupos: [],
-    grupoDevices: [],
-    vinculos: [],
-    listasImpressao: [],
-    mesas: [],
-    itens: [],
-    cenario: { mesasDoSalao: [], garcons: [], observacoes: [] },
-    prints: [],
-    logs: [],
-  };
-}
-
-export const DEFAULT_FIXTURE = new URL('./fixture/restaurant.json', import.meta.url);
-
-/** Reads the fixture file and turns its relative times into times around `now`. */
-export function loadFixture(now: Date, file: URL | string = DEFAULT_FIXTURE): SimState {
-  const raw: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  return mergeState(emptyState(), raw, now);
 }
 
 export type WriteOutcome = { ok: true } | { ok: false; reason: string };

@@ -16,26 +16,10 @@ import { Grupo } from '../models/grupo';
 import { LocalProducts } from '../models/localProducts';
 import { SubDepartamento } from '../models/subDepartamento';
 import { GravaLog } from './gravaLog';
-import { authorizationHeaders, call, failureLine, hasRows, localUrl, seg, textForm } from './localServer';
+import { authorizationHeaders, call, failureLine, hasRows, localUrl, seg } from './localServer';
+import { forEachRow, textForm } from '../lib/jsonRows';
 
 const GRUPO_TIMEOUT_MS = 5000;
-
-function asRow(element: unknown, index: number): Record<string, unknown> {
-  if (element === null || typeof element !== 'object' || Array.isArray(element)) {
-    throw new TypeError(`o elemento ${index} da resposta não é um objeto`);
-  }
-  return element as Record<string, unknown>;
-}
-
-/**
- * Decodes a JSON array and hands each row to `each`, in the server's order. A row that is not
- * an object stops it there, after the rows before it were handed on.
- */
-function forEachRow(body: string, each: (row: Record<string, unknown>) => void): void {
-  const parsed: unknown = JSON.parse(body);
-  if (!Array.isArray(parsed)) throw new TypeError('a resposta não é uma lista JSON');
-  parsed.forEach((element: unknown, index) => each(asRow(element, index)));
-}
 
 /** Every row as a record, or an error when the body is not a JSON array of objects. */
 function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T[] {

@@ -1,7 +1,8 @@
 /** The lookup of this device's record by its token: the server knows the device, or it must be registered. */
 import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
-import { call, EMPTY_ROWS, localUrl, parseRows, seg, textForm } from './localServer';
+import { call, EMPTY_ROWS, localUrl, seg } from './localServer';
+import { parseRows, textForm } from '../lib/jsonRows';
 
 /**
  * True when the local server knows a device with this token; `codDevice` and

@@ -7,27 +7,13 @@ import { Itens } from '../models/itens';
 import { UltimosPedidos } from '../models/ultimosPedidos';
 import { GravaLog } from './gravaLog';
 import { EMPTY_ROWS, call, failureLine, localUrl, seg } from './localServer';
+import { forEachRow } from '../lib/jsonRows';
 
 export const FEED_TIMEOUT_MS = 5000;
 
 /** The feed's date argument: local year-month-day without leading zeros (5 January 2026 is 2026-1-5). */
 export function todayParam(date: Date = new Date()): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-}
-
-/**
- * Walks a JSON array body one element at a time, so that a bad element stops the walk with the
- * elements before it already handed over.
- */
-function forEachRow(body: string, visit: (row: Record<string, unknown>) => void): void {
-  const parsed: unknown = JSON.parse(body);
-  if (!Array.isArray(parsed)) throw new TypeError('a resposta não é uma lista JSON');
-  parsed.forEach((row: unknown, i) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row)) {
-      throw new TypeError(`o elemento ${i} da resposta não é um objeto`);
-    }
-    visit(row as Record<string, unknown>);
-  });
 }
 
 /**

@@ -3,7 +3,8 @@ import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
 import { ListaImpressao } from '../models/listaImpressao';
 import { GravaLog } from './gravaLog';
-import { call, failureLine, localUrl, parseRows } from './localServer';
+import { call, failureLine, localUrl } from './localServer';
+import { parseRows } from '../lib/jsonRows';
 
 const LISTA_TIMEOUT_MS = 5000;
 

@@ -9,54 +9,22 @@ import { platform } from '../platform';
 import { HttpTimeoutError, type HttpResponse } from '../platform/http/contract';
 import { GravaLog } from './gravaLog';
 import { EMPTY_ROWS, authorizationHeaders, failureLine, localUrl, type LocalResponse } from './localServer';
+import { ASCII_NAMES, UTF8_NAMES, contentTypeOf, decodeLatin1, decodeUtf8 } from '../lib/charset';
+import { forEachRow } from '../lib/jsonRows';
 
 export const MESAS_TIMEOUT_MS = 10_000;
 
 /** The filter of pending calls, with its spaces percent-encoded and the quotes and asterisk as they are. */
 export const GET_MESAS_PATH = "/func_GetMesaStatus/T/*/flg_status%20=%20'P'";
 
-const UTF8_NAMES = new Set(['utf-8', 'utf8', 'csutf8']);
-const ASCII_NAMES = new Set([
-  'us-ascii',
-  'ascii',
-  'us',
-  'iso-ir-6',
-  'ansi_x3.4-1968',
-  'ansi_x3.4-1986',
-  'iso_646.irv:1991',
-  'iso646-us',
-  'ibm367',
-  'cp367',
-  'csascii',
-]);
-
-function charsetOf(contentType: string | undefined): string {
-  for (const param of (contentType ?? '').split(';').slice(1)) {
-    const [name, value] = param.split('=');
-    if (name?.trim().toLowerCase() === 'charset' && value !== undefined) {
-      return value.trim().replace(/^"|"$/g, '').toLowerCase();
-    }
-  }
-  return '';
-}
-
 /**
  * UTF-8 or ASCII when the answer names one, Latin-1 otherwise. Bytes that do not belong to the
  * named set become U+FFFD rather than failing the read.
  */
 export function decodeMesasBody(response: Pick<HttpResponse, 'headers' | 'body'>): string {
-  const charset = charsetOf(response.headers['content-type']);
-  const bytes = response.body;
-  if (UTF8_NAMES.has(charset)) return new TextDecoder('utf-8').decode(bytes);
-  const ascii = ASCII_NAMES.has(charset);
-  let out = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    const part = bytes.subarray(i, i + CHUNK);
-    // Latin-1: every byte is the code point of the same number.
-    out += String.fromCharCode(...(ascii ? Uint16Array.from(part, (b) => (b > 0x7f ? 0xfffd : b)) : part));
-  }
-  return out;
+  const charset = contentTypeOf(response.headers['content-type']).charset ?? '';
+  if (UTF8_NAMES.has(charset)) return decodeUtf8(response.body);
+  return decodeLatin1(response.body, ASCII_NAMES.has(charset));
 }
 
 function errorText(error: unknown): string {
@@ -100,12 +68,5 @@ export async function getMesas(): Promise<void> {
   const list: Mesa[] = [];
   Data.mesas = list;
   if (response.body === EMPTY_ROWS) return;
-  const parsed: unknown = JSON.parse(response.body);
-  if (!Array.isArray(parsed)) throw new TypeError('a resposta não é uma lista JSON');
-  parsed.forEach((row: unknown, i) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row)) {
-      throw new TypeError(`o elemento ${i} da resposta não é um objeto`);
-    }
-    list.push(Mesa.fromJson(row as Record<string, unknown>));
-  });
+  forEachRow(response.body, (row) => list.push(Mesa.fromJson(row)));
 }

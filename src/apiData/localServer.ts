@@ -6,6 +6,7 @@
 import { Data } from '../config/data';
 import { platform } from '../platform';
 import { HttpTimeoutError, type HttpResponse } from '../platform/http/contract';
+import { LATIN1_NAMES, UTF8_NAMES, contentTypeOf, decodeLatin1, decodeUtf8 } from '../lib/charset';
 
 /** How a call stands in for a time-out or a transport failure. */
 export type SubstituteKind = 'ordinary' | 'check' | 'version';
@@ -57,42 +58,15 @@ export function localUrl(
   return `http://${server ?? ''}:${portText}/datasnap/rest/${Data.serverClassPath}${path}`;
 }
 
-/** ISO-8859-1: every byte is the code point of the same number. */
-function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    out += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return out;
-}
-
-function charsetOf(contentType: string | undefined): { mime: string; charset?: string } {
-  if (!contentType) return { mime: '' };
-  const [mimePart, ...params] = contentType.split(';');
-  const mime = (mimePart ?? '').trim().toLowerCase();
-  for (const p of params) {
-    const [k, v] = p.split('=');
-    if (k && v && k.trim().toLowerCase() === 'charset') {
-      return { mime, charset: v.trim().replace(/^"|"$/g, '').toLowerCase() };
-    }
-  }
-  return { mime };
-}
-
 /**
  * Body bytes to text by the response's charset; application/json without one is UTF-8, any
  * other type without one is Latin-1. An unknown charset is read as Latin-1, which never fails.
  */
 export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): string {
-  const { mime, charset } = charsetOf(response.headers['content-type']);
-  const label = charset ?? (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
-  if (label === 'iso-8859-1' || label === 'latin1' || label === 'latin-1' || label === 'l1') {
-    return decodeLatin1(response.body);
-  }
-  if (label === 'utf-8' || label === 'utf8' || label === 'us-ascii' || label === 'ascii') {
-    return new TextDecoder('utf-8').decode(response.body);
-  }
+  const { mime, charset } = contentTypeOf(response.headers['content-type']);
+  const label = charset || (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
+  if (LATIN1_NAMES.has(label)) return decodeLatin1(response.body);
+  if (UTF8_NAMES.has(label) || label === 'us-ascii' || label === 'ascii') return decodeUtf8(response.body);
   try {
     return new TextDecoder(label).decode(response.body);
   } catch {
@@ -159,35 +133,4 @@ export function isWriteSuccess(response: LocalResponse): boolean {
 /** "(" + operation + ") StatusCode: " + status + " | body: " + body, for the remote log. */
 export function failureLine(operation: string, response: LocalResponse): string {
   return `(${operation}) StatusCode: ${response.status} | body: ${response.body}`;
-}
-
-/** Parses a body that must be a JSON array of row objects. */
-export function parseRows(body: string): Record<string, unknown>[] {
-  const parsed: unknown = JSON.parse(body);
-  if (!Array.isArray(parsed)) throw new TypeError('a resposta não é uma lista JSON');
-  return parsed.map((row, i) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row)) {
-      throw new TypeError(`o elemento ${i} da resposta não é um objeto`);
-    }
-    return row as Record<string, unknown>;
-  });
-}
-
-/** Makes sure a row value is a JSON string or null; anything else fails the decoding. */
-export function stringOrNull(row: Record<string, unknown>, key: string): string | null {
-  const value = row[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" deveria ser texto, veio ${value === null ? 'null' : typeof value}`);
-  }
-  return value;
-}
-
-/** Any JSON value in its text form (the number 3 becomes "3"); null and missing stay absent. */
-export function textForm(row: Record<string, unknown>, key: string): string | undefined {
-  const value = row[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }

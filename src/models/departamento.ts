@@ -1,5 +1,5 @@
+import { stringOrNull } from '../lib/jsonRows';
 /** `Departamento`: one department of the local server's catalogue. */
-import { stringOrNull } from '../apiData/localServer';
 
 export class Departamento {
   private constructor(

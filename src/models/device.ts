@@ -1,5 +1,5 @@
+import { stringOrNull } from '../lib/jsonRows';
 /** `Device`: one display device registered in the local server. */
-import { stringOrNull } from '../apiData/localServer';
 
 export class Device {
   private constructor(

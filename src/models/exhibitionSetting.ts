@@ -1,8 +1,8 @@
+import { stringOrNull } from '../lib/jsonRows';
 /**
  * `ExhibitionSetting`: one display link of a device, to a department, a subdepartment or a
  * product. The server writes "0" for a level the link does not reach.
  */
-import { stringOrNull } from '../apiData/localServer';
 
 export type ExhibitionKind = 'product' | 'subdepartment' | 'department';
 

@@ -1,5 +1,5 @@
+import { textForm } from '../lib/jsonRows';
 /** `Grupo`: one device group of the local server. */
-import { textForm } from '../apiData/localServer';
 
 export class Grupo {
   private constructor(

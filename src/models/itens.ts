@@ -1,8 +1,8 @@
+import { stringOrNull } from '../lib/jsonRows';
 /**
  * `Itens`: one order item line of the kitchen feed, as the local server sends it. Every server
  * field is text or null; `minutes` and `timeLabel` are worked out by `calcItemsTime`.
  */
-import { stringOrNull } from '../apiData/localServer';
 
 /** Keys the decoder checks for type but does not keep; the status letter is read from the raw row. */
 const CHECKED_ONLY_KEYS = [

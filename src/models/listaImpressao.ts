@@ -1,5 +1,5 @@
+import { textForm } from '../lib/jsonRows';
 /** `ListaImpressao`: one print list of the local server (a group of its kitchen printers). */
-import { textForm } from '../apiData/localServer';
 
 export class ListaImpressao {
   private constructor(

@@ -1,5 +1,5 @@
+import { stringOrNull } from '../lib/jsonRows';
 /** `LocalProducts`: one product of the local server's catalogue (its row keys are lower case). */
-import { stringOrNull } from '../apiData/localServer';
 
 export class LocalProducts {
   private constructor(

@@ -1,8 +1,8 @@
+import { stringOrNull } from '../lib/jsonRows';
 /**
  * `Mesa`: one pending service call of a table. `minutes` and `timeLabel` are worked out by
  * `calcMesasTime`; the rest comes from the local server.
  */
-import { stringOrNull } from '../apiData/localServer';
 
 export interface MesaJson {
   mesa: string;

@@ -1,5 +1,5 @@
+import { stringOrNull } from '../lib/jsonRows';
 /** `SubDepartamento`: one subdepartment of the local server's catalogue, with its department. */
-import { stringOrNull } from '../apiData/localServer';
 
 export class SubDepartamento {
   private constructor(

@@ -1,5 +1,5 @@
+import { stringOrNull } from '../lib/jsonRows';
 /** `UltimosPedidos`: one of the latest orders that the order panel shows. */
-import { stringOrNull } from '../apiData/localServer';
 
 /** Keys checked for type and not kept. */
 const CHECKED_ONLY_KEYS = [

@@ -36,6 +36,7 @@ export interface RouteMap {
   OrderManagement: [void, void];
   MesasPage: [void, void];
   PanelPage: [void, void];
+  RegisterDeviceLocal: [void, void];
   ExhibitionSettingsPage: [void, void];
   ExhibitionSettingsDevicePage: [{ device: Device }, void];
   /** Completes with the linked group; without one when the user went back. */

@@ -17,6 +17,7 @@ import { orderDispatchRoute } from './orderDispatch/route';
 import { orderManagementRoute } from './orderManagement/route';
 import { odersPrepRoute } from './orderPreparing/route';
 import { panelPageRoute } from './panel/route';
+import { registerDeviceLocalRoute } from './regDeviceLocal/route';
 import { splashScreenRoute } from './splashScreen/route';
 import { startPageRoute } from './start/route';
 
@@ -29,6 +30,7 @@ export const routeTable: RouteFactories = {
   OrderManagement: orderManagementRoute,
   MesasPage: mesasPageRoute,
   PanelPage: panelPageRoute,
+  RegisterDeviceLocal: registerDeviceLocalRoute,
   ExhibitionSettingsPage: exhibitionSettingsPageRoute,
   ExhibitionSettingsDevicePage: exhibitionSettingsDevicePageRoute,
   VincGrupoPage: vincGrupoPageRoute,

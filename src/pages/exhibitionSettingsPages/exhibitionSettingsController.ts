@@ -8,7 +8,7 @@ import { debugLog, describe } from '../../config/debugLog';
 import type { Device } from '../../models/device';
 import { navigator } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
-import { Controller } from '../controller';
+import { Controller } from '../../utils/controller';
 
 /** n + " DISPOSITIVO" for one, n + " DISPOSITIVOS" otherwise (0 included). */
 export function devicesPillText(n: number): string {

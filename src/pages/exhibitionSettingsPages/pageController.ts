@@ -4,7 +4,7 @@
  * other, whatever dialog or sheet stands above it at that moment.
  */
 import { navigator } from '../../navigation/navigator';
-import { Controller } from '../controller';
+import { Controller } from '../../utils/controller';
 
 export class PageController extends Controller {
   private routeId: number | undefined;

@@ -14,7 +14,7 @@ import type { AppLifecycleState } from '../../platform/lifecycle/contract';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
 import { warningDialog } from '../../widgets/warningDialog';
-import { Controller } from '../controller';
+import { Controller } from '../../utils/controller';
 
 export const CONCLUDE_FAILED_TEXT = 'Falha ao concluir a operação. Por favor, tente novamente.';
 

@@ -13,7 +13,7 @@ import { navigator } from '../../navigation/navigator';
 import { KdsRefreshTimer, type KdsScreenMode, type StatusItem } from '../../utils/kdsRefreshTimer';
 import { showKdsErrorSnackBar } from '../../widgets/kdsOrder/snackbar';
 import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
-import { Controller } from '../controller';
+import { Controller } from '../../utils/controller';
 
 /** The item with this one's document and line number is dropped from `list`; a new list. */
 export function withoutItem(list: readonly Itens[], item: StatusItem): Itens[] {

@@ -8,7 +8,7 @@ import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import type { UltimosPedidos } from '../../models/ultimosPedidos';
 import { navigator } from '../../navigation/navigator';
-import { Controller } from '../controller';
+import { Controller } from '../../utils/controller';
 
 export const PANEL_REFRESH_SECONDS = 10;
 const TICK_MS = 1000;

@@ -137,10 +137,12 @@ describe('start-up sequence', () => {
     expect(topError().title).toBe(STARTUP_ERRORS.connection.title);
   });
 
-  it('an unknown token ends on the not-registered page, never on the home page', async () => {
+  it('an unknown token hands over to the registration over the splash, never to the home page', async () => {
     routeServers({ device: '[]' });
     await runStartup();
-    expect(topError()).toMatchObject({ title: 'Dispositivo não cadastrado', showRetry: true });
+    expect(navigator.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'RegisterDeviceLocal']);
+    expect(p.http.sent('/func_GetDepartamentos')).toHaveLength(0);
+    expect(MesasMonitor.instance.primed).toBe(false);
   });
 
   it('looks the device up by its custom token at a cold start', async () => {

@@ -3,7 +3,7 @@
  * each step's status, and ends on the first screen of the app or on the error page of the
  * step that failed.
  */
-import { Controller } from '../controller';
+import { Controller } from '../../utils/controller';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import { Functions } from '../../config/functions';
@@ -64,13 +64,6 @@ export const STARTUP_ERRORS = {
       'Certifique-se de que o servidor local\n(ZU Ravodo 05) esteja na versão ' +
       minimumVersionText() +
       ' ou superior e tente novamente, se o problema persistir, entre em contato com o suporte técnico.',
-    showRetry: true,
-  },
-  /** The local server does not know this device's token. */
-  unregistered: {
-    title: 'Dispositivo não cadastrado',
-    message:
-      'Este dispositivo não está cadastrado no servidor local (QX05). Cadastre o token do dispositivo no servidor e tente novamente.',
     showRetry: true,
   },
   deviceId: {
@@ -202,7 +195,9 @@ export class SplashScreenController extends Controller {
       this.fail(STARTUP_ERRORS.request);
     }
     if (!known) {
-      if (this.mounted) void openRoute('ErrorPage', STARTUP_ERRORS.unregistered);
+      // The local server does not know this token: the registration flow
+      // (`RegisterDeviceLocal.registeredDeviceLocal`) covers the splash and ends in a restart.
+      if (this.mounted) void openRoute('RegisterDeviceLocal');
       throw new StopStartup('unregistered');
     }
 

@@ -8,7 +8,7 @@ import { debugLog, describe } from '../../config/debugLog';
 import { platform } from '../../platform';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { openRoute } from '../../navigation/routes';
-import { Controller } from '../controller';
+import { Controller } from '../../utils/controller';
 
 export const COPIED_MS = 1000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minutesBefore } from './state';
+import { minutesBefore } from './fixture';
 
 describe('fixture times relative to now', () => {
   const at = (h: number, m: number) => new Date(2026, 11, 20, h, m, 0);
