@@ -346,6 +346,16 @@ describe("this device's group", () => {
     expect([Data.codGrupo, Data.descGrupo]).toEqual(['', '']);
   });
 
+  it('refreshCurrentDeviceGrupo drops the answer for a device that stopped being this one meanwhile', async () => {
+    Data.codDevice = '4';
+    setCurrentDeviceGrupo('');
+    p.http.on('/func_GetGrupoDevice/', { body: '[{"COD_DEVICE":"4","COD_GRUPO":"1"}]' });
+    const pending = refreshCurrentDeviceGrupo();
+    Data.codDevice = '9';
+    expect(await pending).toBe(false);
+    expect(Data.codGrupo).toBe('');
+  });
+
   it('refreshCurrentDeviceGrupo keeps the group when the read fails', async () => {
     Data.codDevice = '4';
     setCurrentDeviceGrupo('1');

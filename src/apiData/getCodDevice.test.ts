@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data, resetData } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
@@ -65,5 +65,20 @@ describe('getCodDevice', () => {
     p.http.on('/func_GetDevice/T/', { transportError: 'Connection reset' });
     await expect(getCodDevice('abc')).rejects.toThrow('Connection reset');
     expect(Data.codDevice).toBe('');
+  });
+
+  it('with a time limit: a lookup that does not answer in time fails as an error and changes nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      p.http.on('/func_GetDevice/T/', { body: '[{"COD_DEVICE":"9","DESCRICAO":"Bar"}]', delayMs: 30_000 });
+      const lookup = getCodDevice('abc', { timeoutMs: 20_000 });
+      const settled = expect(lookup).rejects.toThrow();
+      expect(p.http.requests[0]?.timeoutMs).toBe(20_000);
+      await vi.advanceTimersByTimeAsync(31_000);
+      await settled;
+      expect([Data.codDevice, Data.deviceDescription]).toEqual(['', '']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

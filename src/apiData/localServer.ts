@@ -8,8 +8,11 @@ import { platform } from '../platform';
 import { HttpTimeoutError, type HttpResponse } from '../platform/http/contract';
 import { LATIN1_NAMES, UTF8_NAMES, contentTypeOf, decodeLatin1, decodeUtf8 } from '../lib/charset';
 
-/** How a call stands in for a time-out or a transport failure. */
-export type SubstituteKind = 'ordinary' | 'check' | 'version';
+/**
+ * How a call stands in for a time-out or a transport failure; 'raise' lets the error reach the
+ * caller, for calls whose caller must tell "not completed" from a refusal.
+ */
+export type SubstituteKind = 'ordinary' | 'check' | 'version' | 'raise';
 
 /** Which port an endpoint's address carries: ":8075" literally, or ":" + `serverPort`. */
 export type PortForm = 'fixed' | 'configured';
@@ -108,6 +111,8 @@ export async function call(url: string, options: CallOptions = {}): Promise<Loca
   } catch (error) {
     const timedOut = error instanceof HttpTimeoutError;
     switch (substitute) {
+      case 'raise':
+        throw error;
       case 'check':
         return { status: 500, body: timedOut ? EMPTY_ROWS : '', headers: {} };
       case 'version':

@@ -7,6 +7,7 @@ import { navigatorPort, type PageSpec } from '../config/navigationPort';
 import type { Device } from '../models/device';
 import type { ExhibitionSetting } from '../models/exhibitionSetting';
 import type { Grupo } from '../models/grupo';
+import type { ListaImpressao } from '../models/listaImpressao';
 
 export interface ErrorPageArgs {
   title: string;
@@ -37,10 +38,16 @@ export interface RouteMap {
   MesasPage: [void, void];
   PanelPage: [void, void];
   RegisterDeviceLocal: [void, void];
+  ConfigPage: [void, void];
+  /** Completes with the chosen print list; without one when closed otherwise. */
+  ListaImpressaoPicker: [void, ListaImpressao];
+  /** Completes with true for "Cadastrar"; without a result for "Cancelar" or the back action. */
+  CustomTokenNotFoundDialog: [void, boolean];
+  SelectAlarmSoundPage: [void, void];
   ExhibitionSettingsPage: [void, void];
-  ExhibitionSettingsDevicePage: [{ device: Device }, void];
   /** Completes with the linked group; without one when the user went back. */
   VincGrupoPage: [VincGrupoArgs, Grupo];
+  ExhibitionSettingsDevicePage: [{ device: Device }, void];
   /** The link screens complete with true once every chosen link was written. */
   VincDepartPage: [VincPageArgs, boolean];
   VincSubDepartPage: [VincPageArgs, boolean];

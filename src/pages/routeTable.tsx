@@ -18,6 +18,8 @@ import { orderManagementRoute } from './orderManagement/route';
 import { odersPrepRoute } from './orderPreparing/route';
 import { panelPageRoute } from './panel/route';
 import { registerDeviceLocalRoute } from './regDeviceLocal/route';
+import { selectAlarmSoundRoute } from './selectAlarmSound/route';
+import { configPageRoute, customTokenNotFoundRoute, listaImpressaoPickerRoute } from './settings/route';
 import { splashScreenRoute } from './splashScreen/route';
 import { startPageRoute } from './start/route';
 
@@ -31,6 +33,10 @@ export const routeTable: RouteFactories = {
   MesasPage: mesasPageRoute,
   PanelPage: panelPageRoute,
   RegisterDeviceLocal: registerDeviceLocalRoute,
+  ConfigPage: configPageRoute,
+  ListaImpressaoPicker: listaImpressaoPickerRoute,
+  CustomTokenNotFoundDialog: customTokenNotFoundRoute,
+  SelectAlarmSoundPage: selectAlarmSoundRoute,
   ExhibitionSettingsPage: exhibitionSettingsPageRoute,
   ExhibitionSettingsDevicePage: exhibitionSettingsDevicePageRoute,
   VincGrupoPage: vincGrupoPageRoute,

@@ -175,13 +175,13 @@ describe('navigation', () => {
     );
   });
 
-  it('redraws when the settings close; settings and update do nothing until they are wired in', async () => {
+  it('opens the settings and redraws when they close; the update does nothing until it is wired in', async () => {
     let close!: () => void;
-    const openSettings = vi.fn(() => new Promise<void>((resolve) => (close = resolve)));
+    openRoute.mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
     const openUpdate = vi.fn();
-    const { c, counts } = open({ openSettings, openUpdate });
+    const { c, counts } = open({ openUpdate });
     const settings = c.openSettings();
-    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(openRoute).toHaveBeenLastCalledWith('ConfigPage');
     expect(counts.screen).toBe(0);
     close();
     await settings;
@@ -190,7 +190,6 @@ describe('navigation', () => {
     expect(openUpdate).toHaveBeenCalledTimes(1);
 
     const bare = open();
-    await bare.c.openSettings();
     bare.c.openUpdate();
     expect(bare.counts.screen).toBe(0);
   });

@@ -14,8 +14,6 @@ export const COPIED_MS = 1000;
 
 /** Screens the home screen opens that are wired in by the app, when they exist. */
 export interface StartPageHooks {
-  /** Opens the settings screen; completes when it closes. */
-  openSettings?: () => Promise<unknown>;
   /** Opens the update screen. */
   openUpdate?: () => Promise<unknown> | void;
 }
@@ -132,12 +130,13 @@ export class StartPageController extends Controller {
     if (open) this._open('ATUALIZAÇÃO', open);
   }
 
-  /** Opens the settings and redraws when they close, as they may have changed what is shown. */
+  /**
+   * Opens the settings and redraws when they close: a new token, group or print setting shows at
+   * once.
+   */
   async openSettings(): Promise<void> {
-    const open = this.hooks.openSettings;
-    if (!open) return;
     try {
-      await open();
+      await openRoute('ConfigPage');
     } catch (error) {
       debugLog('HOME - falha ao abrir configurações: ' + describe(error));
     }

@@ -9,3 +9,6 @@ export { SettingsLoadingState } from './SettingsLoadingState';
 export { SettingsScaffold, type SettingsScaffoldProps } from './SettingsScaffold';
 export { settingsCardDecoration, SETTINGS_CARD_BORDER, SETTINGS_CARD_RADIUS } from './settingsCardDecoration';
 export { settingsColors, tint } from './settingsColors';
+export { volumeLevel } from './volumeLevel';
+export { SettingsSwitch, type SettingsSwitchProps } from './SettingsSwitch';
+export { SettingsSlider, type SettingsSliderProps } from './SettingsSlider';
