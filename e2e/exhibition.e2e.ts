@@ -193,4 +193,41 @@ test.describe('device configuration', () => {
     await expect(device.root).toHaveCount(0);
     await expect(list.root).toBeVisible();
   });
+
+  test('the device list: the error state and its retry, and a pull from the top reloads it', async ({
+    page,
+    simulator,
+  }) => {
+    await openApp(page, simulator);
+    await simulator.control('POST', 'faults', { endpoint: 'getDevices', drop: true, times: 1 });
+    const list = new DeviceList(page);
+    await list.openFromHome();
+    await expect(list.root.getByText('Falha ao buscar os dispositivos')).toBeVisible();
+    await expect(list.pill).toHaveText('0 DISPOSITIVOS');
+    await list.root.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
+    await expect(list.tiles).toHaveCount(4);
+
+    // A device registered meanwhile appears after a pull, even though the list is short.
+    const devices = await simulator.control<{ devices: unknown[] }>('GET', 'state');
+    await simulator.control('PUT', 'state', {
+      devices: [
+        ...devices.devices,
+        { COD_DEVICE: '5', DESCRICAO: 'Balcão', TOKEN: 'kds-balcao-05', IMEI: null },
+      ],
+    });
+    const area = list.root.getByTestId('pull-to-refresh');
+    const box = (await area.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+    await page.mouse.up();
+    await expect(list.tiles).toHaveCount(5);
+    await expect(list.pill).toHaveText('5 DISPOSITIVOS');
+    // For the keyboard, the same reload sits at the top of the list.
+    await list.root.getByRole('button', { name: 'Atualizar lista' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(list.tiles).toHaveCount(5);
+    const loads = await simulator.control<unknown[]>('GET', 'requests?operation=getDevices');
+    expect(loads).toHaveLength(4);
+  });
 });
