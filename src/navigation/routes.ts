@@ -37,7 +37,6 @@ export interface RouteMap {
   OrderManagement: [void, void];
   MesasPage: [void, void];
   PanelPage: [void, void];
-  RegisterDeviceLocal: [void, void];
   ConfigPage: [void, void];
   /** Completes with the chosen print list; without one when closed otherwise. */
   ListaImpressaoPicker: [void, ListaImpressao];
@@ -52,6 +51,7 @@ export interface RouteMap {
   VincDepartPage: [VincPageArgs, boolean];
   VincSubDepartPage: [VincPageArgs, boolean];
   VincProdutoPage: [VincPageArgs, boolean];
+  RegisterDeviceLocal: [void, void];
 }
 
 export type RouteName = keyof RouteMap;

@@ -32,7 +32,6 @@ export const routeTable: RouteFactories = {
   OrderManagement: orderManagementRoute,
   MesasPage: mesasPageRoute,
   PanelPage: panelPageRoute,
-  RegisterDeviceLocal: registerDeviceLocalRoute,
   ConfigPage: configPageRoute,
   ListaImpressaoPicker: listaImpressaoPickerRoute,
   CustomTokenNotFoundDialog: customTokenNotFoundRoute,
@@ -43,6 +42,7 @@ export const routeTable: RouteFactories = {
   VincDepartPage: vincDepartPageRoute,
   VincSubDepartPage: vincSubDepartPageRoute,
   VincProdutoPage: vincProdutoPageRoute,
+  RegisterDeviceLocal: registerDeviceLocalRoute,
 };
 
 export function registerRouteTable(): void {

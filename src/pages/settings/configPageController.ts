@@ -218,6 +218,7 @@ export class ConfigPageController extends Controller {
       return;
     }
     this.savingCustomToken = false;
+    this.redraw();
     let keepEditor = false;
     if (found) {
       Data.customToken = text;
