@@ -230,4 +230,37 @@ test.describe('device configuration', () => {
     const loads = await simulator.control<unknown[]>('GET', 'requests?operation=getDevices');
     expect(loads).toHaveLength(4);
   });
+
+  test('a catalogue of 400 products: drawn a page at a time as the list scrolls, all of it searchable', async ({
+    page,
+    simulator,
+  }) => {
+    const produtos = Array.from({ length: 400 }, (_, i) => ({
+      cod_prod: String(5000 + i),
+      descricao: `Produto ${i}`,
+      cod_depart: '1',
+      cod_subdepart: '10',
+      flg_unidade_venda: 'UN',
+      codigo_barras: null,
+    }));
+    await simulator.control('PUT', 'state', { produtos });
+    await openApp(page, simulator);
+    const list = new DeviceList(page);
+    await list.openFromHome();
+    const device = await list.openDevice('Bar');
+    const selection = await device.openVinc('VincProdutoPage');
+    await expect(selection.countPill).toHaveText('400');
+    await expect(selection.tiles).toHaveCount(150);
+    await expect(selection.tile('Produto 399')).toHaveCount(0);
+    const body = selection.root.locator('.settings-page__body');
+    for (const drawn of [300, 400]) {
+      await body.evaluate((b) => b.scrollTo(0, b.scrollHeight));
+      await expect(selection.tiles).toHaveCount(drawn);
+    }
+    await expect(selection.tile('PRODUTO 399')).toBeVisible();
+    await selection.search.fill('produto 399');
+    await expect(selection.tiles).toHaveCount(1);
+    await selection.search.fill('');
+    await expect(selection.tiles).toHaveCount(150);
+  });
 });
