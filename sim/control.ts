@@ -3,7 +3,7 @@
  * and as JSON under "/__sim/" on the app port (reset, state, settings, faults, recorded
  * requests, print jobs, log lines), plus the page for people at "/__sim/".
  */
-import { defaultConfig, parseConfigPatch, type SimConfig } from './config';
+import { appVersionOfPackage, defaultConfig, parseConfigPatch, type SimConfig } from './config';
 import { FaultStore, parseFault, type Fault, type FaultOptions } from './faults';
 import { errorAnswer, json, parseJson, type Answer } from './http';
 import { renderPage, type PageInfo } from './page';
@@ -27,6 +27,8 @@ export interface SimControl {
   setState(state: unknown): void;
   getConfig(): SimConfig;
   configure(patch: Partial<SimConfig>): SimConfig;
+  /** The version service announces the app's own version plus one; returns the digits announced. */
+  announceNewerVersion(): string;
   addFault(fault: FaultOptions): Fault;
   faults(): Fault[];
   clearFaults(): void;
@@ -92,6 +94,12 @@ export class SimCore implements SimControl {
     this.config = { ...this.config, ...parseConfigPatch(patch) };
     this.scenario.setEnabled(this.config.scenario);
     return this.getConfig();
+  }
+
+  announceNewerVersion(): string {
+    const newer = (BigInt(appVersionOfPackage()) + 1n).toString();
+    this.configure({ appVersion: newer });
+    return newer;
   }
 
   addFault(fault: FaultOptions): Fault {
@@ -209,6 +217,8 @@ export function handleControl(
         return json(core.getConfig());
       case 'POST /config':
         return json(core.configure(body(bodyText) as Partial<SimConfig>));
+      case 'POST /newer-version':
+        return json({ appVersion: core.announceNewerVersion() });
       case 'GET /faults':
         return json(core.faults());
       case 'POST /faults':

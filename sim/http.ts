@@ -10,6 +10,8 @@ export interface Answer {
   body: string | Buffer;
   contentType?: string;
   headers?: Record<string, string>;
+  /** Writes the answer itself instead (a large body streamed as the connection takes it). */
+  stream?: (req: IncomingMessage, res: ServerResponse, head: boolean) => void;
 }
 
 // The charset is named so every reader decodes accents alike (the tables feed reads an unnamed one as Latin-1).

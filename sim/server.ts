@@ -234,7 +234,8 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
       answer = produce();
       if (fault?.contentType) answer = { ...answer, contentType: fault.contentType };
     }
-    writeAnswer(res, answer, head);
+    if (answer.stream) answer.stream(req, res, head);
+    else writeAnswer(res, answer, head);
   };
 
   /** A CORS preflight of the local server or the services: recorded, answered without credentials. */

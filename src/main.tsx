@@ -1,4 +1,7 @@
-/** `main`: picks the platform, puts the splash screen on the page stack and mounts `MyApp`. */
+/**
+ * `main`: picks the platform, makes the tables monitor, puts the splash screen on the page stack
+ * and mounts `MyApp`.
+ */
 import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform';
 import { createWebPlatform } from './platform/webPlatform';
@@ -7,12 +10,19 @@ import { registerRouteTable } from './pages/routeTable';
 import { routeSpec } from './navigation/routes';
 import { MyApp, APP_TITLE } from './pages/MyApp';
 import { Data } from './config/data';
+import { MesasMonitor } from './utils/mesasMonitor';
 import './styles.css';
 
 function main(): void {
   setPlatform(createWebPlatform());
   document.title = APP_TITLE;
   registerRouteTable();
+  // The tables monitor lives as long as the page: the start-up starts its polling, and it ends
+  // when the page is unloaded (a page kept in the back-forward cache keeps it, to resume).
+  MesasMonitor.create();
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) MesasMonitor.shutDown();
+  });
   navigator.replaceAll(routeSpec('SplashScreen'));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -22,7 +22,8 @@ function row(
 }
 
 function answerItems(answer: { status?: number; body: string }) {
-  p.http.on('/func_GetPedidosItens/', answer);
+  // Every call of the feed, whatever its device, group and date.
+  p.http.on({ operation: 'func_GetPedidosItens' }, answer);
 }
 
 function logMessages(): string[] {
@@ -188,7 +189,7 @@ describe('getItems', () => {
     answerItems({ body: '[]' });
     await getItems('2026-1-5');
     const before = Data.allItens;
-    p.http.on('/func_GetPedidosItens/', { hang: true });
+    p.http.on('/func_GetPedidosItens/T/12/F', { hang: true });
     const done = getItems('2026-1-5');
     await vi.advanceTimersByTimeAsync(5000);
     await done;
@@ -197,14 +198,14 @@ describe('getItems', () => {
   });
 
   it('a transport failure counts as 500 "Error: ..."', async () => {
-    p.http.on('/func_GetPedidosItens/', { transportError: 'Connection refused' });
+    p.http.on('/func_GetPedidosItens/T/12/F', { transportError: 'Connection refused' });
     await getItems('2026-1-5');
     expect(logMessages()).toEqual(['(getItems) StatusCode: 500 | body: Error: Connection refused']);
   });
 });
 
 describe('getUltimosPedidos', () => {
-  const route = '/func_GetUltimosPedidos/';
+  const route = '/func_GetUltimosPedidos/T/12';
 
   it('keeps the server order', async () => {
     p.http.on(route, {

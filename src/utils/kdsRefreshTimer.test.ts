@@ -66,7 +66,7 @@ const item = (fields: Partial<Itens> = {}) =>
     fields,
   );
 
-const posts = () => fake.http.sent('/func_PostStatus');
+const posts = () => fake.http.sent('/func_PostStatus/T');
 
 function answerPost(answer: FakeAnswer) {
   fake.http.on('/func_PostStatus/T', answer);

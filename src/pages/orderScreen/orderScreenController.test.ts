@@ -119,7 +119,10 @@ describe.each(Object.keys(screens))('%s screen', (name) => {
   it('leaves nothing running after dispose; a fetch ending later changes the state but redraws nothing', async () => {
     const s = screens[name]!();
     w.feed.rows = s.letters.map((letter, i) => row('30' + i, '1', letter));
-    w.p.http.on('/func_GetPedidosItens', () => ({ body: JSON.stringify(w.feed.rows), delayMs: 500 }));
+    w.p.http.on({ operation: 'func_GetPedidosItens' }, () => ({
+      body: JSON.stringify(w.feed.rows),
+      delayMs: 500,
+    }));
     s.c.init();
     await vi.advanceTimersByTimeAsync(100);
     s.c.dispose();
@@ -133,7 +136,7 @@ describe.each(Object.keys(screens))('%s screen', (name) => {
     expect(w.p.lifecycle.listenerCount).toBe(0);
     expect(w.p.audio.live).toBe(0);
     expect(w.p.audio.plays).toHaveLength(0);
-    expect(w.p.http.sent('/func_GetPedidosItens')).toHaveLength(1);
+    expect(w.p.http.sent({ operation: 'func_GetPedidosItens' })).toHaveLength(1);
   });
 });
 
@@ -183,7 +186,10 @@ it('keeps the waiting dots on the tapped item when a fetch reorders the column u
   expect(c.shownWaiting.map((item) => item.documento)).toEqual(['61', '60']);
 
   w.feed.rows = [...w.feed.rows, row('62', '1', 'A', { DATA_HORA: '2026-12-16T11:00:00' })];
-  w.p.http.on('/func_GetPedidosItens', () => ({ body: JSON.stringify(w.feed.rows), delayMs: 200 }));
+  w.p.http.on({ operation: 'func_GetPedidosItens' }, () => ({
+    body: JSON.stringify(w.feed.rows),
+    delayMs: 200,
+  }));
   w.answerPost({ body: '{"result":["777"]}', delayMs: 1000 });
   void c.refreshNow();
   const tapped = c.shownWaiting[1]!;
