@@ -123,7 +123,7 @@ describe('device display page', () => {
           { COD_GRUPO: '6', DESC_GRUPO: 'Bar' },
         ]),
       })
-      .on('/func_GetGrupoDevice/', (r) => {
+      .on({ operation: 'func_GetGrupoDevice' }, (r) => {
         const code = decodeURIComponent(r.url.split('COD_DEVICE=')[1] ?? '');
         return { body: code === '2' ? '[{"COD_DEVICE":"2","COD_GRUPO":"5"}]' : '[]' };
       });
@@ -189,7 +189,7 @@ describe('device display page', () => {
   });
 
   it('this device: the group is read and the app-state group follows it', async () => {
-    p.http.on('/func_GetDeviceDepart/', { body: '[]' });
+    p.http.on({ operation: 'func_GetDeviceDepart' }, { body: '[]' });
     const c = await open(chapa);
     expect(c.isCurrentDevice).toBe(true);
     expect([c.grupoLoading, c.grupoError, c.deviceCodGrupo, c.descGrupo]).toEqual([
@@ -203,7 +203,7 @@ describe('device display page', () => {
   });
 
   it('another device: its group is shown, the app-state group stays', async () => {
-    p.http.on('/func_GetDeviceDepart/', { body: '[]' });
+    p.http.on({ operation: 'func_GetDeviceDepart' }, { body: '[]' });
     Data.codGrupo = '6';
     Data.descGrupo = 'Bar';
     const c = await open(bar);
@@ -214,8 +214,8 @@ describe('device display page', () => {
 
   it('a failed group read: the error state, and the reload reads it again', async () => {
     p.http
-      .on('/func_GetDeviceDepart/', { body: '[]' })
-      .on('/func_GetGrupoDevice/', { status: 500, body: 'x' });
+      .on({ operation: 'func_GetDeviceDepart' }, { body: '[]' })
+      .on({ operation: 'func_GetGrupoDevice' }, { status: 500, body: 'x' });
     Data.codGrupo = '6';
     const c = await open(chapa);
     expect([c.grupoLoading, c.grupoError, c.deviceCodGrupo]).toEqual([false, true, '']);
@@ -226,22 +226,24 @@ describe('device display page', () => {
     // No group link from the error state.
     await c.openGrupoPage();
     expect(stackNames()).toEqual(['Home', 'ExhibitionSettingsDevicePage']);
-    p.http.on('/func_GetGrupoDevice/', { body: '[{"COD_DEVICE":"2","COD_GRUPO":"6"}]' });
+    p.http.on({ operation: 'func_GetGrupoDevice' }, { body: '[{"COD_DEVICE":"2","COD_GRUPO":"6"}]' });
     await c.getGrupoData();
     expect([c.grupoError, c.deviceCodGrupo, Data.codGrupo, Data.descGrupo]).toEqual([false, '6', '6', 'Bar']);
   });
 
   it('linking a group: the page and (for this device) the app state take the chosen group without a reload', async () => {
-    p.http.on('/func_GetDeviceDepart/', { body: '[]' }).on('/func_GetGrupoDevice/', { body: '[]' });
+    p.http
+      .on({ operation: 'func_GetDeviceDepart' }, { body: '[]' })
+      .on({ operation: 'func_GetGrupoDevice' }, { body: '[]' });
     const c = await open(chapa);
     expect(c.deviceCodGrupo).toBe('');
     const linked = c.openGrupoPage();
     expect(stackNames().at(-1)).toBe('VincGrupoPage');
-    const reads = p.http.sent('/func_GetGrupo').length;
+    const reads = p.http.sent({ operation: 'func_GetGrupo' }).length;
     navigator.pop(Grupo.fromJson({ COD_GRUPO: '6', DESC_GRUPO: 'Bar' }));
     await linked;
     expect([c.deviceCodGrupo, c.descGrupo, Data.codGrupo, Data.descGrupo]).toEqual(['6', 'Bar', '6', 'Bar']);
-    expect(p.http.sent('/func_GetGrupo')).toHaveLength(reads);
+    expect(p.http.sent({ operation: 'func_GetGrupo' })).toHaveLength(reads);
     // With a group, there is nothing more to link.
     await c.openGrupoPage();
     expect(stackNames().at(-1)).toBe('ExhibitionSettingsDevicePage');
@@ -249,18 +251,18 @@ describe('device display page', () => {
 
   it('a link screen that returns true reloads the links; going back changes nothing', async () => {
     let rows = [linkRow('1')];
-    p.http.on('/func_GetDeviceDepart/', () => ({ body: JSON.stringify(rows) }));
+    p.http.on({ operation: 'func_GetDeviceDepart' }, () => ({ body: JSON.stringify(rows) }));
     const c = await open(chapa);
     const back = c.openVincPage('VincDepartPage');
     expect(stackNames().at(-1)).toBe('VincDepartPage');
     navigator.pop();
     await back;
-    expect(p.http.sent('/func_GetDeviceDepart/')).toHaveLength(1);
+    expect(p.http.sent({ operation: 'func_GetDeviceDepart' })).toHaveLength(1);
     rows = [linkRow('1'), linkRow('3')];
     const done = c.openVincPage('VincDepartPage');
     navigator.pop(true);
     await done;
-    expect(p.http.sent('/func_GetDeviceDepart/')).toHaveLength(2);
+    expect(p.http.sent({ operation: 'func_GetDeviceDepart' })).toHaveLength(2);
     expect(c.departLines.map((l) => l.name)).toEqual(['Pratos quentes', 'Bebidas']);
   });
 
@@ -274,7 +276,7 @@ describe('device display page', () => {
       false,
       false,
     ]);
-    expect(p.http.sent('/func_GetDeviceDepart')).toEqual([]);
-    expect(p.http.sent('/func_GetGrupoDevice')).toEqual([]);
+    expect(p.http.sent({ operation: 'func_GetDeviceDepart' })).toEqual([]);
+    expect(p.http.sent({ operation: 'func_GetGrupoDevice' })).toEqual([]);
   });
 });

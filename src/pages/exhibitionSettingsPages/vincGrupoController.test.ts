@@ -90,7 +90,7 @@ describe('group screen', () => {
     p.http.on('/func_PostGrupoDevice/T', { body: WRITE_OK });
     const { c, result } = await open();
     await c.submit();
-    expect(p.http.sent('/func_PostGrupoDevice')).toEqual([]);
+    expect(p.http.sent({ operation: 'func_PostGrupoDevice' })).toEqual([]);
     const bar = c.grupos[1]!;
     c.choose(bar);
     const done = c.submit();
@@ -98,7 +98,7 @@ describe('group screen', () => {
     await vi.advanceTimersByTimeAsync(300);
     await done;
     await expect(result).resolves.toBe(bar);
-    expect(p.http.sent('/func_PostGrupoDevice').map((r) => r.body)).toEqual([
+    expect(p.http.sent({ operation: 'func_PostGrupoDevice' }).map((r) => r.body)).toEqual([
       '[{"COD_DEVICE":"7","COD_GRUPO":"12"}]',
     ]);
   });
@@ -131,7 +131,7 @@ describe('group screen', () => {
     c.choose(c.grupos[4]!);
     void c.submit();
     await flush();
-    expect(p.http.sent('/func_PostGrupoDevice')).toEqual([]);
+    expect(p.http.sent({ operation: 'func_PostGrupoDevice' })).toEqual([]);
     expect(warningText()).toBe(GRUPO_LINK_FAILED_TEXT);
     expect(debugLines()).toContain('GRUPO - falha ao gravar: Error: grupo sem código');
   });

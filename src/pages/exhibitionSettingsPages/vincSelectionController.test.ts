@@ -295,7 +295,7 @@ describe('confirming', () => {
   it('nothing chosen: nothing is sent', async () => {
     const { c } = open(vincDepartParams({ codDevice: '7', settings: [] }));
     await c.submit();
-    expect(p.http.sent('/func_PostDeviceDepart')).toEqual([]);
+    expect(p.http.sent({ operation: 'func_PostDeviceDepart' })).toEqual([]);
     expect(stackNames()).toEqual(['Home', 'VincDepartPage']);
   });
 
@@ -338,7 +338,7 @@ describe('the writes of each kind', () => {
     sub.toggle(sub.entries[1]!);
     void sub.submit();
     await flush();
-    expect(p.http.sent('/func_PostDeviceDepart')).toEqual([]);
+    expect(p.http.sent({ operation: 'func_PostDeviceDepart' })).toEqual([]);
     expect(stackNames().at(-1)).toBe('warningDialog');
     expect(debugLines()).toContain(
       'VINCULO - falha ao gravar: Error: departamento do subdepartamento sem código',
