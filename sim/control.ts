@@ -159,13 +159,6 @@ export class SimCore implements SimControl {
   }
 }
 
-export const CONTROL_PREFLIGHT: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'content-type',
-  'Access-Control-Max-Age': '600',
-};
-
 const OK = json({ ok: true });
 
 function body(text: string): unknown {
@@ -203,7 +196,11 @@ export function handleControl(
           status: 200,
           body: renderPage(core.store.state, core.config, page),
           contentType: 'text/html; charset=utf-8',
-          headers: { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" },
+          headers: {
+            'Content-Security-Policy':
+              "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+            'X-Frame-Options': 'DENY',
+          },
         };
       case 'POST /reset':
         core.reset();

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SimStartError, startSim, type RunningSim } from './server';
 
 const AUTH = { authorization: 'Basic ' + Buffer.from('kds:bomsabor-sim').toString('base64') };
+const JSON_BODY = { 'content-type': 'application/json' };
 
 let sim: RunningSim;
 
@@ -359,6 +360,10 @@ describe('services, app and control on the app port', () => {
   it('serves the app without leaving its folder', async () => {
     const index = await fetch(sim.appUrl + '/');
     expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const policy = index.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self'");
+    expect(index.headers.get('x-frame-options')).toBe('DENY');
     expect(await index.text()).toContain('<title>app</title>');
     for (const path of [
       '/../secret.txt',
@@ -375,6 +380,7 @@ describe('services, app and control on the app port', () => {
   it('offers the control interface as JSON and a page that escapes server texts', async () => {
     const put = await fetch(sim.appUrl + '/__sim/state', {
       method: 'PUT',
+      headers: JSON_BODY,
       body: JSON.stringify({
         logs: [{ id: 1, time: 't', port: 1, api: 'x', msg: '<script>alert(1)</script>' }],
       }),
@@ -385,11 +391,16 @@ describe('services, app and control on the app port', () => {
     expect(html).not.toContain('<script>');
     const fault = await fetch(sim.appUrl + '/__sim/faults', {
       method: 'POST',
+      headers: JSON_BODY,
       body: JSON.stringify({ endpoint: 'getGrupos', status: 503 }),
     });
     expect(fault.status).toBe(200);
     expect((await fetch(sim.provisionedBaseUrl + '/func_GetGrupo/T/', { headers: AUTH })).status).toBe(503);
-    const bad = await fetch(sim.appUrl + '/__sim/config', { method: 'POST', body: '{"nope":1}' });
+    const bad = await fetch(sim.appUrl + '/__sim/config', {
+      method: 'POST',
+      headers: JSON_BODY,
+      body: '{"nope":1}',
+    });
     expect(bad.status).toBe(400);
     await fetch(sim.appUrl + '/__sim/reset', { method: 'POST' });
     expect(sim.control.logs()).toEqual([]);

@@ -27,8 +27,12 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
-  // Exposed for browser tests and for looking at the app state from the console.
-  (window as unknown as { __kds?: unknown }).__kds = { Data };
+  // A handle on the app state for the developer's console and the browser tests, in the
+  // development server and the tests' own build only: the state holds the local server's
+  // credentials, and a build for a restaurant gives no script a way to them. (The mode, not
+  // import.meta.env.DEV: a build run with NODE_ENV set to anything but "production" is DEV.)
+  if (import.meta.env.MODE === 'development' || __KDS_TEST_HANDLE__)
+    (window as unknown as { __kds?: unknown }).__kds = { Data };
 }
 
 main();

@@ -42,6 +42,17 @@ describe('getCodDevice', () => {
     expect(p.http.requests[0]?.url).toBe(BASE + '/func_GetDevice/T/a%2Fb%3Fc%23d%25e%20f');
   });
 
+  it.each(['.', '..'])(
+    'refuses the token %j, which would change the endpoint, without sending',
+    async (token) => {
+      await expect(getCodDevice(token)).rejects.toThrow(`argumento de caminho "${token}" recusado`);
+      expect(p.http.requests).toEqual([]);
+      expect(debugLines()).toContain(
+        `HTTP - requisição não enviada: PathArgumentError: argumento de caminho "${token}" recusado`,
+      );
+    },
+  );
+
   it.each<[string, FakeAnswer]>([
     ['"[]"', { body: '[]' }],
     ['status 500', { status: 500, body: '[{"COD_DEVICE":"4","DESCRICAO":"x"}]' }],

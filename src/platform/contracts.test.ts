@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Window as HappyWindow } from 'happy-dom';
 import { IDBFactory } from 'fake-indexeddb';
 import { buildSettings } from '../config/buildSettings';
-import { setDebugSink } from '../config/debugLog';
+import { debugLines, setDebugSink } from '../config/debugLog';
 import { HttpTimeoutError, HttpTransportError, type HttpClient } from './http/contract';
 import { FakeHttp } from './http/fake';
 import { BODY_TOO_LARGE, WebHttp } from './http/web';
@@ -23,6 +23,7 @@ import {
   IndexedDbKeyVault,
   MemoryKeyVault,
   SECURE_PREFIX,
+  VAULT_LIMIT_MS,
   WebSecureStore,
   type KeyVault,
 } from './secureStore/web';
@@ -442,16 +443,56 @@ describe('WebSecureStore', () => {
     expect(await store.read('userNameAuth')).toBeUndefined();
   });
 
-  it('still seals with a session key when the vault fails', async () => {
+  it('a start whose vault fails keeps new values in memory and never replaces what a later start opens', async () => {
     const storage = new MemoryStorage();
+    const vault = new MemoryKeyVault();
+    await new WebSecureStore({ storage, vault }).write('passwordAuth', secret);
+    const sealed = storage.getItem(SECURE_PREFIX + 'passwordAuth');
+
     const failing: KeyVault = {
       get: () => Promise.reject(new Error('IndexedDB indisponível')),
       putIfAbsent: () => Promise.reject(new Error('IndexedDB indisponível')),
     };
-    const store = new WebSecureStore({ storage, vault: failing });
-    await store.write('passwordAuth', secret);
-    expect(await store.read('passwordAuth')).toBe(secret);
-    expect(everythingStored(storage)).not.toContain(secret);
+    const broken = new WebSecureStore({ storage, vault: failing });
+    expect(await broken.read('passwordAuth')).toBeUndefined();
+    await broken.write('passwordAuth', 'da-sessao');
+    await broken.write('userNameAuth', 'kds');
+    expect(await broken.read('passwordAuth')).toBe('da-sessao');
+    expect(storage.getItem(SECURE_PREFIX + 'passwordAuth')).toBe(sealed);
+    expect(storage.getItem(SECURE_PREFIX + 'userNameAuth')).toBeNull();
+    expect(everythingStored(storage)).not.toContain('da-sessao');
+    expect(debugLines()).toContain(
+      'COFRE - passwordAuth não pôde ser guardado, fica só nesta sessão: Error: IndexedDB indisponível',
+    );
+
+    expect(await new WebSecureStore({ storage, vault }).read('passwordAuth')).toBe(secret);
+  });
+
+  it('tags each sealed value with the id of its stored key; another key does not try it', async () => {
+    const storage = new MemoryStorage();
+    const vault = new MemoryKeyVault();
+    await new WebSecureStore({ storage, vault }).write('passwordAuth', secret);
+    const sealed = storage.getItem(SECURE_PREFIX + 'passwordAuth')!;
+    expect(sealed.slice(0, sealed.indexOf(':'))).toBe(vault.key?.id);
+    expect(vault.key?.id).toMatch(/^[0-9a-f]{32}$/);
+    storage.setItem(SECURE_PREFIX + 'passwordAuth', sealed.slice(sealed.indexOf(':') + 1));
+    expect(await new WebSecureStore({ storage, vault }).read('passwordAuth')).toBeUndefined();
+  });
+
+  it('a vault that never answers counts as failing after its limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const storage = new MemoryStorage();
+      const silent: KeyVault = { get: () => new Promise(() => {}), putIfAbsent: () => new Promise(() => {}) };
+      const store = new WebSecureStore({ storage, vault: silent });
+      const writing = store.write('passwordAuth', secret);
+      await vi.advanceTimersByTimeAsync(VAULT_LIMIT_MS);
+      await writing;
+      expect(await store.read('passwordAuth')).toBe(secret);
+      expect(storage.length).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps secrets in memory only where WebCrypto is missing', async () => {
@@ -471,12 +512,20 @@ describe('WebSecureStore', () => {
     // Two tabs starting at once each make a candidate; both must end with the same key.
     const make = () =>
       crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    const [ka, kb] = await Promise.all([a.putIfAbsent(await make()), b.putIfAbsent(await make())]);
+    const [ka, kb] = await Promise.all([
+      a.putIfAbsent({ id: 'a', key: await make() }),
+      b.putIfAbsent({ id: 'b', key: await make() }),
+    ]);
     const stored = await new IndexedDbKeyVault(idb).get();
-    expect(stored?.extractable).toBe(false);
+    expect(stored?.key.extractable).toBe(false);
+    expect([ka.id, kb.id]).toEqual([stored?.id, stored?.id]);
     const iv = new Uint8Array(12);
-    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, ka, new TextEncoder().encode(secret));
-    for (const key of [kb, stored!]) {
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      ka.key,
+      new TextEncoder().encode(secret),
+    );
+    for (const { key } of [kb, stored!]) {
       expect(
         new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed)),
       ).toBe(secret);

@@ -2,7 +2,7 @@
 import type { Platform } from './index';
 import { WebHttp } from './http/web';
 import { WebPreferences } from './preferences/web';
-import { IndexedDbKeyVault, MemoryKeyVault, WebSecureStore, type KeyVault } from './secureStore/web';
+import { IndexedDbKeyVault, UnavailableKeyVault, WebSecureStore, type KeyVault } from './secureStore/web';
 import { WebDevice, virtualPrinterRequested } from './device/web';
 import { VirtualPrinter, WebNoPrinter } from './printer/web';
 import { WebLifecycle } from './lifecycle/web';
@@ -28,7 +28,7 @@ function keyVault(): KeyVault {
   } catch {
     // Reading indexedDB itself throws in some locked-down profiles.
   }
-  return new MemoryKeyVault();
+  return new UnavailableKeyVault();
 }
 
 export function createWebPlatform(): Platform {

@@ -440,11 +440,10 @@ describe('MesasMonitor conclusion', () => {
   it('gives up after 20 s in all, with a debug line', async () => {
     serve([row('5', ago(2 * MIN))]);
     await monitor.refresh();
-    p.http.on(POST_URL, { status: 503, body: 'ocupado' });
-    // The refusal's remote log write never answers, so the conclusion request outlasts 20 s.
-    const write = GravaLog.fGravaLog.bind(GravaLog);
-    vi.spyOn(GravaLog, 'fGravaLog').mockImplementation((msg) =>
-      msg.startsWith('Falha') ? new Promise<void>(() => {}) : write(msg),
+    // A transport that never keeps its own time limit: only the outer limit ends the wait.
+    const send = p.http.send.bind(p.http);
+    vi.spyOn(p.http, 'send').mockImplementation((request) =>
+      request.url.includes('/func_PostMesaStatus/') ? new Promise(() => {}) : send(request),
     );
     const heard = vi.fn();
     monitor.addListener(heard);
@@ -459,6 +458,31 @@ describe('MesasMonitor conclusion', () => {
     expect(debugLines()).toContain(
       'MESAS - falha ao concluir mesa: TimeoutError: TimeoutException after 20000 ms: postMesaStatus',
     );
+  });
+
+  it('a slow remote log neither holds nor fails the conclusion, and keeps its lines in order', async () => {
+    serve([row('5', ago(2 * MIN))]);
+    await monitor.refresh();
+    p.http.on('/savelogapi', { hang: true });
+    p.http.on(POST_URL, { status: 503, body: 'ocupado', delayMs: 300 });
+    const done = monitor.concludeMesa(Data.mesas[0]!);
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(done).resolves.toBe(false);
+    expect(monitor.busy).toBe(false);
+    p.http.on(POST_URL, { body: '{"result":["777"]}', delayMs: 300 });
+    const second = monitor.concludeMesa(Data.mesas[0]!);
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(second).resolves.toBe(true);
+    expect(Data.mesas).toEqual([]);
+    // Each line waits its 5 s on the wire before the next goes out.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(
+      p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg),
+    ).toEqual([
+      'ALTERANDO STATUS DA MESA: 5',
+      'Falha ao atualizar status da mesa. StatusCode: 503 | body: ocupado',
+      'ALTERANDO STATUS DA MESA: 5',
+    ]);
   });
 
   it('goes on when the log line cannot be written', async () => {

@@ -238,11 +238,8 @@ export class MesasMonitor extends Lifetime {
     this.busy = true;
     try {
       if (this.inFlight !== undefined) await this.inFlight;
-      try {
-        await GravaLog.fGravaLog('ALTERANDO STATUS DA MESA: ' + call.mesa);
-      } catch (error) {
-        debugLog('MESAS - falha ao gravar log: ' + describe(error));
-      }
+      // Queued in order, not waited for: a slow log never holds or fails the conclusion.
+      GravaLog.fGravaLogNoWait('ALTERANDO STATUS DA MESA: ' + call.mesa, 'MESAS');
       const accepted = await withTimeout(
         postMesaStatus(call.mesa),
         MESAS_OPERATION_LIMIT_MS,

@@ -181,6 +181,59 @@ describe('start-up sequence', () => {
     expect(topError().title).toBe(STARTUP_ERRORS.request.title);
   });
 
+  it.each([
+    ['the server-config request', '/getdadosjson/serverconfig', STARTUP_ERRORS.serverConfig.title, 15_000],
+    ['the device lookup', { prefix: '/func_GetDevice/T/' }, STARTUP_ERRORS.request.title, 15_000],
+    ['the departments', '/func_GetDepartamentos/T/', STARTUP_ERRORS.request.title, 30_000],
+    ['the subdepartments', '/func_GetSubDepartamentos/T/', STARTUP_ERRORS.request.title, 30_000],
+    ['the products', '/func_GetProdutos/T/', STARTUP_ERRORS.request.title, 30_000],
+  ] as const)(
+    '%s stalled ends on its error page with a retry once its limit passed',
+    async (_name, path, title, ms) => {
+      routeServers();
+      p.http.on(path, { hang: true });
+      const c = new SplashScreenController();
+      c.mounted = true;
+      const done = c.getInitConfig();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(p.http.sent(path)).toHaveLength(1);
+      expect(topName()).toBe('SplashScreen');
+      await vi.advanceTimersByTimeAsync(ms);
+      await done;
+      expect(navigator.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'ErrorPage']);
+      expect(topError()).toMatchObject({ title, showRetry: true });
+      expect(c.liveTimers).toBe(0);
+    },
+  );
+
+  it('a stalled credentials request is given up after its limit and the start goes on', async () => {
+    routeServers();
+    p.http.on('/getdadosjson/getauth', { hang: true });
+    const c = new SplashScreenController();
+    c.mounted = true;
+    const done = c.getInitConfig();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(c.statusText).toBe('Buscando dados do dispositivo...');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(c.statusText).not.toBe('Buscando dados do dispositivo...');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await done;
+    MesasMonitor.instance.stop();
+    expect(topName()).toBe('StartPage');
+  });
+
+  it('a store that never answers ends on "Falha na requisição" with a retry; a save that never ends is given up', async () => {
+    routeServers();
+    vi.spyOn(p.secureStore, 'write').mockReturnValue(new Promise(() => {}));
+    await runStartup();
+    expect(topName()).toBe('StartPage');
+
+    navigator.replaceAll(routeSpec('SplashScreen'));
+    vi.spyOn(p.preferences, 'has').mockReturnValue(new Promise(() => {}));
+    await runStartup();
+    expect(topError()).toMatchObject({ title: STARTUP_ERRORS.request.title, showRetry: true });
+  });
+
   it('a model differing only in letter case is not the printer terminal', async () => {
     routeServers();
     p.device.androidInfo = { model: 'd2mini', release: '11' };
