@@ -7,6 +7,8 @@ import { platform } from '../platform';
 import { Utils } from '../utils/utils';
 import { ticketFeedOf } from '../platform/printer/contract';
 import { VirtualPrinterView } from '../widgets/virtualPrinter/VirtualPrinterView';
+import { installConfirmationOf } from '../platform/updaterChannel/contract';
+import { VirtualInstallerView } from '../widgets/virtualInstaller/VirtualInstallerView';
 import { LiveRegion } from '../widgets/liveRegion/LiveRegion';
 import { announceTableCalls } from '../widgets/mesasAlert/tableCallAnnouncer';
 import { MesasMonitor } from '../utils/mesasMonitor';
@@ -27,6 +29,7 @@ export function MyApp() {
   }, [build]);
 
   const [ticketFeed] = useState(() => ticketFeedOf(platform().printer));
+  const [installFeed] = useState(() => installConfirmationOf(platform().updaterChannel));
 
   useEffect(() => announceTableCalls(MesasMonitor.instance), []);
 
@@ -35,6 +38,7 @@ export function MyApp() {
       <NavigatorView />
       <LiveRegion />
       {ticketFeed && <VirtualPrinterView printer={ticketFeed} />}
+      {installFeed && <VirtualInstallerView feed={installFeed} />}
     </div>
   );
 }

@@ -5,15 +5,14 @@
 import type { Itens } from '../models/itens';
 import type { Mesa } from '../models/mesa';
 import { itemTimeLabel } from '../utils/itemsTime';
-import { URGENCY_AMBER, URGENCY_RED, urgencyColor } from './kdsOrder/kdsColors';
+import { urgencyOf, type Urgency } from './kdsOrder/kdsColors';
 import { isDelivery, mesaChip, orderTitle, quantityText } from './kdsOrder/orderTileRules';
+
+const URGENCY_WORDS: Record<Urgency, string> = { green: '', amber: 'atenção', red: 'atrasado' };
 
 /** The urgency colour of a wait in words: nothing while on time, then "atenção", then "atrasado". */
 export function urgencyWord(minutes: number | undefined): string {
-  const color = urgencyColor(minutes);
-  if (color === URGENCY_RED) return 'atrasado';
-  if (color === URGENCY_AMBER) return 'atenção';
-  return '';
+  return URGENCY_WORDS[urgencyOf(minutes)];
 }
 
 /** "agora" for a wait under a minute, else "há 6 minutos", "há 1 hora e 5 minutos". */
