@@ -1,6 +1,7 @@
 // The device configuration screens against the simulator: a display link made on one device's
 // display page changes that device's feed at its next countdown, and no other device's.
 import type { Browser, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { test, expect, openApp, type SimHandle } from './fixtures';
 import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
@@ -18,6 +19,7 @@ interface Recorded {
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(350);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 /** A second device, in its own browser context (its own storage, so its own token). */
@@ -137,7 +139,7 @@ test.describe('device configuration', () => {
       times: 1,
     });
     await selection.confirm.click();
-    const sheet = page.getByRole('status').filter({ hasText: 'Aguarde...' });
+    const sheet = page.getByRole('dialog', { name: 'Aguarde...' });
     await expect(sheet).toBeVisible();
     await page.clock.runFor(10_000);
     await expect(warning).toHaveText(new RegExp(text));

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, openApp } from './fixtures';
 import { HomePage } from './pages/home';
 import { UpdateScreen } from './pages/update';
+import { expectAccessible } from './axe';
 
 const MiB = 1_048_576;
 const SHOTS = 'test-results/screens';
@@ -23,6 +24,7 @@ test.describe('update screen', () => {
     await home.ready();
     await expect(page.getByTestId('start-update')).toContainText('Nova versão disponível');
     await page.screenshot({ path: `${SHOTS}/update-badge.png` });
+    await expectAccessible(page, 'update-badge');
 
     const update = new UpdateScreen(page);
     await update.openFromBadge();
@@ -31,6 +33,7 @@ test.describe('update screen', () => {
     await expect(update.root.getByTestId('update-new-version')).toContainText('1.0.0.2');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/update-idle.png` });
+    await expectAccessible(page, 'update-idle');
 
     // Two quick taps start one download.
     await update.root.getByTestId('update-start').dblclick();
@@ -49,6 +52,7 @@ test.describe('update screen', () => {
     await update.expectStage('downloading', 1);
     await expect(update.back).toHaveAttribute('aria-disabled', 'true');
     await page.screenshot({ path: `${SHOTS}/update-downloading.png` });
+    await expectAccessible(page, 'update-downloading');
 
     await update.expectStage('ready');
     expect(await update.noticeText()).toEqual({
@@ -57,6 +61,7 @@ test.describe('update screen', () => {
     });
     expect(await update.storedFiles()).toEqual(['kds/zeridUVU.apk']);
     await page.screenshot({ path: `${SHOTS}/update-ready.png` });
+    await expectAccessible(page, 'update-ready');
 
     const downloads = await simulator.control<{ rawQuery: string; headers: Record<string, string> }[]>(
       'GET',
@@ -119,6 +124,7 @@ test.describe('update screen', () => {
     expect(await update.storedFiles()).toEqual([]);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/update-error-404.png` });
+    await expectAccessible(page, 'update-error-404');
 
     await update.root.getByTestId('update-retry').click();
     await update.expectStage('ready');
@@ -171,6 +177,7 @@ test.describe('update screen', () => {
         await expect(update.percent).toHaveCount(0);
         await expect(update.size).toHaveText(/^\d,\d MB$/);
         await page.screenshot({ path: `${SHOTS}/update-downloading-no-size.png` });
+        await expectAccessible(page, 'update-downloading-no-size');
       }
       await update.expectStage('error');
       expect(await update.noticeText()).toEqual({ title, text });
@@ -218,6 +225,7 @@ test.describe('update screen', () => {
     expect(text).toMatch(/^sem espaço de armazenamento para o arquivo/);
     expect(await update.storedFiles()).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/update-error-quota.png` });
+    await expectAccessible(page, 'update-error-quota');
   });
 
   test('works with the keyboard alone, from the badge to the hand-over', async ({ page, simulator }) => {
@@ -261,6 +269,7 @@ test.describe('update screen with the virtual Android side', () => {
     await update.back.click({ force: true });
     await expect(update.root).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/update-verifying.png` });
+    await expectAccessible(page, 'update-verifying');
     await update.expectStage('ready');
 
     const installer = page.getByTestId('virtual-installer');
@@ -268,6 +277,7 @@ test.describe('update screen with the virtual Android side', () => {
     await expect(installer).toContainText('Quibo KDS 1.0.0.2');
     await expect(update.stage).toContainText('Aguardando sua confirmação...');
     await page.screenshot({ path: `${SHOTS}/update-installer-dialog.png` });
+    await expectAccessible(page, 'update-installer-dialog');
 
     // The confirmation closed without an answer: the screen offers to give up the wait.
     await page.getByTestId('virtual-installer-dismiss').click();
@@ -277,6 +287,7 @@ test.describe('update screen with the virtual Android side', () => {
     );
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/update-awaiting-confirmation.png` });
+    await expectAccessible(page, 'update-awaiting-confirmation');
     await update.root.getByTestId('update-stop-waiting').click();
     await update.expectStage('ready');
 
@@ -294,6 +305,7 @@ test.describe('update screen with the virtual Android side', () => {
     });
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/update-installed.png` });
+    await expectAccessible(page, 'update-installed');
 
     const lines = (await simulator.control<{ msg: string }[]>('GET', 'logs')).map((l) => l.msg);
     expect(lines).toEqual(
@@ -321,5 +333,6 @@ test.describe('update screen with the virtual Android side', () => {
     });
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/update-error-same-version.png` });
+    await expectAccessible(page, 'update-error-same-version');
   });
 });

@@ -4,6 +4,7 @@
  * step: download, its progress, the check, the installation and its outcome, or the error in
  * words. The help card opens the product page for a manual download.
  */
+import { shadeToRead, tintOnWhite } from '../../lib/contrast';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   mdiAlertCircle,
@@ -147,7 +148,11 @@ function Notice(props: { color: string; icon: string; title: string; text: strin
   return (
     <div
       className="update-notice"
-      style={{ color: props.color, background: `color-mix(in srgb, ${props.color} 9%, white)` }}
+      style={{
+        // The notice's colour, in a shade dark enough to read on its own tint.
+        color: shadeToRead(props.color, tintOnWhite(props.color, 0.09)),
+        background: `color-mix(in srgb, ${props.color} 9%, white)`,
+      }}
       data-testid={props.testId}
     >
       <Icon path={props.icon} size={26} />
