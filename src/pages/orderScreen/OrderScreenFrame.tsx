@@ -2,7 +2,7 @@
  * The frame the three order screens share: the header with the delivery switch and the refresh
  * countdown, the loading state until the first fetch ends, the columns, and the message-bar host.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator } from '../../navigation/navigator';
 import { KdsDeliverySwitch } from '../../widgets/kdsOrder/KdsDeliverySwitch';
 import { KdsHeader } from '../../widgets/kdsOrder/KdsHeader';
@@ -11,7 +11,7 @@ import { KdsActionButton } from '../../widgets/kdsOrder/KdsActionButton';
 import { KdsOrderTile } from '../../widgets/kdsOrder/KdsOrderTile';
 import { urgencyColor } from '../../widgets/kdsOrder/kdsColors';
 import type { Itens } from '../../models/itens';
-import { KdsRefreshButton } from '../../widgets/kdsOrder/KdsRefreshButton';
+import { KdsRefreshButton, type KdsRefreshButtonHandle } from '../../widgets/kdsOrder/KdsRefreshButton';
 import { KdsSnackbarHost } from '../../widgets/kdsOrder/KdsSnackbarHost';
 import { REFRESH_SECONDS } from '../../utils/kdsRefreshTimer';
 import type { OrderScreenController } from './orderScreenController';
@@ -19,14 +19,26 @@ import './orderScreens.css';
 
 type AnyOrderScreen = OrderScreenController<string>;
 
-/** The countdown is the only part of the screen that hears every tick. */
+/**
+ * The countdown is the only part of the screen that hears every tick, and a tick redraws nothing:
+ * the button is handed the new seconds. Only the start and end of a fetch redraw it.
+ */
 function OrderRefreshButton({ c }: { c: AnyOrderScreen }) {
-  useSyncExternalStore(c.subscribeHeader, c.getHeaderVersion);
+  const button = useRef<KdsRefreshButtonHandle>(null);
+  const refreshing = useSyncExternalStore(c.subscribeHeader, () => c.refreshing);
+  useEffect(
+    () =>
+      c.subscribeHeader(() => {
+        if (!c.refreshing) button.current?.showSecondsLeft(c.secondsLeft);
+      }),
+    [c],
+  );
   return (
     <KdsRefreshButton
+      ref={button}
       secondsLeft={c.secondsLeft}
       totalSeconds={REFRESH_SECONDS}
-      refreshing={c.refreshing}
+      refreshing={refreshing}
       onRefresh={() => void c.refreshNow()}
     />
   );
