@@ -146,9 +146,13 @@ export function setCurrentDeviceGrupo(code: string): void {
 
 /** Reads this device's group from the server; false (and nothing changed) when that failed. */
 export async function refreshCurrentDeviceGrupo(): Promise<boolean> {
-  if (Data.codDevice === '') return false;
+  const codDevice = Data.codDevice;
+  if (codDevice === '') return false;
   try {
-    setCurrentDeviceGrupo(await getGrupoDevice(Data.codDevice));
+    const codGrupo = await getGrupoDevice(codDevice);
+    // A token change may have made another record this device meanwhile: this group is not its.
+    if (Data.codDevice !== codDevice) return false;
+    setCurrentDeviceGrupo(codGrupo);
     return true;
   } catch (error) {
     debugLog('GRUPO - falha ao buscar grupo do dispositivo atual: ' + describe(error));

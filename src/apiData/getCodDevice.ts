@@ -8,12 +8,16 @@ import { parseRows, textForm } from '../lib/jsonRows';
  * True when the local server knows a device with this token; `codDevice` and
  * `deviceDescription` are then set from the first row. Any status but 200, the body "[]", or
  * a body that is not a list of rows with a "COD_DEVICE" gives false and changes nothing.
- * No time limit: a transport error reaches the caller.
+ * No time limit unless `timeoutMs` is given: a transport error, or the time-out, reaches the
+ * caller as an error (the request is abandoned, so a late answer changes nothing).
  */
-export async function getCodDevice(token: string): Promise<boolean> {
+export async function getCodDevice(token: string, options: { timeoutMs?: number } = {}): Promise<boolean> {
   const url = localUrl('/func_GetDevice/T/' + seg(token), 'fixed');
   debugLog('BODY: ' + url);
-  const response = await call(url);
+  const response = await call(
+    url,
+    options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs, substitute: 'raise' },
+  );
   debugLog('STATUS CODE: ' + String(response.status));
   debugLog('BODY: ' + response.body);
   if (response.status !== 200 || response.body === EMPTY_ROWS) return false;

@@ -4,11 +4,27 @@
  * pages through `openRoute`, so no controller imports a view and no screen imports another.
  */
 import { navigatorPort, type PageSpec } from '../config/navigationPort';
+import type { Device } from '../models/device';
+import type { ExhibitionSetting } from '../models/exhibitionSetting';
+import type { Grupo } from '../models/grupo';
+import type { ListaImpressao } from '../models/listaImpressao';
 
 export interface ErrorPageArgs {
   title: string;
   message: string;
   showRetry: boolean;
+}
+
+/** A link selection screen: the device to link and its present links of the screen's kind. */
+export interface VincPageArgs {
+  codDevice: string;
+  settings: readonly ExhibitionSetting[];
+}
+
+/** The group link screen: the device to link and its name. */
+export interface VincGrupoArgs {
+  codDevice: string;
+  deviceName: string;
 }
 
 /** Route name → [what it is opened with, what its push completes with]. */
@@ -21,6 +37,22 @@ export interface RouteMap {
   OrderManagement: [void, void];
   MesasPage: [void, void];
   PanelPage: [void, void];
+  ConfigPage: [void, void];
+  /** Completes with the chosen print list; without one when closed otherwise. */
+  ListaImpressaoPicker: [void, ListaImpressao];
+  /** Completes with true for "Cadastrar"; without a result for "Cancelar" or the back action. */
+  CustomTokenNotFoundDialog: [void, boolean];
+  SelectAlarmSoundPage: [void, void];
+  ExhibitionSettingsPage: [void, void];
+  /** Completes with the linked group; without one when the user went back. */
+  VincGrupoPage: [VincGrupoArgs, Grupo];
+  ExhibitionSettingsDevicePage: [{ device: Device }, void];
+  /** The link screens complete with true once every chosen link was written. */
+  VincDepartPage: [VincPageArgs, boolean];
+  VincSubDepartPage: [VincPageArgs, boolean];
+  VincProdutoPage: [VincPageArgs, boolean];
+  RegisterDeviceLocal: [void, void];
+  UpdateAppPage: [void, void];
 }
 
 export type RouteName = keyof RouteMap;

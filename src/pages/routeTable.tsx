@@ -4,13 +4,25 @@
  */
 import { registerRoutes, type RouteFactories } from '../navigation/routes';
 import { errorPageRoute } from './error/route';
+import {
+  exhibitionSettingsDevicePageRoute,
+  exhibitionSettingsPageRoute,
+  vincDepartPageRoute,
+  vincGrupoPageRoute,
+  vincProdutoPageRoute,
+  vincSubDepartPageRoute,
+} from './exhibitionSettingsPages/route';
 import { mesasPageRoute } from './mesas/route';
 import { orderDispatchRoute } from './orderDispatch/route';
 import { orderManagementRoute } from './orderManagement/route';
 import { odersPrepRoute } from './orderPreparing/route';
 import { panelPageRoute } from './panel/route';
+import { registerDeviceLocalRoute } from './regDeviceLocal/route';
+import { selectAlarmSoundRoute } from './selectAlarmSound/route';
+import { configPageRoute, customTokenNotFoundRoute, listaImpressaoPickerRoute } from './settings/route';
 import { splashScreenRoute } from './splashScreen/route';
 import { startPageRoute } from './start/route';
+import { updateAppPageRoute } from './updateApp/route';
 
 export const routeTable: RouteFactories = {
   SplashScreen: splashScreenRoute,
@@ -21,6 +33,18 @@ export const routeTable: RouteFactories = {
   OrderManagement: orderManagementRoute,
   MesasPage: mesasPageRoute,
   PanelPage: panelPageRoute,
+  ConfigPage: configPageRoute,
+  ListaImpressaoPicker: listaImpressaoPickerRoute,
+  CustomTokenNotFoundDialog: customTokenNotFoundRoute,
+  SelectAlarmSoundPage: selectAlarmSoundRoute,
+  ExhibitionSettingsPage: exhibitionSettingsPageRoute,
+  ExhibitionSettingsDevicePage: exhibitionSettingsDevicePageRoute,
+  VincGrupoPage: vincGrupoPageRoute,
+  VincDepartPage: vincDepartPageRoute,
+  VincSubDepartPage: vincSubDepartPageRoute,
+  VincProdutoPage: vincProdutoPageRoute,
+  RegisterDeviceLocal: registerDeviceLocalRoute,
+  UpdateAppPage: updateAppPageRoute,
 };
 
 export function registerRouteTable(): void {

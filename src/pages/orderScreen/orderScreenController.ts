@@ -6,7 +6,7 @@
  * Each screen adds its own columns, actions and fetch.
  */
 import { GravaLog } from '../../apiData/gravaLog';
-import { getItems, getUltimosPedidos, todayParam } from '../../apiData/getItensData';
+import { feedDays, getItemsOfDays, getUltimosPedidos } from '../../apiData/getItensData';
 import { debugLog, describe } from '../../config/debugLog';
 import { itemKey, type Itens } from '../../models/itens';
 import { navigator } from '../../navigation/navigator';
@@ -163,10 +163,13 @@ export abstract class OrderScreenController<Column extends string = never> exten
     }
   }
 
-  /** The item feed for today; a failure leaves whatever the feed left and goes on. */
+  /**
+   * The item feed for today, and in the first hours after midnight for the previous day too; the
+   * dates are taken afresh at every fetch. A failure leaves whatever the feed left and goes on.
+   */
   protected async _loadItems(area: string): Promise<void> {
     try {
-      await getItems(todayParam());
+      await getItemsOfDays(feedDays(new Date()));
     } catch (error) {
       debugLog(area + ' - falha ao buscar itens: ' + describe(error));
     }

@@ -25,7 +25,7 @@ import { Icon } from '../../widgets/Icon';
 import { MesasAlertCard } from '../../widgets/mesasAlert/MesasAlertCard';
 import { MesasNewBadge } from '../../widgets/mesasAlert/MesasNewBadge';
 import { MesasPulse } from '../../widgets/mesasAlert/MesasPulse';
-import { StartPageController, type StartPageHooks } from './startPageController';
+import { StartPageController } from './startPageController';
 import './startPage.css';
 
 export const CARD_RADIUS = 22;
@@ -171,8 +171,8 @@ function CopyButton({ c }: { c: StartPageController }) {
   );
 }
 
-export function StartPage({ hooks }: { hooks?: StartPageHooks }) {
-  const c = useController(() => new StartPageController(hooks));
+export function StartPage() {
+  const c = useController(() => new StartPageController());
   const address = Data.serverAddress ?? '';
   return (
     <div className="start-page" data-testid="start-page">

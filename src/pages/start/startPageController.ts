@@ -9,16 +9,9 @@ import { platform } from '../../platform';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { openRoute } from '../../navigation/routes';
 import { Controller } from '../../utils/controller';
+import { Observable } from '../../lib/observable';
 
 export const COPIED_MS = 1000;
-
-/** Screens the home screen opens that are wired in by the app, when they exist. */
-export interface StartPageHooks {
-  /** Opens the settings screen; completes when it closes. */
-  openSettings?: () => Promise<unknown>;
-  /** Opens the update screen. */
-  openUpdate?: () => Promise<unknown> | void;
-}
 
 export interface TablesCardView {
   /** Some table is calling: the filled red card; otherwise the outlined "MESAS" card. */
@@ -49,12 +42,7 @@ export class StartPageController extends Controller {
   tokenCopied = false;
 
   private readonly monitor = MesasMonitor.instance;
-  private readonly mesasListeners = new Set<() => void>();
-  private mesasVersion = 0;
-
-  constructor(private readonly hooks: StartPageHooks = {}) {
-    super();
-  }
+  private readonly mesas = new Observable();
 
   override init(): void {
     if (this.mounted) return;
@@ -64,21 +52,15 @@ export class StartPageController extends Controller {
 
   override dispose(): void {
     super.dispose();
-    this.mesasListeners.clear();
+    this.mesas.clear();
   }
 
   /** The tables parts' own channel: a change of the monitor redraws them and nothing else. */
-  subscribeMesas = (listener: () => void): (() => void) => {
-    this.mesasListeners.add(listener);
-    return () => void this.mesasListeners.delete(listener);
-  };
-
-  getMesasVersion = (): number => this.mesasVersion;
+  subscribeMesas = this.mesas.subscribe;
+  getMesasVersion = this.mesas.getVersion;
 
   private redrawMesas(): void {
-    if (!this.mounted) return;
-    this.mesasVersion++;
-    for (const l of [...this.mesasListeners]) l();
+    if (this.mounted) this.mesas.notify();
   }
 
   get tablesCard(): TablesCardView {
@@ -127,17 +109,18 @@ export class StartPageController extends Controller {
     this._open('PAINEL', () => openRoute('PanelPage'));
   }
 
+  /** The new-version badge. */
   openUpdate(): void {
-    const open = this.hooks.openUpdate;
-    if (open) this._open('ATUALIZAÇÃO', open);
+    this._open('ATUALIZAÇÃO', () => openRoute('UpdateAppPage'));
   }
 
-  /** Opens the settings and redraws when they close, as they may have changed what is shown. */
+  /**
+   * Opens the settings and redraws when they close: a new token, group or print setting shows at
+   * once.
+   */
   async openSettings(): Promise<void> {
-    const open = this.hooks.openSettings;
-    if (!open) return;
     try {
-      await open();
+      await openRoute('ConfigPage');
     } catch (error) {
       debugLog('HOME - falha ao abrir configurações: ' + describe(error));
     }

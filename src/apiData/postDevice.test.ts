@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Data, resetData } from '../config/data';
+import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import type { FakeAnswer } from '../platform/http/fake';
+import { POST_DEVICE_TIMEOUT_MS, postDevice } from './postDevice';
+
+let p: FakePlatform;
+const URL = 'http://qx.local:8075/datasnap/rest/dezozozar/func_postdevice/T';
+
+beforeEach(() => {
+  resetData();
+  clearDebugLines();
+  setDebugSink(() => {});
+  p = installFakePlatform();
+  Data.serverAddress = 'qx.local';
+  Data.serverPort = '9000';
+  Data.userNameAuth = 'kds';
+  Data.passwordAuth = 'pw';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('postDevice', () => {
+  it('posts [{"token","descricao"}] to the fixed port with only the authorization header', async () => {
+    p.http.on('/func_postdevice/T', { body: '{"result":["777"]}' });
+    expect(await postDevice('Bar-2_A', 'a/b?c#d%e f')).toBe(true);
+    const [request] = p.http.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe(URL);
+    expect(request?.headers).toEqual({ authorization: 'Basic ' + btoa('kds:pw') });
+    expect(request?.body).toBe('[{"token":"a/b?c#d%e f","descricao":"Bar-2_A"}]');
+    expect(debugLines()).toContain('dispositivo salvo com sucesso');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a refusal with status 200', { body: '{"result":["token vazio"]}' }],
+    ['the success text with extra spaces', { body: '{"result": ["777"]}' }],
+    ['status 500 with the success text', { status: 500, body: '{"result":["777"]}' }],
+    ['an empty body', { body: '' }],
+    ['a dropped connection', { transportError: 'Connection reset' }],
+  ])('gives false on %s', async (_name, answer) => {
+    p.http.on('/func_postdevice/T', answer);
+    expect(await postDevice('Cozinha', 'tok')).toBe(false);
+    expect(debugLines()).not.toContain('dispositivo salvo com sucesso');
+  });
+
+  it('gives false when the write has not completed within its limit', async () => {
+    vi.useFakeTimers();
+    p.http.on('/func_postdevice/T', { hang: true });
+    let result: boolean | undefined;
+    void postDevice('Cozinha', 'tok').then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(POST_DEVICE_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+    expect(p.http.requests[0]?.timeoutMs).toBe(POST_DEVICE_TIMEOUT_MS);
+  });
+});

@@ -1,0 +1,43 @@
+/**
+ * Base of the device configuration screens' controllers: finds the screen's own route when it
+ * opens, so that closing it (back, or after a successful write) removes that route and no other,
+ * whatever dialog or sheet stands above it at that moment.
+ */
+import { navigator } from '../../navigation/navigator';
+import type { RouteName } from '../../navigation/routes';
+import { Controller } from '../../utils/controller';
+
+export class PageController extends Controller {
+  private routeId: number | undefined;
+
+  constructor(private readonly routeName: RouteName) {
+    super();
+  }
+
+  override init(): void {
+    if (this.mounted) return;
+    // The newest route of this name is the one the view mounts in (its code may load late).
+    this.routeId = navigator.stack.findLast((r) => r.spec.name === this.routeName)?.id;
+    super.init();
+  }
+
+  /** Closes this screen with a result for whoever opened it. */
+  close(result?: unknown): void {
+    const id = this.routeId;
+    if (id !== undefined && navigator.stack.some((r) => r.id === id)) navigator.remove(id, result);
+  }
+}
+
+/**
+ * Shows the loading sheet over the screen while `work` runs and takes it away on every path,
+ * also when the screen was closed underneath it meanwhile.
+ */
+export async function underLoadingSheet<T>(show: () => Promise<unknown>, work: () => Promise<T>): Promise<T> {
+  void show();
+  const sheetId = navigator.top?.id;
+  try {
+    return await work();
+  } finally {
+    if (sheetId !== undefined && navigator.stack.some((r) => r.id === sheetId)) navigator.remove(sheetId);
+  }
+}

@@ -1,0 +1,390 @@
+/**
+ * `ConfigPageController`: the settings screen's behaviour. It shows which device record this
+ * device is and its group, chooses the token in use (the device identifier or a custom token,
+ * which it can also register), switches delivery orders and both kinds of printing, picks the
+ * server print list and sets the alert type, sound and volume. Every change of a stored setting is
+ * written at once with `LocalConfig.saveConfig`, which writes the whole set from the app state.
+ */
+import { Data } from '../../config/data';
+import { debugLog, describe } from '../../config/debugLog';
+import { getGrupos, refreshCurrentDeviceGrupo, setCurrentDeviceGrupo } from '../../apiData/catalogue';
+import { getCodDevice } from '../../apiData/getCodDevice';
+import { getListaImpressao } from '../../apiData/getListaImpressao';
+import { postDevice } from '../../apiData/postDevice';
+import type { ListaImpressao } from '../../models/listaImpressao';
+import { navigator } from '../../navigation/navigator';
+import { openRoute } from '../../navigation/routes';
+import { platform } from '../../platform';
+import { LocalConfig } from '../../sharedPreferences/localConfig';
+import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
+import { volumeLevel } from '../../widgets/settings/volumeLevel';
+import { warningDialog } from '../../widgets/warningDialog';
+import { Controller } from '../../utils/controller';
+
+export const CHANGE_TOKEN_FAILED_TEXT = 'Falha ao alterar o Token de identificação; Tente novamente.';
+export const REGISTERED_TEXT = 'Dispositivo cadastrado com sucesso';
+export const REGISTER_FAILED_TEXT = 'Falha ao cadastrar o dispositivo';
+
+/** The pause after a token lookup, whatever its outcome, before the change is applied. */
+export const TOKEN_CHANGE_WAIT_MS = 2000;
+export const COPIED_MS = 1000;
+/**
+ * The lookup of a token has no limit of its own; one that has not answered in this time counts as
+ * not completed, so nobody is left behind the loading sheet of a stalled server.
+ */
+export const TOKEN_LOOKUP_TIMEOUT_MS = 20_000;
+
+export type AlertType = 'once' | 'continuous';
+
+export const ALERT_TYPES: readonly { value: AlertType; title: string; text: string }[] = [
+  {
+    value: 'once',
+    title: 'Uma vez',
+    text: 'Para cada novo item, o alerta sonoro será emitido apenas uma vez.',
+  },
+  {
+    value: 'continuous',
+    title: 'Contínuo',
+    text: 'O alerta sonoro tocará continuamente até que todos os itens sejam aceitos.',
+  },
+];
+
+/** What the volume card shows after the slider: the muted speaker below 0.1, else the level 1 to 10. */
+export function volumeDisplay(volume: number): { muted: boolean; level: number } {
+  return { muted: volume < 0.1, level: volumeLevel(volume) };
+}
+
+/** The print-list row's subtitle: the chosen list, or the red "none" text. */
+export function listaImpressaoSubtitle(): { text: string; missing: boolean } {
+  if (Data.codListaImpressao === '') return { text: 'Nenhuma lista selecionada', missing: true };
+  return {
+    text: Data.descListaImpressao.toUpperCase() + ' (Código ' + Data.codListaImpressao + ')',
+    missing: false,
+  };
+}
+
+export class ConfigPageController extends Controller {
+  /** The name sent when a custom token is registered from here: this device's name at opening. */
+  deviceNameText = '';
+  /** The custom token editor's text. */
+  customTokenText = '';
+  copied = false;
+  editingCustomToken = false;
+  loadingGroup = false;
+  groupLoadFailed = false;
+  /** A custom token lookup is under way (the editor's "Salvar" waits for it). */
+  savingCustomToken = false;
+  /** Grows each time the editor's field must take the input focus. */
+  focusRequest = 0;
+
+  private _disposed = false;
+  /** The slider moved since the settings were last written. */
+  private _volumeDirty = false;
+  /** Counts the group reloads, so only the latest one sets the group card's state. */
+  private _groupSeq = 0;
+
+  override init(): void {
+    if (this._disposed || this.mounted) return;
+    super.init();
+    this.deviceNameText = Data.deviceDescription;
+    void this.refreshGrupo();
+  }
+
+  override dispose(): void {
+    this._disposed = true;
+    super.dispose();
+  }
+
+  // ---- device section ----
+
+  /** Reloads the groups and this device's group for the group card. */
+  async refreshGrupo({ resetFirst = false }: { resetFirst?: boolean } = {}): Promise<void> {
+    const seq = ++this._groupSeq;
+    if (resetFirst) setCurrentDeviceGrupo('');
+    if (this.mounted) {
+      this.loadingGroup = true;
+      this.redraw();
+    }
+    try {
+      await getGrupos();
+    } catch (error) {
+      debugLog('CONFIG - falha ao buscar grupos: ' + describe(error));
+    }
+    let ok = false;
+    try {
+      ok = await refreshCurrentDeviceGrupo();
+    } catch (error) {
+      debugLog('CONFIG - falha ao buscar grupo do dispositivo: ' + describe(error));
+    }
+    if (!this.mounted || seq !== this._groupSeq) return;
+    this.loadingGroup = false;
+    this.groupLoadFailed = !ok;
+    this.redraw();
+  }
+
+  /** The group card's link action exists only for a device the local server knows. */
+  get canLinkGroup(): boolean {
+    return Data.codDevice !== '';
+  }
+
+  /** Opens the group link page for a device without a group and takes the group it linked. */
+  async openGrupoPage(): Promise<void> {
+    if (Data.codGrupo !== '' || this.groupLoadFailed || Data.codDevice === '') return;
+    const grupo = await this._open('VINCULAR GRUPO', () =>
+      openRoute('VincGrupoPage', { codDevice: Data.codDevice, deviceName: Data.deviceDescription }),
+    );
+    if (!grupo) return;
+    setCurrentDeviceGrupo(grupo.codGrupo ?? '');
+    this.redraw();
+  }
+
+  // ---- identification section ----
+
+  /** Makes `token` the token in use once the local server knows it; the settings are written then. */
+  async changeDeviceToken(token: string, { isCustom = false }: { isCustom?: boolean } = {}): Promise<void> {
+    const closeSheet = this._showLoadingSheet();
+    let found = false;
+    try {
+      found = await getCodDevice(token, { timeoutMs: TOKEN_LOOKUP_TIMEOUT_MS });
+    } catch (error) {
+      debugLog('CONFIG - falha ao buscar dispositivo: ' + describe(error));
+    }
+    await this._pause(TOKEN_CHANGE_WAIT_MS);
+    if (found) {
+      Data.useCustomToken = isCustom;
+      Data.deviceToken = token;
+      closeSheet();
+      await this._save();
+      this.redraw();
+      await this.refreshGrupo({ resetFirst: true });
+      return;
+    }
+    if (this.mounted) await warningDialog(CHANGE_TOKEN_FAILED_TEXT);
+    closeSheet();
+  }
+
+  /** "CRIAR UM TOKEN PERSONALIZADO": opens the editor with the focus in its field. */
+  openCustomTokenEditor(): void {
+    this.editingCustomToken = true;
+    this.focusRequest++;
+    this.redraw();
+  }
+
+  /** "Alterar": the editor with the custom token in it. */
+  editCustomToken(): void {
+    this.customTokenText = Data.customToken;
+    this.openCustomTokenEditor();
+  }
+
+  /** The editor's close button: its text goes and it closes. */
+  cancelCustomTokenEditor(): void {
+    this.customTokenText = '';
+    this.editingCustomToken = false;
+    this.redraw();
+  }
+
+  setCustomTokenText(text: string): void {
+    this.customTokenText = text;
+    this.redraw();
+  }
+
+  /**
+   * "Remover": the custom token card goes. Nothing is written now and the token in use stays; the
+   * next write of the settings stores the empty custom token.
+   */
+  removeCustomToken(): void {
+    this.customTokenText = '';
+    Data.customToken = '';
+    this.redraw();
+  }
+
+  /**
+   * "Salvar": looks the typed token up. A known token becomes the custom token (not yet in use); an
+   * unknown one can be registered under this device's name. A lookup that does not complete
+   * changes nothing and leaves the editor open.
+   */
+  async saveCustomToken(): Promise<void> {
+    const text = this.customTokenText;
+    if (text === '' || this.savingCustomToken) return;
+    this.savingCustomToken = true;
+    this.redraw();
+    let found: boolean;
+    try {
+      found = await getCodDevice(text, { timeoutMs: TOKEN_LOOKUP_TIMEOUT_MS });
+    } catch (error) {
+      debugLog('CONFIG - falha ao buscar token personalizado: ' + describe(error));
+      this.savingCustomToken = false;
+      this.redraw();
+      return;
+    }
+    this.savingCustomToken = false;
+    this.redraw();
+    let keepEditor = false;
+    if (found) {
+      Data.customToken = text;
+      void this.refreshGrupo({ resetFirst: true });
+    } else if ((await this.customTokenNotFound()) === true) {
+      keepEditor = !(await this._registerCustomToken(text));
+    }
+    // After a registration the server refused, the editor stays open with the token typed.
+    if (!keepEditor) this.editingCustomToken = false;
+    this.redraw();
+  }
+
+  /** Registers `token` under this device's name; true when the local server took it. */
+  private async _registerCustomToken(token: string): Promise<boolean> {
+    const closeSheet = this._showLoadingSheet();
+    let ok = false;
+    try {
+      ok = await postDevice(this.deviceNameText, token);
+    } catch (error) {
+      debugLog('CONFIG - falha ao cadastrar dispositivo: ' + describe(error));
+    }
+    closeSheet();
+    if (!ok) {
+      await warningDialog(REGISTER_FAILED_TEXT);
+      return false;
+    }
+    Data.customToken = token;
+    await this._save();
+    await warningDialog(REGISTERED_TEXT);
+    return true;
+  }
+
+  /** The dialog offering to register an unknown custom token: true for "Cadastrar", nothing otherwise. */
+  async customTokenNotFound(): Promise<true | undefined> {
+    const answer = await this._open('TOKEN NÃO ENCONTRADO', () => openRoute('CustomTokenNotFoundDialog'));
+    return answer === true ? true : undefined;
+  }
+
+  /** Puts the token in use on the clipboard; "Copiado" shows for one second. */
+  async copyToClipboard(): Promise<void> {
+    let copied = false;
+    try {
+      copied = await platform().clipboard.copyText(Data.deviceToken);
+    } catch (error) {
+      debugLog('CONFIG - falha ao copiar token: ' + describe(error));
+    }
+    if (!copied || !this.mounted) return;
+    this.copied = true;
+    this.redraw();
+    this.setTimeout(() => {
+      this.copied = false;
+      this.redraw();
+    }, COPIED_MS);
+  }
+
+  // ---- orders and printing ----
+
+  /** "Configuração de dispositivos": the device list; this screen redraws when it closes. */
+  async openConfigDevices(): Promise<void> {
+    await this._open('DISPOSITIVOS', () => openRoute('ExhibitionSettingsPage'));
+    this.redraw();
+  }
+
+  setShowDeliveryOrders(value: boolean): Promise<void> {
+    Data.showDeliveryOrders = value;
+    return this._changed();
+  }
+
+  setD2Print(value: boolean): Promise<void> {
+    Data.d2Print = value;
+    return this._changed();
+  }
+
+  setGenericPrint(value: boolean): Promise<void> {
+    Data.genericPrint = value;
+    return this._changed();
+  }
+
+  /** Reloads the print lists under the loading sheet, then offers them in the picker sheet. */
+  async selectListaImpressao(): Promise<void> {
+    const closeSheet = this._showLoadingSheet();
+    try {
+      await getListaImpressao();
+    } catch (error) {
+      debugLog('CONFIG - falha ao buscar listas de impressão: ' + describe(error));
+    }
+    closeSheet();
+    if (!this.mounted) return;
+    const lista: ListaImpressao | undefined = await this._open('LISTA DE IMPRESSÃO', () =>
+      openRoute('ListaImpressaoPicker'),
+    );
+    if (!lista) return;
+    Data.codListaImpressao = lista.codLista ?? '';
+    Data.descListaImpressao = lista.descricao ?? '';
+    await this._changed();
+  }
+
+  // ---- sound alert ----
+
+  setAlertType(value: AlertType): Promise<void> {
+    Data.alertType = value;
+    return this._changed();
+  }
+
+  /** "Efeito do alerta": the sound picker; the sound chosen there is written when it closes. */
+  async openAlarmSound(): Promise<void> {
+    await this._open('EFEITO DO ALERTA', () => openRoute('SelectAlarmSoundPage'));
+    await this._save();
+    this.redraw();
+  }
+
+  /** A slider move: the app state follows at once; nothing is written until the finger lifts. */
+  setVolume(value: number): void {
+    if (!Number.isFinite(value)) return;
+    Data.volumeAlert = Math.min(1, Math.max(0, value));
+    this._volumeDirty = true;
+    this.redraw();
+  }
+
+  /** The finger lifted from the slider: the settings are written once (nothing when it did not move). */
+  async volumeChangeEnd(): Promise<void> {
+    if (!this._volumeDirty) return;
+    this._volumeDirty = false;
+    await this._save();
+  }
+
+  // ---- helpers ----
+
+  private async _changed(): Promise<void> {
+    this.redraw();
+    await this._save();
+  }
+
+  private async _save(): Promise<void> {
+    try {
+      await LocalConfig.saveConfig();
+    } catch (error) {
+      debugLog('CONFIG - falha ao salvar configurações: ' + describe(error));
+    }
+  }
+
+  /** Shows the loading sheet; the returned step closes it wherever it stands, once. */
+  private _showLoadingSheet(): () => void {
+    void loadingBottomSheet();
+    const id = navigator.top?.id;
+    return () => {
+      if (id !== undefined && navigator.stack.some((route) => route.id === id)) navigator.remove(id);
+    };
+  }
+
+  /** A pause that also ends when the screen closes, so no step waits on a timer already cleared. */
+  private _pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.mounted) return resolve();
+      this.setTimeout(resolve, ms);
+      this.onDispose(resolve);
+    });
+  }
+
+  /** Opens a page; a failure to open is a debug line and counts as closed without a result. */
+  private async _open<T>(area: string, open: () => Promise<T | undefined>): Promise<T | undefined> {
+    try {
+      return await open();
+    } catch (error) {
+      debugLog(`CONFIG - falha ao abrir ${area}: ` + describe(error));
+      return undefined;
+    }
+  }
+}
