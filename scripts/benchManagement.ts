@@ -494,7 +494,7 @@ function printFeltReport(
   );
   console.log(
     `  Management screen, ${ITEM_COUNT} items (${STATUS_COUNTS.map(([s, n]) => `${n} ${COLUMN_OF[s]}`).join(', ')}), ` +
-      `${tileCount} tiles on screen. Main-thread task time is CDP TaskDuration over real time ` +
+      `${tileCount} tiles drawn. Main-thread task time is CDP TaskDuration over real time ` +
       '(script, style, layout, paint, compositing); medians, in ms.',
   );
   console.log(
@@ -568,7 +568,7 @@ function printReport(r: Report): void {
     `  Chromium ${version}, CPU throttling ${CPU_RATE}× (Emulation.setCPUThrottlingRate), viewport 1280×800`,
   );
   console.log(
-    `  ${ITEM_COUNT} items in the feed, ${tileCount} tiles on screen (3 columns and the finished panel); ` +
+    `  ${ITEM_COUNT} items in the feed, ${tileCount} tiles drawn (3 columns and the finished panel); ` +
       `device ${KITCHEN_TOKEN}; ${tableCalls} table(s) calling; simulator on ${host}`,
   );
   console.log('');
@@ -712,12 +712,17 @@ async function main(): Promise<void> {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await openOrderScreen(page, 'start-management', 'order-management', 30_000);
     const screen = page.getByTestId('order-management');
-    const shown = () => screen.locator('.kds-order-tile').count();
-    for (let i = 0; (await shown()) < ITEM_COUNT; i++) {
-      if (i > 300) throw new Error(`only ${await shown()} tiles on the management screen`);
+    // The columns' counts: a column draws only the tiles in view.
+    const counted = () =>
+      screen
+        .getByTestId('kds-column-count')
+        .allTextContents()
+        .then((texts) => texts.reduce((n, t) => n + Number(t), 0));
+    for (let i = 0; (await counted()) < ITEM_COUNT; i++) {
+      if (i > 300) throw new Error(`only ${await counted()} items on the management screen`);
       await sleep(100);
     }
-    const tileCount = await shown();
+    const tileCount = await screen.locator('.kds-order-tile').count();
     await waitFetchDone(page);
     await page.evaluate(watchMutations);
 

@@ -7,7 +7,7 @@ import { setPlatform, type Platform } from './platform';
 import { runsInShell } from './platform/shell';
 import { createWebPlatform } from './platform/webPlatform';
 import { navigator } from './navigation/navigator';
-import { registerRouteTable } from './pages/routeTable';
+import { preloadKitchenScreensAfterHome, registerRouteTable } from './pages/routeTable';
 import { routeSpec } from './navigation/routes';
 import { MyApp, APP_TITLE } from './pages/MyApp';
 import { Data } from './config/data';
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   setPlatform(await choosePlatform());
   document.title = APP_TITLE;
   registerRouteTable();
+  preloadKitchenScreensAfterHome();
   // The tables monitor lives as long as the page: the start-up starts its polling, and it ends
   // when the page is unloaded (a page kept in the back-forward cache keeps it, to resume).
   MesasMonitor.create();

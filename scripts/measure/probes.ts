@@ -150,14 +150,20 @@ export async function countdown(page: Page): Promise<{ seconds: number; refreshi
   });
 }
 
-/** Arms, untimed, a promise that resolves two frames after the item shows in `column`. */
+/**
+ * Arms, untimed, a promise that resolves two frames after the item reaches `column`: its tile
+ * shows there, or (a column draws only the tiles in view) the column counts one item more.
+ */
 export async function armSettled(page: Page, column: string, desc: string): Promise<void> {
   await page.evaluate(
     ({ column, desc }) => {
       const b = (window as unknown as { __bench: PageBench }).__bench;
       const root = document.querySelector('[data-testid=order-management] .order-screen__body')!;
       const section = root.querySelector(`section[aria-label="${column}"]`)!;
+      const count = () => Number(section.querySelector('[data-testid=kds-column-count]')?.textContent ?? NaN);
+      const before = count();
       const shown = () =>
+        count() > before ||
         Array.from(section.querySelectorAll('.kds-order-tile__desc')).some((e) => e.textContent === desc);
       const ends = (part: string) =>
         (b.perf.getEntriesByType('resource') as PerformanceResourceTiming[])

@@ -1,36 +1,126 @@
 /**
- * Renders the page stack: every route stays mounted; pages slide in from the right. Only the top
- * route is live: the ones under it are `inert` (no focus, no pointer, nothing for a screen
- * reader). Opening a route moves the focus into it; closing one gives the focus back to what
- * opened it; a dialog or sheet keeps Tab inside itself. Keys go to the top route only: Escape is
- * the back action, every other key is offered to the top route's screen.
+ * Renders the page stack. Every route stays mounted, so a covered screen keeps its controller,
+ * its timers and its place; pages slide in from the right. Only the top route is live: a route
+ * under another is `inert` (no focus, no pointer, nothing for a screen reader), and once a page
+ * has slid in over it the browser stops rendering it (`content-visibility: hidden`): no style,
+ * layout or paint, and no animation runs in it. A page under a dialog or the loading sheet stays
+ * drawn, since it shows through.
+ *
+ * Opening a route moves the focus into it; closing one gives the focus back to what opened it; a
+ * dialog or sheet keeps Tab inside itself. Keys go to the top route only: Escape is the back
+ * action, every other key is offered to the top route's screen.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { navigator, type Route } from './navigator';
 import { canFocus, focusElement, focusInto, wrapTab } from './focus';
-import { RouteContext, dispatchRouteKey } from './routeContext';
+import { RouteContext, dispatchRouteKey, type RouteInfo } from './routeContext';
 
 const isModal = (route: Route) => route.spec.kind !== 'page';
 
+/**
+ * Whether each route is drawn: a route is hidden once a page above it has finished sliding in.
+ * `entered` holds the routes whose entrance is over.
+ */
+export function hiddenRoutes(routes: readonly Route[], entered: ReadonlySet<number>): boolean[] {
+  const hidden = new Array<boolean>(routes.length).fill(false);
+  let coveredBelow = false;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    hidden[i] = coveredBelow;
+    const route = routes[i]!;
+    if (route.spec.kind === 'page' && entered.has(route.id)) coveredBelow = true;
+  }
+  return hidden;
+}
+
+interface RouteLayerProps {
+  route: Route;
+  index: number;
+  covered: boolean;
+  hidden: boolean;
+  info: RouteInfo | undefined;
+  onEntered: (id: number) => void;
+  /** Tells the stack where the route's box is, for the focus. */
+  onBox: (id: number, el: HTMLDivElement | null) => void;
+}
+
+function RouteLayer({ route, index, covered, hidden, info, onEntered, onBox }: RouteLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const id = route.id;
+
+  useLayoutEffect(() => {
+    onBox(id, ref.current);
+    return () => onBox(id, null);
+  }, [id, onBox]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    // Only the layer's own entrance counts (not animations inside the page).
+    const own = el && typeof el.getAnimations === 'function' ? el.getAnimations() : [];
+    if (own.length === 0) {
+      onEntered(id);
+      return;
+    }
+    let live = true;
+    const done = () => {
+      if (live) onEntered(id);
+    };
+    void Promise.all(own.map((a) => a.finished)).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [id, onEntered]);
+
+  const cls = isModal(route) ? 'nav-route nav-modal' : `nav-route nav-page${index === 0 ? ' nav-first' : ''}`;
+  return (
+    <div
+      ref={ref}
+      className={`${cls}${hidden ? ' nav-route--hidden' : ''}`}
+      data-route={route.spec.name}
+      data-covered={covered || undefined}
+      inert={covered}
+      style={{ zIndex: index + 1 }}
+    >
+      <RouteContext.Provider value={info}>{route.spec.element as ReactNode}</RouteContext.Provider>
+    </div>
+  );
+}
+
 export function NavigatorView() {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const containers = useRef(new Map<number, HTMLDivElement>());
   /** What had the focus when each route opened, to give it back when the route closes. */
   const openers = useRef(new Map<number, Element | null>());
   /** The stack as last drawn. */
   const drawn = useRef<readonly Route[]>([]);
 
+  const onEntered = useCallback((id: number) => {
+    setEntered((old) => {
+      if (old.has(id)) return old;
+      // Routes that left the stack are forgotten on the way.
+      const live = new Set(navigator.stack.map((r) => r.id));
+      return new Set([...old, id].filter((r) => live.has(r)));
+    });
+  }, []);
+
+  const onBox = useCallback((id: number, el: HTMLDivElement | null) => {
+    if (el) containers.current.set(id, el);
+    else containers.current.delete(id);
+  }, []);
+
   useEffect(() => {
-    // Taken at the change itself, before the new route is drawn and the page under it turns inert.
-    const record = () => {
-      const active = document.activeElement;
-      for (const route of navigator.stack) {
-        if (!openers.current.has(route.id)) openers.current.set(route.id, openerOf(active));
-      }
-    };
     // What a modal route opens inherits the modal's own opener (the wait sheet gives way to a
-    // warning: closing the warning goes back to what started the wait).
-    // The drawn routes are looked at, not the stack: a sheet just removed is still on screen.
+    // warning: closing the warning goes back to what started the wait). The drawn routes are
+    // looked at, not the stack: a sheet just removed is still on screen.
     const openerOf = (active: Element | null): Element | null => {
       for (const [id, box] of containers.current) {
         if (active && box.contains(active) && box.classList.contains('nav-modal')) {
@@ -38,6 +128,13 @@ export function NavigatorView() {
         }
       }
       return active;
+    };
+    // Taken at the change itself, before the new route is drawn and the page under it turns inert.
+    const record = () => {
+      const active = document.activeElement;
+      for (const route of navigator.stack) {
+        if (!openers.current.has(route.id)) openers.current.set(route.id, openerOf(active));
+      }
     };
     record();
     return navigator.subscribe(record);
@@ -78,6 +175,7 @@ export function NavigatorView() {
       if (e.defaultPrevented || e.isComposing) return;
       const top = navigator.top;
       if (!top) return;
+      // The system back action (Escape here, browser Back, the Android back button) goes through the stack.
       if (e.key === 'Escape') {
         if (navigator.back()) e.preventDefault();
         return;
@@ -89,7 +187,6 @@ export function NavigatorView() {
       }
       if (dispatchRouteKey(top.id, e)) e.preventDefault();
     };
-    // The system back action (browser Back, the Android back button) goes through the stack.
     const onPop = () => {
       navigator.back();
       history.pushState(null, '', location.href);
@@ -103,31 +200,21 @@ export function NavigatorView() {
     };
   }, []);
 
+  const hidden = hiddenRoutes(routes, entered);
   return (
     <div className="nav-stack">
-      {routes.map((route, index) => {
-        const top = index === routes.length - 1;
-        const cls = isModal(route)
-          ? 'nav-route nav-modal'
-          : `nav-route nav-page${index === 0 ? ' nav-first' : ''}`;
-        return (
-          <div
-            key={route.id}
-            ref={(el) => {
-              if (el) containers.current.set(route.id, el);
-              else containers.current.delete(route.id);
-            }}
-            className={cls}
-            data-route={route.spec.name}
-            inert={!top}
-            style={{ zIndex: index + 1 }}
-          >
-            <RouteContext.Provider value={infos.get(route.id)}>
-              {route.spec.element as ReactNode}
-            </RouteContext.Provider>
-          </div>
-        );
-      })}
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          index={index}
+          covered={index < routes.length - 1}
+          hidden={hidden[index]!}
+          info={infos.get(route.id)}
+          onEntered={onEntered}
+          onBox={onBox}
+        />
+      ))}
     </div>
   );
 }

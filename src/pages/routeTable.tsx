@@ -1,51 +1,106 @@
 /**
  * The route table: every page of the app by its route name. `registerRouteTable()` runs once at
  * start (and in tests that open pages); controllers then open pages with `openRoute`.
+ *
+ * Only what the start-up and the home screen's first frame draw is in the first script: the
+ * splash, its error page and the home screen. Every other screen's code loads when it is first
+ * opened (`lazyRoute`); the kitchen's screens are fetched in the background a moment after the
+ * home screen has shown, so that opening one does not wait. The settings, sound picker, device
+ * configuration and update screens load their own views lazily in their route modules, which are
+ * loaded here the same way.
  */
+import { navigator } from '../navigation/navigator';
+import { LazyModule, lazyRoute, type LazyRouteShape } from '../navigation/lazyRoute';
 import { registerRoutes, type RouteFactories } from '../navigation/routes';
 import { errorPageRoute } from './error/route';
-import {
-  exhibitionSettingsDevicePageRoute,
-  exhibitionSettingsPageRoute,
-  vincDepartPageRoute,
-  vincGrupoPageRoute,
-  vincProdutoPageRoute,
-  vincSubDepartPageRoute,
-} from './exhibitionSettingsPages/route';
-import { mesasPageRoute } from './mesas/route';
-import { orderDispatchRoute } from './orderDispatch/route';
-import { orderManagementRoute } from './orderManagement/route';
-import { odersPrepRoute } from './orderPreparing/route';
-import { panelPageRoute } from './panel/route';
-import { registerDeviceLocalRoute } from './regDeviceLocal/route';
-import { selectAlarmSoundRoute } from './selectAlarmSound/route';
-import { configPageRoute, customTokenNotFoundRoute, listaImpressaoPickerRoute } from './settings/route';
 import { splashScreenRoute } from './splashScreen/route';
-import { startPageRoute } from './start/route';
-import { updateAppPageRoute } from './updateApp/route';
+import { START_PAGE_NAME, startPageRoute } from './start/route';
+
+const PAGE: LazyRouteShape = { kind: 'page' };
+
+const orderPreparing = new LazyModule(() => import('./orderPreparing/route'));
+const orderDispatch = new LazyModule(() => import('./orderDispatch/route'));
+const orderManagement = new LazyModule(() => import('./orderManagement/route'));
+const mesas = new LazyModule(() => import('./mesas/route'));
+const panel = new LazyModule(() => import('./panel/route'));
+const settings = new LazyModule(() => import('./settings/route'));
+const selectAlarmSound = new LazyModule(() => import('./selectAlarmSound/route'));
+const exhibition = new LazyModule(() => import('./exhibitionSettingsPages/route'));
+const regDeviceLocal = new LazyModule(() => import('./regDeviceLocal/route'));
+const updateApp = new LazyModule(() => import('./updateApp/route'));
+
+const ALL_SCREENS = [
+  orderPreparing,
+  orderDispatch,
+  orderManagement,
+  mesas,
+  panel,
+  settings,
+  selectAlarmSound,
+  exhibition,
+  regDeviceLocal,
+  updateApp,
+];
+/** Fetched once the home screen has shown: what a cook opens from it. */
+const KITCHEN_SCREENS = [orderPreparing, orderDispatch, orderManagement, mesas, panel];
+/** After the home screen's first frame and its first requests. */
+const PRELOAD_DELAY_MS = 1500;
 
 export const routeTable: RouteFactories = {
   SplashScreen: splashScreenRoute,
   ErrorPage: errorPageRoute,
   StartPage: () => startPageRoute(),
-  OdersPrep: odersPrepRoute,
-  OrderDispatch: orderDispatchRoute,
-  OrderManagement: orderManagementRoute,
-  MesasPage: mesasPageRoute,
-  PanelPage: panelPageRoute,
-  ConfigPage: configPageRoute,
-  ListaImpressaoPicker: listaImpressaoPickerRoute,
-  CustomTokenNotFoundDialog: customTokenNotFoundRoute,
-  SelectAlarmSoundPage: selectAlarmSoundRoute,
-  ExhibitionSettingsPage: exhibitionSettingsPageRoute,
-  ExhibitionSettingsDevicePage: exhibitionSettingsDevicePageRoute,
-  VincGrupoPage: vincGrupoPageRoute,
-  VincDepartPage: vincDepartPageRoute,
-  VincSubDepartPage: vincSubDepartPageRoute,
-  VincProdutoPage: vincProdutoPageRoute,
-  RegisterDeviceLocal: registerDeviceLocalRoute,
-  UpdateAppPage: updateAppPageRoute,
+  OdersPrep: lazyRoute('OdersPrep', PAGE, orderPreparing, (m) => m.odersPrepRoute()),
+  OrderDispatch: lazyRoute('OrderDispatch', PAGE, orderDispatch, (m) => m.orderDispatchRoute()),
+  OrderManagement: lazyRoute('OrderManagement', PAGE, orderManagement, (m) => m.orderManagementRoute()),
+  MesasPage: lazyRoute('MesasPage', PAGE, mesas, (m) => m.mesasPageRoute()),
+  PanelPage: lazyRoute('PanelPage', PAGE, panel, (m) => m.panelPageRoute()),
+  ConfigPage: lazyRoute('ConfigPage', PAGE, settings, (m) => m.configPageRoute()),
+  ListaImpressaoPicker: lazyRoute('ListaImpressaoPicker', { kind: 'sheet' }, settings, (m) =>
+    m.listaImpressaoPickerRoute(),
+  ),
+  CustomTokenNotFoundDialog: lazyRoute('CustomTokenNotFoundDialog', { kind: 'dialog' }, settings, (m) =>
+    m.customTokenNotFoundRoute(),
+  ),
+  SelectAlarmSoundPage: lazyRoute('SelectAlarmSoundPage', PAGE, selectAlarmSound, (m) =>
+    m.selectAlarmSoundRoute(),
+  ),
+  ExhibitionSettingsPage: lazyRoute('ExhibitionSettingsPage', PAGE, exhibition, (m) =>
+    m.exhibitionSettingsPageRoute(),
+  ),
+  ExhibitionSettingsDevicePage: lazyRoute('ExhibitionSettingsDevicePage', PAGE, exhibition, (m, args) =>
+    m.exhibitionSettingsDevicePageRoute(args),
+  ),
+  VincGrupoPage: lazyRoute('VincGrupoPage', PAGE, exhibition, (m, args) => m.vincGrupoPageRoute(args)),
+  VincDepartPage: lazyRoute('VincDepartPage', PAGE, exhibition, (m, args) => m.vincDepartPageRoute(args)),
+  VincSubDepartPage: lazyRoute('VincSubDepartPage', PAGE, exhibition, (m, args) =>
+    m.vincSubDepartPageRoute(args),
+  ),
+  VincProdutoPage: lazyRoute('VincProdutoPage', PAGE, exhibition, (m, args) => m.vincProdutoPageRoute(args)),
+  RegisterDeviceLocal: lazyRoute(
+    'RegisterDeviceLocal',
+    { kind: 'sheet', canPop: false },
+    regDeviceLocal,
+    (m) => m.registerDeviceLocalRoute(),
+  ),
+  UpdateAppPage: lazyRoute('UpdateAppPage', PAGE, updateApp, (m) => m.updateAppPageRoute()),
 };
+
+/** Once the home screen is on the stack, fetches the kitchen's screens in the background. */
+export function preloadKitchenScreensAfterHome(): void {
+  const stop = navigator.subscribe(() => {
+    if (navigator.topName() !== START_PAGE_NAME) return;
+    stop();
+    setTimeout(() => {
+      for (const m of KITCHEN_SCREENS) m.preload();
+    }, PRELOAD_DELAY_MS);
+  });
+}
+
+/** Loads every screen's code, so that opening any draws it at once (tests that draw routes). */
+export async function loadAllRoutes(): Promise<void> {
+  await Promise.all(ALL_SCREENS.map((m) => m.get()));
+}
 
 export function registerRouteTable(): void {
   registerRoutes(routeTable);

@@ -37,6 +37,7 @@ export function OrderDispatch() {
     <OrderScreenFrame c={c} testId="order-dispatch" title="EXPEDIÇÃO" keyHelp={KEY_HELP}>
       <KdsStatusColumn
         columnId="ready"
+        cursorRow={readyCursor}
         title={READY_TITLE}
         color={KdsColors.ready}
         items={c.shownReady}
@@ -45,6 +46,7 @@ export function OrderDispatch() {
       />
       <KdsStatusColumn
         columnId="delivered"
+        cursorRow={deliveredCursor}
         title={DELIVERED_TITLE}
         color={KdsColors.finished}
         items={c.shownDelivered}

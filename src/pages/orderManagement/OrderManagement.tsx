@@ -156,6 +156,7 @@ export function OrderManagement() {
     >
       <KdsStatusColumn
         columnId="waiting"
+        cursorRow={cursorRowIn(c, 'waiting')}
         title={WAITING_TITLE}
         color={KdsColors.waiting}
         items={c.shownWaiting}
@@ -164,6 +165,7 @@ export function OrderManagement() {
       />
       <KdsStatusColumn
         columnId="preparing"
+        cursorRow={cursorRowIn(c, 'preparing')}
         title={PREPARING_TITLE}
         color={KdsColors.preparing}
         items={c.shownPreparing}
@@ -172,6 +174,7 @@ export function OrderManagement() {
       />
       <KdsStatusColumn
         columnId="ready"
+        cursorRow={cursorRowIn(c, 'ready')}
         title={READY_TITLE}
         color={KdsColors.ready}
         items={c.shownReady}

@@ -42,6 +42,7 @@ export function OdersPrep() {
     <OrderScreenFrame c={c} testId="oders-prep" title="PREPARO" keyHelp={KEY_HELP}>
       <KdsStatusColumn
         columnId="waiting"
+        cursorRow={waitingCursor}
         title={WAITING_TITLE}
         color={KdsColors.waiting}
         items={c.shownWaiting}
@@ -50,6 +51,7 @@ export function OdersPrep() {
       />
       <KdsStatusColumn
         columnId="preparing"
+        cursorRow={preparingCursor}
         title={PREPARING_TITLE}
         color={KdsColors.preparing}
         items={c.shownPreparing}

@@ -15,7 +15,7 @@ import { KdsActionButton } from '../../widgets/kdsOrder/KdsActionButton';
 import { KdsOrderTile } from '../../widgets/kdsOrder/KdsOrderTile';
 import { urgencyColor } from '../../widgets/kdsOrder/kdsColors';
 import type { Itens } from '../../models/itens';
-import { KdsRefreshButton } from '../../widgets/kdsOrder/KdsRefreshButton';
+import { KdsRefreshButton, type KdsRefreshButtonHandle } from '../../widgets/kdsOrder/KdsRefreshButton';
 import { KdsSnackbarHost } from '../../widgets/kdsOrder/KdsSnackbarHost';
 import { REFRESH_SECONDS } from '../../utils/kdsRefreshTimer';
 import type { OrderScreenController } from './orderScreenController';
@@ -23,14 +23,26 @@ import './orderScreens.css';
 
 type AnyOrderScreen = OrderScreenController<string>;
 
-/** The countdown is the only part of the screen that hears every tick. */
+/**
+ * The countdown is the only part of the screen that hears every tick, and a tick redraws nothing:
+ * the button is handed the new seconds. Only the start and end of a fetch redraw it.
+ */
 function OrderRefreshButton({ c }: { c: AnyOrderScreen }) {
-  useSyncExternalStore(c.subscribeHeader, c.getHeaderVersion);
+  const button = useRef<KdsRefreshButtonHandle>(null);
+  const refreshing = useSyncExternalStore(c.subscribeHeader, () => c.refreshing);
+  useEffect(
+    () =>
+      c.subscribeHeader(() => {
+        if (!c.refreshing) button.current?.showSecondsLeft(c.secondsLeft);
+      }),
+    [c],
+  );
   return (
     <KdsRefreshButton
+      ref={button}
       secondsLeft={c.secondsLeft}
       totalSeconds={REFRESH_SECONDS}
-      refreshing={c.refreshing}
+      refreshing={refreshing}
       onRefresh={() => void c.refreshNow()}
     />
   );
@@ -76,7 +88,7 @@ function pageSize(box: HTMLElement | null, c: AnyOrderScreen): number {
   const columnId = c.cursorSpot()?.column.id;
   const list =
     box && columnId !== undefined
-      ? box.querySelector<HTMLElement>(`[data-column-id="${CSS.escape(columnId)}"] [role=list]`)
+      ? box.querySelector<HTMLElement>(`[data-column-id="${CSS.escape(columnId)}"] .kds-items-list`)
       : null;
   const row = list?.querySelector<HTMLElement>('[data-row]');
   if (!list || !row || row.offsetHeight === 0) return 5;

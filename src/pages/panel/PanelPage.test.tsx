@@ -6,7 +6,7 @@ import { Data, resetData } from '../../config/data';
 import { navigator } from '../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { openRoute } from '../../navigation/routes';
-import { registerRouteTable } from '../routeTable';
+import { loadAllRoutes, registerRouteTable } from '../routeTable';
 import { PanelPage } from './PanelPage';
 
 let p: FakePlatform;
@@ -83,6 +83,8 @@ it('opens once on top of the home screen and its back control returns there', as
   void openRoute('PanelPage');
   void openRoute('PanelPage');
   expect(navigator.stack.map((r) => r.spec.name)).toEqual(['Home', 'PanelPage']);
+  // The route table loads the screen's code when it first opens; here it is loaded beforehand.
+  await loadAllRoutes();
   render(<>{navigator.top!.spec.element as ReactNode}</>);
   await act(() => vi.advanceTimersByTimeAsync(0));
   const back = screen.getByRole('button', { name: 'Voltar' });

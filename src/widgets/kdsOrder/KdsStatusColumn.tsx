@@ -13,6 +13,8 @@ export interface KdsStatusColumnProps {
   tileBuilder: (item: Itens, index: number) => ReactNode;
   /** The column's name for the keyboard's cursor ("waiting", "ready", ...). */
   columnId?: string;
+  /** The row of the keyboard's cursor in this column, or -1. */
+  cursorRow?: number;
 }
 
 /** "AGUARDANDO, 4 itens": a column is a region named by its heading, count included. */
@@ -23,6 +25,7 @@ export function KdsStatusColumn({
   emptyText,
   tileBuilder,
   columnId,
+  cursorRow = -1,
 }: KdsStatusColumnProps) {
   const headingId = useId();
   return (
@@ -36,7 +39,7 @@ export function KdsStatusColumn({
     >
       <KdsSectionHeader title={title} count={items.length} color={color} headingId={headingId} />
       <div className="kds-status-column__body">
-        <KdsItemsList items={items} emptyText={emptyText} tileBuilder={tileBuilder} />
+        <KdsItemsList items={items} emptyText={emptyText} tileBuilder={tileBuilder} cursorRow={cursorRow} />
       </div>
     </section>
   );
