@@ -198,8 +198,6 @@ test.describe('preparation screen', () => {
     page,
     simulator,
   }) => {
-    // axe takes its time over hundreds of tiles.
-    test.slow();
     // The hot kitchen's products, with waiting times up to 40 minutes (never before midnight).
     const products = ['101', '102', '103', '104', '111', '112', '113', '121', '122', '123', '124'];
     const now = new Date();
@@ -236,15 +234,39 @@ test.describe('preparation screen', () => {
     const prep = await openPrep(page, simulator);
     const waiting = Number(await prep.count('AGUARDANDO').textContent());
     expect(waiting).toBeGreaterThanOrEqual(200);
-    await expect(prep.tile(/./, 'AGUARDANDO')).toHaveCount(waiting);
+    // The column draws the tiles in view; each tells its place among all of them.
+    await expect(prep.tile(/./, 'AGUARDANDO').first()).toHaveAttribute('aria-setsize', String(waiting));
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/prep-many-items.png' });
     await expectAccessible(page, 'prep-many-items');
     // Far down the long column the tiles are drawn as they scroll in.
-    await prep.tile(/./, 'AGUARDANDO').nth(150).scrollIntoViewIfNeeded();
+    await prep
+      .column('AGUARDANDO')
+      .locator('.kds-items-list')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight * 0.75 }));
+    await expect(
+      prep
+        .tile(/./, 'AGUARDANDO')
+        .filter({ has: page.locator('*') })
+        .last(),
+    ).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/prep-many-items-scrolled.png' });
     await prep.tile(/./, 'AGUARDANDO').first().scrollIntoViewIfNeeded();
+
+    // The keyboard's cursor reaches the last of them: the column draws and shows its row.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('End');
+    const last = prep.column('AGUARDANDO').locator(`[aria-posinset="${waiting}"]`);
+    await expect(last).toBeInViewport();
+    await expect(last.getByRole('button', { name: /^PREPARAR, / })).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(
+      prep
+        .column('AGUARDANDO')
+        .locator('[aria-posinset="1"]')
+        .getByRole('button', { name: /^PREPARAR, / }),
+    ).toBeFocused();
 
     // A tile with an observation starts open; a tap on its head closes it and another opens it again.
     const longName = 'PARMEGIANA DE FRANGO GRATINADA';
