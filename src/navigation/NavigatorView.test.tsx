@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { NavigatorView } from './NavigatorView';
 import { navigator } from './navigator';
+import { useRouteKeys } from './routeContext';
 
 const page = (name: string) => ({ name, kind: 'page' as const, element: <p>{name}</p> });
 const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
@@ -48,3 +49,88 @@ describe('NavigatorView', () => {
     expect(state('Home')).toEqual({ inert: true, hidden: true });
   });
 });
+
+describe('NavigatorView focus and keys', () => {
+  const buttonPage = (name: string, onKey?: (e: KeyboardEvent) => boolean) => ({
+    name,
+    kind: 'page' as const,
+    element: <KeyedPage name={name} onKey={onKey} />,
+  });
+
+  it('moves the focus into an opened page (its heading) and back to its opener when it closes', () => {
+    navigator.replaceAll(buttonPage('Home'));
+    render(<NavigatorView />);
+    const opener = layer('Home').querySelector('button')!;
+    opener.focus();
+    act(() => void navigator.push(buttonPage('Orders')));
+    expect(document.activeElement).toBe(layer('Orders').querySelector('h1'));
+    act(() => navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a dialog takes the focus on its first control, keeps Tab inside, and gives it back', () => {
+    navigator.replaceAll(buttonPage('Home'));
+    render(<NavigatorView />);
+    const opener = layer('Home').querySelector('button')!;
+    opener.focus();
+    act(
+      () =>
+        void navigator.push({
+          name: 'Dialog',
+          kind: 'dialog',
+          element: (
+            <div role="dialog">
+              <button type="button">Um</button>
+              <button type="button">Dois</button>
+            </div>
+          ),
+        }),
+    );
+    const [one, two] = [...layer('Dialog').querySelectorAll('button')];
+    expect(document.activeElement).toBe(one);
+    two!.focus();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', cancelable: true }));
+    expect(document.activeElement).toBe(one);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, cancelable: true }));
+    expect(document.activeElement).toBe(two);
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(navigator.topName()).toBe('Home');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('hands keys to the top route only; a back handler takes Escape before the route closes', () => {
+    const homeKeys = vi.fn(() => true);
+    const orderKeys = vi.fn(() => true);
+    navigator.replaceAll(buttonPage('Home', homeKeys));
+    render(<NavigatorView />);
+    act(() => void navigator.push(buttonPage('Orders', orderKeys)));
+    const key = new KeyboardEvent('keydown', { key: 'ArrowDown', cancelable: true });
+    window.dispatchEvent(key);
+    expect(orderKeys).toHaveBeenCalledTimes(1);
+    expect(homeKeys).not.toHaveBeenCalled();
+    expect(key.defaultPrevented).toBe(true);
+
+    let panelOpen = true;
+    const top = navigator.top!;
+    const release = navigator.setBackHandler(top.id, () => {
+      if (!panelOpen) return false;
+      panelOpen = false;
+      return true;
+    });
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect([panelOpen, navigator.topName()]).toEqual([false, 'Orders']);
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(navigator.topName()).toBe('Home');
+    release();
+  });
+});
+
+function KeyedPage({ name, onKey }: { name: string; onKey?: (e: KeyboardEvent) => boolean }) {
+  useRouteKeys((e) => onKey?.(e) ?? false);
+  return (
+    <main>
+      <h1>{name}</h1>
+      <button type="button">{name} ação</button>
+    </main>
+  );
+}

@@ -6,6 +6,8 @@ import { setPlatform, type Platform } from '../../platform';
 import { FakeAudio } from '../../platform/audio/fake';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { MesasMonitor } from '../../utils/mesasMonitor';
+import { announcement, resetAnnouncerForTests } from '../../widgets/liveRegion/liveAnnouncer';
+import { announceTableCalls } from '../../widgets/mesasAlert/tableCallAnnouncer';
 import {
   CONCLUDE_FAILED_TEXT,
   MESA_AMBER,
@@ -220,5 +222,46 @@ describe('status colour', () => {
     [undefined, MESA_GREEN],
   ])('%s minutes: %s', (minutes, colour) => {
     expect(mesaStatusColor(minutes)).toBe(colour);
+  });
+});
+
+describe('keyboard cursor and announcements', () => {
+  it('moves through the grid, concludes the selected call like a tap, and stands on the call in its place', async () => {
+    rows = ['1', '2', '3', '4', '5'].map((m, i) => call(m, `19/12/2026 11:5${i}:00`));
+    const c = await open();
+    const at = () => c.mesas[c.cursorAt()]?.mesa;
+    c.moveCursor('right', 3, 2);
+    expect([c.cursorShown, at()]).toEqual([true, '1']);
+    c.moveCursor('right', 3, 2);
+    c.moveCursor('down', 3, 2);
+    expect(at()).toBe('5');
+    c.selectNth(2);
+    expect(at()).toBe('2');
+    c.selectNth(9);
+    expect(at()).toBe('2');
+
+    rows = rows.filter((r) => r.MESA !== '2');
+    const requests = c.focusRequest;
+    await c.activateCursor();
+    expect(p.http.sent('/func_PostMesaStatus/T').map((r) => r.body)).toEqual([
+      '[{"mesa":"2","flg_status":"C"}]',
+    ]);
+    expect(at()).toBe('3');
+    expect(c.focusRequest).toBeGreaterThan(requests);
+    c.hideCursor();
+    expect(c.cursorShown).toBe(false);
+    c.dispose();
+  });
+});
+
+describe('table calls said by the live region', () => {
+  it('says the calls that arrive after the first poll, not those found by it', async () => {
+    resetAnnouncerForTests();
+    const stop = announceTableCalls(monitor());
+    await poll([call('4')]);
+    expect(announcement()).toBe('');
+    await poll([call('4'), call('7'), call('Varanda 3')]);
+    expect(announcement().trim()).toBe('Mesas 7 e Varanda 3 chamando');
+    stop();
   });
 });

@@ -82,8 +82,11 @@ export function moveInGrid(
       return clamp(at + 1);
     case 'up':
       return at - cols >= 0 ? at - cols : at;
-    case 'down':
-      return at + cols < count ? at + cols : at;
+    case 'down': {
+      // To the tile below, or to the last one when the row below is shorter.
+      const lastRow = Math.floor((count - 1) / cols);
+      return Math.floor(at / cols) < lastRow ? Math.min(at + cols, count - 1) : at;
+    }
     case 'first':
       return 0;
     case 'last':

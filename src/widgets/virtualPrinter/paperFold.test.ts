@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { PrintedTicketFeed } from '../../platform/printer/contract';
+import { PAPER_SHOWN_MS, PaperFold } from './paperFold';
+
+class Feed implements PrintedTicketFeed {
+  tickets = [];
+  ticketCount = 0;
+  private listeners = new Set<() => void>();
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  };
+  getVersion = () => this.ticketCount;
+  print() {
+    this.ticketCount++;
+    for (const l of this.listeners) l();
+  }
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+it('unfolds for each new ticket and folds by itself; unfolded by hand it stays', () => {
+  const feed = new Feed();
+  const fold = new PaperFold(feed);
+  expect(fold.open).toBe(false);
+  feed.print();
+  expect(fold.open).toBe(true);
+  vi.advanceTimersByTime(PAPER_SHOWN_MS - 1);
+  feed.print();
+  // A second ticket starts the time again.
+  vi.advanceTimersByTime(PAPER_SHOWN_MS - 1);
+  expect(fold.open).toBe(true);
+  vi.advanceTimersByTime(1);
+  expect(fold.open).toBe(false);
+
+  fold.toggle();
+  vi.advanceTimersByTime(PAPER_SHOWN_MS * 3);
+  expect(fold.open).toBe(true);
+  fold.toggle();
+  expect(fold.open).toBe(false);
+
+  feed.print();
+  fold.dispose();
+  expect(fold.liveTimers).toBe(0);
+  feed.print();
+  expect(vi.getTimerCount()).toBe(0);
+});
