@@ -6,7 +6,7 @@
 import { defaultConfig, parseConfigPatch, type SimConfig } from './config';
 import { FaultStore, parseFault, type Fault, type FaultOptions } from './faults';
 import { errorAnswer, json, parseJson, type Answer } from './http';
-import { renderPage, type PageInfo } from './page';
+import { PAGE_SCRIPT, renderPage, type PageInfo } from './page';
 import { Recorder, type RecordedRequest } from './recorder';
 import { Scenario } from './scenario';
 import { loadFixture, type LogLine, type PrintJob, type SimState } from './fixture';
@@ -195,8 +195,13 @@ export function handleControl(
           status: 200,
           body: renderPage(core.store.state, core.config, page),
           contentType: 'text/html; charset=utf-8',
-          headers: { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" },
+          headers: {
+            'Content-Security-Policy':
+              "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'",
+          },
         };
+      case 'GET /page.js':
+        return { status: 200, body: PAGE_SCRIPT, contentType: 'text/javascript; charset=utf-8' };
       case 'POST /reset':
         core.reset();
         return OK;

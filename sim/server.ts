@@ -153,6 +153,21 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
+/** The local server's operation for a raw path; segments are undefined when one does not decode. */
+function routeLocal(method: string, rawPath: string): { segments: string[] | undefined; match: LocalMatch } {
+  let segments: string[] | undefined;
+  try {
+    segments = rawPath.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    segments = undefined;
+  }
+  const match: LocalMatch =
+    segments && segments[1] === 'datasnap' && segments[2] === 'rest' && segments[3] === CLASS_PATH
+      ? matchLocal(method, segments.slice(4))
+      : { kind: 'unknown' };
+  return { segments, match };
+}
+
 const PRODUCT_PAGE: Answer = {
   status: 200,
   contentType: 'text/html; charset=utf-8',
@@ -251,21 +266,19 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     rawPath: string,
     rawQuery: string,
   ) => {
+    const { segments, match } = routeLocal(method, rawPath);
+    if (core.config.localServerDown) {
+      // Recorded, so a test sees that the app kept trying; then the connection goes unanswered.
+      const operation = method === 'OPTIONS' || match.kind === 'unknown' ? null : match.operation;
+      record(req, rawPath, rawQuery, '', operation);
+      req.socket.destroy();
+      return;
+    }
     if (method === 'OPTIONS') {
       answerPreflight(req, res, rawPath, rawQuery);
       return;
     }
     const read = await readBody(req);
-    let segments: string[] | undefined;
-    try {
-      segments = rawPath.split('/').map((s) => decodeURIComponent(s));
-    } catch {
-      segments = undefined;
-    }
-    const match: LocalMatch =
-      segments && segments[1] === 'datasnap' && segments[2] === 'rest' && segments[3] === CLASS_PATH
-        ? matchLocal(method, segments.slice(4))
-        : { kind: 'unknown' };
     const operation = match.kind === 'unknown' ? null : match.operation;
     record(req, rawPath, rawQuery, bodyText(read), operation);
     const head = method === 'HEAD';
