@@ -15,7 +15,7 @@ import {
 import { mesasPageRoute } from './mesas/route';
 import { orderDispatchRoute } from './orderDispatch/route';
 import { orderManagementRoute } from './orderManagement/route';
-import { odersPrepRoute } from './orderPreparing/route';
+import { allDayCountsPanelRoute, odersPrepRoute } from './orderPreparing/route';
 import { panelPageRoute } from './panel/route';
 import { registerDeviceLocalRoute } from './regDeviceLocal/route';
 import { selectAlarmSoundRoute } from './selectAlarmSound/route';
@@ -28,6 +28,7 @@ export const routeTable: RouteFactories = {
   ErrorPage: errorPageRoute,
   StartPage: () => startPageRoute(),
   OdersPrep: odersPrepRoute,
+  AllDayCountsPanel: allDayCountsPanelRoute,
   OrderDispatch: orderDispatchRoute,
   OrderManagement: orderManagementRoute,
   MesasPage: mesasPageRoute,

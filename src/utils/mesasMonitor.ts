@@ -11,6 +11,7 @@ import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
 import type { Mesa } from '../models/mesa';
 import { withTimeout } from './withTimeout';
+import { Staleness } from './staleness';
 
 export const POLL_INTERVAL_MS = 15_000;
 /** Outer limit of one poll and of one conclusion request. */
@@ -81,6 +82,7 @@ export class MesasMonitor {
   /** Stops the current monitor's timer and puts a fresh monitor in its place; for tests only. */
   static resetForTests(): void {
     MesasMonitor._instance?.stop();
+    MesasMonitor._instance?.freshness.dispose();
     MesasMonitor._instance = new MesasMonitor();
   }
 
@@ -95,6 +97,8 @@ export class MesasMonitor {
   viewerCount = 0;
   /** The first poll has completed its bookkeeping. */
   primed = false;
+  /** Whether the calls shown are still the server's word: the home card and the tables screen tell it. */
+  readonly freshness = new Staleness();
 
   private readonly listeners = new Set<MesasListener>();
 
@@ -151,8 +155,12 @@ export class MesasMonitor {
 
   /** One poll. Never rejects: every failure ends as a debug line. */
   private async _runFetch(): Promise<void> {
+    const before = Data.mesas;
+    let answered = false;
     try {
       await withTimeout(getMesas(), MESAS_OPERATION_LIMIT_MS, 'getMesas');
+      // Only a good answer replaces the list; a refused or lost one leaves it as it was.
+      answered = Data.mesas !== before;
       calcMesasTime(Data.mesas);
       const current = new Set(Data.mesas.map((call) => this.keyOf(call)));
       // Calls that ended are forgotten, so the same call coming back is unseen again.
@@ -163,6 +171,8 @@ export class MesasMonitor {
       debugLog('MESAS - falha ao buscar mesas: ' + describe(error));
     } finally {
       this.inFlight = undefined;
+      if (answered) this.freshness.recordSuccess();
+      else this.freshness.recordFailure();
       this.notifyListeners();
     }
   }

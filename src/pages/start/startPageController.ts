@@ -7,6 +7,7 @@ import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import { platform } from '../../platform';
 import { MesasMonitor } from '../../utils/mesasMonitor';
+import type { Staleness } from '../../utils/staleness';
 import { openRoute } from '../../navigation/routes';
 import { Controller } from '../../utils/controller';
 
@@ -77,6 +78,11 @@ export class StartPageController extends Controller {
     if (!this.mounted) return;
     this.mesasVersion++;
     for (const l of [...this.mesasListeners]) l();
+  }
+
+  /** Whether the tables card still shows the server's word (the tables monitor's polls). */
+  get freshness(): Staleness {
+    return this.monitor.freshness;
   }
 
   get tablesCard(): TablesCardView {
