@@ -115,7 +115,7 @@ body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}
 h1{font-size:1.4rem}h2{font-size:1.1rem;margin-top:1.6rem}
 table{border-collapse:collapse;font-size:.9rem}td,th{border:1px solid #ccc;padding:.25rem .5rem;text-align:left;vertical-align:top}
 th{background:#f3f3f3}.vazio{color:#777}
-.servidor{border:2px solid #2e7d32;border-radius:10px;padding:.2rem 1rem 1rem;max-width:44rem}
+.servidor{border:2px solid #2e7d32;border-radius:10px;padding:.2rem 1rem 1rem;max-width:44rem;margin-bottom:1.2rem}
 .servidor--fora{border-color:#c62828;background:#fff5f5}
 .servidor h2{margin-top:.8rem}.no-ar{color:#2e7d32}.fora{color:#c62828}
 .servidor button{font:inherit;font-weight:700;padding:.6rem 1.2rem;border-radius:8px;border:1px solid #555;cursor:pointer}

@@ -8,7 +8,6 @@ import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent }
 import { mdiClose, mdiFormatListNumbered } from '@mdi/js';
 import { navigator } from '../../navigation/navigator';
 import { Icon } from '../../widgets/Icon';
-import { KdsColors } from '../../widgets/kdsOrder/kdsColors';
 import { ordersText, type AllDayCount, type AllDayCountsFeed } from '../../utils/allDayCounts';
 import './allDayCounts.css';
 
@@ -38,11 +37,9 @@ function CountRow({ row }: { row: AllDayCount }) {
         </span>
         <span className="counts-row__meta" data-testid="counts-row-meta">
           <span>{ordersText(row.orders)}</span>
-          {row.waiting !== '' && (
-            <span style={{ color: KdsColors.waiting }}>{row.waiting + ' aguardando'}</span>
-          )}
+          {row.waiting !== '' && <span className="counts-row__waiting">{row.waiting + ' aguardando'}</span>}
           {row.preparing !== '' && (
-            <span style={{ color: KdsColors.preparing }}>{row.preparing + ' preparando'}</span>
+            <span className="counts-row__preparing">{row.preparing + ' preparando'}</span>
           )}
           {row.unreadable > 0 && <span>{row.unreadable + ' sem quantidade'}</span>}
         </span>
