@@ -18,6 +18,9 @@ export default defineConfig({
     __KDS_PRODUCT_PAGE_URL__: JSON.stringify(process.env.KDS_PRODUCT_PAGE_URL ?? ''),
     __KDS_APP_VERSION__: JSON.stringify(pkg.version),
     __KDS_BUILD_NUMBER__: JSON.stringify(String(pkg.kds.buildNumber)),
+    // The browser tests' own build (KDS_TEST_HANDLE=1, into dist-e2e/) gives them a handle on the
+    // app state; a build for a restaurant never has one.
+    __KDS_TEST_HANDLE__: JSON.stringify(process.env.KDS_TEST_HANDLE === '1'),
   },
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
   test: {

@@ -1,6 +1,7 @@
 // Per-worker simulator on its own loopback address, and helpers to steer it over its control interface.
 import { test as base, expect, type Page } from '@playwright/test';
 import { startSim, type RunningSim } from '../sim/server';
+import { E2E_DIST } from './globalSetup';
 
 export interface SimHandle {
   sim: RunningSim;
@@ -20,7 +21,7 @@ export const test = base.extend<{ simulator: SimHandle }, { workerSim: SimHandle
         host,
         localPort: 8075,
         appPort: 8080,
-        staticDir: 'dist',
+        staticDir: E2E_DIST,
         scenario: false,
         autoRegister: false,
         quiet: true,

@@ -116,7 +116,10 @@ test.describe('preparation screen', () => {
       'COM ARROZ BIRO-BIRO E',
       'FAROFA DA CASA',
       'COD.00104     2.00 UN',
-      'OBS:Bem passado, cebola caramelizada à parte',
+      // The observation wraps at 21 characters, like the description.
+      'OBS:Bem passado,',
+      'cebola caramelizada à',
+      'parte',
       '================================',
     ]);
     // The ticket ends with the four-line feed.
@@ -129,7 +132,8 @@ test.describe('preparation screen', () => {
     const second = await printer.printedText();
     expect(second.slice(0, 2)).toEqual(['COMANDA: 27', 'MESA: 7']);
     expect(second).toContain('COD.00121     1.00 UN');
-    expect(second).toContain('OBS:Sem torresmo, caprichar na couve');
+    expect(second).toContain('OBS:Sem torresmo,');
+    expect(second).toContain('caprichar na couve');
 
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/prep-printed-ticket.png' });

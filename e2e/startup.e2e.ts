@@ -24,14 +24,14 @@ test.describe('start-up', () => {
       'Buscando mesas...',
     ]);
     // The lookup went to the fixed port with the token as one path segment and Basic auth.
+    // The simulator keeps no credentials: it records whether the header held the right ones.
     const lookups = await simulator.control<
-      { path: string; port: number; headers: Record<string, string> }[]
+      { path: string; port: number; headers: Record<string, string>; auth: unknown }[]
     >('GET', 'requests?operation=getCodDevice');
     expect(lookups[0]?.path).toBe(`/datasnap/rest/dezozozar/func_GetDevice/T/${KITCHEN_TOKEN}`);
     expect(lookups[0]?.port).toBe(8075);
-    expect(lookups[0]?.headers.authorization).toBe(
-      'Basic ' + Buffer.from('kds:bomsabor-sim').toString('base64'),
-    );
+    expect(lookups[0]?.headers.authorization).toBe('Basic [oculto]');
+    expect(lookups[0]?.auth).toEqual({ scheme: 'Basic', matches: true });
   });
 
   test('offline with saved access data: loads them and goes on', async ({ page, simulator }) => {

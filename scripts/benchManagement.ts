@@ -1,19 +1,28 @@
 /**
- * Benchmark of the management screen with a long feed, in Chromium with the CPU slowed 4×:
- * the script time of one idle countdown tick (which should redraw only the header) and of a
- * fetch that moves one item from a column to another (from the tick that starts it to a settled
- * screen). Builds the app, runs the simulator in-process, drives the app's timers with
- * Playwright's clock, prints a table of figures and exits.
+ * Benchmark of the order screens on a slow terminal: Chromium with the CPU slowed 4×, 1280×800,
+ * the management screen with 500 items (170 waiting, 170 preparing, 160 finished), against the
+ * simulator run in-process. What a cook feels is main-thread task time (every task of the
+ * renderer's main thread: script, style, layout, paint, compositing), read through CDP's
+ * `Performance.getMetrics` (TaskDuration) over real time:
+ * - at rest, per second, with the app's clock running in real time, without and with tables
+ *   calling; and per second with every timer of the app stopped (its clock standing still);
+ * - one countdown tick: script and main-thread time over the second it starts (and to two frames);
+ * - a fetch that changes one of the 500 items: from its answer to a settled screen;
+ * - the home screen's initial JS (gzip) and the cold start to the home screen.
+ * Then the earlier script-time report: idle ticks, the fetch from tick to settled screen, what
+ * React drew. Builds the app, drives the app's timers with Playwright's clock, prints the figures
+ * and exits.
  *
  *   npx tsx scripts/benchManagement.ts [--no-build] [--no-mesas]
  *
- * --no-build uses the app already in dist/; --no-mesas starts with no table calling, so the
- * header shows no tables alert card.
+ * --no-build uses the app already in dist/; --no-mesas measures with no table calling only (the
+ * header shows no tables alert card). KDS_SIM_HOST chooses the simulator's address.
  */
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page, Route } from '@playwright/test';
 import type { RunningSim } from '../sim/server';
 import { startMeasureSim } from './measureSim';
 import { sleep } from './measure/clock';
+import { coldStart, entryScripts, gzipSizes, type ColdStart } from './measure/coldStart';
 import { longFeed, setItemStatus, type FeedItem } from './measure/kitchen';
 import {
   buildApp,
@@ -22,6 +31,7 @@ import {
   openKitchenContext,
   openOrderScreen,
   runScript,
+  VIEWPORT,
 } from './measure/kitchenDriver';
 import { durations, since, type Durations } from './measure/metrics';
 import {
@@ -34,20 +44,38 @@ import {
   watchMutations,
   type PageBench,
 } from './measure/probes';
-import { statTable } from './measure/report';
-import { median } from './measure/stats';
+import { f0, f1, printColumns, statTable } from './measure/report';
+import { mean, median } from './measure/stats';
 
-const ITEM_COUNT = 500;
 const CPU_RATE = 4;
+/** How many items of each status, spread evenly over the feed. */
+const STATUS_COUNTS: [string, number][] = [
+  ['A', 170],
+  ['P', 170],
+  ['C', 160],
+];
+const ITEM_COUNT = STATUS_COUNTS.reduce((n, [, count]) => n + count, 0);
 const IDLE_SAMPLES = 20;
 const FETCH_SAMPLES = 10;
+const REST_SECONDS = 20;
+const STILL_SECONDS = 5;
+const COLD_STARTS = 5;
+const STATIC_DIR = 'dist';
 /** The app reads the feed on the local server's fixed port, so that port cannot be a free one. */
 /** Browser tests use 127.0.0.2 and up; a second address in case `npm start` holds the first. */
 const HOSTS = ['127.0.0.1', '127.0.0.250'];
-/** Every status in turn. */
-const STATUSES = Array.from({ length: ITEM_COUNT }, (_, i) => ['A', 'P', 'C', 'E'][i % 4]!);
 const COLUMN_OF: Record<string, string> = { A: 'AGUARDANDO', P: 'PREPARANDO', C: 'PREPARO CONCLUÍDO' };
 const FEED_OPERATIONS = ['getItems', 'getUltimosPedidos', 'getMesas'];
+const ITEMS_ANSWER = /\/func_GetPedidosItens\//;
+
+/** The statuses of the feed's items: each status's items spread evenly from first to last. */
+function feedStatuses(): string[] {
+  const placed = STATUS_COUNTS.flatMap(([status, count], order) =>
+    Array.from({ length: count }, (_, k) => ({ status, at: (k + 0.5) / count, order })),
+  );
+  placed.sort((a, b) => a.at - b.at || a.order - b.order);
+  return placed.map((p) => p.status);
+}
 
 // ---------------------------------------------------------------------------------------------
 // Timing
@@ -55,12 +83,28 @@ const FEED_OPERATIONS = ['getItems', 'getUltimosPedidos', 'getMesas'];
 const feedRequests = (sim: RunningSim) =>
   FEED_OPERATIONS.reduce((n, operation) => n + sim.control.requests({ operation }).length, 0);
 
+const perSecond = (d: Durations, realMs: number): Durations => {
+  const f = 1000 / realMs;
+  return { script: d.script * f, style: d.style * f, layout: d.layout * f, task: d.task * f };
+};
+
 /** Waits, outside any timed window, for a fetch under way to end and the screen to settle. */
 async function waitFetchDone(page: Page): Promise<void> {
   const deadline = Date.now() + 30_000;
   for (;;) {
     const c = await countdown(page);
     if (!c.refreshing && c.seconds === 10) break;
+    if (Date.now() > deadline) throw new Error('the fetch did not end');
+    await sleep(20);
+  }
+  await settleFrames(page);
+  await sleep(100);
+}
+
+/** Waits, outside any timed window, for a fetch under way (if any) to end and the screen to settle. */
+async function waitQuiet(page: Page): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while ((await countdown(page)).refreshing) {
     if (Date.now() > deadline) throw new Error('the fetch did not end');
     await sleep(20);
   }
@@ -80,12 +124,20 @@ async function toFetchTick(page: Page): Promise<void> {
 }
 
 interface TickSample {
+  /** From the tick to two frames later. */
   d: Durations;
+  /** Over the real second that the tick starts. */
+  second: Durations;
   tiles: number;
   header: number;
   commits: number;
 }
 
+/**
+ * Idle countdown ticks, one at a time with the app's clock standing between them: what runs from
+ * the tick to two frames later, and over the whole real second it starts (its transitions
+ * included). Seconds that fall on a fetch are run untimed; those on a tables poll are left out.
+ */
 async function idleTicks(page: Page, cdp: CDPSession, sim: RunningSim) {
   const samples: TickSample[] = [];
   let excluded = 0;
@@ -103,10 +155,13 @@ async function idleTicks(page: Page, cdp: CDPSession, sim: RunningSim) {
     const requests = feedRequests(sim);
     await resetCounters(page);
     const s0 = await durations(cdp);
+    const t0 = performance.now();
     await page.clock.runFor(1000);
     await settleFrames(page);
     const s1 = await durations(cdp);
-    await sleep(50);
+    await sleep(Math.max(0, t0 + 1000 - performance.now()));
+    const s2 = await durations(cdp);
+    const t2 = performance.now();
     const counters = await readCounters(page);
     const after = await countdown(page);
     if (feedRequests(sim) !== requests) {
@@ -117,6 +172,7 @@ async function idleTicks(page: Page, cdp: CDPSession, sim: RunningSim) {
     if (after.seconds !== before.seconds - 1) throw new Error('the tick did not count down');
     samples.push({
       d: since(s0, s1),
+      second: perSecond(since(s0, s2), t2 - t0),
       tiles: counters.tiles,
       header: counters.header,
       commits: counters.commits,
@@ -142,16 +198,67 @@ async function overhead(page: Page, cdp: CDPSession): Promise<number[]> {
 /** What the screen costs with no tick at all (the app's clock stands still): one real second each. */
 async function background(cdp: CDPSession): Promise<Durations[]> {
   const out: Durations[] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < STILL_SECONDS; i++) {
     const d0 = await durations(cdp);
+    const t0 = performance.now();
     await sleep(1000);
-    out.push(since(d0, await durations(cdp)));
+    const d1 = await durations(cdp);
+    out.push(perSecond(since(d0, d1), performance.now() - t0));
   }
   return out;
 }
 
-interface FetchSample {
+interface RestSecond {
   d: Durations;
+  /** A feed fetch or a tables poll started in this second or the one before. */
+  busy: boolean;
+}
+
+/**
+ * The screen at rest as a cook sees it: the app's clock runs in real time (the countdown ticks,
+ * the feed is fetched every ten seconds with nothing changed, the tables are polled), one real
+ * second a sample. Ends with the clock standing again and any fetch under way done.
+ */
+async function liveRest(page: Page, cdp: CDPSession, sim: RunningSim): Promise<RestSecond[]> {
+  const out: RestSecond[] = [];
+  await page.clock.resume();
+  let d0 = await durations(cdp);
+  let t0 = performance.now();
+  let r0 = feedRequests(sim);
+  let busyBefore = false;
+  for (let i = 0; i < REST_SECONDS; i++) {
+    await sleep(Math.max(0, t0 + 1000 - performance.now()));
+    const d1 = await durations(cdp);
+    const t1 = performance.now();
+    const r1 = feedRequests(sim);
+    // An answer is often handled in the second after the one its request started in.
+    const started = r1 !== r0;
+    out.push({ d: perSecond(since(d0, d1), t1 - t0), busy: started || busyBefore });
+    busyBefore = started;
+    [d0, t0, r0] = [d1, t1, r1];
+  }
+  await pauseRunningClock(page);
+  await waitQuiet(page);
+  return out;
+}
+
+/** Stops the app's clock while it runs in real time (it may pass the time asked for before the call lands). */
+async function pauseRunningClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200 * attempt);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+interface FetchSample {
+  /** From the tick to a settled screen. */
+  d: Durations;
+  /** From the moment the feed's answer is handed to the page to a settled screen. */
+  answer: Durations;
   commits: number;
   wallMs: number;
   answerToSettledMs: number;
@@ -162,55 +269,74 @@ interface FetchSample {
 /**
  * Every timed fetch reads the same wall time (`wallTime`, set again before each), so no waiting
  * time changes its minutes between two of them: the one item moved is the only change. A first
- * fetch at that time, untimed, brings every tile to it.
+ * fetch at that time, untimed, brings every tile to it. The feed's answer passes through a route
+ * that reads the metrics just before handing it to the page.
  */
 async function fetches(page: Page, cdp: CDPSession, sim: RunningSim, item: FeedItem, wallTime: number) {
-  await toFetchTick(page);
-  await page.clock.setSystemTime(wallTime);
-  await page.clock.runFor(1000);
-  await waitFetchDone(page);
-
-  const samples: FetchSample[] = [];
-  let status = 'A';
-  let excluded = 0;
-  while (samples.length < FETCH_SAMPLES) {
-    if (excluded > FETCH_SAMPLES) throw new Error('too many excluded fetches');
-    await toFetchTick(page);
-    status = status === 'A' ? 'P' : 'A';
-    setItemStatus(sim, item, status);
-    await page.clock.setSystemTime(wallTime);
-    await armSettled(page, COLUMN_OF[status]!, item.desc);
-    await resetCounters(page);
-    const mesas = sim.control.requests({ operation: 'getMesas' }).length;
-    const s0 = await durations(cdp);
-    const t0 = performance.now();
-    await page.clock.runFor(1000);
-    const done = await Promise.race([
-      page.evaluate(() => (window as unknown as { __bench: PageBench }).__bench.pending!),
-      sleep(20_000).then(() => {
-        throw new Error(`the item did not reach ${COLUMN_OF[status]}`);
-      }),
-    ]);
-    const t1 = performance.now();
-    const s1 = await durations(cdp);
-    await sleep(50);
-    const counters = await readCounters(page);
-    await waitFetchDone(page);
-    if (sim.control.requests({ operation: 'getMesas' }).length !== mesas) {
-      excluded++;
-      continue;
+  const answer: { armed: boolean; at: Durations | undefined } = { armed: false, at: undefined };
+  const onItems = async (route: Route) => {
+    const response = await route.fetch();
+    if (answer.armed && route.request().method() !== 'OPTIONS') {
+      answer.armed = false;
+      answer.at = await durations(cdp);
     }
-    samples.push({
-      d: since(s0, s1),
-      commits: counters.commits,
-      wallMs: t1 - t0,
-      answerToSettledMs: done.settledAt - done.itemsEnd,
-      lastAnswerToSettledMs: done.settledAt - done.lastEnd,
-      tiles: counters.tiles,
-    });
+    await route.fulfill({ response });
+  };
+  await page.route(ITEMS_ANSWER, onItems);
+  try {
+    await toFetchTick(page);
+    await page.clock.setSystemTime(wallTime);
+    await page.clock.runFor(1000);
+    await waitFetchDone(page);
+
+    const samples: FetchSample[] = [];
+    let status = 'A';
+    let excluded = 0;
+    while (samples.length < FETCH_SAMPLES) {
+      if (excluded > FETCH_SAMPLES) throw new Error('too many excluded fetches');
+      await toFetchTick(page);
+      status = status === 'A' ? 'P' : 'A';
+      setItemStatus(sim, item, status);
+      await page.clock.setSystemTime(wallTime);
+      await armSettled(page, COLUMN_OF[status]!, item.desc);
+      await resetCounters(page);
+      const mesas = sim.control.requests({ operation: 'getMesas' }).length;
+      answer.at = undefined;
+      answer.armed = true;
+      const s0 = await durations(cdp);
+      const t0 = performance.now();
+      await page.clock.runFor(1000);
+      const done = await Promise.race([
+        page.evaluate(() => (window as unknown as { __bench: PageBench }).__bench.pending!),
+        sleep(20_000).then(() => {
+          throw new Error(`the item did not reach ${COLUMN_OF[status]}`);
+        }),
+      ]);
+      const t1 = performance.now();
+      const s1 = await durations(cdp);
+      await sleep(50);
+      const counters = await readCounters(page);
+      await waitFetchDone(page);
+      if (sim.control.requests({ operation: 'getMesas' }).length !== mesas) {
+        excluded++;
+        continue;
+      }
+      if (answer.at === undefined) throw new Error('the feed answer did not pass the route');
+      samples.push({
+        d: since(s0, s1),
+        answer: since(answer.at, s1),
+        commits: counters.commits,
+        wallMs: t1 - t0,
+        answerToSettledMs: done.settledAt - done.itemsEnd,
+        lastAnswerToSettledMs: done.settledAt - done.lastEnd,
+        tiles: counters.tiles,
+      });
+    }
+    if (status !== 'A') setItemStatus(sim, item, 'A');
+    return { samples, excluded };
+  } finally {
+    await page.unroute(ITEMS_ANSWER, onItems);
   }
-  if (status !== 'A') setItemStatus(sim, item, 'A');
-  return { samples, excluded };
 }
 
 /** Untimed: which tiles React drew on a few idle ticks and on one fetch that moves the item. */
@@ -256,7 +382,165 @@ async function reactPass(page: Page, sim: RunningSim, item: FeedItem, wallTime: 
 }
 
 // ---------------------------------------------------------------------------------------------
+// One condition of the screen: no table calling, or tables calling
+
+interface Condition {
+  tableCalls: number;
+  /** The wall time that every timed fetch reads. */
+  wallTime: number;
+  rest: RestSecond[];
+  still: Durations[];
+  idle: { samples: TickSample[]; excluded: number };
+  fetch: { samples: FetchSample[]; excluded: number };
+}
+
+async function measureCondition(
+  page: Page,
+  cdp: CDPSession,
+  sim: RunningSim,
+  item: FeedItem,
+  tableCalls: number,
+): Promise<Condition> {
+  const rest = await liveRest(page, cdp, sim);
+  const still = await background(cdp);
+  const idle = await idleTicks(page, cdp, sim);
+  const wallTime = await page.evaluate(() => Date.now());
+  const fetch = await fetches(page, cdp, sim, item, wallTime);
+  return { tableCalls, wallTime, rest, still, idle, fetch };
+}
+
+const alertCards = (page: Page) => page.locator('[data-testid=mesas-alert-card]').count();
+
+/** Takes the table calls away and runs the app's clock, a second at a time, until no alert card shows. */
+async function stopTableCalls(page: Page, sim: RunningSim): Promise<void> {
+  sim.control.setState({ mesas: [] });
+  for (let i = 0; (await alertCards(page)) > 0; i++) {
+    if (i > 60) throw new Error('the tables alert card stayed after the calls ended');
+    const c = await countdown(page);
+    await page.clock.runFor(1000);
+    if (c.refreshing || c.seconds <= 1) await waitFetchDone(page);
+    else await settleFrames(page);
+  }
+  await waitQuiet(page);
+}
+
+// ---------------------------------------------------------------------------------------------
 // Report
+
+interface StartReport {
+  runs: Record<number, ColdStart[]>;
+  chunks: { path: string; raw: number; gzip: number }[];
+  entry: string[];
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** The figures a cook feels, side by side for the two conditions. */
+function printFeltReport(
+  version: string,
+  host: string,
+  tileCount: number,
+  quiet: Condition | undefined,
+  calling: Condition | undefined,
+  start: StartReport,
+): void {
+  type Line = { figure: string; quiet: string; calling: string; goal: string };
+  const lines: Line[] = [];
+  const each = (
+    figure: string,
+    value: (c: Condition) => number,
+    goal = '',
+    format: (v: number) => string = f1,
+  ) =>
+    lines.push({
+      figure,
+      quiet: quiet ? format(value(quiet)) : '-',
+      calling: calling ? format(value(calling)) : '-',
+      goal,
+    });
+  const restSeconds = (c: Condition) => c.rest.filter((r) => !r.busy);
+  each(
+    'at rest: main-thread task time per second',
+    (c) => median(restSeconds(c).map((r) => r.d.task)),
+    '≤ 5 / ≤ 30',
+  );
+  each('  script per second', (c) => median(restSeconds(c).map((r) => r.d.script)));
+  each('  style recalculation per second', (c) => median(restSeconds(c).map((r) => r.d.style)));
+  each(`  mean per second over ${REST_SECONDS} s, fetches and polls included`, (c) =>
+    mean(c.rest.map((r) => r.d.task)),
+  );
+  each('every app timer stopped: main-thread per second', (c) => median(c.still.map((d) => d.task)));
+  each(
+    'countdown tick, over its second: script',
+    (c) => median(c.idle.samples.map((s) => s.second.script)),
+    '≤ 1',
+  );
+  each('  main-thread task time', (c) => median(c.idle.samples.map((s) => s.second.task)), '≤ 30');
+  each('  main-thread task time, tick → two frames', (c) => median(c.idle.samples.map((s) => s.d.task)));
+  each(
+    'fetch moving 1 of 500 items, answer → settled: main thread',
+    (c) => median(c.fetch.samples.map((s) => s.answer.task)),
+    '≤ 100',
+  );
+  each('  script', (c) => median(c.fetch.samples.map((s) => s.answer.script)));
+  each('  main-thread task time, tick → settled', (c) => median(c.fetch.samples.map((s) => s.d.task)));
+  each('  script, tick → settled', (c) => median(c.fetch.samples.map((s) => s.d.script)));
+
+  console.log('');
+  console.log('Order screens on a slow terminal: what a cook feels');
+  console.log(
+    `  Chromium ${version}, CPU throttling ${CPU_RATE}× (Emulation.setCPUThrottlingRate), viewport ` +
+      `${VIEWPORT.width}×${VIEWPORT.height}; simulator on ${host}; device ${KITCHEN_TOKEN}`,
+  );
+  console.log(
+    `  Management screen, ${ITEM_COUNT} items (${STATUS_COUNTS.map(([s, n]) => `${n} ${COLUMN_OF[s]}`).join(', ')}), ` +
+      `${tileCount} tiles on screen. Main-thread task time is CDP TaskDuration over real time ` +
+      '(script, style, layout, paint, compositing); medians, in ms.',
+  );
+  console.log(
+    `  "at rest": the app's clock runs in real time, ${REST_SECONDS} one-second samples, the median of those ` +
+      'with no fetch or tables poll started in them or the second before.',
+  );
+  console.log('');
+  const W = Math.max(...lines.map((l) => l.figure.length));
+  printColumns(
+    [
+      { title: 'figure'.padEnd(W), width: W, cell: (l: Line) => l.figure.padEnd(W) },
+      { title: 'no table calling', width: 16, cell: (l: Line) => l.quiet },
+      {
+        title: calling ? `${calling.tableCalls} tables calling` : 'tables calling',
+        width: 16,
+        cell: (l: Line) => l.calling,
+      },
+      { title: 'goal', width: 11, cell: (l: Line) => l.goal },
+    ],
+    lines,
+  );
+
+  const total = start.chunks.reduce((n, c) => n + c.gzip, 0);
+  const raw = start.chunks.reduce((n, c) => n + c.raw, 0);
+  console.log('');
+  console.log(
+    `  initial JS (the scripts fetched before the home screen's first frame), gzip: ${kb(total)} ` +
+      `(${(total / 1024).toFixed(1)} KiB; ${kb(raw)} raw) in ${start.chunks.length} chunk(s)`,
+  );
+  for (const c of start.chunks) console.log(`    ${c.path}  ${kb(c.gzip)} gzip, ${kb(c.raw)} raw`);
+  const unlisted = start.chunks.filter((c) => !start.entry.includes(c.path));
+  if (unlisted.length > 0)
+    console.log(`    not loaded by index.html itself: ${unlisted.map((c) => c.path).join(', ')}`);
+  console.log(`  cold start to the home screen (fresh context, real clock; median of ${COLD_STARTS}):`);
+  for (const [rate, runs] of Object.entries(start.runs)) {
+    const m = (f: (r: ColdStart) => number) => f0(median(runs.map(f)));
+    console.log(
+      `    CPU ${rate}×: first frame of the home screen ${m((r) => r.homeMs)} ms after navigation ` +
+        `(runs: ${runs.map((r) => f0(r.homeMs)).join(', ')}); ${m((r) => r.localRequests)} local-server ` +
+        `requests before it, the last answered at ${m((r) => r.lastLocalEndMs)} ms; script ` +
+        `${m((r) => r.scriptMs)} ms, main thread ${m((r) => r.taskMs)} ms by then; ` +
+        `${m((r) => r.assets)} fonts/images, the last requested at ${m((r) => r.assetsLastStartMs)} ms, ` +
+        `loaded at ${m((r) => r.assetsLastEndMs)} ms`,
+    );
+  }
+}
 
 interface Report {
   version: string;
@@ -284,7 +568,7 @@ function printReport(r: Report): void {
     `  Chromium ${version}, CPU throttling ${CPU_RATE}× (Emulation.setCPUThrottlingRate), viewport 1280×800`,
   );
   console.log(
-    `  ${ITEM_COUNT} items in the feed, ${tileCount} tiles on screen (3 columns + finished panel); ` +
+    `  ${ITEM_COUNT} items in the feed, ${tileCount} tiles on screen (3 columns and the finished panel); ` +
       `device ${KITCHEN_TOKEN}; ${tableCalls} table(s) calling; simulator on ${host}`,
   );
   console.log('');
@@ -388,16 +672,31 @@ function printReport(r: Report): void {
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) buildApp();
-  const sim = await startMeasureSim(HOSTS, 'dist');
+  const sim = await startMeasureSim(HOSTS, STATIC_DIR);
   let browser: Browser | undefined;
   try {
-    const { rows, target } = longFeed(sim, STATUSES);
+    const statuses = feedStatuses();
+    const { rows, target } = longFeed(sim, statuses, statuses.indexOf('A', 40));
     sim.control.setState({ itens: rows });
-    // The fixture's pending table calls show the header's alert card; --no-mesas leaves it out.
-    if (process.argv.includes('--no-mesas')) sim.control.setState({ mesas: [] });
+    // The fixture's pending table calls show the alert cards; --no-mesas leaves them out.
+    const withCalls = !process.argv.includes('--no-mesas');
+    if (!withCalls) sim.control.setState({ mesas: [] });
     const tableCalls = sim.control.getState().mesas.filter((m) => m.FLG_STATUS === 'P').length;
 
     browser = await launchChromium();
+
+    const runs: Record<number, ColdStart[]> = {};
+    for (const rate of [1, CPU_RATE]) {
+      runs[rate] = [];
+      for (let i = 0; i < COLD_STARTS; i++) runs[rate].push(await coldStart(browser, sim.appUrl, rate));
+    }
+    const firstFrame = Object.values(runs).flatMap((r) => r.flatMap((c) => c.scripts));
+    const start: StartReport = {
+      runs,
+      chunks: gzipSizes(STATIC_DIR, firstFrame),
+      entry: entryScripts(STATIC_DIR),
+    };
+
     // The frame probe goes in before the clock, so that it keeps the browser's own frame callback and clock.
     const { context, page } = await openKitchenContext(browser, { beforeClock: [pageInit] });
     await page.goto(`${sim.appUrl}/`);
@@ -428,24 +727,32 @@ async function main(): Promise<void> {
     await sleep(300);
 
     const base = await overhead(page, cdp);
-    const still = await background(cdp);
-    const idle = await idleTicks(page, cdp, sim);
-    const wallTime = await page.evaluate(() => Date.now());
-    const fetch = await fetches(page, cdp, sim, target, wallTime);
-    const react = await reactPass(page, sim, target, wallTime);
+    let calling: Condition | undefined;
+    let react: Awaited<ReturnType<typeof reactPass>> | undefined;
+    if (withCalls && tableCalls > 0) {
+      if ((await alertCards(page)) === 0) throw new Error('no tables alert card with tables calling');
+      calling = await measureCondition(page, cdp, sim, target, tableCalls);
+      react = await reactPass(page, sim, target, calling.wallTime);
+      await stopTableCalls(page, sim);
+    }
+    const quiet = await measureCondition(page, cdp, sim, target, 0);
+    react ??= await reactPass(page, sim, target, quiet.wallTime);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
+    // The earlier report, for the screen as the fixture leaves it (tables calling unless --no-mesas).
+    const old = calling ?? quiet;
     printReport({
       version: browser.version(),
       host: sim.host,
       tileCount,
-      tableCalls,
+      tableCalls: old.tableCalls,
       base,
-      still,
-      idle,
-      fetch,
+      still: old.still,
+      idle: old.idle,
+      fetch: old.fetch,
       react,
     });
+    printFeltReport(browser.version(), sim.host, tileCount, quiet, calling, start);
   } finally {
     await browser?.close();
     await sim.close();

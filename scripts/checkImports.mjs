@@ -8,7 +8,16 @@ import ts from 'typescript';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE = /\.(ts|tsx|mts|js|jsx|mjs)$/;
-const SKIP = new Set(['node_modules', 'dist', '.git', 'test-results', '.test-results', 'android', 'public']);
+const SKIP = new Set([
+  'node_modules',
+  'dist',
+  'dist-e2e',
+  '.git',
+  'test-results',
+  '.test-results',
+  'android',
+  'public',
+]);
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {

@@ -4,6 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { SimInputError } from './rows';
+import { PACKAGE_MODES, type PackageMode } from './package';
 
 export interface SimConfig {
   /** "/getserverversion" answers {"result":["<serverVersion>"]}. */
@@ -37,10 +38,18 @@ export interface SimConfig {
   scenario: boolean;
   /** Size in bytes of the package download (the app refuses less than 1 MiB). */
   packageSize: number;
+  /** Content-Length announced instead of the real size (a larger one ends the answer early); null: the real size. */
+  packageAnnouncedSize: number | null;
+  /** How the download answers: normally, without a size, stalling after 1 MiB, cut half-way, or redirecting to itself. */
+  packageMode: PackageMode;
+  /** Pace of the download in bytes per second; null: as fast as the connection takes it. */
+  packageBytesPerSecond: number | null;
+  /** Version (digits) the package itself carries; null: the one the version service announces. */
+  packageVersion: string | null;
 }
 
 /** The app's own version as the version service writes it: "1.0.0" + build 1 gives "1001". */
-function appVersionOfPackage(): string {
+export function appVersionOfPackage(): string {
   try {
     const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
       version?: string;
@@ -68,7 +77,12 @@ export function defaultConfig(options: { scenario: boolean; autoRegister: boolea
     localServerDown: false,
     autoRegister: options.autoRegister,
     scenario: options.scenario,
-    packageSize: 1_572_864,
+    // A realistic package: 24 MiB.
+    packageSize: 25_165_824,
+    packageAnnouncedSize: null,
+    packageMode: 'normal',
+    packageBytesPerSecond: null,
+    packageVersion: null,
   };
 }
 
@@ -106,6 +120,17 @@ const CHECKS: Record<keyof SimConfig, [Check, string]> = {
     (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= MAX_PACKAGE_BYTES,
     'inteiro',
   ],
+  packageAnnouncedSize: [
+    (v) =>
+      v === null || (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= MAX_PACKAGE_BYTES * 4),
+    'inteiro ou null',
+  ],
+  packageMode: [(v) => (PACKAGE_MODES as readonly unknown[]).includes(v), PACKAGE_MODES.join(', ')],
+  packageBytesPerSecond: [
+    (v) => v === null || (Number.isInteger(v) && (v as number) >= 1024),
+    'inteiro de 1024 ou mais, ou null',
+  ],
+  packageVersion: [(v) => v === null || isDigits(v), 'texto de dígitos ou null'],
 };
 
 /** Checks a partial setting object; throws SimInputError naming the first wrong key. */

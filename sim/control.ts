@@ -3,7 +3,7 @@
  * and as JSON under "/__sim/" on the app port (reset, state, settings, faults, recorded
  * requests, print jobs, log lines), plus the page for people at "/__sim/".
  */
-import { defaultConfig, parseConfigPatch, type SimConfig } from './config';
+import { appVersionOfPackage, defaultConfig, parseConfigPatch, type SimConfig } from './config';
 import { FaultStore, parseFault, type Fault, type FaultOptions } from './faults';
 import { errorAnswer, json, parseJson, type Answer } from './http';
 import { PAGE_SCRIPT, renderPage, type PageInfo } from './page';
@@ -27,6 +27,8 @@ export interface SimControl {
   setState(state: unknown): void;
   getConfig(): SimConfig;
   configure(patch: Partial<SimConfig>): SimConfig;
+  /** The version service announces the app's own version plus one; returns the digits announced. */
+  announceNewerVersion(): string;
   addFault(fault: FaultOptions): Fault;
   faults(): Fault[];
   clearFaults(): void;
@@ -94,6 +96,12 @@ export class SimCore implements SimControl {
     return this.getConfig();
   }
 
+  announceNewerVersion(): string {
+    const newer = (BigInt(appVersionOfPackage()) + 1n).toString();
+    this.configure({ appVersion: newer });
+    return newer;
+  }
+
   addFault(fault: FaultOptions): Fault {
     return this.faultStore.add(parseFault(fault));
   }
@@ -151,13 +159,6 @@ export class SimCore implements SimControl {
   }
 }
 
-export const CONTROL_PREFLIGHT: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'content-type',
-  'Access-Control-Max-Age': '600',
-};
-
 const OK = json({ ok: true });
 
 function body(text: string): unknown {
@@ -197,7 +198,8 @@ export function handleControl(
           contentType: 'text/html; charset=utf-8',
           headers: {
             'Content-Security-Policy':
-              "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'",
+              "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'; frame-ancestors 'none'",
+            'X-Frame-Options': 'DENY',
           },
         };
       case 'GET /page.js':
@@ -214,6 +216,8 @@ export function handleControl(
         return json(core.getConfig());
       case 'POST /config':
         return json(core.configure(body(bodyText) as Partial<SimConfig>));
+      case 'POST /newer-version':
+        return json({ appVersion: core.announceNewerVersion() });
       case 'GET /faults':
         return json(core.faults());
       case 'POST /faults':

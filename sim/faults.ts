@@ -87,6 +87,10 @@ export function canonicalOperation(name: string): string | undefined {
 }
 
 const MAX_DELAY_MS = 10 * 60_000;
+/** Faults kept at once; a test that needs more clears them first. */
+export const MAX_FAULTS = 100;
+/** The answer a fault brings, in characters (text) or bytes (raw). */
+export const MAX_FAULT_BODY = 256 * 1024;
 
 function isInt(v: unknown, min: number, max: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
@@ -136,6 +140,8 @@ export function parseFault(input: unknown): FaultOptions {
   }
   if (f.body !== undefined) {
     if (typeof f.body !== 'string') throw new SimInputError('"body" deve ser texto');
+    if (f.body.length > MAX_FAULT_BODY)
+      throw new SimInputError(`"body" deve ter até ${MAX_FAULT_BODY} caracteres`);
     fault.body = f.body;
   }
   if (f.contentType !== undefined) {
@@ -149,6 +155,8 @@ export function parseFault(input: unknown): FaultOptions {
     if (typeof f.rawBodyBase64 !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(f.rawBodyBase64)) {
       throw new SimInputError('"rawBodyBase64" deve ser Base64');
     }
+    if (Buffer.byteLength(f.rawBodyBase64, 'base64') > MAX_FAULT_BODY)
+      throw new SimInputError(`"rawBodyBase64" deve ter até ${MAX_FAULT_BODY} bytes`);
     fault.rawBodyBase64 = f.rawBodyBase64;
   }
   if (f.times !== undefined) {
@@ -175,6 +183,10 @@ export class FaultStore {
   private nextId = 1;
 
   add(options: FaultOptions): Fault {
+    if (this.faults.length >= MAX_FAULTS)
+      throw new SimInputError(
+        `já há ${MAX_FAULTS} falhas; apague-as (DELETE /__sim/faults) antes de pôr outras`,
+      );
     const fault: Fault = { ...options, id: this.nextId++, hits: 0 };
     this.faults.push(fault);
     return { ...fault };

@@ -10,6 +10,8 @@ export interface Answer {
   body: string | Buffer;
   contentType?: string;
   headers?: Record<string, string>;
+  /** Writes the answer itself instead (a large body streamed as the connection takes it). */
+  stream?: (req: IncomingMessage, res: ServerResponse, head: boolean) => void;
 }
 
 // The charset is named so every reader decodes accents alike (the tables feed reads an unnamed one as Latin-1).
@@ -57,12 +59,13 @@ export function encodeText(text: string, contentType: string): Buffer {
   return Buffer.from(text, 'utf8');
 }
 
-export function writeAnswer(res: ServerResponse, answer: Answer, head = false): void {
+/** Writes the answer; `cors` false leaves out the CORS headers (the control interface). */
+export function writeAnswer(res: ServerResponse, answer: Answer, head = false, cors = true): void {
   if (res.headersSent || res.destroyed) return;
   const contentType = answer.contentType ?? JSON_TYPE;
   const bytes = Buffer.isBuffer(answer.body) ? answer.body : encodeText(answer.body, contentType);
   res.writeHead(answer.status, {
-    ...CORS_HEADERS,
+    ...(cors ? CORS_HEADERS : {}),
     'Content-Type': contentType,
     'Content-Length': String(bytes.length),
     'Cache-Control': 'no-store',

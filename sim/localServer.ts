@@ -6,7 +6,7 @@
 import type { SimConfig } from './config';
 import { errorAnswer, json, parseJson, resultAnswer, WRITE_OK, type Answer } from './http';
 import { txt, wireRow, type Row } from './rows';
-import { SimStore } from './state';
+import { MAX_DEVICES, SimStore } from './state';
 import { parseFeedDate } from './timeFormat';
 
 export const CLASS_PATH = 'dezozozar';
@@ -117,7 +117,7 @@ const ROUTES: Route[] = [
       const token = ctx.params.token ?? '';
       if (token === '') return EMPTY;
       const found = ctx.store.devicesWithToken(token);
-      if (found.length === 0 && ctx.config.autoRegister) {
+      if (found.length === 0 && ctx.config.autoRegister && ctx.store.canRegister([token])) {
         const device = ctx.store.autoRegister(token);
         ctx.say(
           `Token desconhecido ${JSON.stringify(token)} cadastrado como o dispositivo ${txt(device.COD_DEVICE)} ` +
@@ -136,6 +136,8 @@ const ROUTES: Route[] = [
       const body = arrayOfObjects(ctx, ['token', 'descricao']);
       if (!body.ok) return body.answer;
       if (body.value.some((r) => txt(r.token).trim() === '')) return resultAnswer('token vazio');
+      if (!ctx.store.canRegister(body.value.map((r) => txt(r.token))))
+        return resultAnswer(`limite de ${MAX_DEVICES} dispositivos atingido`);
       for (const r of body.value) ctx.store.registerDevice(txt(r.token), txt(r.descricao));
       return WRITE_OK;
     },

@@ -1,9 +1,10 @@
 /**
  * The simulator's page for people ("/__sim/"): whether the local server is up, with the button
- * that takes it away or brings it back, addresses, devices, pending table calls, item counts, the
- * latest print jobs and remote log lines. Every text is escaped: order observations, log lines
- * and tokens come from outside. The page's one script (`PAGE_SCRIPT`, served from its own
- * address) sends the buttons' settings as JSON, as the control interface asks.
+ * that takes it away or brings it back, addresses, devices with their groups and display links,
+ * the groups, pending table calls, item counts, the latest print jobs and remote log lines. Every
+ * text is escaped: order observations, log lines and tokens come from outside. The page's one
+ * script (`PAGE_SCRIPT`, served from its own address) sends the buttons' settings as JSON, as the
+ * control interface asks.
  */
 import type { SimConfig } from './config';
 import { escapeHtml as e } from './http';
@@ -63,10 +64,13 @@ export function renderPage(state: SimState, config: SimConfig, info: PageInfo): 
   const counts = ['A', 'P', 'C', 'E'].map(
     (s) => `${s}: ${state.itens.filter((i) => txt(i.FLG_STATUS_PREPARO) === s).length}`,
   );
+  const named = (code: string, name: string | undefined) => (name ? `${code} - ${name}` : code);
+  const groupName = (cod: string) => txt(state.grupos.find((g) => txt(g.COD_GRUPO) === cod)?.DESC_GRUPO);
   const groupOf = (cod: string) => {
     const g = state.grupoDevices.find((r) => txt(r.COD_DEVICE) === cod);
-    return g ? txt(g.COD_GRUPO) : '';
+    return g ? named(txt(g.COD_GRUPO), groupName(txt(g.COD_GRUPO))) : '';
   };
+  const deviceName = (cod: string) => txt(state.devices.find((d) => txt(d.COD_DEVICE) === cod)?.DESCRICAO);
   const devices = state.devices.map((d) => [
     txt(d.COD_DEVICE),
     txt(d.DESCRICAO),
@@ -74,6 +78,30 @@ export function renderPage(state: SimState, config: SimConfig, info: PageInfo): 
     groupOf(txt(d.COD_DEVICE)),
     String(state.vinculos.filter((l) => txt(l.COD_DEVICE) === txt(d.COD_DEVICE)).length),
   ]);
+  const groups = state.grupos.map((g) => [
+    txt(g.COD_GRUPO),
+    txt(g.DESC_GRUPO),
+    state.grupoDevices
+      .filter((r) => txt(r.COD_GRUPO) === txt(g.COD_GRUPO))
+      .map((r) => named(txt(r.COD_DEVICE), deviceName(txt(r.COD_DEVICE))))
+      .join(', '),
+  ]);
+  const departName = (cod: string) =>
+    txt(state.departamentos.find((d) => txt(d.COD_DEPART) === cod)?.DESCRICAO);
+  const subName = (cod: string) =>
+    txt(state.subDepartamentos.find((s) => txt(s.COD_SUBDEPART) === cod)?.DSC_SUBDEPART);
+  const prodName = (cod: string) => txt(state.produtos.find((p) => txt(p.cod_prod) === cod)?.descricao);
+  const links = state.vinculos.map((l) => {
+    const [dep, sub, prod] = [txt(l.COD_DEPART), txt(l.COD_SUBDEPART), txt(l.COD_PROD)];
+    const kind = prod !== '0' ? 'Produto' : sub !== '0' ? 'Subdepartamento' : 'Departamento';
+    return [
+      named(txt(l.COD_DEVICE), deviceName(txt(l.COD_DEVICE))),
+      kind,
+      named(dep, departName(dep)),
+      sub === '0' ? '' : named(sub, subName(sub)),
+      prod === '0' ? '' : named(prod, prodName(prod)),
+    ];
+  });
   const calls = state.mesas
     .filter((m) => txt(m.FLG_STATUS) === 'P')
     .map((m) => [txt(m.MESA), txt(m.DATA_ATUALIZACAO)]);
@@ -131,6 +159,10 @@ ${table(['Ajuste', 'Valor'], settings)}
 <p>${e(counts.join('  '))}</p>
 <h2>Dispositivos</h2>
 ${table(['Código', 'Descrição', 'Token', 'Grupo', 'Vínculos'], devices)}
+<h2>Grupos de dispositivos</h2>
+${table(['Código', 'Descrição', 'Dispositivos'], groups)}
+<h2>Vínculos de exibição</h2>
+${table(['Dispositivo', 'Tipo', 'Departamento', 'Subdepartamento', 'Produto'], links)}
 <h2>Chamados de mesa pendentes</h2>
 ${table(['Mesa', 'Desde'], calls)}
 <h2>Impressões recentes</h2>

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SimStartError, startSim, type RunningSim } from './server';
 
 const AUTH = { authorization: 'Basic ' + Buffer.from('kds:bomsabor-sim').toString('base64') };
+const JSON_BODY = { 'content-type': 'application/json' };
 
 let sim: RunningSim;
 
@@ -165,6 +166,55 @@ describe('order feed and status', () => {
     // Another day gives nothing; an unknown api is refused.
     expect(await (await local('/func_GetPedidosItens/T/4/F?api=COMANDA&data=2001-1-5')).text()).toBe('[]');
     expect((await local(`/func_GetPedidosItens/T/4/F?api=X&data=${today()}`)).status).toBe(400);
+  });
+
+  it("a link or group written for one device changes that device's feed only, and the page shows it", async () => {
+    const prods = async (device: string, group = '') =>
+      new Set((await items(device, 'COMANDA', group)).map((i) => i.COD_PROD));
+    const post = (path: string, rows: unknown) =>
+      local(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(rows),
+      });
+    const bar = await prods('3', '2');
+    const kitchen = await prods('1', '1');
+    expect(bar.has('101')).toBe(false);
+    // A link for the bar (device 3) to the hot dishes department, written as the app writes it.
+    const link = {
+      COD_DEVICE: '3',
+      COD_DEPART: '1',
+      COD_SUBDEPART: '0',
+      COD_PROD: '0',
+      TEMPO_PRIORIDADE1: null,
+      TEMPO_PRIORIDADE2: null,
+      TEMPO_PRIORIDADE1_RETIRADA: null,
+      TEMPO_PRIORIDADE2_RETIRADA: null,
+    };
+    expect(await (await post('/func_PostDeviceDepart/T', [link])).text()).toBe('{"result":["777"]}');
+    expect((await prods('3', '2')).has('101')).toBe(true);
+    expect(await prods('1', '1')).toEqual(kitchen);
+    // Written twice, it is kept once.
+    await post('/func_PostDeviceDepart/T', [link]);
+    expect(
+      sim.control.getState().vinculos.filter((l) => l.COD_DEVICE === '3' && l.COD_DEPART === '1'),
+    ).toHaveLength(1);
+    // Device 4 joins group 2: the bar's group feed now also brings what device 4 shows.
+    expect(await (await post('/func_PostGrupoDevice/T', [{ COD_DEVICE: '4', COD_GRUPO: '2' }])).text()).toBe(
+      '{"result":["777"]}',
+    );
+    expect((await prods('3', '2')).has('211')).toBe(true);
+    expect((await prods('3')).has('211')).toBe(false);
+    expect(await (await post('/func_PostGrupoDevice/T', [{ COD_DEVICE: '4', COD_GRUPO: '99' }])).text()).toBe(
+      '{"result":["grupo 99 não encontrado"]}',
+    );
+    const html = await (await fetch(sim.appUrl + '/__sim/')).text();
+    expect(html).toContain('<h2>Grupos de dispositivos</h2>');
+    expect(html).toContain('<td>2</td><td>BAR</td><td>3 - Bar, 4 - Expedicao</td>');
+    expect(html).toContain(
+      '<td>3 - Bar</td><td>Departamento</td><td>1 - PRATOS QUENTES</td><td></td><td></td>',
+    );
+    expect(html).toContain('<td>3 - Bar</td><td>Produto</td><td>4 - SOBREMESAS</td><td>40 - DOCES</td>');
   });
 
   it('moves an item one step at a time and refuses anything else', async () => {
@@ -340,6 +390,10 @@ describe('services, app and control on the app port', () => {
   it('serves the app without leaving its folder', async () => {
     const index = await fetch(sim.appUrl + '/');
     expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const policy = index.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self'");
+    expect(index.headers.get('x-frame-options')).toBe('DENY');
     expect(await index.text()).toContain('<title>app</title>');
     for (const path of [
       '/../secret.txt',
@@ -356,6 +410,7 @@ describe('services, app and control on the app port', () => {
   it('offers the control interface as JSON and a page that escapes server texts', async () => {
     const put = await fetch(sim.appUrl + '/__sim/state', {
       method: 'PUT',
+      headers: JSON_BODY,
       body: JSON.stringify({
         logs: [{ id: 1, time: 't', port: 1, api: 'x', msg: '<script>alert(1)</script>' }],
       }),
@@ -366,11 +421,16 @@ describe('services, app and control on the app port', () => {
     expect(html).not.toContain('<script>');
     const fault = await fetch(sim.appUrl + '/__sim/faults', {
       method: 'POST',
+      headers: JSON_BODY,
       body: JSON.stringify({ endpoint: 'getGrupos', status: 503 }),
     });
     expect(fault.status).toBe(200);
     expect((await fetch(sim.provisionedBaseUrl + '/func_GetGrupo/T/', { headers: AUTH })).status).toBe(503);
-    const bad = await fetch(sim.appUrl + '/__sim/config', { method: 'POST', body: '{"nope":1}' });
+    const bad = await fetch(sim.appUrl + '/__sim/config', {
+      method: 'POST',
+      headers: JSON_BODY,
+      body: '{"nope":1}',
+    });
     expect(bad.status).toBe(400);
     await fetch(sim.appUrl + '/__sim/reset', { method: 'POST' });
     expect(sim.control.logs()).toEqual([]);

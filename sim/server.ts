@@ -6,7 +6,8 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CONTROL_PREFLIGHT, handleControl, SimCore, type SimControl } from './control';
+import { handleControl, SimCore, type SimControl } from './control';
+import { controlGuard as makeControlGuard, isLoopback } from './guard';
 import { replacesAnswer, type Fault } from './faults';
 import {
   errorAnswer,
@@ -20,7 +21,7 @@ import {
 } from './http';
 import { authorized, CLASS_PATH, matchLocal, type LocalMatch } from './localServer';
 import type { PageInfo } from './page';
-import type { RecordedRequest } from './recorder';
+import { redactCredentials, type RecordedRequest } from './recorder';
 import { matchService, serviceDown } from './services';
 import { serveStatic } from './static';
 
@@ -43,6 +44,8 @@ export interface SimOptions {
   quiet?: boolean;
   /** Another fixture file instead of sim/fixture/restaurant.json. */
   fixture?: string;
+  /** Other time limits for receiving requests (tests shorten them). */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningSim {
@@ -168,6 +171,24 @@ function routeLocal(method: string, rawPath: string): { segments: string[] | und
   return { segments, match };
 }
 
+/**
+ * A client gets this long for its request line and headers, and for its whole request with the
+ * body; one that trickles is answered 408 and cut, so it cannot hold a connection. Answers (a
+ * fault's delay, a package download) are not limited by these.
+ */
+export interface ServerLimits {
+  headersTimeout: number;
+  requestTimeout: number;
+  /** How often the server looks for connections past their limit. */
+  connectionsCheckingInterval: number;
+}
+
+export const SERVER_LIMITS: ServerLimits = {
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
+  connectionsCheckingInterval: 1_000,
+};
+
 const PRODUCT_PAGE: Answer = {
   status: 200,
   contentType: 'text/html; charset=utf-8',
@@ -191,6 +212,15 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
   const ports = { app: 0, local: 0, provisioned: undefined as number | undefined };
   const page: PageInfo = { appUrl: '', localBaseUrl: '', provisionedBaseUrl: undefined };
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  const controlGuard = makeControlGuard(host, () => ports.app);
+  if (!isLoopback(host)) {
+    // Not silenced by `quiet`: anyone on that network can now reach the control interface.
+    console.warn(
+      `[sim] AVISO: escutando em ${host}, um endereço fora desta máquina. Qualquer um na rede alcança ` +
+        'o app, os dados de acesso que o provisionamento entrega e a interface de controle (/__sim/), ' +
+        'que pode zerar e mudar o simulador. Use 127.0.0.1 fora de uma rede de testes.',
+    );
+  }
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -216,7 +246,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
       path: rawPath,
       rawQuery,
       query: Object.fromEntries(new URLSearchParams(rawQuery)),
-      headers: flatHeaders(req),
+      ...redactCredentials(flatHeaders(req), (value) => authorized(value, core.store.state.auth)),
       body,
       operation,
     });
@@ -249,7 +279,8 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
       answer = produce();
       if (fault?.contentType) answer = { ...answer, contentType: fault.contentType };
     }
-    writeAnswer(res, answer, head);
+    if (answer.stream) answer.stream(req, res, head);
+    else writeAnswer(res, answer, head);
   };
 
   /** A CORS preflight of the local server or the services: recorded, answered without credentials. */
@@ -368,19 +399,29 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     rawPath: string,
     rawQuery: string,
   ) => {
-    if (method === 'OPTIONS') {
-      res.writeHead(204, { ...CONTROL_PREFLIGHT, Connection: 'close' });
-      res.end();
-      return;
-    }
+    // No CORS on any answer here, a preflight included: no page of another origin may use it.
+    const answer = (a: Answer) => writeAnswer(res, a, method === 'HEAD', false);
     const read = await readBody(req);
     if (!read.ok) {
-      writeAnswer(res, errorAnswer(413, 'corpo acima de 1 MiB'));
+      answer(errorAnswer(413, 'corpo acima de 1 MiB'));
+      return;
+    }
+    const refused = controlGuard.refusal({
+      host: req.headers.host,
+      origin: req.headers.origin,
+      contentType: req.headers['content-type'],
+      bodyLength: read.bytes.length,
+    });
+    if (refused) {
+      answer(errorAnswer(refused.status, refused.message));
+      return;
+    }
+    if (method === 'OPTIONS') {
+      answer(errorAnswer(405, 'a interface de controle não atende outras origens'));
       return;
     }
     const sub = rawPath.slice('/__sim'.length);
-    writeAnswer(
-      res,
+    answer(
       handleControl(core, method, sub, new URLSearchParams(rawQuery), read.bytes.toString('utf8'), page),
     );
   };
@@ -422,7 +463,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
   try {
     for (const plan of plans) {
       const roles = rolesOf(plan);
-      const server = createServer((req, res) => {
+      const server = createServer({ ...SERVER_LIMITS, ...options.limits }, (req, res) => {
         handle(req, res, roles).catch((error: unknown) => {
           console.error('[sim] erro interno:', error);
           if (!res.headersSent) writeAnswer(res, errorAnswer(500, 'erro interno do simulador'));

@@ -5,9 +5,9 @@
 import type { SimConfig } from './config';
 import { errorAnswer, json, parseJson, type Answer } from './http';
 import type { SimStore } from './state';
+import { PACKAGE_PATH, servePackage } from './package';
 
-export const PACKAGE_PATH = '/downloads/quibo-kds.apk';
-const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+export { PACKAGE_PATH };
 
 export interface ServiceContext {
   method: string;
@@ -39,20 +39,6 @@ function objectBody(
     return { ok: false, answer: errorAnswer(400, 'o corpo deve ser um objeto JSON') };
   }
   return { ok: true, value: v as Record<string, unknown> };
-}
-
-const packageCache = new Map<number, Buffer>();
-
-/** Stand-in package bytes: a zip-like header and a fixed pattern, the same for every download. */
-function packageBytes(size: number): Buffer {
-  const cached = packageCache.get(size);
-  if (cached) return cached;
-  const bytes = Buffer.alloc(size);
-  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + 7) & 0xff;
-  Buffer.from([0x50, 0x4b, 0x03, 0x04]).copy(bytes, 0, 0, Math.min(4, size));
-  packageCache.clear();
-  packageCache.set(size, bytes);
-  return bytes;
 }
 
 const ROUTES: ServiceRoute[] = [
@@ -102,9 +88,8 @@ const ROUTES: ServiceRoute[] = [
     path: PACKAGE_PATH,
     handle: (ctx) => ({
       status: 200,
-      body: packageBytes(ctx.config.packageSize),
-      contentType: PACKAGE_TYPE,
-      headers: { 'Content-Disposition': 'attachment; filename="quibo-kds.apk"' },
+      body: '',
+      stream: (req, res, head) => servePackage(req, res, ctx.config, head),
     }),
   },
 ];

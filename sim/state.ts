@@ -12,7 +12,7 @@ import {
   type PrintJob,
   type SimState,
 } from './fixture';
-import { STATUS_ORDER, txt, wireRow, type Row } from './rows';
+import { SimInputError, STATUS_ORDER, txt, wireRow, type Row } from './rows';
 import {
   clockTime,
   dayOfDate,
@@ -25,8 +25,12 @@ import {
 } from './timeFormat';
 
 const MAX_PRINTS = 500;
-const MAX_LOGS = 2000;
+/** Remote log lines kept, and the length each is kept at, so that no client can fill the memory. */
+export const MAX_LOGS = 1000;
+export const MAX_LOG_CHARS = 4000;
 const MAX_ITEMS = 400;
+/** Registered devices; a registration past this is refused. */
+export const MAX_DEVICES = 200;
 const HOUR_MS = 3_600_000;
 /** Handed-out items leave the feed after this long (the scenario prunes them). */
 export const DELIVERED_KEEP_MS = 3 * HOUR_MS;
@@ -214,13 +218,23 @@ export class SimStore {
     return { ok: true };
   }
 
-  /** Registers a token, or renames the device that already has it. */
+  /** Whether the device list has room for every new token among `tokens`. */
+  canRegister(tokens: readonly string[]): boolean {
+    const fresh = new Set(tokens.filter((t) => this.devicesWithToken(t).length === 0));
+    return this.state.devices.length + fresh.size <= MAX_DEVICES;
+  }
+
+  /**
+   * Registers a token, or renames the device that already has it. A new token past
+   * `MAX_DEVICES` is refused with a SimInputError.
+   */
   registerDevice(token: string, descricao: string): Row {
     const existing = this.devicesWithToken(token)[0];
     if (existing) {
       existing.DESCRICAO = descricao;
       return existing;
     }
+    if (!this.canRegister([token])) throw new SimInputError(`limite de ${MAX_DEVICES} dispositivos atingido`);
     const device: Row = {
       COD_DEVICE: nextCode(this.state.devices, 'COD_DEVICE'),
       DESCRICAO: descricao,
@@ -412,7 +426,15 @@ export class SimStore {
   }
 
   addLog(api: string, msg: string, port: number, now: Date): LogLine {
-    const line: LogLine = { id: this.nextLogId++, time: localIso(now), port, api, msg };
+    const cut = (text: string, max: number) =>
+      text.length > max ? text.slice(0, max) + `… (${text.length} caracteres)` : text;
+    const line: LogLine = {
+      id: this.nextLogId++,
+      time: localIso(now),
+      port,
+      api: cut(api, 100),
+      msg: cut(msg, MAX_LOG_CHARS),
+    };
     this.state.logs.push(line);
     if (this.state.logs.length > MAX_LOGS) this.state.logs.splice(0, this.state.logs.length - MAX_LOGS);
     return line;

@@ -1,6 +1,8 @@
 /**
  * Serves the built app (Vite's dist/) on the app port: index.html for "/", MIME types by
- * extension, and no way out of the folder (the resolved path must stay inside it).
+ * extension, and no way out of the folder (the resolved path must stay inside it). Pages go out
+ * with the app's Content-Security-Policy as a header, which, unlike the page's own meta tag, can
+ * also forbid framing the app in another site's page.
  */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -33,6 +35,25 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The policy of the page's meta tag (index.html), and `frame-ancestors 'none'`, which only a
+ * header can carry. Scripts come only from the app's origin; connections may go anywhere,
+ * since the local server's address comes from provisioning.
+ */
+export const APP_CONTENT_SECURITY_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  "font-src 'self'; media-src 'self' blob:; connect-src *; object-src 'none'; base-uri 'self'; " +
+  "frame-ancestors 'none'";
+
+/** Headers of every page the app port serves. */
+export const PAGE_SECURITY_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY,
+  // For browsers that predate frame-ancestors.
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 function notFound(): Answer {
   return { status: 404, body: 'Não encontrado', contentType: 'text/plain; charset=utf-8' };
 }
@@ -44,7 +65,7 @@ function noAppPage(appUrl: string): Answer {
     '<body style="font-family:sans-serif;margin:2rem"><h1>Simulador Quibo KDS</h1>' +
     '<p>O app não foi servido (sem pasta estática). Rode <code>npm start</code> para construir e servir o app.</p>' +
     `<p><a href="${escapeHtml(appUrl)}/__sim/">Estado do simulador</a></p></body></html>`;
-  return { status: 200, body, contentType: 'text/html; charset=utf-8' };
+  return { status: 200, body, contentType: 'text/html; charset=utf-8', headers: PAGE_SECURITY_HEADERS };
 }
 
 /** Resolves a raw URL path inside the folder; undefined for anything that would leave it. */
@@ -99,6 +120,7 @@ export async function serveStatic(
     'Content-Type': type,
     'Content-Length': String(size),
     'X-Content-Type-Options': 'nosniff',
+    ...(type.startsWith('text/html') ? PAGE_SECURITY_HEADERS : {}),
     Connection: 'close',
     // index.html must be fresh after each build; Vite's hashed assets may be cached.
     'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600',

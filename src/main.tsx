@@ -1,24 +1,46 @@
-/** `main`: picks the platform, puts the splash screen on the page stack and mounts `MyApp`. */
+/**
+ * `main`: picks the platform, makes the tables monitor, puts the splash screen on the page stack
+ * and mounts `MyApp`.
+ */
 import { createRoot } from 'react-dom/client';
-import { setPlatform } from './platform';
+import { setPlatform, type Platform } from './platform';
+import { runsInShell } from './platform/shell';
 import { createWebPlatform } from './platform/webPlatform';
 import { navigator } from './navigation/navigator';
 import { registerRouteTable } from './pages/routeTable';
 import { routeSpec } from './navigation/routes';
 import { MyApp, APP_TITLE } from './pages/MyApp';
 import { Data } from './config/data';
+import { MesasMonitor } from './utils/mesasMonitor';
 import './styles.css';
 
-function main(): void {
-  setPlatform(createWebPlatform());
+/** Inside the Android shell the native platform; in a browser the web one. */
+async function choosePlatform(): Promise<Platform> {
+  if (!runsInShell(window as never)) return createWebPlatform();
+  const { createNativePlatform } = await import('./platform/nativePlatform');
+  return createNativePlatform();
+}
+
+async function main(): Promise<void> {
+  setPlatform(await choosePlatform());
   document.title = APP_TITLE;
   registerRouteTable();
+  // The tables monitor lives as long as the page: the start-up starts its polling, and it ends
+  // when the page is unloaded (a page kept in the back-forward cache keeps it, to resume).
+  MesasMonitor.create();
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) MesasMonitor.shutDown();
+  });
   navigator.replaceAll(routeSpec('SplashScreen'));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
-  // Exposed for browser tests and for looking at the app state from the console.
-  (window as unknown as { __kds?: unknown }).__kds = { Data };
+  // A handle on the app state for the developer's console and the browser tests, in the
+  // development server and the tests' own build only: the state holds the local server's
+  // credentials, and a build for a restaurant gives no script a way to them. (The mode, not
+  // import.meta.env.DEV: a build run with NODE_ENV set to anything but "production" is DEV.)
+  if (import.meta.env.MODE === 'development' || __KDS_TEST_HANDLE__)
+    (window as unknown as { __kds?: unknown }).__kds = { Data };
 }
 
-main();
+void main();

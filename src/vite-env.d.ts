@@ -6,3 +6,5 @@ declare const __KDS_UPDATE_PACKAGE_URL__: string;
 declare const __KDS_PRODUCT_PAGE_URL__: string;
 declare const __KDS_APP_VERSION__: string;
 declare const __KDS_BUILD_NUMBER__: string;
+/** True only in the browser tests' build. */
+declare const __KDS_TEST_HANDLE__: boolean;

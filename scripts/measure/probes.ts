@@ -302,3 +302,28 @@ export function fullProbe() {
     routes: document.querySelectorAll('.nav-route').length,
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// The home frame probe
+
+export interface HomeProbe {
+  /** performance.now() at the first frame that holds the home screen. */
+  at: number | undefined;
+}
+
+/** Runs in the page before the app (with the browser's own clock): when the home screen first shows. */
+export function homeFrameProbe(): void {
+  const probe: HomeProbe = { at: undefined };
+  (window as unknown as { __home: HomeProbe }).__home = probe;
+  const raf = window.requestAnimationFrame.bind(window);
+  let seen = false;
+  const observer = new MutationObserver(() => {
+    if (seen || !document.querySelector('[data-testid=start-page]')) return;
+    seen = true;
+    observer.disconnect();
+    raf(() => {
+      probe.at = performance.now();
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true });
+}

@@ -22,6 +22,7 @@ let p: FakePlatform;
 const FIXED = 'http://qx.local:8075/datasnap/rest/dezozozar';
 const CONFIGURED = 'http://qx.local:9000/datasnap/rest/dezozozar';
 const AUTH = 'Basic ' + btoa('kds:pw');
+const GRUPO_DEVICE_4 = '/func_GetGrupoDevice/T/COD_DEVICE=4';
 
 function remoteLog(): string[] {
   return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg);
@@ -158,7 +159,7 @@ describe('getExhibitionSettings', () => {
       '{"COD_DEVICE":"4","COD_DEPART":"1","COD_SUBDEPART":"12","COD_PROD":"0"},' +
       '{"COD_DEVICE":"4","COD_DEPART":"1","COD_SUBDEPART":"0","COD_PROD":"345"},' +
       '{"COD_DEVICE":"4","COD_DEPART":"1","COD_SUBDEPART":"12","COD_PROD":"345"}]';
-    p.http.on('/func_GetDeviceDepart/', { body });
+    p.http.on('/func_GetDeviceDepart/T/COD_DEVICE=4', { body });
     const links = await getExhibitionSettings('4');
     expect(links.map((l) => l.kind)).toEqual(['department', 'subdepartment', 'product', 'product']);
     expect(links[3]?.toJson()).toEqual({
@@ -172,7 +173,7 @@ describe('getExhibitionSettings', () => {
   });
 
   it('keeps the device code in one path segment', async () => {
-    p.http.on('/func_GetDeviceDepart/', { body: '[]' });
+    p.http.on('/func_GetDeviceDepart/T/COD_DEVICE=4%2F..%2Fx%3F', { body: '[]' });
     await getExhibitionSettings('4/../x?');
     expect(p.http.requests[0]?.url).toBe(FIXED + '/func_GetDeviceDepart/T/COD_DEVICE=4%2F..%2Fx%3F');
   });
@@ -278,7 +279,7 @@ describe('getGrupos', () => {
 
 describe('getGrupoDevice', () => {
   it('returns the group of the first row for this device, matching codes in text form', async () => {
-    p.http.on('/func_GetGrupoDevice/', {
+    p.http.on(GRUPO_DEVICE_4, {
       body: '[{"COD_DEVICE":"9","COD_GRUPO":"1"},{"COD_DEVICE":4,"COD_GRUPO":2},{"COD_DEVICE":"4","COD_GRUPO":"3"}]',
     });
     expect(await getGrupoDevice('4')).toBe('2');
@@ -292,13 +293,13 @@ describe('getGrupoDevice', () => {
     ['an empty array', '[]'],
     ['an object', '{"COD_DEVICE":"4","COD_GRUPO":"1"}'],
   ])('returns "" for %s', async (_n, body) => {
-    p.http.on('/func_GetGrupoDevice/', { body });
+    p.http.on(GRUPO_DEVICE_4, { body });
     expect(await getGrupoDevice('4')).toBe('');
   });
 
   it('fails with "getGrupoDevice falhou: 408" on a time-out, after the remote log line', async () => {
     vi.useFakeTimers();
-    p.http.on('/func_GetGrupoDevice/', { hang: true });
+    p.http.on(GRUPO_DEVICE_4, { hang: true });
     const pending = getGrupoDevice('4');
     const failed = expect(pending).rejects.toThrow(/^getGrupoDevice falhou: 408$/);
     await vi.advanceTimersByTimeAsync(5000);
@@ -307,7 +308,7 @@ describe('getGrupoDevice', () => {
   });
 
   it('fails on a body that is not JSON', async () => {
-    p.http.on('/func_GetGrupoDevice/', { body: '<html>' });
+    p.http.on(GRUPO_DEVICE_4, { body: '<html>' });
     await expect(getGrupoDevice('4')).rejects.toThrow();
   });
 });
@@ -338,10 +339,10 @@ describe("this device's group", () => {
 
   it('refreshCurrentDeviceGrupo reads and sets the group, "" for none', async () => {
     Data.codDevice = '4';
-    p.http.on('/func_GetGrupoDevice/', { body: '[{"COD_DEVICE":"4","COD_GRUPO":"1"}]' });
+    p.http.on(GRUPO_DEVICE_4, { body: '[{"COD_DEVICE":"4","COD_GRUPO":"1"}]' });
     expect(await refreshCurrentDeviceGrupo()).toBe(true);
     expect([Data.codGrupo, Data.descGrupo]).toEqual(['1', 'Quente']);
-    p.http.on('/func_GetGrupoDevice/', { body: '[]' });
+    p.http.on(GRUPO_DEVICE_4, { body: '[]' });
     expect(await refreshCurrentDeviceGrupo()).toBe(true);
     expect([Data.codGrupo, Data.descGrupo]).toEqual(['', '']);
   });
@@ -359,7 +360,7 @@ describe("this device's group", () => {
   it('refreshCurrentDeviceGrupo keeps the group when the read fails', async () => {
     Data.codDevice = '4';
     setCurrentDeviceGrupo('1');
-    p.http.on('/func_GetGrupoDevice/', { status: 500, body: 'x' });
+    p.http.on(GRUPO_DEVICE_4, { status: 500, body: 'x' });
     expect(await refreshCurrentDeviceGrupo()).toBe(false);
     expect([Data.codGrupo, Data.descGrupo]).toEqual(['1', 'Quente']);
     expect(debugLines().at(-1)).toBe(

@@ -22,7 +22,7 @@ beforeEach(() => {
 describe('getCodDevice', () => {
   it('sets code and name from the first row, on the fixed port, with the three debug lines', async () => {
     const body = '[{"COD_DEVICE":"4","DESCRICAO":"Cozinha"},{"COD_DEVICE":"5","DESCRICAO":"Bar"}]';
-    p.http.on('/func_GetDevice/T/', { body });
+    p.http.on('/func_GetDevice/T/abc123', { body });
     expect(await getCodDevice('abc123')).toBe(true);
     expect([Data.codDevice, Data.deviceDescription]).toEqual(['4', 'Cozinha']);
     const [request] = p.http.requests;
@@ -37,10 +37,21 @@ describe('getCodDevice', () => {
   });
 
   it('keeps a token with "/", "?", "#" and "%" in one path segment', async () => {
-    p.http.on('/func_GetDevice/T/', { body: '[]' });
+    p.http.on('/func_GetDevice/T/a%2Fb%3Fc%23d%25e%20f', { body: '[]' });
     await getCodDevice('a/b?c#d%e f');
     expect(p.http.requests[0]?.url).toBe(BASE + '/func_GetDevice/T/a%2Fb%3Fc%23d%25e%20f');
   });
+
+  it.each(['.', '..'])(
+    'refuses the token %j, which would change the endpoint, without sending',
+    async (token) => {
+      await expect(getCodDevice(token)).rejects.toThrow(`argumento de caminho "${token}" recusado`);
+      expect(p.http.requests).toEqual([]);
+      expect(debugLines()).toContain(
+        `HTTP - requisição não enviada: PathArgumentError: argumento de caminho "${token}" recusado`,
+      );
+    },
+  );
 
   it.each<[string, FakeAnswer]>([
     ['"[]"', { body: '[]' }],
@@ -50,19 +61,19 @@ describe('getCodDevice', () => {
     ['a row without COD_DEVICE', { body: '[{"DESCRICAO":"x"}]' }],
     ['an array of texts', { body: '["4"]' }],
   ])('gives false and changes nothing on %s', async (_name, answer) => {
-    p.http.on('/func_GetDevice/T/', answer);
+    p.http.on('/func_GetDevice/T/abc', answer);
     expect(await getCodDevice('abc')).toBe(false);
     expect([Data.codDevice, Data.deviceDescription]).toEqual(['', '']);
   });
 
   it('writes a debug line for an unreadable body', async () => {
-    p.http.on('/func_GetDevice/T/', { body: '[{"COD_DEVICE":' });
+    p.http.on('/func_GetDevice/T/abc', { body: '[{"COD_DEVICE":' });
     expect(await getCodDevice('abc')).toBe(false);
     expect(debugLines().at(-1)).toMatch(/^DEVICE - falha ao ler dispositivo: /);
   });
 
   it('lets a transport error reach the caller', async () => {
-    p.http.on('/func_GetDevice/T/', { transportError: 'Connection reset' });
+    p.http.on('/func_GetDevice/T/abc', { transportError: 'Connection reset' });
     await expect(getCodDevice('abc')).rejects.toThrow('Connection reset');
     expect(Data.codDevice).toBe('');
   });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data, resetData } from '../config/data';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { Itens } from '../models/itens';
-import { getItems, getUltimosPedidos, todayParam } from './getItensData';
+import { dotSegmentOf } from './localServer';
+import { feedDays, getItems, getItemsOfDays, getUltimosPedidos, todayParam } from './getItensData';
 
 let p: FakePlatform;
 const BASE = 'http://srv:8075/datasnap/rest/dezozozar';
@@ -22,7 +23,8 @@ function row(
 }
 
 function answerItems(answer: { status?: number; body: string }) {
-  p.http.on('/func_GetPedidosItens/', answer);
+  // Every call of the feed, whatever its device, group and date.
+  p.http.on({ operation: 'func_GetPedidosItens' }, answer);
 }
 
 function logMessages(): string[] {
@@ -188,7 +190,7 @@ describe('getItems', () => {
     answerItems({ body: '[]' });
     await getItems('2026-1-5');
     const before = Data.allItens;
-    p.http.on('/func_GetPedidosItens/', { hang: true });
+    p.http.on('/func_GetPedidosItens/T/12/F', { hang: true });
     const done = getItems('2026-1-5');
     await vi.advanceTimersByTimeAsync(5000);
     await done;
@@ -197,14 +199,106 @@ describe('getItems', () => {
   });
 
   it('a transport failure counts as 500 "Error: ..."', async () => {
-    p.http.on('/func_GetPedidosItens/', { transportError: 'Connection refused' });
+    p.http.on('/func_GetPedidosItens/T/12/F', { transportError: 'Connection refused' });
     await getItems('2026-1-5');
     expect(logMessages()).toEqual(['(getItems) StatusCode: 500 | body: Error: Connection refused']);
   });
 });
 
+describe('path arguments', () => {
+  it.each([
+    ['http://h:8075/a/./b', '.'],
+    ['http://h:8075/a/../b', '..'],
+    ['http://h:8075/a/%2e%2E', '%2e%2E'],
+    ['http://h:8075/a/.x/b?q=..', undefined],
+    ['http://h:8075/a/.../b', undefined],
+    ['http://h:8075/a/b#..', undefined],
+  ])('dotSegmentOf(%s) is %j', (url, segment) => {
+    expect(dotSegmentOf(url)).toBe(segment);
+  });
+
+  it.each(['.', '..'])(
+    'a device code %j is refused unsent, as a transport failure with its log line',
+    async (code) => {
+      Data.codDevice = code;
+      await getItems('2026-1-5');
+      expect(p.http.sent({ operation: 'func_GetPedidosItens' })).toEqual([]);
+      expect(logMessages()).toEqual([
+        `(getItems) StatusCode: 500 | body: Error: argumento de caminho "${code}" recusado`,
+      ]);
+    },
+  );
+
+  it('a code that only looks like one, "%2E", is encoded and goes out as an ordinary segment', async () => {
+    Data.codDevice = '%2E';
+    answerItems({ body: '[]' });
+    await getItems('2026-1-5');
+    expect(p.http.requests[0]?.url).toContain('/func_GetPedidosItens/T/%252E/F');
+  });
+});
+
+describe('the night: feedDays and getItemsOfDays', () => {
+  it.each([
+    [new Date(2026, 0, 5, 23, 59, 59), ['2026-1-5']],
+    [new Date(2026, 0, 6, 0, 0, 0), ['2026-1-5', '2026-1-6']],
+    [new Date(2026, 0, 6, 5, 59, 59), ['2026-1-5', '2026-1-6']],
+    [new Date(2026, 0, 6, 6, 0, 0), ['2026-1-6']],
+    [new Date(2026, 0, 1, 1, 0), ['2025-12-31', '2026-1-1']],
+    [new Date(2024, 2, 1, 3, 0), ['2024-2-29', '2024-3-1']],
+  ])('at %s asks for %j', (now, days) => {
+    expect(feedDays(now)).toEqual(days);
+  });
+
+  function answerDays(byDay: Record<string, { status?: number; body: string }>) {
+    p.http.on({ operation: 'func_GetPedidosItens' }, (request) => {
+      const day = new URL(request.url).searchParams.get('data') ?? '';
+      return byDay[day] ?? { body: '[]' };
+    });
+  }
+
+  it('shows both days, the previous first, and an item both answers hold only once', async () => {
+    answerDays({
+      '2026-1-5': { body: JSON.stringify([row('10', 'A'), row('11', 'P'), row('12', 'C')]) },
+      '2026-1-6': {
+        body: JSON.stringify([row('11', 'P'), row('20', 'A'), row('20', 'E', { NUM_ITEM: '2' })]),
+      },
+    });
+    await getItemsOfDays(['2026-1-5', '2026-1-6']);
+    expect(p.http.sent({ operation: 'func_GetPedidosItens' }).map((r) => new URL(r.url).search)).toEqual([
+      '?api=COMANDA&data=2026-1-5',
+      '?api=COMANDA&data=2026-1-6',
+    ]);
+    const keys = (list: Itens[]) => list.map((i) => `${i.documento}/${i.numItem}`);
+    expect(keys(Data.allItens)).toEqual(['10/1', '11/1', '12/1', '20/1', '20/2']);
+    expect(keys(Data.waitingItems)).toEqual(['10/1', '20/1']);
+    expect(keys(Data.preparingItems)).toEqual(['11/1']);
+    expect(keys(Data.readyItems)).toEqual(['12/1']);
+    expect(keys(Data.deliveredItems)).toEqual(['20/2']);
+  });
+
+  it('one answer alone does not replace the lists: a failing day keeps them and is logged', async () => {
+    answerDays({ '2026-1-5': { body: JSON.stringify([row('10', 'A')]) } });
+    await getItemsOfDays(['2026-1-5', '2026-1-6']);
+    const before = Data.waitingItems;
+    answerDays({
+      '2026-1-5': { status: 503, body: 'ocupado' },
+      '2026-1-6': { body: JSON.stringify([row('20', 'A')]) },
+    });
+    await getItemsOfDays(['2026-1-5', '2026-1-6']);
+    expect(Data.waitingItems).toBe(before);
+    expect(Data.waitingItems.map((i) => i.documento)).toEqual(['10']);
+    expect(logMessages()).toEqual(['(getItems) StatusCode: 503 | body: ocupado']);
+  });
+
+  it('within one answer nothing is taken for a repeat', async () => {
+    answerDays({ '2026-1-6': { body: JSON.stringify([row('20', 'A'), row('20', 'A')]) } });
+    await getItems('2026-1-6');
+    expect(Data.waitingItems).toHaveLength(2);
+  });
+});
+
 describe('getUltimosPedidos', () => {
-  const route = '/func_GetUltimosPedidos/';
+  const route = '/func_GetUltimosPedidos/T/12';
 
   it('keeps the server order', async () => {
     p.http.on(route, {

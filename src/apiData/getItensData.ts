@@ -3,10 +3,10 @@
  * status lists, and the short list of the latest orders for the order panel.
  */
 import { Data } from '../config/data';
-import { Itens } from '../models/itens';
+import { Itens, itemKey } from '../models/itens';
 import { UltimosPedidos } from '../models/ultimosPedidos';
 import { GravaLog } from './gravaLog';
-import { EMPTY_ROWS, call, failureLine, localUrl, seg } from './localServer';
+import { EMPTY_ROWS, call, failureLine, localUrl, seg, type LocalResponse } from './localServer';
 import { forEachRow } from '../lib/jsonRows';
 
 export const FEED_TIMEOUT_MS = 5000;
@@ -17,18 +17,50 @@ export function todayParam(date: Date = new Date()): string {
 }
 
 /**
+ * Until this hour after midnight the order screens also ask for the previous day's items, so
+ * that what is still open from the evening stays on screen through a late service.
+ */
+export const NIGHT_CUTOFF_HOUR = 6;
+
+/**
+ * The dates the order screens ask for at `now`, oldest first: today alone from the cut-off
+ * hour on; between midnight and the cut-off, the previous day and today.
+ */
+export function feedDays(now: Date = new Date()): string[] {
+  const today = todayParam(now);
+  if (now.getHours() >= NIGHT_CUTOFF_HOUR) return [today];
+  const previous = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  return [todayParam(previous), today];
+}
+
+function requestDay(data: string): Promise<LocalResponse> {
+  const grupo = Data.codGrupo ? '/' + seg(Data.codGrupo) : '';
+  const path = '/func_GetPedidosItens/T/' + seg(Data.codDevice) + '/F' + grupo;
+  const query = `?api=${Data.showDeliveryOrders ? 'DELIVERY' : 'COMANDA'}&data=${encodeURIComponent(data)}`;
+  return call(localUrl(path, 'fixed') + query, { timeoutMs: FEED_TIMEOUT_MS });
+}
+
+/**
  * Fetches the items of this device for the given date into `Data.allItens` and the status lists.
  * A non-200 answer keeps the lists and goes to the remote log. A body that does not decode
  * throws to the caller, after the lists were replaced and filled up to the bad element.
  */
-export async function getItems(data: string): Promise<void> {
-  const grupo = Data.codGrupo ? '/' + seg(Data.codGrupo) : '';
-  const path = '/func_GetPedidosItens/T/' + seg(Data.codDevice) + '/F' + grupo;
-  const query = `?api=${Data.showDeliveryOrders ? 'DELIVERY' : 'COMANDA'}&data=${encodeURIComponent(data)}`;
-  const response = await call(localUrl(path, 'fixed') + query, { timeoutMs: FEED_TIMEOUT_MS });
+export function getItems(data: string): Promise<void> {
+  return getItemsOfDays([data]);
+}
 
-  if (response.status !== 200) {
-    await GravaLog.fGravaLog(failureLine('getItems', response));
+/**
+ * `getItems` for several dates at once (the night's previous day and today): one request per
+ * date, sent together. Only when every answer is a 200 are the lists replaced, by the items of
+ * all answers in date order; an item (document and line number) that an earlier date's answer
+ * already held is not taken twice. Every non-200 answer keeps the lists and sends its log line.
+ */
+export async function getItemsOfDays(days: readonly string[]): Promise<void> {
+  const responses = await Promise.all(days.map(requestDay));
+
+  const failed = responses.filter((response) => response.status !== 200);
+  if (failed.length > 0) {
+    for (const response of failed) await GravaLog.fGravaLog(failureLine('getItems', response));
     return;
   }
 
@@ -39,15 +71,25 @@ export async function getItems(data: string): Promise<void> {
   Data.preparingItems = byLetter.P!;
   Data.readyItems = byLetter.C!;
   Data.deliveredItems = byLetter.E!;
-  if (response.body === EMPTY_ROWS) return;
 
-  forEachRow(response.body, (row) => {
-    all.push(Itens.fromJson(row));
-    const letter = row['FLG_STATUS_PREPARO'];
-    // Each status list gets its own record, so a local move never touches `allItens`.
-    if (typeof letter === 'string' && Object.hasOwn(byLetter, letter))
-      byLetter[letter]!.push(Itens.fromJson(row));
-  });
+  const earlierDays = new Set<string>();
+  for (const response of responses) {
+    if (response.body === EMPTY_ROWS) continue;
+    const thisDay: string[] = [];
+    forEachRow(response.body, (row) => {
+      const item = Itens.fromJson(row);
+      // Without a document an item cannot be told from another, so it is never taken for a repeat.
+      const key = item.documento === null ? undefined : itemKey(item);
+      if (key !== undefined && earlierDays.has(key)) return;
+      if (key !== undefined) thisDay.push(key);
+      all.push(item);
+      const letter = row['FLG_STATUS_PREPARO'];
+      // Each status list gets its own record, so a local move never touches `allItens`.
+      if (typeof letter === 'string' && Object.hasOwn(byLetter, letter))
+        byLetter[letter]!.push(Itens.fromJson(row));
+    });
+    for (const key of thisDay) earlierDays.add(key);
+  }
 }
 
 /**

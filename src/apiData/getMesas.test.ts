@@ -5,7 +5,8 @@ import { Mesa } from '../models/mesa';
 import { decodeMesasBody, getMesas } from './getMesas';
 
 let p: FakePlatform;
-const URL = "http://srv:8075/datasnap/rest/dezozozar/func_GetMesaStatus/T/*/flg_status%20=%20'P'";
+const MESAS_PATH = "/func_GetMesaStatus/T/*/flg_status%20=%20'P'";
+const URL = 'http://srv:8075/datasnap/rest/dezozozar' + MESAS_PATH;
 
 function logMessages(): string[] {
   return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '') as { msg: string }).msg);
@@ -22,7 +23,7 @@ beforeEach(() => {
 
 describe('getMesas', () => {
   it('asks the fixed port with the literal filter and only the authorization header', async () => {
-    p.http.on('/func_GetMesaStatus/', { body: '[]' });
+    p.http.on(MESAS_PATH, { body: '[]' });
     await getMesas();
     expect(p.http.requests).toEqual([
       {
@@ -39,14 +40,14 @@ describe('getMesas', () => {
       { MESA: '5', FLG_STATUS: 'P', DATA_ATUALIZACAO: '05/01/2026 11:58:00' },
       { MESA: '2', FLG_STATUS: 'P', DATA_ATUALIZACAO: null },
     ];
-    p.http.on('/func_GetMesaStatus/', { body: JSON.stringify(rows) });
+    p.http.on(MESAS_PATH, { body: JSON.stringify(rows) });
     await getMesas();
     expect(Data.mesas.map((m) => m.toJson())).toEqual([
       { mesa: '5', flgStatus: 'P', dataStatus: '05/01/2026 11:58:00' },
       { mesa: '2', flgStatus: 'P', dataStatus: '' },
     ]);
     const before = Data.mesas;
-    p.http.on('/func_GetMesaStatus/', { body: '[]' });
+    p.http.on(MESAS_PATH, { body: '[]' });
     await getMesas();
     expect(Data.mesas).toEqual([]);
     expect(Data.mesas).not.toBe(before);
@@ -58,18 +59,18 @@ describe('getMesas', () => {
       0xe3,
       ...new TextEncoder().encode('o"}]'),
     ]);
-    p.http.on('/func_GetMesaStatus/', { body: latin1 });
+    p.http.on(MESAS_PATH, { body: latin1 });
     await getMesas();
     expect(Data.mesas[0]?.mesa).toBe('Salão');
 
-    p.http.on('/func_GetMesaStatus/', {
+    p.http.on(MESAS_PATH, {
       body: latin1,
       headers: { 'content-type': 'text/html; charset=windows-1252' },
     });
     await getMesas();
     expect(Data.mesas[0]?.mesa).toBe('Salão');
 
-    p.http.on('/func_GetMesaStatus/', {
+    p.http.on(MESAS_PATH, {
       body: '[{"MESA":"Salão"}]',
       headers: { 'content-type': 'application/json; charset="UTF-8"' },
     });
@@ -84,7 +85,7 @@ describe('getMesas', () => {
     ['<html>', []],
   ])('a body that does not decode (%s) throws, keeping what was read', async (body, kept) => {
     Data.mesas = [Mesa.fromJson({ MESA: 'old' })];
-    p.http.on('/func_GetMesaStatus/', { body });
+    p.http.on(MESAS_PATH, { body });
     await expect(getMesas()).rejects.toThrow();
     expect(Data.mesas.map((m) => m.mesa)).toEqual(kept);
   });
@@ -98,7 +99,7 @@ describe('getMesas', () => {
   ])('any other status keeps the list and writes one remote log line', async (answer, line) => {
     const before = [Mesa.fromJson({ MESA: '5' })];
     Data.mesas = before;
-    p.http.on('/func_GetMesaStatus/', answer);
+    p.http.on(MESAS_PATH, answer);
     await getMesas();
     expect(Data.mesas).toBe(before);
     expect(logMessages()).toEqual([line]);

@@ -5,10 +5,16 @@
  */
 import { Data } from '../config/data';
 import { Mesa } from '../models/mesa';
-import { platform } from '../platform';
 import { HttpTimeoutError, type HttpResponse } from '../platform/http/contract';
 import { GravaLog } from './gravaLog';
-import { EMPTY_ROWS, authorizationHeaders, failureLine, localUrl, type LocalResponse } from './localServer';
+import {
+  EMPTY_ROWS,
+  authorizationHeaders,
+  failureLine,
+  localUrl,
+  sendRequest,
+  type LocalResponse,
+} from './localServer';
 import { ASCII_NAMES, UTF8_NAMES, contentTypeOf, decodeLatin1, decodeUtf8 } from '../lib/charset';
 import { forEachRow } from '../lib/jsonRows';
 
@@ -45,7 +51,7 @@ export async function callMesas(path: string, method: 'GET' | 'POST', body?: str
     ...(body !== undefined ? { body } : {}),
   };
   try {
-    const response = await platform().http.send(request);
+    const response = await sendRequest(request);
     return { status: response.status, body: decodeMesasBody(response), headers: response.headers };
   } catch (error) {
     return error instanceof HttpTimeoutError

@@ -5,7 +5,8 @@
  */
 import { Data } from '../config/data';
 import { platform } from '../platform';
-import { HttpTimeoutError, type HttpResponse } from '../platform/http/contract';
+import { debugLog, describe } from '../config/debugLog';
+import { HttpTimeoutError, type HttpRequest, type HttpResponse } from '../platform/http/contract';
 import { LATIN1_NAMES, UTF8_NAMES, contentTypeOf, decodeLatin1, decodeUtf8 } from '../lib/charset';
 
 /**
@@ -49,6 +50,38 @@ export function authorizationHeaders(contentTypeJson = false): Record<string, st
  */
 export function seg(value: string | number | null | undefined): string {
   return encodeURIComponent(value == null ? '' : String(value));
+}
+
+/** A segment that a URL parser reads as "." or "..", percent-encoded dots included. */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/**
+ * A path argument of "." or ".." (a custom token, a code from the server) would survive the
+ * encoding of `seg` and then collapse in the address, calling another endpoint. Such a call is
+ * refused before it is sent and fails as a transport failure does.
+ */
+export class PathArgumentError extends Error {
+  constructor(readonly segment: string) {
+    super(`argumento de caminho "${segment}" recusado`);
+    this.name = 'PathArgumentError';
+  }
+}
+
+/** The first dot segment of the address's path, or undefined when it has none. */
+export function dotSegmentOf(url: string): string | undefined {
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/, 1)[0] ?? '';
+  return path.split('/').find((segment) => DOT_SEGMENT.test(segment));
+}
+
+/** Hands the request to the transport, unless its path holds a dot segment. */
+export function sendRequest(request: HttpRequest): Promise<HttpResponse> {
+  const segment = dotSegmentOf(request.url);
+  if (segment !== undefined) {
+    const error = new PathArgumentError(segment);
+    debugLog('HTTP - requisição não enviada: ' + describe(error));
+    return Promise.reject(error);
+  }
+  return platform().http.send(request);
 }
 
 /** "http://" + server + port + "/datasnap/rest/" + class path + endpoint path. */
@@ -102,11 +135,11 @@ export async function call(url: string, options: CallOptions = {}): Promise<Loca
   } = options;
   const request = { method, url, headers, ...(body !== undefined ? { body } : {}) };
   if (timeoutMs === undefined) {
-    const response = await platform().http.send(request);
+    const response = await sendRequest(request);
     return { status: response.status, body: decodeBody(response), headers: response.headers };
   }
   try {
-    const response = await platform().http.send({ ...request, timeoutMs });
+    const response = await sendRequest({ ...request, timeoutMs });
     return { status: response.status, body: decodeBody(response), headers: response.headers };
   } catch (error) {
     const timedOut = error instanceof HttpTimeoutError;

@@ -4,15 +4,19 @@ import { GravaLog } from './gravaLog';
 import { callMesas } from './getMesas';
 import { isWriteSuccess } from './localServer';
 
-/** True only on status 200 with the exact text {"result":["777"]}; any other answer goes to the remote log. */
+/**
+ * True only on status 200 with the exact text {"result":["777"]}; any other answer goes to the
+ * remote log, which the answer does not wait for.
+ */
 export async function postMesaStatus(mesa: string): Promise<boolean> {
   const body = JSON.stringify([{ mesa, flg_status: 'C' }]);
   const response = await callMesas('/func_PostMesaStatus/T', 'POST', body);
   debugLog('STATUS CODE: ' + response.status);
   debugLog('BODY: ' + response.body);
   if (isWriteSuccess(response)) return true;
-  await GravaLog.fGravaLog(
+  GravaLog.fGravaLogNoWait(
     `Falha ao atualizar status da mesa. StatusCode: ${response.status} | body: ${response.body}`,
+    'MESAS',
   );
   return false;
 }

@@ -43,7 +43,7 @@ describe('postStatus', () => {
   ])('api %s sends the body %#', async (api, documento, numItem, status, body) => {
     fake.http.on('/func_PostStatus/T', { body: WRITE_SUCCESS });
     await expect(postStatus(api, documento, numItem, status)).resolves.toBe(true);
-    const [request] = fake.http.sent('/func_PostStatus');
+    const [request] = fake.http.sent('/func_PostStatus/T');
     expect(request?.body).toBe(body);
   });
 

@@ -1,6 +1,7 @@
 /**
  * `postStatus`: moves one order item to a new preparation stage on the local server
- * ("P" preparing, "C" finished, "E" handed out). Every attempt and its outcome go to the remote log.
+ * ("P" preparing, "C" finished, "E" handed out). Every attempt and its outcome go to the remote log,
+ * in order; the answer is never held back by a slow log.
  */
 import { GravaLog } from './gravaLog';
 import { call, isWriteSuccess, localUrl } from './localServer';
@@ -34,18 +35,19 @@ export async function postStatus(
   status: string,
 ): Promise<boolean> {
   const body = statusBody(api, documento, numItem, status);
-  await GravaLog.fGravaLog('SEND BODY : ' + body);
+  GravaLog.fGravaLogNoWait('SEND BODY : ' + body, 'KDS');
   const response = await call(localUrl('/func_PostStatus/T', 'fixed'), {
     method: 'POST',
     body,
     timeoutMs: POST_STATUS_TIMEOUT_MS,
   });
   if (isWriteSuccess(response)) {
-    await GravaLog.fGravaLog('Status do item atualizado com sucesso.');
+    GravaLog.fGravaLogNoWait('Status do item atualizado com sucesso.', 'KDS');
     return true;
   }
-  await GravaLog.fGravaLog(
+  GravaLog.fGravaLogNoWait(
     'Falha ao atualizar status do item. StatusCode: ' + response.status + ' | body: ' + response.body,
+    'KDS',
   );
   return false;
 }

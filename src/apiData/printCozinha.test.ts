@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe('server print requests', () => {
   it('prints a table order by document and list, on the provisioned port, with auth and a 10 s limit', async () => {
-    p.http.on('/func_imprimirCozinhaDoc/', { body: '{"result":["ok"]}' });
+    p.http.on('/func_imprimirCozinhaDoc/T/0/77/2', { body: '{"result":["ok"]}' });
     expect(await getImprimirCozinhaCmdNota('77', '2')).toBe(true);
     const [request] = printRequests();
     expect(request?.url).toBe(BASE + '/func_imprimirCozinhaDoc/T/0/77/2');
@@ -41,7 +41,7 @@ describe('server print requests', () => {
   });
 
   it('prints a delivery order through the marketplace request, origin first', async () => {
-    p.http.on('/func_ImprimeCozinhaMarketplace/', { body: '{"result":["ok"]}' });
+    p.http.on('/func_ImprimeCozinhaMarketplace/T/0/DELIVERY/77/2', { body: '{"result":["ok"]}' });
     expect(await getImprimeCozinhaMarketPlace('DELIVERY', '77', '2')).toBe(true);
     expect(printRequests().map((r) => r.url)).toEqual([
       BASE + '/func_ImprimeCozinhaMarketplace/T/0/DELIVERY/77/2',
@@ -49,7 +49,7 @@ describe('server print requests', () => {
   });
 
   it('sends an unset document as an empty segment and keeps server texts inside their segment', async () => {
-    p.http.on('/func_', { body: '{"result":["ok"]}' });
+    p.http.on({ operation: 'func_imprimirCozinhaDoc' }, { body: '{"result":["ok"]}' });
     await getImprimirCozinhaCmdNota(null, '2');
     await getImprimirCozinhaCmdNota('7/../x?y#z', '1 2');
     expect(printRequests().map((r) => r.url)).toEqual([
@@ -63,7 +63,7 @@ describe('server print requests', () => {
     ['another status', { status: 500, body: 'erro' }, 500, 'erro'],
     ['a transport failure', { transportError: 'Connection refused' }, 500, 'Error: Connection refused'],
   ])('counts %s as a failure with one remote log line', async (_name, answer, status, body) => {
-    p.http.on('/func_imprimirCozinhaDoc/', answer);
+    p.http.on('/func_imprimirCozinhaDoc/T/0/77/2', answer);
     expect(await getImprimirCozinhaCmdNota('77', '2')).toBe(false);
     expect(remoteLog()).toEqual([
       'IMPRESSAO GENERICA : ' + BASE + '/func_imprimirCozinhaDoc/T/0/77/2',
@@ -74,7 +74,7 @@ describe('server print requests', () => {
 
   it('gives up after 10 seconds as a time-out', async () => {
     vi.useFakeTimers();
-    p.http.on('/func_ImprimeCozinhaMarketplace/', { hang: true });
+    p.http.on('/func_ImprimeCozinhaMarketplace/T/0/DELIVERY/77/2', { hang: true });
     const result = getImprimeCozinhaMarketPlace('DELIVERY', '77', '2');
     await vi.advanceTimersByTimeAsync(9_999);
     expect(remoteLog()).toHaveLength(1);

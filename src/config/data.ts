@@ -16,6 +16,34 @@ import type { Grupo } from '../models/grupo';
 export const SERVER_CLASS_PATH = 'dezozozar';
 export const DEFAULT_SERVER_PORT = '8075';
 
+/** The device settings that `LocalConfig` keeps in the preferences store, in its order. */
+export interface DeviceSettings {
+  customToken: string;
+  useCustomToken: boolean;
+  alertType: string;
+  alertSoundName: string;
+  volumeAlert: number;
+  showDeliveryOrders: boolean;
+  d2Print: boolean;
+  genericPrint: boolean;
+  codListaImpressao: string;
+  descListaImpressao: string;
+}
+
+/** The settings of a fresh device: the app state's first values and what the store gets for a missing key. */
+export const DEFAULT_SETTINGS: Readonly<DeviceSettings> = Object.freeze({
+  customToken: '',
+  useCustomToken: false,
+  alertType: 'continuous',
+  alertSoundName: 'sound1.mp3',
+  volumeAlert: 1.0,
+  showDeliveryOrders: false,
+  d2Print: false,
+  genericPrint: false,
+  codListaImpressao: '',
+  descListaImpressao: '',
+});
+
 function initialState() {
   return {
     // version state (Functions, provisioning)
@@ -51,16 +79,7 @@ function initialState() {
     clienteCNPJ: undefined as string | undefined,
 
     // device settings (LocalConfig)
-    customToken: '',
-    useCustomToken: false,
-    alertType: 'continuous',
-    alertSoundName: 'sound1.mp3',
-    volumeAlert: 1.0,
-    showDeliveryOrders: false,
-    d2Print: false,
-    genericPrint: false,
-    codListaImpressao: '',
-    descListaImpressao: '',
+    ...DEFAULT_SETTINGS,
 
     // record lists
     allItens: [] as Itens[],

@@ -11,8 +11,11 @@ export interface PageSpec {
   readonly kind: RouteKind;
   /** What the view layer renders for this route. */
   readonly element: unknown;
-  /** False where the system back action must do nothing. */
-  readonly canPop?: boolean;
+  /**
+   * False where the system back action must do nothing; a function where that depends on the
+   * page's state (a screen that must not be left while it works), asked at each back action.
+   */
+  readonly canPop?: boolean | (() => boolean);
 }
 
 export interface NavigatorPort {

@@ -1,21 +1,23 @@
 /**
  * The app-wide page stack, as on a phone. Pages, dialogs and the loading sheet are all routes
  * on it; `push` resolves with the route's result when it is popped. Pages under the top stay
- * mounted. The view (`NavigatorView`) subscribes and renders the stack.
+ * mounted. A route leaves the stack at once (pages slide in, nothing plays on the way out). The
+ * view (`NavigatorView`) subscribes and renders the stack.
  */
 import { registerNavigator, type NavigatorPort, type PageSpec } from '../config/navigationPort';
+import { Observable } from '../lib/observable';
 
 export interface Route {
   readonly id: number;
   readonly spec: PageSpec;
-  /** Set once the route is being removed; the view plays the exit and then forgets it. */
+  /** Completes the `push` that opened the route, with the route's result; called when it leaves the stack. */
   readonly resolve: (result: unknown) => void;
 }
 
 export class Navigator implements NavigatorPort {
   private routes: Route[] = [];
   private nextId = 1;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Observable();
 
   get stack(): readonly Route[] {
     return this.routes;
@@ -29,15 +31,13 @@ export class Navigator implements NavigatorPort {
     return this.top?.spec.name;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
+  /** The stack is replaced by a new array at every change, so it is its own snapshot. */
   getSnapshot = (): readonly Route[] => this.routes;
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.changes.notify();
   }
 
   push<T = unknown>(spec: PageSpec): Promise<T | undefined> {
@@ -77,7 +77,9 @@ export class Navigator implements NavigatorPort {
   /** The system back action: pops the top route unless it says back does nothing. */
   back(): boolean {
     const top = this.top;
-    if (!top || this.routes.length <= 1 || top.spec.canPop === false) return false;
+    if (!top || this.routes.length <= 1) return false;
+    const { canPop } = top.spec;
+    if (canPop === false || (typeof canPop === 'function' && !canPop())) return false;
     this.pop();
     return true;
   }

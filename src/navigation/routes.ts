@@ -55,6 +55,7 @@ export interface RouteMap {
   VincSubDepartPage: [VincPageArgs, boolean];
   VincProdutoPage: [VincPageArgs, boolean];
   RegisterDeviceLocal: [void, void];
+  UpdateAppPage: [void, void];
 }
 
 export type RouteName = keyof RouteMap;

@@ -7,6 +7,8 @@ import { platform } from '../platform';
 import { Utils } from '../utils/utils';
 import { ticketFeedOf } from '../platform/printer/contract';
 import { VirtualPrinterView } from '../widgets/virtualPrinter/VirtualPrinterView';
+import { installConfirmationOf } from '../platform/updaterChannel/contract';
+import { VirtualInstallerView } from '../widgets/virtualInstaller/VirtualInstallerView';
 
 export const APP_TITLE = 'Quibo KDS';
 
@@ -24,11 +26,13 @@ export function MyApp() {
   }, [build]);
 
   const [ticketFeed] = useState(() => ticketFeedOf(platform().printer));
+  const [installFeed] = useState(() => installConfirmationOf(platform().updaterChannel));
 
   return (
     <>
       <NavigatorView />
       {ticketFeed && <VirtualPrinterView printer={ticketFeed} />}
+      {installFeed && <VirtualInstallerView feed={installFeed} />}
     </>
   );
 }

@@ -22,6 +22,7 @@ import { selectAlarmSoundRoute } from './selectAlarmSound/route';
 import { configPageRoute, customTokenNotFoundRoute, listaImpressaoPickerRoute } from './settings/route';
 import { splashScreenRoute } from './splashScreen/route';
 import { startPageRoute } from './start/route';
+import { updateAppPageRoute } from './updateApp/route';
 
 export const routeTable: RouteFactories = {
   SplashScreen: splashScreenRoute,
@@ -44,6 +45,7 @@ export const routeTable: RouteFactories = {
   VincSubDepartPage: vincSubDepartPageRoute,
   VincProdutoPage: vincProdutoPageRoute,
   RegisterDeviceLocal: registerDeviceLocalRoute,
+  UpdateAppPage: updateAppPageRoute,
 };
 
 export function registerRouteTable(): void {

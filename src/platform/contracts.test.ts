@@ -4,14 +4,26 @@
  * Runs in Node (real fetch against a local node:http server); the DOM-facing pieces get a
  * happy-dom Window of their own, so the page's address and secure-context flag can be chosen.
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Window as HappyWindow } from 'happy-dom';
 import { IDBFactory } from 'fake-indexeddb';
 import { buildSettings } from '../config/buildSettings';
-import { setDebugSink } from '../config/debugLog';
-import { HttpTimeoutError, HttpTransportError, type HttpClient } from './http/contract';
+import { debugLines, setDebugSink } from '../config/debugLog';
+import {
+  clipboardContract,
+  deviceContract,
+  httpContract,
+  lifecycleContract,
+  preferencesContract,
+  secureStoreContract,
+  systemUiContract,
+  type ClipboardHarness,
+  type HttpHarness,
+  type LifecycleHarness,
+  type SystemUiHarness,
+} from './contractCases';
+import { contractServer } from './contractServer';
+import { HttpTimeoutError, HttpTransportError } from './http/contract';
 import { FakeHttp } from './http/fake';
 import { BODY_TOO_LARGE, WebHttp } from './http/web';
 import type { PreferencesStore } from './preferences/contract';
@@ -23,19 +35,18 @@ import {
   IndexedDbKeyVault,
   MemoryKeyVault,
   SECURE_PREFIX,
+  VAULT_LIMIT_MS,
   WebSecureStore,
   type KeyVault,
 } from './secureStore/web';
 import type { DeviceInfo } from './device/contract';
 import { FakeDevice } from './device/fake';
 import { DEVICE_ID_KEY, parseUserAgent, WebDevice } from './device/web';
-import type { AppLifecycle, AppLifecycleState } from './lifecycle/contract';
+import type { AppLifecycleState } from './lifecycle/contract';
 import { FakeLifecycle } from './lifecycle/fake';
 import { WebLifecycle } from './lifecycle/web';
-import type { Clipboard } from './clipboard/contract';
 import { FakeClipboard } from './clipboard/fake';
 import { WebClipboard } from './clipboard/web';
-import type { SystemUi } from './systemUi/contract';
 import { FakeSystemUi } from './systemUi/fake';
 import { WebSystemUi } from './systemUi/web';
 import { MemoryStorage } from './storage/web';
@@ -71,78 +82,13 @@ const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 // ---------------------------------------------------------------- http
 
-interface Answer {
-  status?: number;
-  headers?: Record<string, string>;
-  body?: string | Uint8Array;
-  hang?: boolean;
-}
-interface Sent {
-  method: string;
-  headers: Record<string, string>;
-  body: string;
-}
-interface HttpHarness {
-  client: HttpClient;
-  url(path: string): string;
-  answer(path: string, answer: Answer): void;
-  refusedUrl(): string;
-  lastSent(): Sent | undefined;
-}
-
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-const routes = new Map<string, Handler>();
-const received: Sent[] = [];
-const openResponses = new Set<ServerResponse>();
-let server: Server;
-let base = '';
-let closedPort = 0;
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const headers: Record<string, string> = {};
-      for (let i = 0; i < req.rawHeaders.length; i += 2)
-        headers[req.rawHeaders[i]!.toLowerCase()] = req.rawHeaders[i + 1]!;
-      received.push({ method: req.method ?? '', headers, body: Buffer.concat(chunks).toString('utf8') });
-      openResponses.add(res);
-      res.on('close', () => openResponses.delete(res));
-      const route = routes.get(new URL(req.url ?? '/', 'http://x').pathname);
-      if (route) route(req, res);
-      else res.writeHead(404).end();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const spare = createServer();
-  await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
-  closedPort = (spare.address() as AddressInfo).port;
-  await new Promise<void>((resolve) => spare.close(() => resolve()));
-});
-afterEach(() => {
-  for (const res of openResponses) res.destroy();
-  routes.clear();
-  received.length = 0;
-});
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const server = contractServer();
+beforeAll(server.start);
+afterEach(server.reset);
+afterAll(server.stop);
 
 function webHarness(client = new WebHttp()): HttpHarness {
-  return {
-    client,
-    url: (path) => base + path,
-    answer: (path, a) =>
-      routes.set(path, (_req, res) => {
-        if (a.hang) return;
-        res.writeHead(a.status ?? 200, a.headers ?? {});
-        res.end(a.body === undefined ? undefined : Buffer.from(a.body));
-      }),
-    refusedUrl: () => `http://127.0.0.1:${closedPort}/x`,
-    lastSent: () => received.at(-1),
-  };
+  return server.harness(client);
 }
 
 function fakeHarness(): HttpHarness {
@@ -165,63 +111,14 @@ function fakeHarness(): HttpHarness {
 describe.each([
   ['FakeHttp', fakeHarness],
   ['WebHttp', () => webHarness()],
-])('http contract: %s', (_name, make) => {
-  it('passes status, lower-case header names and raw body bytes through', async () => {
-    const h = make();
-    const latin1 = new Uint8Array([0x41, 0xe7, 0xe3, 0x6f]); // "Açao" in Latin-1, not valid UTF-8
-    h.answer('/bytes', {
-      status: 404,
-      headers: { 'X-Thing': 'Valor', 'Content-Type': 'text/plain' },
-      body: latin1,
-    });
-    const res = await h.client.send({ method: 'GET', url: h.url('/bytes'), headers: {} });
-    expect(res.status).toBe(404);
-    expect(res.headers).toMatchObject({ 'x-thing': 'Valor', 'content-type': 'text/plain' });
-    expect([...res.body]).toEqual([...latin1]);
-  });
-
-  it('sends the method, the given headers and the text body as UTF-8', async () => {
-    const h = make();
-    h.answer('/post', { body: '{"result":["777"]}' });
-    const headers = { Authorization: 'Basic dTpw', 'Content-Type': 'application/json', 'X-Device': 'kds 1' };
-    const res = await h.client.send({ method: 'POST', url: h.url('/post'), headers, body: '{"obs":"ação"}' });
-    expect(text(res.body)).toBe('{"result":["777"]}');
-    const sent = h.lastSent();
-    expect(sent?.method).toBe('POST');
-    expect(sent?.headers).toMatchObject({
-      authorization: 'Basic dTpw',
-      'content-type': 'application/json',
-      'x-device': 'kds 1',
-    });
-    expect(sent?.body).toBe('{"obs":"ação"}');
-  });
-
-  it('rejects with HttpTimeoutError when no answer comes within the limit', async () => {
-    const h = make();
-    h.answer('/hang', { hang: true });
-    const started = Date.now();
-    await expect(
-      h.client.send({ method: 'GET', url: h.url('/hang'), headers: {}, timeoutMs: 150 }),
-    ).rejects.toBeInstanceOf(HttpTimeoutError);
-    expect(Date.now() - started).toBeLessThan(2000);
-  });
-
-  it('rejects with HttpTransportError when the connection is refused', async () => {
-    const h = make();
-    const error = await h.client
-      .send({ method: 'GET', url: h.refusedUrl(), headers: {}, timeoutMs: 5000 })
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(HttpTransportError);
-    expect((error as Error).message).not.toBe('');
-  });
-});
+])('http contract: %s', (_name, make) => httpContract(make));
 
 describe('WebHttp', () => {
   const capped = () => webHarness(new WebHttp({ maxBodyBytes: 1000 }));
 
   it('does not send the page cookies or use the cache, and follows redirects', async () => {
     const h = webHarness();
-    routes.set('/moved', (_req, res) => res.writeHead(302, { Location: '/target' }).end());
+    server.routes.set('/moved', (_req, res) => res.writeHead(302, { Location: '/target' }).end());
     h.answer('/target', { body: 'ok' });
     const res = await h.client.send({ method: 'GET', url: h.url('/moved'), headers: {} });
     expect(res.status).toBe(200);
@@ -241,7 +138,7 @@ describe('WebHttp', () => {
       new HttpTransportError(BODY_TOO_LARGE),
     );
 
-    routes.set('/streamed', (_req, res) => {
+    server.routes.set('/streamed', (_req, res) => {
       res.writeHead(200); // chunked: no Content-Length to go by
       res.write('a'.repeat(600));
       setTimeout(() => res.write('a'.repeat(600)), 20);
@@ -255,7 +152,7 @@ describe('WebHttp', () => {
 
   it('counts the body read against the time limit', async () => {
     const h = webHarness();
-    routes.set('/slow-body', (_req, res) => {
+    server.routes.set('/slow-body', (_req, res) => {
       res.writeHead(200, { 'Content-Length': '100' });
       res.write('partial'); // and then nothing more
     });
@@ -266,7 +163,7 @@ describe('WebHttp', () => {
 
   it('turns a connection cut mid-body and a malformed address into HttpTransportError', async () => {
     const h = webHarness();
-    routes.set('/cut', (_req, res) => {
+    server.routes.set('/cut', (_req, res) => {
       res.writeHead(200, { 'Content-Length': '100' });
       res.write('partial', () => setTimeout(() => res.destroy(), 20));
     });
@@ -284,45 +181,7 @@ describe('WebHttp', () => {
 describe.each([
   ['FakePreferences', () => new FakePreferences() as PreferencesStore],
   ['WebPreferences', () => new WebPreferences(new MemoryStorage()) as PreferencesStore],
-])('preferences contract: %s', (_name, make) => {
-  it.each([
-    ['text', 'customToken', 'abc-123'],
-    ['empty text', 'codListaImpressao', ''],
-    ['accented text', 'descListaImpressao', 'Cozinha quente – ação 🍕'],
-    ['text that looks like a tag', 'customToken', 'b:1'],
-    ['true', 'd2Print', true],
-    ['false', 'useCustomToken', false],
-    ['fraction', 'volumeAlert', 0.35],
-    ['whole double', 'volumeAlert', 1],
-    ['zero', 'volumeAlert', 0],
-  ] as const)('round-trips %s keeping its type', async (_case, key, value) => {
-    const store = make();
-    if (typeof value === 'string') await store.setString(key, value);
-    else if (typeof value === 'boolean') await store.setBool(key, value);
-    else await store.setDouble(key, value);
-    expect(await store.has(key)).toBe(true);
-    const read =
-      typeof value === 'string'
-        ? await store.getString(key)
-        : typeof value === 'boolean'
-          ? await store.getBool(key)
-          : await store.getDouble(key);
-    expect(read).toBe(value);
-  });
-
-  it('reports absent keys, wrong types and removed keys as undefined', async () => {
-    const store = make();
-    expect(await store.has('alertType')).toBe(false);
-    expect(await store.getString('alertType')).toBeUndefined();
-    await store.setBool('showDeliveryOrders', false);
-    expect(await store.getString('showDeliveryOrders')).toBeUndefined();
-    expect(await store.getDouble('showDeliveryOrders')).toBeUndefined();
-    await store.remove('showDeliveryOrders');
-    expect(await store.has('showDeliveryOrders')).toBe(false);
-    expect(await store.getBool('showDeliveryOrders')).toBeUndefined();
-    await store.remove('neverThere');
-  });
-});
+])('preferences contract: %s', (_name, make) => preferencesContract(make));
 
 describe('WebPreferences', () => {
   it('keeps values under the prefixed key names, readable by a later instance', async () => {
@@ -370,21 +229,7 @@ describe.each([
     'WebSecureStore',
     () => new WebSecureStore({ storage: new MemoryStorage(), vault: new MemoryKeyVault() }) as SecureStore,
   ],
-])('secure store contract: %s', (_name, make) => {
-  it('round-trips, overwrites and deletes values; absent keys read undefined', async () => {
-    const store = make();
-    expect(await store.read('passwordAuth')).toBeUndefined();
-    await store.write('passwordAuth', 's3nh@ção');
-    await store.write('userNameAuth', '');
-    expect(await store.read('passwordAuth')).toBe('s3nh@ção');
-    expect(await store.read('userNameAuth')).toBe('');
-    await store.write('passwordAuth', 'outra');
-    expect(await store.read('passwordAuth')).toBe('outra');
-    await store.delete('passwordAuth');
-    expect(await store.read('passwordAuth')).toBeUndefined();
-    await store.delete('neverThere');
-  });
-});
+])('secure store contract: %s', (_name, make) => secureStoreContract(make));
 
 describe('WebSecureStore', () => {
   const secret = 'Sup3rSecretPassw0rd';
@@ -442,16 +287,56 @@ describe('WebSecureStore', () => {
     expect(await store.read('userNameAuth')).toBeUndefined();
   });
 
-  it('still seals with a session key when the vault fails', async () => {
+  it('a start whose vault fails keeps new values in memory and never replaces what a later start opens', async () => {
     const storage = new MemoryStorage();
+    const vault = new MemoryKeyVault();
+    await new WebSecureStore({ storage, vault }).write('passwordAuth', secret);
+    const sealed = storage.getItem(SECURE_PREFIX + 'passwordAuth');
+
     const failing: KeyVault = {
       get: () => Promise.reject(new Error('IndexedDB indisponível')),
       putIfAbsent: () => Promise.reject(new Error('IndexedDB indisponível')),
     };
-    const store = new WebSecureStore({ storage, vault: failing });
-    await store.write('passwordAuth', secret);
-    expect(await store.read('passwordAuth')).toBe(secret);
-    expect(everythingStored(storage)).not.toContain(secret);
+    const broken = new WebSecureStore({ storage, vault: failing });
+    expect(await broken.read('passwordAuth')).toBeUndefined();
+    await broken.write('passwordAuth', 'da-sessao');
+    await broken.write('userNameAuth', 'kds');
+    expect(await broken.read('passwordAuth')).toBe('da-sessao');
+    expect(storage.getItem(SECURE_PREFIX + 'passwordAuth')).toBe(sealed);
+    expect(storage.getItem(SECURE_PREFIX + 'userNameAuth')).toBeNull();
+    expect(everythingStored(storage)).not.toContain('da-sessao');
+    expect(debugLines()).toContain(
+      'COFRE - passwordAuth não pôde ser guardado, fica só nesta sessão: Error: IndexedDB indisponível',
+    );
+
+    expect(await new WebSecureStore({ storage, vault }).read('passwordAuth')).toBe(secret);
+  });
+
+  it('tags each sealed value with the id of its stored key; another key does not try it', async () => {
+    const storage = new MemoryStorage();
+    const vault = new MemoryKeyVault();
+    await new WebSecureStore({ storage, vault }).write('passwordAuth', secret);
+    const sealed = storage.getItem(SECURE_PREFIX + 'passwordAuth')!;
+    expect(sealed.slice(0, sealed.indexOf(':'))).toBe(vault.key?.id);
+    expect(vault.key?.id).toMatch(/^[0-9a-f]{32}$/);
+    storage.setItem(SECURE_PREFIX + 'passwordAuth', sealed.slice(sealed.indexOf(':') + 1));
+    expect(await new WebSecureStore({ storage, vault }).read('passwordAuth')).toBeUndefined();
+  });
+
+  it('a vault that never answers counts as failing after its limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const storage = new MemoryStorage();
+      const silent: KeyVault = { get: () => new Promise(() => {}), putIfAbsent: () => new Promise(() => {}) };
+      const store = new WebSecureStore({ storage, vault: silent });
+      const writing = store.write('passwordAuth', secret);
+      await vi.advanceTimersByTimeAsync(VAULT_LIMIT_MS);
+      await writing;
+      expect(await store.read('passwordAuth')).toBe(secret);
+      expect(storage.length).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps secrets in memory only where WebCrypto is missing', async () => {
@@ -471,12 +356,20 @@ describe('WebSecureStore', () => {
     // Two tabs starting at once each make a candidate; both must end with the same key.
     const make = () =>
       crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    const [ka, kb] = await Promise.all([a.putIfAbsent(await make()), b.putIfAbsent(await make())]);
+    const [ka, kb] = await Promise.all([
+      a.putIfAbsent({ id: 'a', key: await make() }),
+      b.putIfAbsent({ id: 'b', key: await make() }),
+    ]);
     const stored = await new IndexedDbKeyVault(idb).get();
-    expect(stored?.extractable).toBe(false);
+    expect(stored?.key.extractable).toBe(false);
+    expect([ka.id, kb.id]).toEqual([stored?.id, stored?.id]);
     const iv = new Uint8Array(12);
-    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, ka, new TextEncoder().encode(secret));
-    for (const key of [kb, stored!]) {
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      ka.key,
+      new TextEncoder().encode(secret),
+    );
+    for (const { key } of [kb, stored!]) {
       expect(
         new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed)),
       ).toBe(secret);
@@ -515,20 +408,7 @@ function webDevice(options: Partial<ConstructorParameters<typeof WebDevice>[0]> 
 describe.each([
   ['FakeDevice', () => new FakeDevice() as DeviceInfo],
   ['WebDevice', () => webDevice() as DeviceInfo],
-])('device contract: %s', (_name, make) => {
-  it('reports a stable identifier, version strings and a directory without a trailing slash', async () => {
-    const device = make();
-    const id = await device.getDeviceId();
-    expect(id).not.toBe('');
-    expect(await device.getDeviceId()).toBe(id);
-    const pkg = await device.getPackageInfo();
-    expect(pkg.versionName).not.toBe('');
-    expect(pkg.buildNumber).not.toBe('');
-    const dir = await device.getExternalStorageDirectory();
-    expect(dir).not.toMatch(/\/$/);
-    expect(typeof (await device.getAndroidInfo()).model).toBe('string');
-  });
-});
+])('device contract: %s', (_name, make) => deviceContract(make));
 
 describe('WebDevice', () => {
   const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -616,11 +496,6 @@ describe('WebDevice', () => {
 
 // ---------------------------------------------------------------- lifecycle
 
-interface LifecycleHarness {
-  lifecycle: AppLifecycle;
-  drive(state: AppLifecycleState): void;
-}
-
 function webLifecycleHarness(): LifecycleHarness & { win: TestWindow; lifecycle: WebLifecycle } {
   const win = happyWindow();
   setVisibility(win, 'visible');
@@ -650,22 +525,7 @@ describe.each([
     },
   ],
   ['WebLifecycle', webLifecycleHarness],
-])('lifecycle contract: %s', (_name, make) => {
-  it('tells subscribers of each change until they unsubscribe', () => {
-    const h = make();
-    h.drive('resumed');
-    const heard: AppLifecycleState[] = [];
-    const stop = h.lifecycle.subscribe((s) => heard.push(s));
-    h.drive('paused');
-    expect(h.lifecycle.state).toBe('paused');
-    h.drive('resumed');
-    h.drive('inactive');
-    expect(h.lifecycle.state).toBe('inactive');
-    stop();
-    h.drive('paused');
-    expect(heard).toEqual(['paused', 'resumed', 'inactive']);
-  });
-});
+])('lifecycle contract: %s', (_name, make) => lifecycleContract(make));
 
 describe('WebLifecycle', () => {
   it('maps page hide to paused, tells only real changes, and remembers focus while hidden', () => {
@@ -688,11 +548,6 @@ describe('WebLifecycle', () => {
 });
 
 // ---------------------------------------------------------------- clipboard
-
-interface ClipboardHarness {
-  clipboard: Clipboard;
-  copied(): string | undefined;
-}
 
 /** A page on a plain http address: only the text-area route works. */
 function insecureClipboard(execResult = true) {
@@ -730,13 +585,7 @@ describe.each([
   ],
   ['WebClipboard (secure context)', secureClipboard],
   ['WebClipboard (plain http)', () => insecureClipboard()],
-])('clipboard contract: %s', (_name, make) => {
-  it('puts the text on the clipboard and says so', async () => {
-    const h = make();
-    expect(await h.clipboard.copyText('6f1c-token-ç')).toBe(true);
-    expect(h.copied()).toBe('6f1c-token-ç');
-  });
-});
+])('clipboard contract: %s', (_name, make) => clipboardContract(make));
 
 describe('WebClipboard', () => {
   it('uses the text area outside a secure context, leaves no trace, and reports a refused copy', async () => {
@@ -758,11 +607,6 @@ describe('WebClipboard', () => {
 
 // ---------------------------------------------------------------- system UI
 
-interface SystemUiHarness {
-  ui: SystemUi;
-  resize(width: number, height: number): void;
-}
-
 describe.each([
   [
     'FakeSystemUi',
@@ -782,19 +626,7 @@ describe.each([
       };
     },
   ],
-])('system UI contract: %s', (_name, make) => {
-  it('reports the screen size and tells of resizes until unsubscribed', async () => {
-    const h = make();
-    let calls = 0;
-    const stop = h.ui.onResize(() => calls++);
-    h.resize(800, 1280);
-    expect(h.ui.screenSize()).toEqual({ width: 800, height: 1280 });
-    stop();
-    h.resize(1280, 800);
-    expect(calls).toBe(1);
-    expect(await h.ui.openExternal('https://example.com/produto')).toBe(true);
-  });
-});
+])('system UI contract: %s', (_name, make) => systemUiContract(make));
 
 describe('WebSystemUi', () => {
   it('asks for full screen on the first gesture, ignores refusal and asks again after the user left', async () => {

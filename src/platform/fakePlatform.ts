@@ -9,6 +9,12 @@ import { FakeClipboard } from './clipboard/fake';
 import { FakeSystemUi } from './systemUi/fake';
 import { FakeAudio } from './audio/fake';
 import { FakePrinter } from './printer/fake';
+import { FakeFiles } from './files/fake';
+import { FakeDownloader } from './download/fake';
+import { FakeUpdaterChannel } from './updaterChannel/fake';
+import { FakeInstallPermission } from './installPermission/fake';
+import { FakeFileOpener } from './fileOpener/fake';
+import type { PlatformCapabilities } from './capabilities';
 
 export interface FakePlatform extends Platform {
   http: FakeHttp;
@@ -20,6 +26,12 @@ export interface FakePlatform extends Platform {
   systemUi: FakeSystemUi;
   audio: FakeAudio;
   printer: FakePrinter;
+  files: FakeFiles;
+  download: FakeDownloader;
+  updaterChannel: FakeUpdaterChannel;
+  installPermission: FakeInstallPermission;
+  fileOpener: FakeFileOpener;
+  capabilities: PlatformCapabilities;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -33,6 +45,13 @@ export function createFakePlatform(): FakePlatform {
     systemUi: new FakeSystemUi(),
     audio: new FakeAudio(),
     printer: new FakePrinter(),
+    files: new FakeFiles(),
+    download: new FakeDownloader(),
+    updaterChannel: new FakeUpdaterChannel(),
+    installPermission: new FakeInstallPermission(),
+    fileOpener: new FakeFileOpener(),
+    // As on the Android shell; a test switches flags off to take the browser's paths.
+    capabilities: { updaterChannel: true, appFiles: true, fileOpener: 'systemInstaller', keepAwake: true },
   };
 }
 

@@ -11,6 +11,12 @@ import type { Clipboard } from './clipboard/contract';
 import type { SystemUi } from './systemUi/contract';
 import type { AudioPlayerFactory } from './audio/contract';
 import type { BuiltInPrinter } from './printer/contract';
+import type { AppFiles } from './files/contract';
+import type { Downloader } from './download/contract';
+import type { UpdaterChannel } from './updaterChannel/contract';
+import type { InstallPermission } from './installPermission/contract';
+import type { FileOpener } from './fileOpener/contract';
+import type { PlatformCapabilities } from './capabilities';
 
 export interface Platform {
   http: HttpClient;
@@ -22,6 +28,15 @@ export interface Platform {
   systemUi: SystemUi;
   audio: AudioPlayerFactory;
   printer: BuiltInPrinter;
+  /** Files in the app's storage directory. */
+  files: AppFiles;
+  /** Large downloads, read as they arrive. */
+  download: Downloader;
+  /** The channel "zeriduvu/updater" to the Android side. */
+  updaterChannel: UpdaterChannel;
+  installPermission: InstallPermission;
+  fileOpener: FileOpener;
+  capabilities: PlatformCapabilities;
 }
 
 let current: Platform | undefined;

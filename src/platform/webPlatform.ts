@@ -2,7 +2,7 @@
 import type { Platform } from './index';
 import { WebHttp } from './http/web';
 import { WebPreferences } from './preferences/web';
-import { IndexedDbKeyVault, MemoryKeyVault, WebSecureStore, type KeyVault } from './secureStore/web';
+import { IndexedDbKeyVault, UnavailableKeyVault, WebSecureStore, type KeyVault } from './secureStore/web';
 import { WebDevice, virtualPrinterRequested } from './device/web';
 import { VirtualPrinter, WebNoPrinter } from './printer/web';
 import { WebLifecycle } from './lifecycle/web';
@@ -10,6 +10,17 @@ import { WebClipboard } from './clipboard/web';
 import { WebSystemUi } from './systemUi/web';
 import { browserStorage } from './storage/web';
 import { WebAudio } from './audio/web';
+import { browserFileRoot, MemoryBlobFiles, OpfsFiles } from './files/web';
+import { WebDownloader } from './download/web';
+import {
+  VIRTUAL_PACKAGE_NAME,
+  VirtualUpdaterChannel,
+  virtualUpdaterRequested,
+  WebUpdaterChannel,
+} from './updaterChannel/web';
+import { buildSettings } from '../config/buildSettings';
+import { WebInstallPermission } from './installPermission/web';
+import { BrowserDownloadOpener } from './fileOpener/web';
 
 function keyVault(): KeyVault {
   try {
@@ -17,11 +28,16 @@ function keyVault(): KeyVault {
   } catch {
     // Reading indexedDB itself throws in some locked-down profiles.
   }
-  return new MemoryKeyVault();
+  return new UnavailableKeyVault();
 }
 
 export function createWebPlatform(): Platform {
   const { storage, persistent } = browserStorage();
+  const fileRoot = browserFileRoot(navigator);
+  // A page of a plain-http address has no private file system: its files live in memory.
+  const files = fileRoot ? new OpfsFiles(fileRoot) : new MemoryBlobFiles();
+  const virtualUpdater = virtualUpdaterRequested(location.search);
+  const installedVersion = `${buildSettings.appVersionName}.${buildSettings.appBuildNumber}`;
   return {
     http: new WebHttp(),
     preferences: new WebPreferences(storage, persistent),
@@ -37,5 +53,22 @@ export function createWebPlatform(): Platform {
     systemUi: new WebSystemUi(window),
     audio: new WebAudio(),
     printer: virtualPrinterRequested(location.search) ? new VirtualPrinter() : new WebNoPrinter(),
+    files,
+    download: new WebDownloader(),
+    updaterChannel: virtualUpdater
+      ? new VirtualUpdaterChannel(files, {
+          packageName: VIRTUAL_PACKAGE_NAME,
+          versionName: installedVersion,
+          versionCode: Number(installedVersion.replace(/\D/g, '')),
+        })
+      : new WebUpdaterChannel(),
+    installPermission: new WebInstallPermission(),
+    fileOpener: new BrowserDownloadOpener(files, window),
+    capabilities: {
+      updaterChannel: virtualUpdater,
+      appFiles: true,
+      fileOpener: 'browserDownload',
+      keepAwake: 'wakeLock' in navigator,
+    },
   };
 }

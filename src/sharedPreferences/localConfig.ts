@@ -3,32 +3,32 @@
  * state variable of the same name at start-up; screens change the app state and then save the
  * whole set.
  */
-import { Data } from '../config/data';
+import { DEFAULT_SETTINGS, Data, type DeviceSettings } from '../config/data';
 import { debugLog } from '../config/debugLog';
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences/contract';
 
-type TextKey = 'customToken' | 'alertType' | 'alertSoundName' | 'codListaImpressao' | 'descListaImpressao';
-type BoolKey = 'useCustomToken' | 'showDeliveryOrders' | 'd2Print' | 'genericPrint';
-type DoubleKey = 'volumeAlert';
+type KeyOf<V> = {
+  [K in keyof DeviceSettings]: DeviceSettings[K] extends V ? K : never;
+}[keyof DeviceSettings];
 
 type Setting =
-  | { key: TextKey; type: 'text'; fallback: string }
-  | { key: BoolKey; type: 'bool'; fallback: boolean }
-  | { key: DoubleKey; type: 'double'; fallback: number };
+  | { key: KeyOf<string>; type: 'text' }
+  | { key: KeyOf<boolean>; type: 'bool' }
+  | { key: KeyOf<number>; type: 'double' };
 
-/** The ten settings in their fixed order, with their defaults. */
+/** The ten settings in their fixed order; their defaults are `DEFAULT_SETTINGS`. */
 export const SETTINGS: readonly Setting[] = [
-  { key: 'customToken', type: 'text', fallback: '' },
-  { key: 'useCustomToken', type: 'bool', fallback: false },
-  { key: 'alertType', type: 'text', fallback: 'continuous' },
-  { key: 'alertSoundName', type: 'text', fallback: 'sound1.mp3' },
-  { key: 'volumeAlert', type: 'double', fallback: 1.0 },
-  { key: 'showDeliveryOrders', type: 'bool', fallback: false },
-  { key: 'd2Print', type: 'bool', fallback: false },
-  { key: 'genericPrint', type: 'bool', fallback: false },
-  { key: 'codListaImpressao', type: 'text', fallback: '' },
-  { key: 'descListaImpressao', type: 'text', fallback: '' },
+  { key: 'customToken', type: 'text' },
+  { key: 'useCustomToken', type: 'bool' },
+  { key: 'alertType', type: 'text' },
+  { key: 'alertSoundName', type: 'text' },
+  { key: 'volumeAlert', type: 'double' },
+  { key: 'showDeliveryOrders', type: 'bool' },
+  { key: 'd2Print', type: 'bool' },
+  { key: 'genericPrint', type: 'bool' },
+  { key: 'codListaImpressao', type: 'text' },
+  { key: 'descListaImpressao', type: 'text' },
 ];
 
 function write(store: PreferencesStore, setting: Setting, value: string | boolean | number): Promise<void> {
@@ -51,13 +51,13 @@ function usableVolume(value: number | undefined, fallback: number): number {
 async function read(store: PreferencesStore, setting: Setting): Promise<void> {
   switch (setting.type) {
     case 'text':
-      Data[setting.key] = (await store.getString(setting.key)) ?? setting.fallback;
+      Data[setting.key] = (await store.getString(setting.key)) ?? DEFAULT_SETTINGS[setting.key];
       return;
     case 'bool':
-      Data[setting.key] = (await store.getBool(setting.key)) ?? setting.fallback;
+      Data[setting.key] = (await store.getBool(setting.key)) ?? DEFAULT_SETTINGS[setting.key];
       return;
     case 'double':
-      Data[setting.key] = usableVolume(await store.getDouble(setting.key), setting.fallback);
+      Data[setting.key] = usableVolume(await store.getDouble(setting.key), DEFAULT_SETTINGS[setting.key]);
       return;
   }
 }
@@ -68,7 +68,7 @@ async function createDefaultConfigFile(): Promise<void> {
   debugLog('Gravando config padrão ' + store.description);
   const writes: Promise<void>[] = [];
   for (const setting of SETTINGS) {
-    if (!(await store.has(setting.key))) writes.push(write(store, setting, setting.fallback));
+    if (!(await store.has(setting.key))) writes.push(write(store, setting, DEFAULT_SETTINGS[setting.key]));
   }
   await Promise.all(writes);
 }

@@ -66,7 +66,7 @@ const item = (fields: Partial<Itens> = {}) =>
     fields,
   );
 
-const posts = () => fake.http.sent('/func_PostStatus');
+const posts = () => fake.http.sent('/func_PostStatus/T');
 
 function answerPost(answer: FakeAnswer) {
   fake.http.on('/func_PostStatus/T', answer);
@@ -231,6 +231,28 @@ describe('runStatusAction', () => {
     ).resolves.toBe(true);
     expect(debugLines()).toContain('KDS - falha ao gravar log: Error: log down');
     expect(posts()[0]?.body).toBe('{"documento":"900","num_item":"","flg_status_preparo":"E"}');
+  });
+
+  it('a slow remote log never fails an accepted change nor holds the sheet, and keeps its order', async () => {
+    fake.http.on('/savelogapi', { hang: true });
+    answerPost({ body: WRITE_SUCCESS, delayMs: 200 });
+    const { timer, hooks } = harness('preparation');
+    const onSuccess = vi.fn();
+    const action = timer.runStatusAction(item(), 'PREPARANDO ITEM | Pedido : 12 - DOC : 900', onSuccess, 'P');
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(action).resolves.toBe(true);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(hooks.closeLoadingSheet).toHaveBeenCalledTimes(1);
+    expect(hooks.showErrorSnackBar).not.toHaveBeenCalled();
+    // Each line waits out its own 5 s before the next one goes.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(
+      fake.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg),
+    ).toEqual([
+      'PREPARANDO ITEM | Pedido : 12 - DOC : 900',
+      'SEND BODY : {"documento":"900","num_item":"3","flg_status_preparo":"P"}',
+      'Status do item atualizado com sucesso.',
+    ]);
   });
 
   it('waits for the fetch under way, so the local move sees the fresh lists', async () => {

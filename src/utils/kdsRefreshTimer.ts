@@ -36,7 +36,10 @@ export const REFRESH_SECONDS = 10;
 export const TICK_MS = 1000;
 /** Outer limit of one screen fetch. */
 export const FETCH_LIMIT_MS = 30_000;
-/** Outer limit of a status action, from waiting for a fetch under way to the server's answer. */
+/**
+ * Outer limit of a status action, from waiting for a fetch under way to the server's answer. The
+ * remote log lines of the action are not inside it: a slow log never fails an accepted change.
+ */
 export const ACTION_LIMIT_MS = 20_000;
 
 const ACTION_LIMIT_LABEL = 'runStatusAction';
@@ -229,12 +232,9 @@ export class KdsRefreshTimer {
   ): Promise<boolean> {
     if (this.inFlight !== undefined) await this.inFlight;
     if (attempt.abandoned) return false;
-    try {
-      await GravaLog.fGravaLog(logText);
-    } catch (error) {
-      debugLog('KDS - falha ao gravar log: ' + describe(error));
-    }
-    if (attempt.abandoned) return false;
+    // The line is queued ahead of the request's own lines, so the log keeps their order; the
+    // action waits only for the server's answer to the change itself.
+    GravaLog.fGravaLogNoWait(logText, 'KDS');
     return postStatus(item.api ?? '', item.documento ?? '', item.numItem ?? '', status);
   }
 

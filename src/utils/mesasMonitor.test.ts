@@ -40,11 +40,11 @@ function serve(rows: unknown[] | string, extra: FakeAnswer = {}) {
 }
 
 function mesaReads(): number {
-  return p.http.sent('/func_GetMesaStatus/').length;
+  return p.http.sent(MESAS_URL).length;
 }
 
 function posts() {
-  return p.http.sent('/func_PostMesaStatus/');
+  return p.http.sent(POST_URL);
 }
 
 function logMessages(): string[] {
@@ -67,7 +67,7 @@ beforeEach(() => {
   Data.userNameAuth = 'kds';
   Data.passwordAuth = 'segredo';
   serve('[]');
-  p.http.on('/func_GetMesaStatus/', () => mesasAnswer);
+  p.http.on(MESAS_URL, () => mesasAnswer);
   p.http.on('/savelogapi', { body: '{"result":["777"]}' });
   MesasMonitor.resetForTests();
   monitor = MesasMonitor.instance;
@@ -182,19 +182,26 @@ describe('MesasMonitor polling', () => {
   });
 
   it('a body that does not decode leaves a debug line and changes neither the seen set nor primed', async () => {
-    serve([row('5', ago(MIN))]);
+    const broken = '[{"MESA":"7","FLG_STATUS":"P","DATA_ATUALIZACAO":""},{"MESA":7}]';
+    const decodeFailure = 'MESAS - falha ao buscar mesas: TypeError: "MESA" deveria ser texto, veio number';
+    // As the first poll: the monitor is not primed by it.
+    serve(broken);
     await monitor.refresh();
-    monitor.primed = false;
-    monitor.markAllSeen();
-    serve('[{"MESA":"7","FLG_STATUS":"P","DATA_ATUALIZACAO":""},{"MESA":7}]');
-    await monitor.refresh();
-    expect(debugLines()).toEqual([
-      'MESAS - falha ao buscar mesas: TypeError: "MESA" deveria ser texto, veio number',
-    ]);
+    expect(debugLines()).toEqual([decodeFailure]);
     expect(monitor.primed).toBe(false);
-    expect([...monitor.seenKeys]).toEqual(['5|' + ago(MIN)]);
     expect(Data.mesas.map((m) => m.mesa)).toEqual(['7']);
     expect(monitor.inFlight).toBeUndefined();
+
+    // After a good poll: the calls seen stay seen.
+    serve([row('5', ago(MIN))]);
+    await monitor.refresh();
+    monitor.markAllSeen();
+    serve(broken);
+    await monitor.refresh();
+    expect(debugLines()).toEqual([decodeFailure, decodeFailure]);
+    expect(monitor.primed).toBe(true);
+    expect([...monitor.seenKeys]).toEqual(['5|' + ago(MIN)]);
+    expect(Data.mesas.map((m) => m.mesa)).toEqual(['7']);
   });
 
   it('reads a Latin-1 body', async () => {
@@ -248,6 +255,25 @@ describe('MesasMonitor polling', () => {
   it('leaves no timer behind once a poll is done', async () => {
     await monitor.refresh();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('once ended, polls no more and tells no one, even when its start was still under way', async () => {
+    const heard = vi.fn();
+    monitor.addListener(heard);
+    serve([row('5', ago(MIN))], { delayMs: 1000 });
+    const starting = monitor.start();
+    heard.mockClear();
+    MesasMonitor.shutDown();
+    await vi.advanceTimersByTimeAsync(1000);
+    await starting;
+    expect(monitor.pollTimer).toBeUndefined();
+    expect(monitor.liveTimers).toBe(0);
+    await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
+    expect(mesaReads()).toBe(1);
+    expect(heard).not.toHaveBeenCalled();
+    // The next use makes a fresh monitor.
+    expect(MesasMonitor.instance).not.toBe(monitor);
+    expect(MesasMonitor.instance.primed).toBe(false);
   });
 
   it('tells listeners when a fetch starts and ends; a throwing listener does not stop the others', async () => {
@@ -336,7 +362,7 @@ describe('MesasMonitor conclusion', () => {
     await monitor.refresh();
     monitor.markAllSeen();
     expect(new Set(keys(Data.mesas)).size).toBe(3);
-    p.http.on('/func_PostMesaStatus/', { body: '{"result":["777"]}' });
+    p.http.on(POST_URL, { body: '{"result":["777"]}' });
     const heard = vi.fn();
     monitor.addListener(heard);
 
@@ -363,7 +389,7 @@ describe('MesasMonitor conclusion', () => {
     serve([row('5', ago(2 * MIN))]);
     await monitor.refresh();
     const before = Data.mesas;
-    p.http.on('/func_PostMesaStatus/', { body: '{"result":["0"]}' });
+    p.http.on(POST_URL, { body: '{"result":["0"]}' });
     await expect(monitor.concludeMesa(Data.mesas[0]!)).resolves.toBe(false);
     expect(Data.mesas).toBe(before);
     expect(Data.mesas).toHaveLength(1);
@@ -376,7 +402,7 @@ describe('MesasMonitor conclusion', () => {
   it('a second conclusion while one runs is refused without a request', async () => {
     serve([row('5', ago(2 * MIN)), row('7', ago(MIN))]);
     await monitor.refresh();
-    p.http.on('/func_PostMesaStatus/', { body: '{"result":["777"]}', delayMs: 1000 });
+    p.http.on(POST_URL, { body: '{"result":["777"]}', delayMs: 1000 });
     const [a, b] = Data.mesas as [Mesa, Mesa];
     const first = monitor.concludeMesa(a);
     await expect(monitor.concludeMesa(b)).resolves.toBe(false);
@@ -390,7 +416,7 @@ describe('MesasMonitor conclusion', () => {
     await monitor.start(); // ticks at 15 s, 30 s, ...
     serve([row('5', ago(2 * MIN))], { delayMs: 8000 });
     const fetch = monitor.refresh();
-    p.http.on('/func_PostMesaStatus/', { body: '{"result":["777"]}', delayMs: 9000 });
+    p.http.on(POST_URL, { body: '{"result":["777"]}', delayMs: 9000 });
     const done = monitor.concludeMesa(Data.mesas[0]!);
     await vi.advanceTimersByTimeAsync(7999);
     expect(posts()).toHaveLength(0);
@@ -414,11 +440,10 @@ describe('MesasMonitor conclusion', () => {
   it('gives up after 20 s in all, with a debug line', async () => {
     serve([row('5', ago(2 * MIN))]);
     await monitor.refresh();
-    p.http.on('/func_PostMesaStatus/', { status: 503, body: 'ocupado' });
-    // The refusal's remote log write never answers, so the conclusion request outlasts 20 s.
-    const write = GravaLog.fGravaLog.bind(GravaLog);
-    vi.spyOn(GravaLog, 'fGravaLog').mockImplementation((msg) =>
-      msg.startsWith('Falha') ? new Promise<void>(() => {}) : write(msg),
+    // A transport that never keeps its own time limit: only the outer limit ends the wait.
+    const send = p.http.send.bind(p.http);
+    vi.spyOn(p.http, 'send').mockImplementation((request) =>
+      request.url.includes('/func_PostMesaStatus/') ? new Promise(() => {}) : send(request),
     );
     const heard = vi.fn();
     monitor.addListener(heard);
@@ -435,11 +460,36 @@ describe('MesasMonitor conclusion', () => {
     );
   });
 
+  it('a slow remote log neither holds nor fails the conclusion, and keeps its lines in order', async () => {
+    serve([row('5', ago(2 * MIN))]);
+    await monitor.refresh();
+    p.http.on('/savelogapi', { hang: true });
+    p.http.on(POST_URL, { status: 503, body: 'ocupado', delayMs: 300 });
+    const done = monitor.concludeMesa(Data.mesas[0]!);
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(done).resolves.toBe(false);
+    expect(monitor.busy).toBe(false);
+    p.http.on(POST_URL, { body: '{"result":["777"]}', delayMs: 300 });
+    const second = monitor.concludeMesa(Data.mesas[0]!);
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(second).resolves.toBe(true);
+    expect(Data.mesas).toEqual([]);
+    // Each line waits its 5 s on the wire before the next goes out.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(
+      p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg),
+    ).toEqual([
+      'ALTERANDO STATUS DA MESA: 5',
+      'Falha ao atualizar status da mesa. StatusCode: 503 | body: ocupado',
+      'ALTERANDO STATUS DA MESA: 5',
+    ]);
+  });
+
   it('goes on when the log line cannot be written', async () => {
     serve([row('5', ago(2 * MIN))]);
     await monitor.refresh();
     vi.spyOn(GravaLog, 'fGravaLog').mockRejectedValue(new Error('sem log'));
-    p.http.on('/func_PostMesaStatus/', { body: '{"result":["777"]}' });
+    p.http.on(POST_URL, { body: '{"result":["777"]}' });
     await expect(monitor.concludeMesa(Data.mesas[0]!)).resolves.toBe(true);
     expect(debugLines()).toContain('MESAS - falha ao gravar log: Error: sem log');
     expect(Data.mesas).toEqual([]);

@@ -10,6 +10,8 @@ import { postMesaStatus } from '../apiData/postMesaStatus';
 import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
 import type { Mesa } from '../models/mesa';
+import { Observable } from '../lib/observable';
+import { Lifetime } from './lifetime';
 import { withTimeout } from './withTimeout';
 import { Staleness } from './staleness';
 
@@ -71,19 +73,34 @@ export function calcMesasTime(list: Mesa[]): void {
 
 export type MesasListener = () => void;
 
-export class MesasMonitor {
+/**
+ * The monitor lives as long as the app: `main` makes it when the page opens and ends it with
+ * `MesasMonitor.shutDown()` when the page goes away. Its polling timer is owned through its
+ * `Lifetime`, so ending it leaves no timer behind.
+ */
+export class MesasMonitor extends Lifetime {
   private static _instance: MesasMonitor | undefined;
 
-  /** The single monitor, made on first use. */
+  /** The single monitor: the one the app made, or one made on first use where none was (tests). */
   static get instance(): MesasMonitor {
     return (MesasMonitor._instance ??= new MesasMonitor());
   }
 
-  /** Stops the current monitor's timer and puts a fresh monitor in its place; for tests only. */
+  /** Makes the app's monitor, ending the one there was. `main` calls it once, as the page opens. */
+  static create(): MesasMonitor {
+    MesasMonitor.shutDown();
+    return (MesasMonitor._instance = new MesasMonitor());
+  }
+
+  /** Ends the current monitor (its timer and listeners); the next use of `instance` makes a fresh one. */
+  static shutDown(): void {
+    MesasMonitor._instance?.dispose();
+    MesasMonitor._instance = undefined;
+  }
+
+  /** A fresh monitor in place of the current one; for tests only. */
   static resetForTests(): void {
-    MesasMonitor._instance?.stop();
-    MesasMonitor._instance?.freshness.dispose();
-    MesasMonitor._instance = new MesasMonitor();
+    MesasMonitor.create();
   }
 
   pollTimer: ReturnType<typeof setInterval> | undefined = undefined;
@@ -100,41 +117,51 @@ export class MesasMonitor {
   /** Whether the calls shown are still the server's word: the home card and the tables screen tell it. */
   readonly freshness = new Staleness();
 
-  private readonly listeners = new Set<MesasListener>();
+  private readonly changes = new Observable();
+  private ended = false;
 
-  /** Registers a listener; the returned function unregisters it. */
-  addListener(listener: MesasListener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: MesasListener): void {
-    this.listeners.delete(listener);
-  }
-
-  /** Tells every listener; one that throws is logged and does not keep the others from hearing. */
-  private notifyListeners(): void {
-    for (const listener of [...this.listeners]) {
+  /**
+   * Registers a listener; the returned function unregisters it. A listener that throws is logged
+   * and does not keep the others from hearing. Bound, so that it serves `useSyncExternalStore`.
+   */
+  addListener = (listener: MesasListener): (() => void) =>
+    this.changes.subscribe(() => {
       try {
         listener();
       } catch (error) {
         debugLog('MESAS - falha ao avisar ouvinte: ' + describe(error));
       }
-    }
+    });
+
+  /** Grows at every notification: the snapshot for `useSyncExternalStore`. */
+  getVersion = this.changes.getVersion;
+
+  private notifyListeners(): void {
+    this.changes.notify();
   }
 
-  /** First poll, then one every 15 seconds for the life of the app. */
+  /** First poll, then one every 15 seconds until the monitor ends. */
   async start(): Promise<void> {
     this.stop();
     await this.refresh();
     this.stop();
-    this.pollTimer = setInterval(() => this._tick(), POLL_INTERVAL_MS);
+    if (this.ended) return;
+    this.pollTimer = this.setInterval(() => this._tick(), POLL_INTERVAL_MS);
   }
 
-  /** Cancels the polling timer. The app never calls it; tests do. */
+  /** Cancels the polling timer. */
   stop(): void {
-    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.clearInterval(this.pollTimer);
     this.pollTimer = undefined;
+  }
+
+  /** Stops polling and drops every listener; a poll still under way ends without telling anyone. */
+  override dispose(): void {
+    this.ended = true;
+    this.stop();
+    this.freshness.dispose();
+    super.dispose();
+    this.changes.clear();
   }
 
   /** A tick is skipped, not queued, while a poll or a conclusion runs. */
@@ -221,11 +248,8 @@ export class MesasMonitor {
     this.busy = true;
     try {
       if (this.inFlight !== undefined) await this.inFlight;
-      try {
-        await GravaLog.fGravaLog('ALTERANDO STATUS DA MESA: ' + call.mesa);
-      } catch (error) {
-        debugLog('MESAS - falha ao gravar log: ' + describe(error));
-      }
+      // Queued in order, not waited for: a slow log never holds or fails the conclusion.
+      GravaLog.fGravaLogNoWait('ALTERANDO STATUS DA MESA: ' + call.mesa, 'MESAS');
       const accepted = await withTimeout(
         postMesaStatus(call.mesa),
         MESAS_OPERATION_LIMIT_MS,

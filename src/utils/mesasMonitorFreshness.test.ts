@@ -16,7 +16,9 @@ beforeEach(() => {
   answer = {
     body: JSON.stringify([{ MESA: '5', FLG_STATUS: 'P', DATA_ATUALIZACAO: '05/01/2026 11:58:00' }]),
   };
-  p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on('/func_GetMesaStatus/', () => answer);
+  p.http
+    .on('/savelogapi', { body: '{"result":["777"]}' })
+    .on({ operation: 'func_GetMesaStatus' }, () => answer);
   MesasMonitor.resetForTests();
 });
 

@@ -228,6 +228,53 @@ describe('PrintSumniD2.setPrintItem', () => {
   });
 });
 
+describe('server text on the ticket', () => {
+  // ESC p (cash drawer), GS V (cutter), ESC @ (reset), NUL, a C1 control and DEL.
+  const ESC = '\x1b';
+  const GS = '\x1d';
+
+  it('reaches the printer without control characters; only the bold bytes of the ticket go raw', async () => {
+    Data.localProducts = [product('42', `U${ESC}N`)];
+    await new PrintSumniD2().setPrintItem(
+      item({
+        NUM_COMANDA: `12${ESC}@`,
+        MESA: `5\x00`,
+        COD_PROD: '42',
+        DESC_PROD: `X-BURGUER${GS}V\x00 DUPLO`,
+        OBS: `sem cebola${ESC}p\x00\x19\xfa${GS}V\x01\x85bem\tpassado\x7f\x9b`,
+      }),
+    );
+    for (const t of printer.printedTexts) {
+      expect(t.slice(0, -1)).not.toMatch(/\p{Cc}/u);
+    }
+    expect(printer.operations.filter((o) => o.op === 'sendRaw')).toEqual([
+      { op: 'sendRaw', arg: [27, 69, 1] },
+    ]);
+    const texts = printer.printedTexts.map((t) => t.replace(/\n$/, ''));
+    expect(texts).toContain('COMANDA: 12@');
+    expect(texts).toContain('MESA: 5');
+    expect(descriptionLines()).toEqual(['X-BURGUERV DUPLO']);
+    expect(codeLine()).toBe('COD.00042     2.00 UN');
+  });
+
+  it('wraps a long observation at 21 characters, in the large size, like the description', async () => {
+    await new PrintSumniD2().setPrintItem(
+      item({ OBS: 'sem cebola, sem tomate,\nmolho à parte e bem passado' }),
+    );
+    const lines = styledLines(printer.operations);
+    const at = lines.findIndex((l) => l.text.startsWith('OBS:'));
+    const obs = lines.slice(at, -1);
+    expect(obs.map((l) => l.text)).toEqual(['OBS:sem cebola, sem', 'tomate, molho à parte', 'e bem passado']);
+    expect(obs.every((l) => l.large && l.text.length <= 21)).toBe(true);
+    expect(lines.at(-1)?.text).toBe('='.repeat(32));
+  });
+
+  it('an observation made only of control characters prints no line', async () => {
+    await new PrintSumniD2().setPrintItem(item({ OBS: `${ESC}${GS}\x00` }));
+    expect(printer.printedTexts.some((t) => t.startsWith('OBS:'))).toBe(false);
+  });
+});
+
 describe('PrintSumniD2.initImp', () => {
   it('a yes makes the printer ready and says so', async () => {
     await new PrintSumniD2().initImp();

@@ -3,7 +3,9 @@
  * `initImp` binds the printer service once at start-up; `setPrintItem` prints one ticket, laid
  * out for 32 characters a line in the normal size and 21 in the large size. Every printer
  * operation is awaited before the next. The printer is initialised after every printed line,
- * so each style (large, centred, bold) applies to its own line only.
+ * so each style (large, centred, bold) applies to its own line only. Texts from the server pass
+ * through `printableText` first: to the printer a control character is a command (the cash
+ * drawer, the cutter, a reset), so only the ticket's own commands ever reach it.
  */
 import { Data } from '../config/data';
 import { debugLog } from '../config/debugLog';
@@ -25,6 +27,16 @@ const LARGE_RULE = '='.repeat(LARGE_LINE_CHARS);
 const HEADINGS = 'Produtos' + ' '.repeat(20) + 'Qtde';
 // A plain decimal number, as the local server writes quantities ("1", "2.000", "0.5").
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+// Unicode's control characters: C0 (U+0000 to U+001F), DEL and C1 (U+0080 to U+009F).
+const CONTROL_CHARS = /\p{Cc}/gu;
+// Controls that stand for white space in a text: they part words, so a space takes their place.
+const SPACING_CONTROLS = /[\t\n\v\f\r\u0085]/g;
+
+/** A text as the printer may receive it: breaks and tabs become spaces, every other control goes. */
+export function printableText(text: string): string {
+  return text.replace(SPACING_CONTROLS, ' ').replace(CONTROL_CHARS, '');
+}
 
 interface LineStyle {
   large?: boolean;
@@ -84,11 +96,17 @@ export class PrintSumniD2 {
       await this._printLine(printer, 'PREPARO CONCLUÍDO', { centred: true, bold: true });
       await this._printLine(printer, LARGE_RULE, { large: true, centred: true });
       await this._printLine(printer, HEADINGS);
-      for (const line of this._quebrarEmLinhas((item.descProd ?? '').trim())) {
+      for (const line of this._quebrarEmLinhas(printableText(item.descProd ?? '').trim())) {
         await this._printLine(printer, line, { large: true });
       }
       await this._printLine(printer, this._codeAndQuantityLine(item), { large: true });
-      if (item.obs !== '') await this._printLine(printer, `OBS:${item.obs}`, { large: true });
+      const obs = printableText(item.obs);
+      // The observation wraps like the description; one made only of control characters is empty.
+      if (obs.trim() !== '') {
+        for (const line of this._quebrarEmLinhas(`OBS:${obs}`)) {
+          await this._printLine(printer, line, { large: true });
+        }
+      }
       await this._printLine(printer, NORMAL_RULE);
 
       await printer.lineWrap(END_FEED_LINES);
@@ -132,7 +150,7 @@ export class PrintSumniD2 {
     if (style.centred) await printer.setAlignment(CENTRE);
     if (style.large) await printer.setFontSize(TICKET_LARGE_FONT_SIZE);
     if (style.bold) await printer.sendRaw([...EMPHASIS_ON]);
-    await printer.printText(`${text}\n`);
+    await printer.printText(`${printableText(text)}\n`);
     await printer.printerInit();
   }
 
@@ -146,13 +164,13 @@ export class PrintSumniD2 {
   private _codeAndQuantityLine(item: Itens): string {
     const codProd = item.codProd;
     if (codProd === null) throw new Error('Código do produto ausente no item');
-    const left = `COD.${(this.codePad + codProd).slice(-CODE_DIGITS)}`;
+    const left = `COD.${(this.codePad + printableText(codProd)).slice(-CODE_DIGITS)}`;
 
     const quantity = item.vlrQtde === null || !DECIMAL.test(item.vlrQtde) ? NaN : Number(item.vlrQtde);
     if (!Number.isFinite(quantity)) {
       throw new Error(`Quantidade do item inválida: ${JSON.stringify(item.vlrQtde)}`);
     }
-    const unit = Data.localProducts.find((p) => p.codProd === codProd)?.flgUnidadeVenda ?? '';
+    const unit = printableText(Data.localProducts.find((p) => p.codProd === codProd)?.flgUnidadeVenda ?? '');
     const right = `${quantity.toFixed(2)} ${unit}`;
 
     const gap = Math.max(1, LARGE_LINE_CHARS - left.length - right.length);

@@ -76,8 +76,8 @@ describe('checkHostConnection', () => {
 describe('checkLocalConnection', () => {
   it('after the host name timed out, the local name answers and becomes serverAddress', async () => {
     vi.useFakeTimers();
-    p.http.on('qx-host.example', { hang: true });
-    p.http.on('SERVIDOR-QX', { status: 200, body: '' });
+    p.http.on('http://qx-host.example:9000/datasnap/rest/dezozozar/echostring/online', { hang: true });
+    p.http.on('http://SERVIDOR-QX:8075/datasnap/rest/dezozozar/echostring/online', { status: 200, body: '' });
     const host = checkHostConnection();
     await vi.advanceTimersByTimeAsync(5000);
     expect(await host).toBe(false);

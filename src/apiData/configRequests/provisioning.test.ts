@@ -84,7 +84,7 @@ describe('getQXServerConfig', () => {
     p.http.on('/savelogapi', { body: '{"result":["777"]}' });
     await checkHostConnection();
     await getQxServerVersion();
-    expect(p.http.sent('/echostring')[0]?.url).toBe(
+    expect(p.http.sent('/echostring/online')[0]?.url).toBe(
       'http://qx.example.com:9000/datasnap/rest/dezozozar/echostring/online',
     );
     expect(p.http.sent('/getserverversion')[0]?.url).toBe(
@@ -142,7 +142,7 @@ describe('reqServerAppVersion', () => {
 
   it('sends a GET without headers, limited to 10 seconds, and prints status and body', async () => {
     Data.currentAppVersion = '1.0.0.1';
-    p.http.on('/getdadosfuncao', { body: '[{"VERSAO_APP":"10001"}]' });
+    p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { body: '[{"VERSAO_APP":"10001"}]' });
     await reqServerAppVersion();
     const [request] = p.http.requests;
     expect(request?.url).toBe(base() + '/getdadosfuncao/zizaviridezoru/KDS');
@@ -160,7 +160,7 @@ describe('reqServerAppVersion', () => {
     ['a transport error', { transportError: 'Failed host lookup' }],
   ])('changes nothing on %s', async (_name, answer) => {
     Data.currentAppVersion = '1.0.5.12';
-    p.http.on('/getdadosfuncao', answer);
+    p.http.on('/getdadosfuncao/zizaviridezoru/KDS', answer);
     await reqServerAppVersion();
     expect(Data.isOnline).toBe(false);
     expect(Data.serverAppVersion).toBeUndefined();
@@ -169,7 +169,7 @@ describe('reqServerAppVersion', () => {
 
   it('is offline when the service does not answer within 10 seconds', async () => {
     vi.useFakeTimers();
-    p.http.on('/getdadosfuncao', { hang: true });
+    p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { hang: true });
     const done = reqServerAppVersion();
     await vi.advanceTimersByTimeAsync(10000);
     await done;
@@ -179,7 +179,7 @@ describe('reqServerAppVersion', () => {
 
   it('offers no update when its own version is not readable', async () => {
     Data.currentAppVersion = '1.0.5-beta';
-    p.http.on('/getdadosfuncao', { body: '[{"VERSAO_APP":"99999"}]' });
+    p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { body: '[{"VERSAO_APP":"99999"}]' });
     await reqServerAppVersion();
     expect(Data.isOnline).toBe(true);
     expect(Data.newVersionAvailable).toBe(false);

@@ -15,6 +15,7 @@ import { VincBottomBar } from '../../widgets/vincSelection/VincBottomBar';
 import { VincNoResults } from '../../widgets/vincSelection/VincNoResults';
 import { VincSearchField } from '../../widgets/vincSelection/VincSearchField';
 import { VincTile } from '../../widgets/vincSelection/VincTile';
+import { useGrowingList } from '../../widgets/vincSelection/useGrowingList';
 import type { VincEntry } from '../../widgets/vincSelection/vincEntry';
 import { LINKED_COLOR } from '../../widgets/vincSelection/vincColors';
 import { VincSelectionController, type VincSelectionParams } from './vincSelectionController';
@@ -35,6 +36,7 @@ export function VincSelectionPage<T>({ params }: { params: VincSelectionParams<T
   const unfocus = () => c.searchFocus.unfocus();
   const toggle = useCallback((entry: VincEntry<T>) => c.toggle(entry), [c]);
   const n = c.selected.size;
+  const { shown, sentinel } = useGrowingList(c.filtered.length, c.filtered);
   return (
     <div
       className="settings-page vinc-page"
@@ -92,7 +94,7 @@ export function VincSelectionPage<T>({ params }: { params: VincSelectionParams<T
             <VincNoResults text={c.searchText} onClear={() => c.clearSearch()} />
           ) : (
             <div className="vinc-list" data-testid="vinc-list">
-              {c.filtered.map((entry) => (
+              {c.filtered.slice(0, shown).map((entry) => (
                 <EntryTile
                   key={c.keyOf(entry)}
                   entry={entry}
@@ -101,6 +103,9 @@ export function VincSelectionPage<T>({ params }: { params: VincSelectionParams<T
                   onToggle={toggle}
                 />
               ))}
+              {shown < c.filtered.length && (
+                <div ref={sentinel} className="vinc-list__more" aria-hidden="true" />
+              )}
             </div>
           )}
         </div>

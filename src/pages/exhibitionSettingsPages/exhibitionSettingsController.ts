@@ -6,9 +6,8 @@ import { getDevices } from '../../apiData/catalogue';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import type { Device } from '../../models/device';
-import { navigator } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
-import { Controller } from '../../utils/controller';
+import { PageController } from './pageController';
 
 /** n + " DISPOSITIVO" for one, n + " DISPOSITIVOS" otherwise (0 included). */
 export function devicesPillText(n: number): string {
@@ -20,9 +19,13 @@ export function isThisDeviceToken(device: Device): boolean {
   return device.token !== null && device.token === Data.deviceToken;
 }
 
-export class ExhibitionSettingsController extends Controller {
+export class ExhibitionSettingsController extends PageController {
   loading = true;
   loadError = false;
+
+  constructor() {
+    super('ExhibitionSettingsPage');
+  }
 
   override init(): void {
     if (this.mounted) return;
@@ -59,8 +62,4 @@ export class ExhibitionSettingsController extends Controller {
   readonly openDevice = (device: Device): void => {
     void openRoute('ExhibitionSettingsDevicePage', { device });
   };
-
-  close(): void {
-    navigator.pop();
-  }
 }

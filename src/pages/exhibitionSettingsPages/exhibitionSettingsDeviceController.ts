@@ -18,8 +18,9 @@ import type { ExhibitionSetting } from '../../models/exhibitionSetting';
 import { openRoute } from '../../navigation/routes';
 import { departamentoByCod, productByCod, subDepartamentoByCod } from './vincKinds';
 import { PageController } from './pageController';
+import type { VincRouteName } from './vincSelectionController';
 
-export type VincRouteName = 'VincDepartPage' | 'VincSubDepartPage' | 'VincProdutoPage';
+export type { VincRouteName } from './vincSelectionController';
 
 /** One shown link: its code, its name (or the kind's not-found name) and, for a subdepartment, its department. */
 export interface LinkLine {
@@ -71,7 +72,7 @@ export class ExhibitionSettingsDeviceController extends PageController {
   deviceCodGrupo = '';
 
   constructor(readonly device: Device) {
-    super();
+    super('ExhibitionSettingsDevicePage');
   }
 
   override init(): void {

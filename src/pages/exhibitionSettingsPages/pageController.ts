@@ -1,18 +1,23 @@
 /**
- * Base of the device configuration screens' controllers: remembers the screen's own route when
- * it opens, so that closing it (back, or after a successful write) removes that route and no
- * other, whatever dialog or sheet stands above it at that moment.
+ * Base of the device configuration screens' controllers: finds the screen's own route when it
+ * opens, so that closing it (back, or after a successful write) removes that route and no other,
+ * whatever dialog or sheet stands above it at that moment.
  */
 import { navigator } from '../../navigation/navigator';
+import type { RouteName } from '../../navigation/routes';
 import { Controller } from '../../utils/controller';
 
 export class PageController extends Controller {
   private routeId: number | undefined;
 
+  constructor(private readonly routeName: RouteName) {
+    super();
+  }
+
   override init(): void {
     if (this.mounted) return;
-    // The page's route is on top while its view mounts.
-    this.routeId = navigator.top?.id;
+    // The newest route of this name is the one the view mounts in (its code may load late).
+    this.routeId = navigator.stack.findLast((r) => r.spec.name === this.routeName)?.id;
     super.init();
   }
 

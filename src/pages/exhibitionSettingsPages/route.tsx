@@ -1,36 +1,61 @@
-/** The device configuration screens as routes of the page stack. */
+/**
+ * The device configuration screens as routes of the page stack. None is part of the home
+ * screen's first frame, so their code loads (as one piece) when the first of them opens.
+ */
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { PageSpec } from '../../config/navigationPort';
 import type { Device } from '../../models/device';
 import type { VincGrupoArgs, VincPageArgs } from '../../navigation/routes';
-import { ExhibitionSettingsDevicePage } from './ExhibitionSettingsDevicePage';
-import { ExhibitionSettingsPage } from './ExhibitionSettingsPage';
-import { VincGrupoPage } from './VincGrupoPage';
-import { VincDepartPage, VincProdutoPage, VincSubDepartPage } from './VincPages';
+import { SettingsLoadingState } from '../../widgets/settings/SettingsLoadingState';
 
-export function exhibitionSettingsPageRoute(): PageSpec {
-  return { name: 'ExhibitionSettingsPage', kind: 'page', element: <ExhibitionSettingsPage /> };
-}
+const views = () => import('./views');
+const ExhibitionSettingsPage = lazy(() => views().then((m) => ({ default: m.ExhibitionSettingsPage })));
+const ExhibitionSettingsDevicePage = lazy(() =>
+  views().then((m) => ({ default: m.ExhibitionSettingsDevicePage })),
+);
+const VincGrupoPage = lazy(() => views().then((m) => ({ default: m.VincGrupoPage })));
+const VincDepartPage = lazy(() => views().then((m) => ({ default: m.VincDepartPage })));
+const VincSubDepartPage = lazy(() => views().then((m) => ({ default: m.VincSubDepartPage })));
+const VincProdutoPage = lazy(() => views().then((m) => ({ default: m.VincProdutoPage })));
 
-export function exhibitionSettingsDevicePageRoute({ device }: { device: Device }): PageSpec {
+function page(name: string, view: ReactNode): PageSpec {
   return {
-    name: 'ExhibitionSettingsDevicePage',
+    name,
     kind: 'page',
-    element: <ExhibitionSettingsDevicePage device={device} />,
+    element: (
+      <Suspense
+        fallback={
+          <div className="settings-page">
+            <SettingsLoadingState />
+          </div>
+        }
+      >
+        {view}
+      </Suspense>
+    ),
   };
 }
 
+export function exhibitionSettingsPageRoute(): PageSpec {
+  return page('ExhibitionSettingsPage', <ExhibitionSettingsPage />);
+}
+
+export function exhibitionSettingsDevicePageRoute({ device }: { device: Device }): PageSpec {
+  return page('ExhibitionSettingsDevicePage', <ExhibitionSettingsDevicePage device={device} />);
+}
+
 export function vincGrupoPageRoute(args: VincGrupoArgs): PageSpec {
-  return { name: 'VincGrupoPage', kind: 'page', element: <VincGrupoPage {...args} /> };
+  return page('VincGrupoPage', <VincGrupoPage {...args} />);
 }
 
 export function vincDepartPageRoute(args: VincPageArgs): PageSpec {
-  return { name: 'VincDepartPage', kind: 'page', element: <VincDepartPage {...args} /> };
+  return page('VincDepartPage', <VincDepartPage {...args} />);
 }
 
 export function vincSubDepartPageRoute(args: VincPageArgs): PageSpec {
-  return { name: 'VincSubDepartPage', kind: 'page', element: <VincSubDepartPage {...args} /> };
+  return page('VincSubDepartPage', <VincSubDepartPage {...args} />);
 }
 
 export function vincProdutoPageRoute(args: VincPageArgs): PageSpec {
-  return { name: 'VincProdutoPage', kind: 'page', element: <VincProdutoPage {...args} /> };
+  return page('VincProdutoPage', <VincProdutoPage {...args} />);
 }

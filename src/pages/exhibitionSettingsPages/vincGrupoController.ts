@@ -29,7 +29,7 @@ export class VincGrupoController extends PageController {
   submitting = false;
 
   constructor(readonly args: VincGrupoArgs) {
-    super();
+    super('VincGrupoPage');
   }
 
   override init(): void {

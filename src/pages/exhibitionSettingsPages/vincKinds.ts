@@ -108,6 +108,7 @@ export function productEntries(settings: readonly ExhibitionSetting[]): VincEntr
 
 export function vincDepartParams({ codDevice, settings }: VincPageArgs): VincSelectionParams<Departamento> {
   return {
+    routeName: 'VincDepartPage',
     title: 'Vincular departamento',
     description:
       'Selecione os departamentos que serão exibidos neste dispositivo e, em seguida, toque em "CONFIRMAR".',
@@ -129,6 +130,7 @@ export function vincSubDepartParams({
   settings,
 }: VincPageArgs): VincSelectionParams<SubDepartamento> {
   return {
+    routeName: 'VincSubDepartPage',
     title: 'Vincular subdepartamento',
     description:
       'Selecione os subdepartamentos que serão exibidos neste dispositivo e, em seguida, toque em "CONFIRMAR".',
@@ -148,6 +150,7 @@ export function vincSubDepartParams({
 
 export function vincProdutoParams({ codDevice, settings }: VincPageArgs): VincSelectionParams<LocalProducts> {
   return {
+    routeName: 'VincProdutoPage',
     title: 'Vincular produto',
     description:
       'Selecione os produtos que serão exibidos neste dispositivo e, em seguida, toque em "CONFIRMAR".',

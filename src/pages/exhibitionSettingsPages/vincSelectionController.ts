@@ -12,11 +12,15 @@ import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
 import { warningDialog } from '../../widgets/warningDialog';
 import { PageController, underLoadingSheet } from './pageController';
 
+export type VincRouteName = 'VincDepartPage' | 'VincSubDepartPage' | 'VincProdutoPage';
+
 export const VINC_FAILED_TEXT = 'Houve uma falha ao completar a requisição. Tente novamente!';
 /** The pause between a successful write and the screen closing, so the cook sees the sheet go. */
 export const CLOSE_AFTER_SUCCESS_MS = 300;
 
 export interface VincSelectionParams<T> {
+  /** The route of the screen that shows it, closed when the links are written. */
+  routeName: VincRouteName;
   title: string;
   description: string;
   /** Lower-case name of the kind, used in the texts. */
@@ -44,7 +48,7 @@ export class VincSelectionController<T> extends PageController {
   private readonly keys: Map<VincEntry<T>, number>;
 
   constructor(readonly params: VincSelectionParams<T>) {
-    super();
+    super(params.routeName);
     this.entries = params.entries;
     this.filtered = this.entries;
     this.keys = new Map(this.entries.map((e, i) => [e, i]));

@@ -53,8 +53,8 @@ beforeEach(() => {
   rows = [];
   p.http
     .on('/savelogapi', { body: '{"result":["777"]}' })
-    .on('/func_GetMesaStatus', () => ({ body: rows.length ? JSON.stringify(rows) : '[]' }))
-    .on('/func_PostMesaStatus', { body: '{"result":["777"]}' });
+    .on({ operation: 'func_GetMesaStatus' }, () => ({ body: rows.length ? JSON.stringify(rows) : '[]' }))
+    .on('/func_PostMesaStatus/T', { body: '{"result":["777"]}' });
   navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
 });
 
@@ -151,13 +151,13 @@ describe('conclusion from a tile', () => {
     await vi.runAllTimersAsync();
     await first;
     expect(stackNames()).toEqual(['Home']);
-    expect(p.http.sent('/func_PostMesaStatus')).toHaveLength(1);
+    expect(p.http.sent('/func_PostMesaStatus/T')).toHaveLength(1);
     expect(Data.mesas.map((m) => m.mesa)).toEqual(['6']);
     c.dispose();
   });
 
   it('refused: the sheet closes, the warning shows until dismissed, the tile stays', async () => {
-    p.http.on('/func_PostMesaStatus', { status: 500, body: 'erro' });
+    p.http.on('/func_PostMesaStatus/T', { status: 500, body: 'erro' });
     const c = await open();
     await poll([call('5')]);
     let done = false;
@@ -175,7 +175,7 @@ describe('conclusion from a tile', () => {
   });
 
   it('the screen closed during the conclusion: the sheet still goes and no warning shows', async () => {
-    p.http.on('/func_PostMesaStatus', { status: 500, body: 'erro', delayMs: 1000 });
+    p.http.on('/func_PostMesaStatus/T', { status: 500, body: 'erro', delayMs: 1000 });
     const c = await open();
     await poll([call('5')]);
     const run = c.changeMesaStatus(Data.mesas[0]!);

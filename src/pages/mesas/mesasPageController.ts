@@ -16,6 +16,7 @@ import type { Staleness } from '../../utils/staleness';
 import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
 import { warningDialog } from '../../widgets/warningDialog';
 import { Controller } from '../../utils/controller';
+import { urgencyOf, type Urgency } from '../../widgets/kdsOrder/kdsColors';
 
 export const CONCLUDE_FAILED_TEXT = 'Falha ao concluir a operação. Por favor, tente novamente.';
 
@@ -23,12 +24,11 @@ export const MESA_GREEN = '#2F9E44';
 export const MESA_AMBER = '#B07E01';
 export const MESA_RED = '#E03131';
 
-/** Colour of a call by its waiting minutes: up to 10 green, 11 to 20 amber, over 20 red. */
+const MESA_COLORS: Record<Urgency, string> = { green: MESA_GREEN, amber: MESA_AMBER, red: MESA_RED };
+
+/** Colour of a call by how urgent its wait is (`urgencyOf`), in the tables screen's own shades. */
 export function mesaStatusColor(minutes: number | undefined): string {
-  const m = minutes ?? 0;
-  if (m <= 10) return MESA_GREEN;
-  if (m <= 20) return MESA_AMBER;
-  return MESA_RED;
+  return MESA_COLORS[urgencyOf(minutes)];
 }
 
 export class MesasPageController extends Controller {

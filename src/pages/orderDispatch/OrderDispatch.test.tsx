@@ -51,5 +51,5 @@ it('hands an item out into FINALIZADOS at once; a countdown tick redraws the hea
   expect(within(finished).getByText('SUCO DE LARANJA')).toBeTruthy();
   expect(within(finished).getByText('FINALIZADO')).toBeTruthy();
   expect(within(column('PREPARO CONCLUÍDO')).getAllByRole('listitem')).toHaveLength(1);
-  expect(w.p.http.sent('/func_GetPedidosItens')).toHaveLength(1);
+  expect(w.p.http.sent({ operation: 'func_GetPedidosItens' })).toHaveLength(1);
 });

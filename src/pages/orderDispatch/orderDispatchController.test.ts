@@ -35,7 +35,7 @@ it('fetches after its log line and orders both columns by waiting time', async (
   ];
   c = await openScreen(new OrderDispatchController());
   expect(w.logLines()[0]).toBe(DISPATCH_FETCH_LOG);
-  expect(w.p.http.sent('/func_GetUltimosPedidos')).toHaveLength(1);
+  expect(w.p.http.sent({ operation: 'func_GetUltimosPedidos' })).toHaveLength(1);
   expect(pairs(c.shownReady)).toEqual(['2/1', '1/1']);
   expect(pairs(c.shownDelivered)).toEqual(['4/1', '3/1']);
 });
@@ -51,5 +51,5 @@ it('moves only the finished line of the document to FINALIZADOS, before the next
   expect(pairs(Data.readyItems)).toEqual(['10/1']);
   expect(pairs(c.shownReady)).toEqual(['10/1']);
   expect(pairs(c.shownDelivered)).toEqual(['9/1', '10/2']);
-  expect(w.p.http.sent('/func_GetPedidosItens')).toHaveLength(1);
+  expect(w.p.http.sent({ operation: 'func_GetPedidosItens' })).toHaveLength(1);
 });

@@ -61,12 +61,12 @@ it('shows every stage, counts the handed-out items with the switch, and writes n
   expect(c.getVersion()).toBe(version + 1);
   // The panel stays open and follows the feed.
   await vi.advanceTimersByTimeAsync(10_000);
-  expect(w.p.http.sent('/func_GetPedidosItens')).toHaveLength(2);
+  expect(w.p.http.sent({ operation: 'func_GetPedidosItens' })).toHaveLength(2);
   expect(c.drawerOpen).toBe(true);
   c.closeFinishedDrawer();
   expect(c.drawerOpen).toBe(false);
 
   expect(w.p.http.sent('/savelogapi')).toHaveLength(0);
-  expect(w.p.http.sent('/func_PostStatus')).toHaveLength(0);
+  expect(w.p.http.sent('/func_PostStatus/T')).toHaveLength(0);
   c.dispose();
 });

@@ -6,6 +6,7 @@
 import { Data } from '../../config/data';
 import type { Itens } from '../../models/itens';
 import { calcItemsTime } from '../../utils/itemsTime';
+import { widthShare } from '../../lib/widthShare';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
 import { OrderScreenController } from '../orderScreen/orderScreenController';
 
@@ -17,8 +18,7 @@ export const DRAWER_MAX_WIDTH = 560;
 
 /** The side panel's width: 35 % of the screen, at least 380 and at most 560. */
 export function finishedDrawerWidth(screenWidth: number): number {
-  const share = Number.isFinite(screenWidth) ? screenWidth * DRAWER_WIDTH_SHARE : 0;
-  return Math.min(DRAWER_MAX_WIDTH, Math.max(DRAWER_MIN_WIDTH, share));
+  return widthShare(screenWidth, DRAWER_WIDTH_SHARE, DRAWER_MIN_WIDTH, DRAWER_MAX_WIDTH);
 }
 
 /** "1 item", "3 itens", with " • somente DELIVERY" while the delivery switch is on. */

@@ -53,9 +53,9 @@ afterEach(() => {
 it('fetches after its log line: today’s feed for this device, waiting times, then the latest orders', async () => {
   await open([A('1', { DATA_HORA: '2026-12-16T11:58:00' }), A('2'), P('3')]);
   expect(w.logLines()[0]).toBe(PREP_FETCH_LOG);
-  const [feed] = w.p.http.sent('/func_GetPedidosItens');
+  const [feed] = w.p.http.sent({ operation: 'func_GetPedidosItens' });
   expect(feed!.url).toContain('/func_GetPedidosItens/T/4/F?api=COMANDA&data=2026-12-16');
-  expect(w.p.http.sent('/func_GetUltimosPedidos')).toHaveLength(1);
+  expect(w.p.http.sent({ operation: 'func_GetUltimosPedidos' })).toHaveLength(1);
   expect(c.shownWaiting.map((item) => [item.documento, item.minutes])).toEqual([
     ['2', 5],
     ['1', 2],
@@ -186,7 +186,7 @@ describe('finishing an item', () => {
   )('with the server print on and %s', async (_label, api, list, answer, path, message, error) => {
     Data.genericPrint = true;
     Data.codListaImpressao = list;
-    if (answer) w.p.http.on('/func_im', answer).on('/func_Imprime', answer);
+    if (answer && path) w.p.http.on(path, answer);
     await open([P('77', { API: api })]);
 
     await expect(c.tapFinishPreparation(c.shownPreparing[0]!, 0)).resolves.toBe(true);

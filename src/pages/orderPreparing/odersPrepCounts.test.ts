@@ -74,7 +74,7 @@ describe('all-day counts of the preparation screen', () => {
       ),
     ).resolves.toBe(true);
     expect(counts(c)).toEqual(['2x X-TUDO (2)']);
-    expect(w.p.http.sent('/func_GetPedidosItens')).toHaveLength(1);
+    expect(w.p.http.sent({ operation: 'func_GetPedidosItens' })).toHaveLength(1);
     c.dispose();
   });
 

@@ -8,7 +8,14 @@ import { OrderDispatchController } from '../orderDispatch/orderDispatchControlle
 import { OrderManagementController } from '../orderManagement/orderManagementController';
 import { OdersPrepController } from '../orderPreparing/odersPrepController';
 import type { OrderScreenController } from './orderScreenController';
-import { NOW, openScreen, row, setUpOrderScreens, type OrderScreenWorld } from './orderScreensTestKit';
+import {
+  NOW,
+  openScreen,
+  row,
+  setUpOrderScreens,
+  type FeedRow,
+  type OrderScreenWorld,
+} from './orderScreensTestKit';
 
 let w: OrderScreenWorld;
 
@@ -119,7 +126,10 @@ describe.each(Object.keys(screens))('%s screen', (name) => {
   it('leaves nothing running after dispose; a fetch ending later changes the state but redraws nothing', async () => {
     const s = screens[name]!();
     w.feed.rows = s.letters.map((letter, i) => row('30' + i, '1', letter));
-    w.p.http.on('/func_GetPedidosItens', () => ({ body: JSON.stringify(w.feed.rows), delayMs: 500 }));
+    w.p.http.on({ operation: 'func_GetPedidosItens' }, () => ({
+      body: JSON.stringify(w.feed.rows),
+      delayMs: 500,
+    }));
     s.c.init();
     await vi.advanceTimersByTimeAsync(100);
     s.c.dispose();
@@ -133,7 +143,45 @@ describe.each(Object.keys(screens))('%s screen', (name) => {
     expect(w.p.lifecycle.listenerCount).toBe(0);
     expect(w.p.audio.live).toBe(0);
     expect(w.p.audio.plays).toHaveLength(0);
-    expect(w.p.http.sent('/func_GetPedidosItens')).toHaveLength(1);
+    expect(w.p.http.sent({ operation: 'func_GetPedidosItens' })).toHaveLength(1);
+  });
+});
+
+describe('across midnight', () => {
+  it('keeps the evening open after 00:00, with the new day beside it, until 06:00', async () => {
+    vi.setSystemTime(new Date(2026, 11, 16, 23, 59, 45));
+    const byDay: Record<string, FeedRow[]> = {
+      '2026-12-16': [
+        row('100', '1', 'A', { DATA_HORA: '2026-12-16T23:40:00' }),
+        row('101', '1', 'P', { DATA_HORA: '2026-12-16T23:30:00' }),
+      ],
+      '2026-12-17': [row('200', '1', 'A', { DATA_HORA: '2026-12-17T00:00:05' })],
+    };
+    w.p.http.on({ operation: 'func_GetPedidosItens' }, (request) => {
+      const rows = byDay[new URL(request.url).searchParams.get('data') ?? ''] ?? [];
+      return { body: rows.length ? JSON.stringify(rows) : '[]' };
+    });
+    const c = await openScreen(new OrderManagementController());
+    const days = () =>
+      w.p.http
+        .sent({ operation: 'func_GetPedidosItens' })
+        .map((r) => new URL(r.url).searchParams.get('data'));
+    const shown = () => [...c.shownWaiting, ...c.shownPreparing].map((i) => i.documento).sort();
+    expect(days()).toEqual(['2026-12-16']);
+    expect(shown()).toEqual(['100', '101']);
+
+    // The next fetch starts ten seconds after the first ended, at 23:59:55; then 00:00:05.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(days()).toEqual(['2026-12-16', '2026-12-16', '2026-12-16', '2026-12-17']);
+    expect(shown()).toEqual(['100', '101', '200']);
+    expect(c.shownWaiting.map((i) => i.documento)).toEqual(['100', '200']);
+
+    vi.setSystemTime(new Date(2026, 11, 17, 6, 0, 0));
+    w.p.http.requests.length = 0;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(days()).toEqual(['2026-12-17']);
+    expect(shown()).toEqual(['200']);
+    c.dispose();
   });
 });
 
@@ -183,7 +231,10 @@ it('keeps the waiting dots on the tapped item when a fetch reorders the column u
   expect(c.shownWaiting.map((item) => item.documento)).toEqual(['61', '60']);
 
   w.feed.rows = [...w.feed.rows, row('62', '1', 'A', { DATA_HORA: '2026-12-16T11:00:00' })];
-  w.p.http.on('/func_GetPedidosItens', () => ({ body: JSON.stringify(w.feed.rows), delayMs: 200 }));
+  w.p.http.on({ operation: 'func_GetPedidosItens' }, () => ({
+    body: JSON.stringify(w.feed.rows),
+    delayMs: 200,
+  }));
   w.answerPost({ body: '{"result":["777"]}', delayMs: 1000 });
   void c.refreshNow();
   const tapped = c.shownWaiting[1]!;

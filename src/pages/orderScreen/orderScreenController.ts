@@ -6,7 +6,7 @@
  * Each screen adds its own columns, actions and fetch.
  */
 import { GravaLog } from '../../apiData/gravaLog';
-import { getItems, getUltimosPedidos, todayParam } from '../../apiData/getItensData';
+import { feedDays, getItemsOfDays, getUltimosPedidos } from '../../apiData/getItensData';
 import { debugLog, describe } from '../../config/debugLog';
 import { itemKey, type Itens } from '../../models/itens';
 import { navigator } from '../../navigation/navigator';
@@ -169,12 +169,15 @@ export abstract class OrderScreenController<Column extends string = never> exten
     }
   }
 
-  /** The item feed for today; a failure leaves whatever the feed left and goes on. */
+  /**
+   * The item feed for today, and in the first hours after midnight for the previous day too; the
+   * dates are taken afresh at every fetch. A failure leaves whatever the feed left and goes on.
+   */
   protected async _loadItems(area: string): Promise<void> {
     const before = Data.allItens;
     let answered = false;
     try {
-      await getItems(todayParam());
+      await getItemsOfDays(feedDays(new Date()));
       // Only a good answer replaces the lists; a refused or lost one leaves them as they were.
       answered = Data.allItens !== before;
     } catch (error) {

@@ -24,9 +24,10 @@ function watch(c: OrderScreenController<string>) {
   return { heard: () => heard };
 }
 
-const feedDown = () => w.p.http.on('/func_GetPedidosItens', { transportError: 'Connection refused' });
+const feedDown = () =>
+  w.p.http.on({ operation: 'func_GetPedidosItens' }, { transportError: 'Connection refused' });
 const feedUp = () =>
-  w.p.http.on('/func_GetPedidosItens', () => ({
+  w.p.http.on({ operation: 'func_GetPedidosItens' }, () => ({
     body: w.feed.rows.length ? JSON.stringify(w.feed.rows) : '[]',
   }));
 
@@ -76,8 +77,8 @@ describe('the preparation screen', () => {
   it('is stale when nothing succeeded for 25 s, before a second fetch has failed', async () => {
     // Every request of a fetch is slow or lost: the first fetch alone outlasts its countdown.
     w.p.http.on('/savelogapi', { body: '{"result":["777"]}', delayMs: 2000 });
-    w.p.http.on('/func_GetPedidosItens', { hang: true });
-    w.p.http.on('/func_GetUltimosPedidos', { hang: true });
+    w.p.http.on({ operation: 'func_GetPedidosItens' }, { hang: true });
+    w.p.http.on({ operation: 'func_GetUltimosPedidos' }, { hang: true });
     const c = new OdersPrepController();
     const notice = watch(c);
     c.init();
@@ -127,7 +128,10 @@ describe('the preparation screen', () => {
 
   it('closed while a fetch runs: the late answer updates the app state and tells nobody', async () => {
     w.feed.rows = [row('74', '1', 'A')];
-    w.p.http.on('/func_GetPedidosItens', () => ({ body: JSON.stringify(w.feed.rows), delayMs: 3000 }));
+    w.p.http.on({ operation: 'func_GetPedidosItens' }, () => ({
+      body: JSON.stringify(w.feed.rows),
+      delayMs: 3000,
+    }));
     const c = new OdersPrepController();
     const notice = watch(c);
     c.init();

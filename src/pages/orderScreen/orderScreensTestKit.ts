@@ -57,8 +57,10 @@ export function setUpOrderScreens(): OrderScreenWorld {
   const feed = { rows: [] as FeedRow[] };
   p.http
     .on('/savelogapi', { body: WRITE_SUCCESS })
-    .on('/func_GetPedidosItens', () => ({ body: feed.rows.length ? JSON.stringify(feed.rows) : '[]' }))
-    .on('/func_GetUltimosPedidos', { body: '[]' })
+    .on({ operation: 'func_GetPedidosItens' }, () => ({
+      body: feed.rows.length ? JSON.stringify(feed.rows) : '[]',
+    }))
+    .on({ operation: 'func_GetUltimosPedidos' }, { body: '[]' })
     .on('/func_PostStatus/T', { body: WRITE_SUCCESS });
   navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
   return {
@@ -68,7 +70,7 @@ export function setUpOrderScreens(): OrderScreenWorld {
     logLines: () =>
       p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg),
     postBodies: () =>
-      p.http.sent('/func_PostStatus').map((r) => JSON.parse(r.body ?? '{}') as Record<string, string>),
+      p.http.sent('/func_PostStatus/T').map((r) => JSON.parse(r.body ?? '{}') as Record<string, string>),
   };
 }
 

@@ -7,7 +7,7 @@ import { navigator } from '../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { openRoute } from '../../navigation/routes';
 import { registerRouteTable } from '../routeTable';
-import { PanelPage, textBoxEm } from './PanelPage';
+import { PanelPage } from './PanelPage';
 
 let p: FakePlatform;
 let body: string;
@@ -18,7 +18,7 @@ beforeEach(() => {
   p = installFakePlatform();
   Data.serverAddress = 'srv';
   body = '[]';
-  p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on('/func_GetUltimosPedidos/', () => ({ body }));
+  p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on('/func_GetUltimosPedidos/T/', () => ({ body }));
   registerRouteTable();
   navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
 });
@@ -52,12 +52,23 @@ it('draws the board: released order, a grid of two columns with the last cell em
     '55',
     '',
   ]);
-  // Each number is an SVG line sized to itself, so it scales to its cell, 32 in from every side.
+  // Each number is an SVG line sized to itself, so it scales to its cell, 32 in from every side:
+  // the text spans its box's whole width, centred, on a baseline inside the box.
   const cellFit = screen.getAllByTestId('panel-cell')[0]!.firstElementChild as HTMLElement;
   expect(cellFit.style.inset).toBe('32px');
   const svg = cellFit.querySelector('svg')!;
-  const { width, height } = textBoxEm('59');
-  expect(svg.getAttribute('viewBox')).toBe(`0 0 ${width * 20} ${height * 20}`);
+  const [left, top, width, height] = svg.getAttribute('viewBox')!.split(' ').map(Number) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  expect([left, top]).toEqual([0, 0]);
+  const line = svg.querySelector('text')!;
+  expect(Number(line.getAttribute('textLength'))).toBeCloseTo(width);
+  expect(Number(line.getAttribute('x'))).toBeCloseTo(width / 2);
+  expect(Number(line.getAttribute('y'))).toBeGreaterThan(0);
+  expect(Number(line.getAttribute('y'))).toBeLessThan(height);
   expect(svg.getAttribute('preserveAspectRatio')).toBe('xMidYMid meet');
 });
 

@@ -25,7 +25,7 @@ const ASCENT_EM = 1.01;
 const LINE_EM = 1.36;
 
 /** The box, in units of the font size, that one line of `text` takes. */
-export function textBoxEm(text: string): { width: number; height: number; baseline: number } {
+function textBoxEm(text: string): { width: number; height: number; baseline: number } {
   let width = 0;
   for (const ch of text) {
     if (ch in WIDE_EM) width += WIDE_EM[ch]!;

@@ -15,7 +15,9 @@ beforeEach(() => {
   Data.serverAddress = 'srv';
   Data.codDevice = '4';
   answer = { body: JSON.stringify([{ NUM_COMANDA: '12' }, { NUM_COMANDA: '11' }]) };
-  p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on('/func_GetUltimosPedidos/', () => answer);
+  p.http
+    .on('/savelogapi', { body: '{"result":["777"]}' })
+    .on({ operation: 'func_GetUltimosPedidos' }, () => answer);
 });
 
 afterEach(() => {

@@ -11,7 +11,7 @@ let answer: FakeAnswer;
 
 const orders = (...nums: string[]) => ({ body: JSON.stringify(nums.map((n) => ({ NUM_COMANDA: n }))) });
 const flush = () => vi.advanceTimersByTimeAsync(0);
-const reloads = () => p.http.sent('/func_GetUltimosPedidos/').length;
+const reloads = () => p.http.sent('/func_GetUltimosPedidos/T/4').length;
 const timerLines = () => debugLines().filter((l) => l.startsWith('Home page timer: '));
 const board = (c: PanelPageController) => ({
   latest: orderNumberText(c.latestOrder),
@@ -33,7 +33,7 @@ beforeEach(() => {
   Data.serverAddress = 'srv';
   Data.codDevice = '4';
   answer = orders();
-  p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on('/func_GetUltimosPedidos/', () => answer);
+  p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on('/func_GetUltimosPedidos/T/4', () => answer);
 });
 
 afterEach(() => {

@@ -15,7 +15,7 @@ beforeEach(() => {
   p.http
     .on('/savelogapi', { body: '{"result":["777"]}' })
     .on('/func_GetGrupo/T/', { body: '[]' })
-    .on('/func_GetGrupoDevice/', { body: '[]' });
+    .on({ operation: 'func_GetGrupoDevice' }, { body: '[]' });
 });
 
 afterEach(() => {

@@ -74,12 +74,12 @@ beforeEach(() => {
         { COD_GRUPO: '2', DESC_GRUPO: 'Bar' },
       ]),
     })
-    .on('/func_GetGrupoDevice/', (req) => {
+    .on({ operation: 'func_GetGrupoDevice' }, (req) => {
       const cod = decodeURIComponent(req.url.split('COD_DEVICE=')[1] ?? '');
       const g = grupoOf[cod];
       return { body: g ? JSON.stringify([{ COD_DEVICE: cod, COD_GRUPO: g }]) : '[]' };
     })
-    .on('/func_GetDevice/T/', (req) => {
+    .on({ prefix: '/func_GetDevice/T/' }, (req) => {
       const token = decodeURIComponent(req.url.split('/func_GetDevice/T/')[1] ?? '');
       const answer = lookup[token];
       if (answer === 'hang') return { hang: true };
@@ -121,7 +121,7 @@ describe('opening and the group card', () => {
 
   it('groups that cannot be loaded: the group card shows its error state when this device group is unknown', async () => {
     p.http.on('/func_GetGrupo/T/', { status: 500, body: 'x' });
-    p.http.on('/func_GetGrupoDevice/', { status: 500, body: 'x' });
+    p.http.on({ operation: 'func_GetGrupoDevice' }, { status: 500, body: 'x' });
     const c = await open();
     expect(c.groupLoadFailed).toBe(true);
     expect(Data.codGrupo).toBe('');
@@ -145,7 +145,7 @@ describe('opening and the group card', () => {
     await c.openGrupoPage();
     expect(openRoute).not.toHaveBeenCalled();
     grupoOf = {};
-    p.http.on('/func_GetGrupoDevice/', { status: 500, body: 'x' });
+    p.http.on({ operation: 'func_GetGrupoDevice' }, { status: 500, body: 'x' });
     Data.codGrupo = '';
     await c.refreshGrupo();
     expect(c.groupLoadFailed).toBe(true);
@@ -192,13 +192,13 @@ describe('changeDeviceToken', () => {
   it('tapping the token already in use: lookup, 2-second wait, write and group reload all the same', async () => {
     const c = await open();
     const writes = p.preferences.writes;
-    const groupReads = p.http.sent('/func_GetGrupoDevice/').length;
+    const groupReads = p.http.sent({ operation: 'func_GetGrupoDevice' }).length;
     const change = c.changeDeviceToken('android-id-1');
     await vi.advanceTimersByTimeAsync(TOKEN_CHANGE_WAIT_MS);
     await change;
     expect(p.http.sent('/func_GetDevice/T/android-id-1')).toHaveLength(1);
     expect(p.preferences.writes).toBe(writes + 10);
-    expect(p.http.sent('/func_GetGrupoDevice/').length).toBe(groupReads + 1);
+    expect(p.http.sent({ operation: 'func_GetGrupoDevice' }).length).toBe(groupReads + 1);
   });
 
   it.each([
@@ -227,7 +227,7 @@ describe('saveCustomToken', () => {
     c.openCustomTokenEditor();
     await c.saveCustomToken();
     expect(c.editingCustomToken).toBe(true);
-    expect(p.http.sent('/func_GetDevice/')).toHaveLength(0);
+    expect(p.http.sent({ operation: 'func_GetDevice' })).toHaveLength(0);
   });
 
   it('found: the custom token card shows, not in use; that device is shown; nothing is written', async () => {

@@ -8,10 +8,17 @@ import { routeSpec } from '../../navigation/routes';
 import { registerRouteTable } from '../routeTable';
 
 let p: FakePlatform;
+const ECHO = '/datasnap/rest/dezozozar/echostring/online';
 
 function routeServers(overrides: { version?: string; serverConfig?: string; device?: string } = {}) {
   p.http
-    .on('/func_Get', { body: '[]' })
+    .on('/func_GetDepartamentos/T/', { body: '[]' })
+    .on('/func_GetSubDepartamentos/T/', { body: '[]' })
+    .on('/func_GetProdutos/T/', { body: '[]' })
+    .on('/func_GetGrupo/T/', { body: '[]' })
+    .on('/func_GetGrupoDevice/T/COD_DEVICE=4', { body: '[]' })
+    .on('/func_GetListaImpressao/T/', { body: '[]' })
+    .on({ operation: 'func_GetMesaStatus' }, { body: '[]' })
     .on('/getdadosfuncao/zizaviridezoru/KDS', { body: '[{"VERSAO_APP":"1000"}]' })
     .on('/getdadosjson/getauth', { body: '[{"username":"kds","password":"segredo"}]' })
     .on('/getdadosjson/serverconfig', {
@@ -20,23 +27,30 @@ function routeServers(overrides: { version?: string; serverConfig?: string; devi
     .on('/echostring/online', { body: '{"result":["online"]}' })
     .on('/getserverversion', { body: `{"result":["${overrides.version ?? '2572'}"]}` })
     .on('/savelogapi', { body: '{"result":["777"]}' })
-    .on('/func_GetDevice/T/', {
-      body: overrides.device ?? '[{"COD_DEVICE":"4","DESCRICAO":"Cozinha quente"}]',
-    });
+    .on(
+      { prefix: '/func_GetDevice/T/' },
+      {
+        body: overrides.device ?? '[{"COD_DEVICE":"4","DESCRICAO":"Cozinha quente"}]',
+      },
+    );
 }
 
-/** Runs the sequence to its end, recording every status it shows. */
+/** Runs the clock until the splash has left for another page (every way the sequence ends). */
+async function untilSplashLeaves(splashStack: readonly unknown[]): Promise<void> {
+  for (let i = 0; i < 120 && navigator.stack === splashStack; i++) await vi.advanceTimersByTimeAsync(500);
+  expect(navigator.stack).not.toBe(splashStack);
+}
+
+/** Mounts the splash as its view does and runs the sequence to its end, recording every status it shows. */
 async function runStartup(): Promise<string[]> {
   const c = new SplashScreenController();
   const statuses = [c.statusText];
   c.subscribe(() => {
     if (statuses[statuses.length - 1] !== c.statusText) statuses.push(c.statusText);
   });
-  c.mounted = true;
-  let finished = false;
-  const done = c.getInitConfig().then(() => (finished = true));
-  for (let i = 0; i < 120 && !finished; i++) await vi.advanceTimersByTimeAsync(500);
-  await done;
+  const splashStack = navigator.stack;
+  c.init();
+  await untilSplashLeaves(splashStack);
   MesasMonitor.instance.stop();
   return statuses;
 }
@@ -87,27 +101,26 @@ describe('start-up sequence', () => {
 
   it('offline with saved access data: shows both offline statuses for about a second each', async () => {
     routeServers();
-    p.http.on('/getdadosfuncao', { transportError: 'unreachable' });
+    p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { transportError: 'unreachable' });
     p.preferences.values.set('hostName', 'srv');
     p.preferences.values.set('localName', 'srv-local');
     await p.secureStore.write('userNameAuth', 'kds');
     await p.secureStore.write('passwordAuth', 'segredo');
     const c = new SplashScreenController();
-    c.mounted = true;
-    const done = c.getInitConfig();
+    const splashStack = navigator.stack;
+    c.init();
     await vi.advanceTimersByTimeAsync(10);
     expect(c.statusText).toBe('Sem acesso ao servidor, carregando dados de acesso salvos...');
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.statusText).toBe('Dados de acesso carregados com sucesso!');
-    await vi.advanceTimersByTimeAsync(1000);
-    await done;
+    await untilSplashLeaves(splashStack);
     MesasMonitor.instance.stop();
     expect(Data.isOnline).toBe(false);
     expect(topName()).toBe('StartPage');
   });
 
   it('offline without saved access data: replaces the stack with the page without retry', async () => {
-    p.http.on('/getdadosfuncao', { transportError: 'unreachable' });
+    p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { transportError: 'unreachable' });
     await runStartup();
     expect(navigator.stack).toHaveLength(1);
     expect(topError()).toMatchObject({ title: STARTUP_ERRORS.noInternet.title, showRetry: false });
@@ -126,13 +139,12 @@ describe('start-up sequence', () => {
 
   it('uses the local name when the host name does not answer, and fails when neither does', async () => {
     routeServers();
-    p.http.on((r) => r.url.startsWith('http://srv:'), { hang: true });
-    p.http.on('http://srv-local:', { body: '[]' });
+    p.http.on('http://srv:8075' + ECHO, { hang: true });
     await runStartup();
     expect(Data.serverAddress).toBe('srv-local');
 
     navigator.replaceAll(routeSpec('SplashScreen'));
-    p.http.on('http://srv-local:', { status: 401, body: '' });
+    p.http.on('http://srv-local:8075' + ECHO, { status: 401, body: '' });
     await runStartup();
     expect(topError().title).toBe(STARTUP_ERRORS.connection.title);
   });
@@ -141,7 +153,7 @@ describe('start-up sequence', () => {
     routeServers({ device: '[]' });
     await runStartup();
     expect(navigator.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'RegisterDeviceLocal']);
-    expect(p.http.sent('/func_GetDepartamentos')).toHaveLength(0);
+    expect(p.http.sent('/func_GetDepartamentos/T/')).toHaveLength(0);
     expect(MesasMonitor.instance.primed).toBe(false);
   });
 
@@ -150,21 +162,76 @@ describe('start-up sequence', () => {
     p.preferences.values.set('useCustomToken', true);
     p.preferences.values.set('customToken', 'balcão/2');
     await runStartup();
-    expect(p.http.sent('/func_GetDevice/T/')[0]?.url).toMatch(/\/func_GetDevice\/T\/balc%C3%A3o%2F2$/);
+    expect(p.http.sent({ prefix: '/func_GetDevice/T/' })[0]?.url).toMatch(
+      /\/func_GetDevice\/T\/balc%C3%A3o%2F2$/,
+    );
   });
 
   it('goes on when the groups and print lists fail, stops with a retry when the catalogue fails in transport', async () => {
     routeServers();
     p.http
       .on('/func_GetGrupo/T/', { status: 500, body: 'boom' })
-      .on('/func_GetListaImpressao', { body: '{' });
+      .on('/func_GetListaImpressao/T/', { body: '{' });
     await runStartup();
     expect(topName()).toBe('StartPage');
 
     navigator.replaceAll(routeSpec('SplashScreen'));
-    p.http.on('/func_GetProdutos/', { transportError: 'reset' });
+    p.http.on('/func_GetProdutos/T/', { transportError: 'reset' });
     await runStartup();
     expect(topError().title).toBe(STARTUP_ERRORS.request.title);
+  });
+
+  it.each([
+    ['the server-config request', '/getdadosjson/serverconfig', STARTUP_ERRORS.serverConfig.title, 15_000],
+    ['the device lookup', { prefix: '/func_GetDevice/T/' }, STARTUP_ERRORS.request.title, 15_000],
+    ['the departments', '/func_GetDepartamentos/T/', STARTUP_ERRORS.request.title, 30_000],
+    ['the subdepartments', '/func_GetSubDepartamentos/T/', STARTUP_ERRORS.request.title, 30_000],
+    ['the products', '/func_GetProdutos/T/', STARTUP_ERRORS.request.title, 30_000],
+  ] as const)(
+    '%s stalled ends on its error page with a retry once its limit passed',
+    async (_name, path, title, ms) => {
+      routeServers();
+      p.http.on(path, { hang: true });
+      const c = new SplashScreenController();
+      c.mounted = true;
+      const done = c.getInitConfig();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(p.http.sent(path)).toHaveLength(1);
+      expect(topName()).toBe('SplashScreen');
+      await vi.advanceTimersByTimeAsync(ms);
+      await done;
+      expect(navigator.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'ErrorPage']);
+      expect(topError()).toMatchObject({ title, showRetry: true });
+      expect(c.liveTimers).toBe(0);
+    },
+  );
+
+  it('a stalled credentials request is given up after its limit and the start goes on', async () => {
+    routeServers();
+    p.http.on('/getdadosjson/getauth', { hang: true });
+    const c = new SplashScreenController();
+    c.mounted = true;
+    const done = c.getInitConfig();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(c.statusText).toBe('Buscando dados do dispositivo...');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(c.statusText).not.toBe('Buscando dados do dispositivo...');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await done;
+    MesasMonitor.instance.stop();
+    expect(topName()).toBe('StartPage');
+  });
+
+  it('a store that never answers ends on "Falha na requisição" with a retry; a save that never ends is given up', async () => {
+    routeServers();
+    vi.spyOn(p.secureStore, 'write').mockReturnValue(new Promise(() => {}));
+    await runStartup();
+    expect(topName()).toBe('StartPage');
+
+    navigator.replaceAll(routeSpec('SplashScreen'));
+    vi.spyOn(p.preferences, 'has').mockReturnValue(new Promise(() => {}));
+    await runStartup();
+    expect(topError()).toMatchObject({ title: STARTUP_ERRORS.request.title, showRetry: true });
   });
 
   it('a model differing only in letter case is not the printer terminal', async () => {

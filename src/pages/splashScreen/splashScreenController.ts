@@ -25,10 +25,41 @@ import { OnlineData } from '../../sharedPreferences/onlineData';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
 import { PrintSumniD2 } from '../../utils/printSumniD2';
+import { TimeoutError } from '../../utils/withTimeout';
 
 export const MIN_SERVER_VERSION = 2572;
 export const APK_FILE_NAME = 'zeridUVU.apk';
 const OFFLINE_PAUSE_MS = 1000;
+
+/**
+ * Outer time limits of the start-up's calls, so that a stalled call always ends on its step's
+ * error page, with "Tentar Novamente", or lets the sequence go on where the step's failure
+ * does. A request with a limit of its own gets a little more than it (its remote log lines
+ * included); the provisioning requests, the device lookup and the catalogue loads carry none of
+ * their own, and neither do the platform and the stores.
+ */
+export const STARTUP_LIMITS_MS = {
+  /** Identifier, model, printer binding, directory, app version. */
+  device: 5_000,
+  /** The version service's request has 10 s. */
+  versionService: 15_000,
+  /** Each of the two provisioning requests. */
+  provisioning: 15_000,
+  /** Each read or save of the access data and of the settings. */
+  stores: 10_000,
+  /** Each connection check; its request has 5 s. */
+  connectionCheck: 10_000,
+  /** The version call's 10 s and its awaited log line's 5 s. */
+  serverVersion: 20_000,
+  deviceLookup: 15_000,
+  /** Each of the three catalogue loads; the product list of a large restaurant is long. */
+  catalogue: 30_000,
+  /** The group list or this device's group: 5 s requests and their log lines. */
+  grupos: 15_000,
+  printLists: 15_000,
+  /** The tables monitor's first poll has 20 s of its own. */
+  mesas: 25_000,
+} as const;
 
 /** The digits of the minimum version joined by dots: 2572 gives 2.5.7.2. */
 export function minimumVersionText(version = MIN_SERVER_VERSION): string {
@@ -94,6 +125,28 @@ export class SplashScreenController extends Controller {
     this.redraw();
   }
 
+  /**
+   * `work` with an outer limit owned by this screen: past `ms` it rejects with a TimeoutError.
+   * The work itself is not cancelled; its late outcome is dropped.
+   */
+  private limit<T>(work: () => Promise<T>, ms: number, label: string): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this.setTimeout(() => reject(new TimeoutError(label, ms)), ms);
+      Promise.resolve()
+        .then(work)
+        .then(
+          (value) => {
+            this.clearTimeout(timer);
+            resolve(value);
+          },
+          (error: unknown) => {
+            this.clearTimeout(timer);
+            reject(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+    });
+  }
+
   /** Pushes the step's error page over the splash and ends the sequence. */
   private fail(error: StartupError): never {
     if (this.mounted) void openRoute('ErrorPage', error);
@@ -116,7 +169,7 @@ export class SplashScreenController extends Controller {
     const device = platform().device;
 
     try {
-      Data.deviceId = await device.getDeviceId();
+      Data.deviceId = await this.limit(() => device.getDeviceId(), STARTUP_LIMITS_MS.device, 'getDeviceId');
     } catch (error) {
       debugLog('SPLASH - falha ao obter o identificador do dispositivo: ' + describe(error));
       this.fail(STARTUP_ERRORS.deviceId);
@@ -124,29 +177,54 @@ export class SplashScreenController extends Controller {
     debugLog(Data.deviceId);
     this.redraw();
 
-    const info = await device.getAndroidInfo();
+    const info = await this.limit(() => device.getAndroidInfo(), STARTUP_LIMITS_MS.device, 'getAndroidInfo');
     Data.isD2Mini = info.model === 'D2mini';
     debugLog('Rodando em Android ' + info.release);
-    if (Data.isD2Mini) await new PrintSumniD2('00000').initImp();
+    if (Data.isD2Mini) {
+      try {
+        await this.limit(() => new PrintSumniD2('00000').initImp(), STARTUP_LIMITS_MS.device, 'initImp');
+      } catch (error) {
+        // A printer service that does not answer leaves the printer unbound; the kitchen goes on.
+        debugLog('SPLASH - falha ao iniciar a impressora: ' + describe(error));
+      }
+    }
 
     try {
-      Data.apkPath = (await device.getExternalStorageDirectory()) + '/' + APK_FILE_NAME;
+      const directory = await this.limit(
+        () => device.getExternalStorageDirectory(),
+        STARTUP_LIMITS_MS.device,
+        'getExternalStorageDirectory',
+      );
+      Data.apkPath = directory + '/' + APK_FILE_NAME;
     } catch (error) {
       // Only the updater needs this place; the kitchen works without it.
       debugLog('SPLASH - armazenamento externo indisponível: ' + describe(error));
     }
 
     this.status('Buscando dados da versão...');
-    await Functions.getCurrentAppVersion();
+    await this.limit(
+      () => Functions.getCurrentAppVersion(),
+      STARTUP_LIMITS_MS.device,
+      'getCurrentAppVersion',
+    );
     this.redraw();
     // Reachability is what this start-up found; a retry after going offline must not keep the old answer.
     Data.isOnline = false;
-    await Functions.getServerAppVersion();
+    try {
+      await this.limit(
+        () => Functions.getServerAppVersion(),
+        STARTUP_LIMITS_MS.versionService,
+        'getServerAppVersion',
+      );
+    } catch (error) {
+      // No answer in time is no answer: the start goes on from the saved access data.
+      debugLog('SPLASH - falha ao buscar a versão do app: ' + describe(error));
+    }
 
     if (Data.isOnline) {
       this.status('Buscando dados do dispositivo...');
       try {
-        await getDEzozoZARAuth();
+        await this.limit(() => getDEzozoZARAuth(), STARTUP_LIMITS_MS.provisioning, 'getDEzozoZARAuth');
       } catch (error) {
         // Missing credentials show up as "Falha na conexão" at the connection check.
         debugLog('SPLASH - falha ao buscar credenciais: ' + describe(error));
@@ -154,42 +232,77 @@ export class SplashScreenController extends Controller {
       this.status('Buscando configurações do servidor local (QX05)...');
       let configured = false;
       try {
-        configured = await getQXServerConfig();
+        configured = await this.limit(
+          () => getQXServerConfig(),
+          STARTUP_LIMITS_MS.provisioning,
+          'getQXServerConfig',
+        );
       } catch (error) {
         debugLog('SPLASH - falha ao buscar configurações do servidor: ' + describe(error));
       }
       if (!configured) this.fail(STARTUP_ERRORS.serverConfig);
       this.status('Salvando dados de acesso...');
-      await OnlineData.saveOnlineData();
+      try {
+        await this.limit(() => OnlineData.saveOnlineData(), STARTUP_LIMITS_MS.stores, 'saveOnlineData');
+      } catch (error) {
+        // The access data is in the app state for this run; only a later offline start misses it.
+        debugLog('SPLASH - falha ao salvar os dados de acesso: ' + describe(error));
+      }
     } else {
       this.status('Sem acesso ao servidor, carregando dados de acesso salvos...');
-      await OnlineData.readOnlineData();
+      await this.limit(() => OnlineData.readOnlineData(), STARTUP_LIMITS_MS.stores, 'readOnlineData');
       await this.wait(OFFLINE_PAUSE_MS);
       this.status('Dados de acesso carregados com sucesso!');
       await this.wait(OFFLINE_PAUSE_MS);
-      if (!(await OnlineData.hasSavedAccessData())) {
+      const saved = await this.limit(
+        () => OnlineData.hasSavedAccessData(),
+        STARTUP_LIMITS_MS.stores,
+        'hasSavedAccessData',
+      );
+      if (!saved) {
         if (this.mounted) replaceAllWith('ErrorPage', STARTUP_ERRORS.noInternet);
         throw new StopStartup(STARTUP_ERRORS.noInternet.title);
       }
     }
 
     this.status('Carregando configurações locais...');
-    await LocalConfig.createDefaultConfigFile();
-    await LocalConfig.readConfigFile();
+    await this.limit(
+      () => LocalConfig.createDefaultConfigFile(),
+      STARTUP_LIMITS_MS.stores,
+      'createDefaultConfigFile',
+    );
+    await this.limit(() => LocalConfig.readConfigFile(), STARTUP_LIMITS_MS.stores, 'readConfigFile');
 
     Data.deviceToken = Data.useCustomToken ? Data.customToken : Data.deviceId;
 
     this.status('Checando acesso ao servidor local (QX05)');
-    if (!(await checkHostConnection()) && !(await checkLocalConnection()))
-      this.fail(STARTUP_ERRORS.connection);
+    const check = (run: () => Promise<boolean>, label: string) =>
+      this.limit(run, STARTUP_LIMITS_MS.connectionCheck, label).catch((error: unknown) => {
+        debugLog('SPLASH - falha ao checar a conexão: ' + describe(error));
+        return false;
+      });
+    const reached =
+      (await check(checkHostConnection, 'checkHostConnection')) ||
+      (await check(checkLocalConnection, 'checkLocalConnection'));
+    if (!reached) this.fail(STARTUP_ERRORS.connection);
 
-    if (!(await getQxServerVersion())) this.fail(STARTUP_ERRORS.request);
+    const versionRead = await this.limit(
+      () => getQxServerVersion(),
+      STARTUP_LIMITS_MS.serverVersion,
+      'getQxServerVersion',
+    );
+    if (!versionRead) this.fail(STARTUP_ERRORS.request);
     if (Data.serverVersion < MIN_SERVER_VERSION) this.fail(STARTUP_ERRORS.oldServer);
 
     this.status('Carregando dados da base local...');
     let known = false;
     try {
-      known = await getCodDevice(Data.deviceToken);
+      // A lookup without an answer is a failure, never an unknown device.
+      known = await this.limit(
+        () => getCodDevice(Data.deviceToken),
+        STARTUP_LIMITS_MS.deviceLookup,
+        'getCodDevice',
+      );
     } catch (error) {
       debugLog('SPLASH - falha ao buscar o dispositivo: ' + describe(error));
       this.fail(STARTUP_ERRORS.request);
@@ -202,9 +315,9 @@ export class SplashScreenController extends Controller {
     }
 
     try {
-      await getDepartamentos();
-      await getSubDepartamentos();
-      await getLocalProducts();
+      await this.limit(() => getDepartamentos(), STARTUP_LIMITS_MS.catalogue, 'getDepartamentos');
+      await this.limit(() => getSubDepartamentos(), STARTUP_LIMITS_MS.catalogue, 'getSubDepartamentos');
+      await this.limit(() => getLocalProducts(), STARTUP_LIMITS_MS.catalogue, 'getLocalProducts');
     } catch (error) {
       debugLog('SPLASH - falha ao carregar o catálogo: ' + describe(error));
       this.fail(STARTUP_ERRORS.request);
@@ -212,21 +325,34 @@ export class SplashScreenController extends Controller {
 
     this.status('Buscando grupo do dispositivo...');
     try {
-      await getGrupos();
+      await this.limit(() => getGrupos(), STARTUP_LIMITS_MS.grupos, 'getGrupos');
     } catch (error) {
       debugLog('SPLASH - falha ao buscar grupos: ' + describe(error));
     }
-    await refreshCurrentDeviceGrupo();
+    try {
+      await this.limit(
+        () => refreshCurrentDeviceGrupo(),
+        STARTUP_LIMITS_MS.grupos,
+        'refreshCurrentDeviceGrupo',
+      );
+    } catch (error) {
+      debugLog('SPLASH - falha ao buscar o grupo do dispositivo: ' + describe(error));
+    }
 
     this.status('Buscando listas de impressão...');
     try {
-      await getListaImpressao();
+      await this.limit(() => getListaImpressao(), STARTUP_LIMITS_MS.printLists, 'getListaImpressao');
     } catch (error) {
       debugLog('SPLASH - falha ao buscar listas de impressão: ' + describe(error));
     }
 
     this.status('Buscando mesas...');
-    await MesasMonitor.instance.start();
+    try {
+      await this.limit(() => MesasMonitor.instance.start(), STARTUP_LIMITS_MS.mesas, 'MesasMonitor.start');
+    } catch (error) {
+      // The monitor keeps polling on its own; the home screen shows its calls once they come.
+      debugLog('SPLASH - falha ao buscar mesas: ' + describe(error));
+    }
 
     if (this.mounted) replaceAllWith('StartPage');
   }

@@ -35,7 +35,7 @@ beforeEach(() => {
   rows = [];
   p.http
     .on('/savelogapi', { body: '{"result":["777"]}' })
-    .on('/func_GetMesaStatus', () => ({ body: rows.length ? JSON.stringify(rows) : '[]' }));
+    .on({ operation: 'func_GetMesaStatus' }, () => ({ body: rows.length ? JSON.stringify(rows) : '[]' }));
   registerRouteTable();
   navigator.replaceAll(startPageRoute());
 });
@@ -122,5 +122,17 @@ describe('StartPage', () => {
     expect(button.textContent).toBe('Copiado');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(button.textContent).toBe('Copiar');
+  });
+
+  it('copies the token the footer shows, the custom one when in use', async () => {
+    Object.assign(Data, { useCustomToken: true, customToken: 'CAIXA-01', deviceToken: 'CAIXA-01' });
+    render(<StartPage />);
+    expect(screen.getByTestId('start-custom-token')).toBeTruthy();
+    const shown = screen.getByText('CAIXA-01');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('start-copy'));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(p.clipboard.text).toBe(shown.textContent);
   });
 });

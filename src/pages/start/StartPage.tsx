@@ -26,7 +26,7 @@ import { MesasAlertCard } from '../../widgets/mesasAlert/MesasAlertCard';
 import { MesasNewBadge } from '../../widgets/mesasAlert/MesasNewBadge';
 import { MesasPulse } from '../../widgets/mesasAlert/MesasPulse';
 import { StaleNotice } from '../../widgets/staleNotice/StaleNotice';
-import { StartPageController, type StartPageHooks } from './startPageController';
+import { StartPageController } from './startPageController';
 import './startPage.css';
 
 export const CARD_RADIUS = 22;
@@ -172,8 +172,8 @@ function CopyButton({ c }: { c: StartPageController }) {
   );
 }
 
-export function StartPage({ hooks }: { hooks?: StartPageHooks }) {
-  const c = useController(() => new StartPageController(hooks));
+export function StartPage() {
+  const c = useController(() => new StartPageController());
   const address = Data.serverAddress ?? '';
   return (
     <div className="start-page" data-testid="start-page">

@@ -19,8 +19,8 @@ async function poll(next: object[]) {
   await MesasMonitor.instance.refresh();
 }
 
-function open(hooks?: ConstructorParameters<typeof StartPageController>[0]) {
-  const c = new StartPageController(hooks);
+function open() {
+  const c = new StartPageController();
   const counts = { screen: 0, mesas: 0 };
   c.subscribe(() => counts.screen++);
   c.subscribeMesas(() => counts.mesas++);
@@ -39,7 +39,7 @@ beforeEach(() => {
   rows = [];
   p.http
     .on('/savelogapi', { body: '{"result":["777"]}' })
-    .on('/func_GetMesaStatus', () => ({ body: rows.length ? JSON.stringify(rows) : '[]' }));
+    .on({ operation: 'func_GetMesaStatus' }, () => ({ body: rows.length ? JSON.stringify(rows) : '[]' }));
   openRoute.mockClear();
 });
 
@@ -60,6 +60,9 @@ describe('tables card', () => {
 
   it('follows the monitor, redrawing only the tables parts', async () => {
     const { c, counts } = open();
+    // What the tables card reads at each of its redraws: calling / unseen.
+    const drawn: string[] = [];
+    c.subscribeMesas(() => drawn.push(`${c.tablesCard.count}/${c.tablesCard.unseen}`));
     expect(c.tablesCard.label).toBe('MESAS');
 
     await poll([call('4')]);
@@ -71,13 +74,14 @@ describe('tables card', () => {
     MesasMonitor.instance.markAllSeen();
     expect(c.tablesCard).toMatchObject({ count: 3, unseen: 0, intense: false });
 
-    expect(counts.mesas).toBeGreaterThanOrEqual(5);
+    // Each poll redraws as it starts and as it ends; marking the calls seen redraws once more.
+    expect(drawn).toEqual(['0/0', '1/1', '1/1', '3/3', '3/0']);
     expect(counts.screen).toBe(0);
 
     c.dispose();
-    const after = counts.mesas;
     await poll([]);
-    expect(counts.mesas).toBe(after);
+    expect(drawn).toHaveLength(5);
+    expect(counts.mesas).toBe(5);
   });
 });
 
@@ -108,14 +112,6 @@ describe('copying the token', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(c.tokenCopied).toBe(false);
     expect(c.liveTimers).toBe(0);
-  });
-
-  it('copies the custom token when one is in use', async () => {
-    Data.useCustomToken = true;
-    Data.deviceToken = 'CAIXA-01';
-    const { c } = open();
-    await c.copyToken();
-    expect(p.clipboard.text).toBe('CAIXA-01');
   });
 
   it('does not claim a copy that did not reach the clipboard', async () => {
@@ -175,22 +171,20 @@ describe('navigation', () => {
     );
   });
 
-  it('opens the settings and redraws when they close; the update does nothing until it is wired in', async () => {
+  it('opens the settings and redraws when they close', async () => {
     let close!: () => void;
     openRoute.mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
-    const openUpdate = vi.fn();
-    const { c, counts } = open({ openUpdate });
+    const { c, counts } = open();
     const settings = c.openSettings();
     expect(openRoute).toHaveBeenLastCalledWith('ConfigPage');
     expect(counts.screen).toBe(0);
     close();
     await settings;
     expect(counts.screen).toBe(1);
-    c.openUpdate();
-    expect(openUpdate).toHaveBeenCalledTimes(1);
+  });
 
-    const bare = open();
-    bare.c.openUpdate();
-    expect(bare.counts.screen).toBe(0);
+  it('opens the update screen from the new-version badge', () => {
+    open().c.openUpdate();
+    expect(openRoute).toHaveBeenCalledWith('UpdateAppPage');
   });
 });

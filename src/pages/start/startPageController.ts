@@ -10,14 +10,9 @@ import { MesasMonitor } from '../../utils/mesasMonitor';
 import type { Staleness } from '../../utils/staleness';
 import { openRoute } from '../../navigation/routes';
 import { Controller } from '../../utils/controller';
+import { Observable } from '../../lib/observable';
 
 export const COPIED_MS = 1000;
-
-/** Screens the home screen opens that are wired in by the app, when they exist. */
-export interface StartPageHooks {
-  /** Opens the update screen. */
-  openUpdate?: () => Promise<unknown> | void;
-}
 
 export interface TablesCardView {
   /** Some table is calling: the filled red card; otherwise the outlined "MESAS" card. */
@@ -48,12 +43,7 @@ export class StartPageController extends Controller {
   tokenCopied = false;
 
   private readonly monitor = MesasMonitor.instance;
-  private readonly mesasListeners = new Set<() => void>();
-  private mesasVersion = 0;
-
-  constructor(private readonly hooks: StartPageHooks = {}) {
-    super();
-  }
+  private readonly mesas = new Observable();
 
   override init(): void {
     if (this.mounted) return;
@@ -63,21 +53,15 @@ export class StartPageController extends Controller {
 
   override dispose(): void {
     super.dispose();
-    this.mesasListeners.clear();
+    this.mesas.clear();
   }
 
   /** The tables parts' own channel: a change of the monitor redraws them and nothing else. */
-  subscribeMesas = (listener: () => void): (() => void) => {
-    this.mesasListeners.add(listener);
-    return () => void this.mesasListeners.delete(listener);
-  };
-
-  getMesasVersion = (): number => this.mesasVersion;
+  subscribeMesas = this.mesas.subscribe;
+  getMesasVersion = this.mesas.getVersion;
 
   private redrawMesas(): void {
-    if (!this.mounted) return;
-    this.mesasVersion++;
-    for (const l of [...this.mesasListeners]) l();
+    if (this.mounted) this.mesas.notify();
   }
 
   /** Whether the tables card still shows the server's word (the tables monitor's polls). */
@@ -131,9 +115,9 @@ export class StartPageController extends Controller {
     this._open('PAINEL', () => openRoute('PanelPage'));
   }
 
+  /** The new-version badge. */
   openUpdate(): void {
-    const open = this.hooks.openUpdate;
-    if (open) this._open('ATUALIZAÇÃO', open);
+    this._open('ATUALIZAÇÃO', () => openRoute('UpdateAppPage'));
   }
 
   /**

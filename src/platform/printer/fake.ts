@@ -17,11 +17,6 @@ export class FakePrinter implements BuiltInPrinter {
   failure: Error = new Error('falha simulada da impressora');
   readonly operations: PrinterOperation[] = [];
 
-  /** The operations without the bind, as a ticket sends them. */
-  get ticketOperations(): PrinterOperation[] {
-    return this.operations.filter((o) => o.op !== 'bindService');
-  }
-
   /** Every text sent with `printText`, in order. */
   get printedTexts(): string[] {
     return this.operations.filter((o) => o.op === 'printText').map((o) => String(o.arg));

@@ -14,6 +14,7 @@ import {
   type PrintedTicketFeed,
   type TicketLine,
 } from './contract';
+import { Observable } from '../../lib/observable';
 
 /** Font size from which a line counts as large (the ticket's large size). */
 export const LARGE_FONT_SIZE = 36;
@@ -78,8 +79,7 @@ export class VirtualPrinter implements BuiltInPrinter, PrintedTicketFeed {
   /** Text sent without its line feed yet; it takes the style in force when it began. */
   private partial: TicketLine | null = null;
   private style: Style = { ...DEFAULT_STYLE };
-  private listeners = new Set<() => void>();
-  private version = 0;
+  private readonly changes = new Observable();
 
   /** Every operation received, oldest first (the oldest are dropped past a limit). */
   get operations(): readonly PrinterOperation[] {
@@ -96,12 +96,8 @@ export class VirtualPrinter implements BuiltInPrinter, PrintedTicketFeed {
     return this.printedTotal;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
+  subscribe = this.changes.subscribe;
+  getVersion = this.changes.getVersion;
 
   async bindService(): Promise<boolean> {
     this.record('bindService');
@@ -251,7 +247,6 @@ export class VirtualPrinter implements BuiltInPrinter, PrintedTicketFeed {
   }
 
   private notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

@@ -14,12 +14,28 @@ export const URGENCY_GREEN = '#005C2A';
 export const URGENCY_AMBER = '#B07E01';
 export const URGENCY_RED = '#A30F0F';
 
-/** Up to 10 minutes green, 11 to 20 amber, more red. Unset (or unreadable) counts as 0. */
-export function urgencyColor(minutes?: number): string {
+export type Urgency = 'green' | 'amber' | 'red';
+
+/**
+ * How urgent a wait is, for order items and table calls alike: up to 10 minutes green, 11 to 20
+ * amber, more red. Unset (or unreadable) counts as 0.
+ */
+export function urgencyOf(minutes?: number): Urgency {
   const m = minutes !== undefined && Number.isFinite(minutes) ? minutes : 0;
-  if (m <= 10) return URGENCY_GREEN;
-  if (m <= 20) return URGENCY_AMBER;
-  return URGENCY_RED;
+  if (m <= 10) return 'green';
+  if (m <= 20) return 'amber';
+  return 'red';
+}
+
+const URGENCY_COLORS: Record<Urgency, string> = {
+  green: URGENCY_GREEN,
+  amber: URGENCY_AMBER,
+  red: URGENCY_RED,
+};
+
+/** The order screens' colour for an item's waiting minutes. */
+export function urgencyColor(minutes?: number): string {
+  return URGENCY_COLORS[urgencyOf(minutes)];
 }
 
 /** `color` ('#RRGGBB') at the given opacity, for the light tints behind tags and counters. */

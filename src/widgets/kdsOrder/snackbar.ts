@@ -3,6 +3,9 @@
  * order screen renders. A new bar replaces the one shown at once; each closes by itself after
  * `SNACKBAR_DURATION_MS`. No React here, so controllers can call it.
  */
+import { Observable } from '../../lib/observable';
+import { Lifetime } from '../../utils/lifetime';
+
 export const SNACKBAR_DURATION_MS = 4000;
 
 export interface KdsSnackBar {
@@ -12,38 +15,62 @@ export interface KdsSnackBar {
   error: boolean;
 }
 
-let current: KdsSnackBar | null = null;
-let nextId = 1;
-let closeTimer: ReturnType<typeof setTimeout> | undefined;
-/** Mounted hosts, newest last; only the newest draws the bar. */
-const hosts: string[] = [];
-const listeners = new Set<() => void>();
-/** Changes whenever the bar or the set of hosts changes, for `useSyncExternalStore`. */
-let version = 0;
+/**
+ * The one message bar of the app: the bar shown, the hosts that can draw it, and the timer that
+ * closes it, owned by a `Lifetime`.
+ */
+class MessageBar {
+  current: KdsSnackBar | null = null;
+  /** Mounted hosts, newest last; only the newest draws the bar. */
+  readonly hosts: string[] = [];
+  /** Changes whenever the bar or the set of hosts changes. */
+  readonly changes = new Observable();
+  private nextId = 1;
+  private readonly timers = new Lifetime();
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
-function notify(): void {
-  version++;
-  for (const l of [...listeners]) l();
+  show(message: string, error: boolean): void {
+    this.clearCloseTimer();
+    const bar: KdsSnackBar = { id: this.nextId++, message, error };
+    this.current = bar;
+    this.closeTimer = this.timers.setTimeout(() => {
+      this.closeTimer = undefined;
+      if (this.current === bar) {
+        this.current = null;
+        this.changes.notify();
+      }
+    }, SNACKBAR_DURATION_MS);
+    this.changes.notify();
+  }
+
+  hide(): void {
+    this.clearCloseTimer();
+    if (this.current === null) return;
+    this.current = null;
+    this.changes.notify();
+  }
+
+  /** Back to no bar, no host and no listener. */
+  reset(): void {
+    this.timers.dispose();
+    this.closeTimer = undefined;
+    this.current = null;
+    this.hosts.length = 0;
+    this.changes.clear();
+    this.changes.notify();
+  }
+
+  private clearCloseTimer(): void {
+    this.timers.clearTimeout(this.closeTimer);
+    this.closeTimer = undefined;
+  }
 }
 
-function clearCloseTimer(): void {
-  if (closeTimer !== undefined) clearTimeout(closeTimer);
-  closeTimer = undefined;
-}
+const messageBar = new MessageBar();
 
 /** Hides the bar shown (if any) and shows this one in its place at once. */
 export function showKdsSnackBar(message: string, { error = false }: { error?: boolean } = {}): void {
-  clearCloseTimer();
-  const bar: KdsSnackBar = { id: nextId++, message, error };
-  current = bar;
-  closeTimer = setTimeout(() => {
-    closeTimer = undefined;
-    if (current === bar) {
-      current = null;
-      notify();
-    }
-  }, SNACKBAR_DURATION_MS);
-  notify();
+  messageBar.show(message, error);
 }
 
 /** An error bar on the open order screen; does nothing when no screen hosts message bars. */
@@ -53,53 +80,43 @@ export function showKdsErrorSnackBar(message: string): void {
 }
 
 export function hideKdsSnackBar(): void {
-  clearCloseTimer();
-  if (current === null) return;
-  current = null;
-  notify();
+  messageBar.hide();
 }
 
 export function currentSnackBar(): KdsSnackBar | null {
-  return current;
+  return messageBar.current;
 }
 
 export function hasHost(): boolean {
-  return hosts.length > 0;
+  return messageBar.hosts.length > 0;
 }
 
 /** Called by a host when it mounts, with an id unique among hosts; returns its unregistration. */
 export function registerSnackBarHost(hostId: string): () => void {
+  const { hosts } = messageBar;
   hosts.push(hostId);
-  notify();
+  messageBar.changes.notify();
   return () => {
     const at = hosts.lastIndexOf(hostId);
     if (at < 0) return;
     hosts.splice(at, 1);
     // The bar belongs to the screen that is closing: it must not reappear on the next one.
     if (hosts.length === 0) hideKdsSnackBar();
-    notify();
+    messageBar.changes.notify();
   };
 }
 
 /** The host that draws the bar: the one mounted last. */
 export function activeHostId(): string | undefined {
+  const { hosts } = messageBar;
   return hosts[hosts.length - 1];
 }
 
-export function subscribeSnackBar(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
-
-export function snackBarVersion(): number {
-  return version;
-}
+/** For `useSyncExternalStore`: the bar or the set of hosts changed. */
+export const subscribeSnackBar = messageBar.changes.subscribe;
+export const snackBarVersion = messageBar.changes.getVersion;
 
 /** Back to no bar and no host; for tests only. */
 export function resetSnackBarForTests(): void {
-  clearCloseTimer();
-  current = null;
-  hosts.length = 0;
-  listeners.clear();
-  notify();
+  messageBar.reset();
 }

@@ -7,6 +7,7 @@ import {
   mesasPulseShadow,
   novaBadgeText,
   orderMesaChips,
+  pulseShadowCss,
 } from './mesasAlertRules';
 
 const calls = (n: number) => Array.from({ length: n }, (_, i) => `m${i + 1}`);
@@ -55,14 +56,29 @@ describe('card texts', () => {
 });
 
 describe('pulse glow', () => {
-  it.each([
-    [0, true, { opacity: 0.23, blur: 6, spread: -2, offsetY: 3 }],
-    [1, true, { opacity: 0.55, blur: 20, spread: 1, offsetY: 3 }],
-    [1, false, { opacity: 0.375, blur: 15.1, spread: -0.05, offsetY: 3 }],
-    [0.5, false, { opacity: 0.271, blur: 10.55, spread: -1.025, offsetY: 3 }],
-  ])('t=%s intense=%s', (t, intense, expected) => {
-    const s = mesasPulseShadow(t, intense);
-    for (const key of ['opacity', 'blur', 'spread', 'offsetY'] as const)
-      expect(s[key]).toBeCloseTo(expected[key], 6);
+  const glow = (t: number, intense: boolean) => pulseShadowCss(mesasPulseShadow(t, intense));
+
+  it('rests as a faint glow tucked under the card, and swells to its full size only when intense', () => {
+    expect(glow(0, true)).toBe('0 3px 6px -2px rgba(211, 47, 47, 0.23)');
+    expect(glow(0, false)).toBe('0 3px 6px -2px rgba(211, 47, 47, 0.167)');
+    expect(glow(1, true)).toBe('0 3px 20px 1px rgba(211, 47, 47, 0.55)');
+  });
+
+  it('swells steadily through the swing, the calm pulse always short of the intense one', () => {
+    const keys = ['opacity', 'blur', 'spread'] as const;
+    for (const intense of [true, false]) {
+      let before = mesasPulseShadow(0, intense);
+      for (const t of [0.25, 0.5, 0.75, 1]) {
+        const now = mesasPulseShadow(t, intense);
+        for (const key of keys) expect(now[key]).toBeGreaterThan(before[key]);
+        expect(now.offsetY).toBe(3);
+        before = now;
+      }
+    }
+    for (const t of [0.25, 0.5, 1]) {
+      const calm = mesasPulseShadow(t, false);
+      const intense = mesasPulseShadow(t, true);
+      for (const key of keys) expect(calm[key]).toBeLessThan(intense[key]);
+    }
   });
 });

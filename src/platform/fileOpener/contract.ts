@@ -1,0 +1,14 @@
+/** Opening a file with the system's default handler for it (for a package: the system installer). */
+export type OpenResultType = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
+
+export interface OpenResult {
+  type: OpenResultType;
+  message: string;
+}
+
+export interface FileOpener {
+  /** Never rejects: every outcome is a result. */
+  open(path: string, mimeType: string): Promise<OpenResult>;
+}
+
+export const APK_MIME_TYPE = 'application/vnd.android.package-archive';

@@ -1,0 +1,51 @@
+/**
+ * The shell's native plugins as the platform layer reaches them. Each is registered by name with
+ * Capacitor's bridge; inside the Android shell every call crosses to the plugin's Android side.
+ * Only the shell's platform (`nativePlatform.ts`) imports this module, so a browser never loads it.
+ */
+import { Capacitor, CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+export { Capacitor, CapacitorHttp };
+
+/** True when the page runs inside the Android shell. */
+export function insideShell(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** The app's own plugin: the updater channel and the install permission. */
+export interface ZeriduvuUpdaterPlugin {
+  inspectApk(options: { path: string }): Promise<Record<string, unknown>>;
+  installApk(options: { path: string }): Promise<{ sessionId: number }>;
+  installPermissionStatus(): Promise<{ granted: boolean }>;
+  requestInstallPermission(): Promise<{ granted: boolean }>;
+  addListener(
+    eventName: 'installStatus',
+    listener: (event: { sessionId: number; status: number; message: string | null }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export const ZeriduvuUpdater = registerPlugin<ZeriduvuUpdaterPlugin>('ZeriduvuUpdater');
+
+/** Base64 of raw bytes, for the plugins that take bytes as text. */
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK)
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(binary);
+}
+
+export function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The message of whatever a plugin rejected with. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (error && typeof error === 'object' && 'message' in error)
+    return String((error as { message: unknown }).message);
+  return String(error);
+}
