@@ -13,8 +13,7 @@ import { KdsStatusColumn } from '../../widgets/kdsOrder/KdsStatusColumn';
 import { KdsColors } from '../../widgets/kdsOrder/kdsColors';
 import { OdersPrepController } from './odersPrepController';
 import { OrderScreenFrame, actionTile } from '../orderScreen/OrderScreenFrame';
-import { COUNTS_TITLE } from './AllDayCountsPanel';
-import './allDayCounts.css';
+import './countsButton.css';
 
 /** The key that opens the totals panel, as a keyboard or a bump bar sends it. */
 export const COUNTS_KEY = 't';
@@ -27,7 +26,7 @@ function CountsButton({ onTap }: { onTap: () => void }) {
       onClick={onTap}
       aria-haspopup="dialog"
       aria-keyshortcuts="T"
-      title={COUNTS_TITLE + ' (T)'}
+      title="Totais por produto (T)"
       data-testid="counts-button"
     >
       <Icon path={mdiFormatListNumbered} size={22} />

@@ -1,8 +1,15 @@
-/** The preparation screen and its side panel of totals as routes of the page stack. */
+/**
+ * The preparation screen and its side panel of totals as routes of the page stack. The panel is
+ * not part of any first frame, so its code loads when it is first opened.
+ */
+import { lazy, Suspense } from 'react';
 import type { PageSpec } from '../../config/navigationPort';
-import { OdersPrep } from './OdersPrep';
-import { AllDayCountsPanel } from './AllDayCountsPanel';
 import type { AllDayCountsFeed } from '../../utils/allDayCounts';
+import { OdersPrep } from './OdersPrep';
+
+const AllDayCountsPanel = lazy(() =>
+  import('./AllDayCountsPanel').then((m) => ({ default: m.AllDayCountsPanel })),
+);
 
 export function odersPrepRoute(): PageSpec {
   return { name: 'OdersPrep', kind: 'page', element: <OdersPrep /> };
@@ -10,5 +17,13 @@ export function odersPrepRoute(): PageSpec {
 
 /** The preparation screen's side panel of totals per product: a dialog over the screen. */
 export function allDayCountsPanelRoute(feed: AllDayCountsFeed): PageSpec {
-  return { name: 'AllDayCountsPanel', kind: 'dialog', element: <AllDayCountsPanel feed={feed} /> };
+  return {
+    name: 'AllDayCountsPanel',
+    kind: 'dialog',
+    element: (
+      <Suspense fallback={null}>
+        <AllDayCountsPanel feed={feed} />
+      </Suspense>
+    ),
+  };
 }
