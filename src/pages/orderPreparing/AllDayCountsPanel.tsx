@@ -115,6 +115,7 @@ export function AllDayCountsPanel({ feed }: { feed: AllDayCountsFeed }) {
             title="Fechar"
             onClick={close}
             autoFocus
+            data-autofocus
             data-testid="counts-close"
           >
             <Icon path={mdiClose} size={24} />
