@@ -4,7 +4,7 @@
  * screen's lists through their own channel while open; a tap outside, its close button or the
  * back action (Escape) close it, and the focus goes back to what opened it.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { mdiClose, mdiFormatListNumbered } from '@mdi/js';
 import { navigator } from '../../navigation/navigator';
 import { Icon } from '../../widgets/Icon';
@@ -48,12 +48,16 @@ function CountRow({ row }: { row: AllDayCount }) {
   );
 }
 
-export function AllDayCountsPanel({ feed }: { feed: AllDayCountsFeed }) {
+export interface AllDayCountsPanelProps {
+  feed: AllDayCountsFeed;
+  /** What had the focus when the panel was opened; it gets it back when the panel closes. */
+  opener?: Element | null;
+}
+
+export function AllDayCountsPanel({ feed, opener = null }: AllDayCountsPanelProps) {
   useSyncExternalStore(feed.subscribe, feed.getVersion);
   const rows = feed.rows;
   const panelRef = useRef<HTMLElement>(null);
-  // What had the focus when the panel opened; it gets it back when the panel closes.
-  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
 
   useEffect(() => {
     const panel = panelRef.current;

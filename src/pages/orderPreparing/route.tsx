@@ -17,12 +17,14 @@ export function odersPrepRoute(): PageSpec {
 
 /** The preparation screen's side panel of totals per product: a dialog over the screen. */
 export function allDayCountsPanelRoute(feed: AllDayCountsFeed): PageSpec {
+  // Taken now, before the screen under the panel turns inert and drops the focus.
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
   return {
     name: 'AllDayCountsPanel',
     kind: 'dialog',
     element: (
       <Suspense fallback={null}>
-        <AllDayCountsPanel feed={feed} />
+        <AllDayCountsPanel feed={feed} opener={opener} />
       </Suspense>
     ),
   };
