@@ -12,6 +12,7 @@ import { Icon } from '../../widgets/Icon';
 import { keyCommand, keyHelpLines } from '../../widgets/keyboard/keyCommands';
 import { showKeyboardHelp } from '../../widgets/keyboard/KeyboardHelp';
 import { mesasChamandoText } from '../../widgets/mesasAlert/mesasAlertRules';
+import { StaleNotice } from '../../widgets/staleNotice/StaleNotice';
 import { mesaTileName } from '../../widgets/spokenTexts';
 import { MesasPageController, mesaStatusColor, mesaUrgencyWord } from './mesasPageController';
 import './mesasPage.css';
@@ -103,6 +104,7 @@ export function MesasPage() {
           </span>
         )}
       </header>
+      <StaleNotice freshness={c.freshness} tone="dark" />
       <main className="mesas-page__body" ref={body} onFocus={onFocus} aria-busy={c.loading || undefined}>
         {c.loading ? (
           <div className="mesas-page__center">

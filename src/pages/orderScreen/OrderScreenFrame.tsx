@@ -1,12 +1,13 @@
 /**
  * The frame the three order screens share: the header with the delivery switch and the refresh
- * countdown, the loading state until the first fetch ends, the columns, and the message-bar host.
+ * countdown, the stale notice under it, the loading state until the first fetch ends, the
+ * columns, and the message-bar host.
  */
 import { useEffect, useRef, useSyncExternalStore, type FocusEvent, type ReactNode } from 'react';
 import { navigator } from '../../navigation/navigator';
 import { isInteractive, isTextEntry } from '../../navigation/focus';
 import { useRoute, useRouteKeys } from '../../navigation/routeContext';
-import { keyCommand, keyHelpLines } from '../../widgets/keyboard/keyCommands';
+import { keyCommand, keyHelpLines, type KeyHelpLine } from '../../widgets/keyboard/keyCommands';
 import { showKeyboardHelp } from '../../widgets/keyboard/KeyboardHelp';
 import { KdsDeliverySwitch } from '../../widgets/kdsOrder/KdsDeliverySwitch';
 import { KdsHeader } from '../../widgets/kdsOrder/KdsHeader';
@@ -17,6 +18,7 @@ import { urgencyColor } from '../../widgets/kdsOrder/kdsColors';
 import type { Itens } from '../../models/itens';
 import { KdsRefreshButton, type KdsRefreshButtonHandle } from '../../widgets/kdsOrder/KdsRefreshButton';
 import { KdsSnackbarHost } from '../../widgets/kdsOrder/KdsSnackbarHost';
+import { StaleNotice } from '../../widgets/staleNotice/StaleNotice';
 import { REFRESH_SECONDS } from '../../utils/kdsRefreshTimer';
 import type { OrderScreenController } from './orderScreenController';
 import './orderScreens.css';
@@ -54,7 +56,7 @@ export interface OrderScreenFrameProps {
   /** The screen's main heading (read, not drawn: the columns say what the screen is). */
   title: string;
   /** What Enter does on this screen, and what the digits select, for the keys' help. */
-  keyHelp: { act: string; nth: string };
+  keyHelp: { act: string; nth: string; more?: readonly KeyHelpLine[] };
   /**
    * Something of the screen's own is open over it as a modal (the side panel): the rest of the
    * screen is inert and the cursor keys are the modal's.
@@ -130,7 +132,7 @@ export function OrderScreenFrame({
         void c.refreshNow();
         return true;
       case 'help':
-        void showKeyboardHelp(keyHelpLines(keyHelp.act, keyHelp.nth));
+        void showKeyboardHelp(keyHelpLines(keyHelp.act, keyHelp.nth, keyHelp.more));
         return true;
     }
   });
@@ -171,6 +173,7 @@ export function OrderScreenFrame({
           ]}
           actions={actions}
         />
+        <StaleNotice freshness={c.freshness} />
         <main className="order-screen__body" aria-busy={c.loading || undefined}>
           <h1 className="sr-only">{title}</h1>
           {c.loading ? <KdsLoadingState /> : <div className="order-screen__columns">{children}</div>}

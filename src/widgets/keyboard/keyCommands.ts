@@ -46,8 +46,11 @@ export interface KeyHelpLine {
   does: string;
 }
 
-/** The keys as the help overlay lists them; `act` says what Enter does on the screen. */
-export function keyHelpLines(act: string, nth: string): KeyHelpLine[] {
+/**
+ * The keys as the help overlay lists them; `act` says what Enter does on the screen, `more` are
+ * the screen's own keys.
+ */
+export function keyHelpLines(act: string, nth: string, more: readonly KeyHelpLine[] = []): KeyHelpLine[] {
   return [
     { keys: '↑ ↓', does: 'Item anterior / próximo da coluna' },
     { keys: '← →', does: 'Coluna anterior / próxima' },
@@ -56,6 +59,7 @@ export function keyHelpLines(act: string, nth: string): KeyHelpLine[] {
     { keys: '1 … 9', does: nth },
     { keys: 'Enter / Espaço', does: act },
     { keys: 'R / F5', does: 'Atualizar agora' },
+    ...more,
     { keys: 'Esc', does: 'Voltar' },
     { keys: '?', does: 'Mostrar / ocultar esta ajuda' },
   ];
