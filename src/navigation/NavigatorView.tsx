@@ -6,9 +6,28 @@
  * animation runs in it. A page under a dialog or the loading sheet stays drawn, since it shows
  * through.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import { navigator, type Route } from './navigator';
+
+const RouteDrawn = createContext(true);
+
+/**
+ * False while the route the caller is in is covered by a page and not drawn: an entrance or exit
+ * animation there would never run (and never end), so a part shows its end state at once.
+ */
+export function useRouteDrawn(): boolean {
+  return useContext(RouteDrawn);
+}
 
 /**
  * Whether each route is drawn: a route is hidden once a page above it has finished sliding in.
@@ -66,7 +85,7 @@ function RouteLayer({ route, index, covered, hidden, onEntered }: RouteLayerProp
       inert={covered}
       style={{ zIndex: index + 1 }}
     >
-      {route.spec.element as ReactNode}
+      <RouteDrawn.Provider value={!hidden}>{route.spec.element as ReactNode}</RouteDrawn.Provider>
     </div>
   );
 }
