@@ -230,14 +230,26 @@ test.describe('preparation screen', () => {
     const prep = await openPrep(page, simulator);
     const waiting = Number(await prep.count('AGUARDANDO').textContent());
     expect(waiting).toBeGreaterThanOrEqual(200);
-    await expect(prep.tile(/./, 'AGUARDANDO')).toHaveCount(waiting);
+    // The column draws the tiles in view and a margin; each tells its place in the whole column.
+    const rows = prep.tile(/./, 'AGUARDANDO');
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', String(waiting));
+    expect(await rows.count()).toBeLessThan(40);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/prep-many-items.png' });
-    // Far down the long column the tiles are drawn as they scroll in.
-    await prep.tile(/./, 'AGUARDANDO').nth(150).scrollIntoViewIfNeeded();
+    // Far down the long column the tiles are drawn as they scroll in, in their order.
+    const scroller = prep.column('AGUARDANDO').locator('.kds-items-list');
+    for (let top = 0; top < 40_000; top += 2_000) {
+      await scroller.evaluate((e, y) => (e.scrollTop = y), top);
+      const places = await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('aria-posinset'))));
+      expect(places).toEqual(places.map((_, i) => places[0]! + i));
+    }
+    await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await expect(rows.last()).toHaveAttribute('aria-posinset', String(waiting));
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/prep-many-items-scrolled.png' });
-    await prep.tile(/./, 'AGUARDANDO').first().scrollIntoViewIfNeeded();
+    await scroller.evaluate((e) => (e.scrollTop = 0));
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
 
     // A tile with an observation starts open; a tap on its head closes it and another opens it again.
     const longName = 'PARMEGIANA DE FRANGO GRATINADA';
