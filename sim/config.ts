@@ -27,6 +27,11 @@ export interface SimConfig {
   versionServiceDown: boolean;
   /** Both provisioning requests drop their connections. */
   provisioningDown: boolean;
+  /**
+   * The local server is away: every request to it (preflights included) has its connection
+   * destroyed without an answer, as when the server or the network goes down. Its data stays.
+   */
+  localServerDown: boolean;
   /** An unknown token looked up by the device lookup is registered on the spot. */
   autoRegister: boolean;
   /** New orders and table calls keep coming. */
@@ -69,6 +74,7 @@ export function defaultConfig(options: { scenario: boolean; autoRegister: boolea
     getauthEmpty: false,
     versionServiceDown: false,
     provisioningDown: false,
+    localServerDown: false,
     autoRegister: options.autoRegister,
     scenario: options.scenario,
     // A realistic package: 24 MiB.
@@ -107,6 +113,7 @@ const CHECKS: Record<keyof SimConfig, [Check, string]> = {
   getauthEmpty: [isBool, 'booleano'],
   versionServiceDown: [isBool, 'booleano'],
   provisioningDown: [isBool, 'booleano'],
+  localServerDown: [isBool, 'booleano'],
   autoRegister: [isBool, 'booleano'],
   scenario: [isBool, 'booleano'],
   packageSize: [

@@ -6,7 +6,7 @@
 import { appVersionOfPackage, defaultConfig, parseConfigPatch, type SimConfig } from './config';
 import { FaultStore, parseFault, type Fault, type FaultOptions } from './faults';
 import { errorAnswer, json, parseJson, type Answer } from './http';
-import { renderPage, type PageInfo } from './page';
+import { PAGE_SCRIPT, renderPage, type PageInfo } from './page';
 import { Recorder, type RecordedRequest } from './recorder';
 import { Scenario } from './scenario';
 import { loadFixture, type LogLine, type PrintJob, type SimState } from './fixture';
@@ -198,10 +198,12 @@ export function handleControl(
           contentType: 'text/html; charset=utf-8',
           headers: {
             'Content-Security-Policy':
-              "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+              "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'; frame-ancestors 'none'",
             'X-Frame-Options': 'DENY',
           },
         };
+      case 'GET /page.js':
+        return { status: 200, body: PAGE_SCRIPT, contentType: 'text/javascript; charset=utf-8' };
       case 'POST /reset':
         core.reset();
         return OK;

@@ -1,7 +1,10 @@
 /**
- * The simulator's page for people ("/__sim/"): addresses, devices with their groups and display
- * links, the groups, pending table calls, item counts, the latest print jobs and remote log lines. Every text is escaped: order
- * observations, log lines and tokens come from outside.
+ * The simulator's page for people ("/__sim/"): whether the local server is up, with the button
+ * that takes it away or brings it back, addresses, devices with their groups and display links,
+ * the groups, pending table calls, item counts, the latest print jobs and remote log lines. Every
+ * text is escaped: order observations, log lines and tokens come from outside. The page's one
+ * script (`PAGE_SCRIPT`, served from its own address) sends the buttons' settings as JSON, as the
+ * control interface asks.
  */
 import type { SimConfig } from './config';
 import { escapeHtml as e } from './http';
@@ -12,6 +15,42 @@ export interface PageInfo {
   appUrl: string;
   localBaseUrl: string;
   provisionedBaseUrl: string | undefined;
+}
+
+/** The script of the page: a button with `data-sim-config` posts that JSON to /__sim/config. */
+export const PAGE_SCRIPT = `'use strict';
+for (const button of document.querySelectorAll('[data-sim-config]')) {
+  button.addEventListener('click', async () => {
+    button.disabled = true;
+    try {
+      const answer = await fetch('/__sim/config', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: button.dataset.simConfig,
+      });
+      if (!answer.ok) alert('O simulador recusou: ' + (await answer.text()));
+    } catch (error) {
+      alert('O simulador não respondeu: ' + error);
+    }
+    location.reload();
+  });
+}
+`;
+
+/** The local server's state and the one button that switches it. */
+function localServerSection(config: SimConfig): string {
+  const down = config.localServerDown;
+  const state = down
+    ? '<strong class="fora">FORA DO AR</strong>: toda conexão ao servidor local cai sem resposta'
+    : '<strong class="no-ar">NO AR</strong>: o servidor local responde normalmente';
+  const button = down
+    ? `<button type="button" data-testid="sim-local-up" data-sim-config='${e(JSON.stringify({ localServerDown: false }))}'>Religar o servidor local</button>`
+    : `<button type="button" data-testid="sim-local-down" data-sim-config='${e(JSON.stringify({ localServerDown: true }))}'>Derrubar o servidor local</button>`;
+  return `<section class="servidor${down ? ' servidor--fora' : ''}" data-testid="sim-local-server">
+<h2>Servidor local</h2>
+<p>${state}</p>
+${button}
+</section>`;
 }
 
 function table(headers: string[], rows: string[][]): string {
@@ -91,6 +130,7 @@ export function renderPage(state: SimState, config: SimConfig, info: PageInfo): 
     ['VERSAO_APP', config.appVersion],
     ['Cadastro automático', config.autoRegister ? 'ligado' : 'desligado'],
     ['Cenário', config.scenario ? 'ligado' : 'desligado'],
+    ['Servidor local', config.localServerDown ? 'fora do ar' : 'no ar'],
   ];
   return `<!doctype html>
 <html lang="pt-BR">
@@ -103,10 +143,16 @@ body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}
 h1{font-size:1.4rem}h2{font-size:1.1rem;margin-top:1.6rem}
 table{border-collapse:collapse;font-size:.9rem}td,th{border:1px solid #ccc;padding:.25rem .5rem;text-align:left;vertical-align:top}
 th{background:#f3f3f3}.vazio{color:#777}
+.servidor{border:2px solid #2e7d32;border-radius:10px;padding:.2rem 1rem 1rem;max-width:44rem;margin-bottom:1.2rem}
+.servidor--fora{border-color:#c62828;background:#fff5f5}
+.servidor h2{margin-top:.8rem}.no-ar{color:#2e7d32}.fora{color:#c62828}
+.servidor button{font:inherit;font-weight:700;padding:.6rem 1.2rem;border-radius:8px;border:1px solid #555;cursor:pointer}
 </style>
+<script src="/__sim/page.js" defer></script>
 </head>
 <body>
 <h1>Simulador do servidor local - ${e(state.restaurante)}</h1>
+${localServerSection(config)}
 ${table(['', ''], addresses)}
 ${table(['Ajuste', 'Valor'], settings)}
 <h2>Itens por status</h2>

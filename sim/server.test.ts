@@ -340,6 +340,36 @@ describe('faults', () => {
   });
 });
 
+describe('the local server taken away by hand', () => {
+  it('drops every connection while down, keeps trying recorded, and answers again when back', async () => {
+    const page = async () => (await fetch(sim.appUrl + '/__sim/')).text();
+    expect(await page()).toContain('data-testid="sim-local-down"');
+    const down = await fetch(sim.appUrl + '/__sim/config', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"localServerDown":true}',
+    });
+    expect(((await down.json()) as { localServerDown: boolean }).localServerDown).toBe(true);
+    await expect(items('1')).rejects.toThrow();
+    await expect(fetch(sim.localBaseUrl + '/getserverversion', { method: 'OPTIONS' })).rejects.toThrow();
+    await expect(fetch(sim.provisionedBaseUrl + '/func_GetGrupo/T/', { headers: AUTH })).rejects.toThrow();
+    expect(sim.control.requests({ operation: 'getItems' })).toHaveLength(1);
+    // The services on the app port are not the local server.
+    expect((await fetch(sim.appUrl + '/getdadosfuncao/zizaviridezoru/KDS')).status).toBe(200);
+
+    const html = await page();
+    expect(html).toContain('FORA DO AR');
+    expect(html).toContain(`data-sim-config='{&quot;localServerDown&quot;:false}'`);
+    const script = await fetch(sim.appUrl + '/__sim/page.js');
+    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(await script.text()).toContain("fetch('/__sim/config'");
+
+    sim.control.configure({ localServerDown: false });
+    expect((await items('1')).length).toBeGreaterThan(0);
+    expect(await page()).toContain('NO AR');
+  });
+});
+
 describe('services, app and control on the app port', () => {
   it('provisions the host the request came to, the credentials and the provisioned port', async () => {
     const auth = await fetch(sim.appUrl + '/getdadosjson/getauth', { method: 'POST', body: '{"par1":"24"}' });

@@ -156,6 +156,21 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
+/** The local server's operation for a raw path; segments are undefined when one does not decode. */
+function routeLocal(method: string, rawPath: string): { segments: string[] | undefined; match: LocalMatch } {
+  let segments: string[] | undefined;
+  try {
+    segments = rawPath.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    segments = undefined;
+  }
+  const match: LocalMatch =
+    segments && segments[1] === 'datasnap' && segments[2] === 'rest' && segments[3] === CLASS_PATH
+      ? matchLocal(method, segments.slice(4))
+      : { kind: 'unknown' };
+  return { segments, match };
+}
+
 /**
  * A client gets this long for its request line and headers, and for its whole request with the
  * body; one that trickles is answered 408 and cut, so it cannot hold a connection. Answers (a
@@ -282,21 +297,19 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     rawPath: string,
     rawQuery: string,
   ) => {
+    const { segments, match } = routeLocal(method, rawPath);
+    if (core.config.localServerDown) {
+      // Recorded, so a test sees that the app kept trying; then the connection goes unanswered.
+      const operation = method === 'OPTIONS' || match.kind === 'unknown' ? null : match.operation;
+      record(req, rawPath, rawQuery, '', operation);
+      req.socket.destroy();
+      return;
+    }
     if (method === 'OPTIONS') {
       answerPreflight(req, res, rawPath, rawQuery);
       return;
     }
     const read = await readBody(req);
-    let segments: string[] | undefined;
-    try {
-      segments = rawPath.split('/').map((s) => decodeURIComponent(s));
-    } catch {
-      segments = undefined;
-    }
-    const match: LocalMatch =
-      segments && segments[1] === 'datasnap' && segments[2] === 'rest' && segments[3] === CLASS_PATH
-        ? matchLocal(method, segments.slice(4))
-        : { kind: 'unknown' };
     const operation = match.kind === 'unknown' ? null : match.operation;
     record(req, rawPath, rawQuery, bodyText(read), operation);
     const head = method === 'HEAD';

@@ -95,8 +95,9 @@ export async function getItemsOfDays(days: readonly string[]): Promise<void> {
 /**
  * Fetches the latest orders into `Data.ultimosPedidos`, in the server's order. The list is
  * emptied first, so any failure leaves it empty (or filled up to a bad element, which throws).
+ * True when the server answered with the list; false for a refused or lost request.
  */
-export async function getUltimosPedidos(): Promise<void> {
+export async function getUltimosPedidos(): Promise<boolean> {
   const list: UltimosPedidos[] = [];
   Data.ultimosPedidos = list;
   const response = await call(localUrl('/func_GetUltimosPedidos/T/' + seg(Data.codDevice), 'fixed'), {
@@ -104,8 +105,9 @@ export async function getUltimosPedidos(): Promise<void> {
   });
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getUltimosPedidos', response));
-    return;
+    return false;
   }
-  if (response.body === EMPTY_ROWS) return;
-  forEachRow(response.body, (row) => list.push(UltimosPedidos.fromJson(row)));
+  if (response.body !== EMPTY_ROWS)
+    forEachRow(response.body, (row) => list.push(UltimosPedidos.fromJson(row)));
+  return true;
 }

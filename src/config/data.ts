@@ -96,6 +96,9 @@ function initialState() {
     devicesList: [] as Device[],
     exhibitionSettings: [] as ExhibitionSetting[],
     grupos: [] as Grupo[],
+
+    // when the item lists last came from a good answer of the feed (the order screens), in ms
+    itensAnsweredAt: undefined as number | undefined,
   };
 }
 

@@ -65,6 +65,9 @@ export function lazyRoute<M, A>(
   make: (m: M, args: A) => PageSpec,
 ): (args: A) => PageSpec {
   return (args: A) => {
+    // With its code there (the screen that opens it is its own), the route's own spec, made now
+    // as the route's factory would make it.
+    if (module.loaded !== undefined) return make(module.loaded, args);
     const built: Built = {};
     const build = (m: M) => (built.spec ??= make(m, args));
     const canPop =

@@ -8,6 +8,7 @@ import type { Device } from '../models/device';
 import type { ExhibitionSetting } from '../models/exhibitionSetting';
 import type { Grupo } from '../models/grupo';
 import type { ListaImpressao } from '../models/listaImpressao';
+import type { AllDayCountsFeed } from '../utils/allDayCounts';
 
 export interface ErrorPageArgs {
   title: string;
@@ -33,6 +34,8 @@ export interface RouteMap {
   ErrorPage: [ErrorPageArgs, void];
   StartPage: [void, void];
   OdersPrep: [void, void];
+  /** The preparation screen's side panel of totals per product, following that screen's lists. */
+  AllDayCountsPanel: [AllDayCountsFeed, void];
   OrderDispatch: [void, void];
   OrderManagement: [void, void];
   MesasPage: [void, void];

@@ -51,6 +51,9 @@ export const routeTable: RouteFactories = {
   ErrorPage: errorPageRoute,
   StartPage: () => startPageRoute(),
   OdersPrep: lazyRoute('OdersPrep', PAGE, orderPreparing, (m) => m.odersPrepRoute()),
+  AllDayCountsPanel: lazyRoute('AllDayCountsPanel', { kind: 'dialog' }, orderPreparing, (m, feed) =>
+    m.allDayCountsPanelRoute(feed),
+  ),
   OrderDispatch: lazyRoute('OrderDispatch', PAGE, orderDispatch, (m) => m.orderDispatchRoute()),
   OrderManagement: lazyRoute('OrderManagement', PAGE, orderManagement, (m) => m.orderManagementRoute()),
   MesasPage: lazyRoute('MesasPage', PAGE, mesas, (m) => m.mesasPageRoute()),

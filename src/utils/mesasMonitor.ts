@@ -13,6 +13,7 @@ import type { Mesa } from '../models/mesa';
 import { Observable } from '../lib/observable';
 import { Lifetime } from './lifetime';
 import { withTimeout } from './withTimeout';
+import { Staleness } from './staleness';
 
 export const POLL_INTERVAL_MS = 15_000;
 /** Outer limit of one poll and of one conclusion request. */
@@ -113,6 +114,8 @@ export class MesasMonitor extends Lifetime {
   viewerCount = 0;
   /** The first poll has completed its bookkeeping. */
   primed = false;
+  /** Whether the calls shown are still the server's word: the home card and the tables screen tell it. */
+  readonly freshness = new Staleness();
 
   private readonly changes = new Observable();
   private ended = false;
@@ -156,6 +159,7 @@ export class MesasMonitor extends Lifetime {
   override dispose(): void {
     this.ended = true;
     this.stop();
+    this.freshness.dispose();
     super.dispose();
     this.changes.clear();
   }
@@ -178,8 +182,12 @@ export class MesasMonitor extends Lifetime {
 
   /** One poll. Never rejects: every failure ends as a debug line. */
   private async _runFetch(): Promise<void> {
+    const before = Data.mesas;
+    let answered = false;
     try {
       await withTimeout(getMesas(), MESAS_OPERATION_LIMIT_MS, 'getMesas');
+      // Only a good answer replaces the list; a refused or lost one leaves it as it was.
+      answered = Data.mesas !== before;
       calcMesasTime(Data.mesas);
       const current = new Set(Data.mesas.map((call) => this.keyOf(call)));
       // Calls that ended are forgotten, so the same call coming back is unseen again.
@@ -190,6 +198,8 @@ export class MesasMonitor extends Lifetime {
       debugLog('MESAS - falha ao buscar mesas: ' + describe(error));
     } finally {
       this.inFlight = undefined;
+      if (answered) this.freshness.recordSuccess();
+      else this.freshness.recordFailure();
       this.notifyListeners();
     }
   }

@@ -8,6 +8,7 @@ import type { Mesa } from '../../models/mesa';
 import { useController } from '../../navigation/useController';
 import { Icon } from '../../widgets/Icon';
 import { mesasChamandoText } from '../../widgets/mesasAlert/mesasAlertRules';
+import { StaleNotice } from '../../widgets/staleNotice/StaleNotice';
 import { MesasPageController, mesaStatusColor } from './mesasPageController';
 import './mesasPage.css';
 
@@ -37,6 +38,7 @@ export function MesasPage() {
           </span>
         )}
       </header>
+      <StaleNotice freshness={c.freshness} tone="dark" />
       <main className="mesas-page__body">
         {c.loading ? (
           <div className="mesas-page__center" role="status">

@@ -12,6 +12,7 @@ import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio/contract';
 import type { AppLifecycleState } from '../../platform/lifecycle/contract';
 import { MesasMonitor } from '../../utils/mesasMonitor';
+import type { Staleness } from '../../utils/staleness';
 import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
 import { warningDialog } from '../../widgets/warningDialog';
 import { Controller } from '../../utils/controller';
@@ -77,6 +78,11 @@ export class MesasPageController extends Controller {
       this._player.stop();
       this._player.dispose();
     }
+  }
+
+  /** Whether the calls shown are still the server's word (the tables monitor's polls). */
+  get freshness(): Staleness {
+    return this.monitor.freshness;
   }
 
   /** The calls in screen order (longest wait first), read afresh at each redraw. */

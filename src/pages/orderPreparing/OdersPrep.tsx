@@ -1,17 +1,57 @@
 /**
  * `OdersPrep`: the preparation screen. The waiting items beside the items in preparation, each
- * tile with its action ("PREPARAR", "CONCLUIR"); the header holds the delivery switch and the
- * refresh countdown.
+ * tile with its action ("PREPARAR", "CONCLUIR"); the header holds the delivery switch, the
+ * refresh countdown and the "TOTAIS" button (key T) of the side panel of totals per product.
  */
+import { useEffect } from 'react';
+import { mdiFormatListNumbered } from '@mdi/js';
 import type { Itens } from '../../models/itens';
+import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/useController';
+import { Icon } from '../../widgets/Icon';
 import { KdsStatusColumn } from '../../widgets/kdsOrder/KdsStatusColumn';
 import { KdsColors } from '../../widgets/kdsOrder/kdsColors';
 import { OdersPrepController } from './odersPrepController';
 import { OrderScreenFrame, actionTile } from '../orderScreen/OrderScreenFrame';
+import './countsButton.css';
+
+/** The key that opens the totals panel, as a keyboard or a bump bar sends it. */
+export const COUNTS_KEY = 't';
+
+function CountsButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="counts-button"
+      onClick={onTap}
+      aria-haspopup="dialog"
+      aria-keyshortcuts="T"
+      title="Totais por produto (T)"
+      data-testid="counts-button"
+    >
+      <Icon path={mdiFormatListNumbered} size={22} />
+      TOTAIS
+    </button>
+  );
+}
+
+/** T opens the totals panel while this screen is the top of the stack. */
+function useCountsKey(open: () => void) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.repeat || e.ctrlKey || e.altKey || e.metaKey) return;
+      if (e.key.toLowerCase() !== COUNTS_KEY || navigator.topName() !== 'OdersPrep') return;
+      e.preventDefault();
+      open();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open]);
+}
 
 export function OdersPrep() {
   const c = useController(() => new OdersPrepController());
+  useCountsKey(c.openAllDayCounts);
 
   const waitingItensTile = (item: Itens, index: number) =>
     actionTile(item, {
@@ -30,7 +70,11 @@ export function OdersPrep() {
     });
 
   return (
-    <OrderScreenFrame c={c} testId="oders-prep">
+    <OrderScreenFrame
+      c={c}
+      testId="oders-prep"
+      actions={[<CountsButton key="counts" onTap={c.openAllDayCounts} />]}
+    >
       <KdsStatusColumn
         title="AGUARDANDO"
         color={KdsColors.waiting}

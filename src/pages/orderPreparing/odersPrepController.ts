@@ -19,6 +19,8 @@ import { withTimeout } from '../../utils/withTimeout';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
 import { hasHost, showKdsSnackBar } from '../../widgets/kdsOrder/snackbar';
 import { OrderScreenController, withoutItem } from '../orderScreen/orderScreenController';
+import { AllDayCountsFeed } from '../../utils/allDayCounts';
+import { openRoute } from '../../navigation/routes';
 
 export const PREP_AREA = 'PREPARO';
 export const PREP_FETCH_LOG = 'PREPARO - BUSCANDO NOVOS ITENS E ULTIMOS PEDIDOS';
@@ -38,6 +40,12 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
   shownPreparing: Itens[] = [];
   /** A run of `_handleContinuousAlert` is under way. */
   alertRunning = false;
+  /** Totals per product of the two columns, for the side panel; follows every change of them. */
+  readonly allDayCounts = new AllDayCountsFeed(() => ({
+    waiting: this.shownWaiting,
+    preparing: this.shownPreparing,
+    onlyDelivery: this.onlyDelivery,
+  }));
 
   private _player: AudioPlayer | undefined;
   private _playerStateSub: (() => void) | undefined;
@@ -78,13 +86,21 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
       this._playerStateSub = undefined;
       this._player.dispose();
     }
+    this.allDayCounts.clear();
     super.dispose();
   }
 
   protected override _filterShownLists(): void {
     this.shownWaiting = filterDeliveryItems(Data.waitingItems, this.onlyDelivery);
     this.shownPreparing = filterDeliveryItems(Data.preparingItems, this.onlyDelivery);
+    this.allDayCounts.changed();
   }
+
+  /** The header's "TOTAIS" button and its key: the side panel of totals per product. */
+  openAllDayCounts = (): void => {
+    if (!this.mounted) return;
+    void openRoute('AllDayCountsPanel', this.allDayCounts);
+  };
 
   protected override _shownColumn(column: PrepColumn): readonly Itens[] {
     return column === 'waiting' ? this.shownWaiting : this.shownPreparing;

@@ -1,6 +1,7 @@
 /**
  * The frame the three order screens share: the header with the delivery switch and the refresh
- * countdown, the loading state until the first fetch ends, the columns, and the message-bar host.
+ * countdown, the stale notice under it, the loading state until the first fetch ends, the
+ * columns, and the message-bar host.
  */
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator } from '../../navigation/navigator';
@@ -13,6 +14,7 @@ import { urgencyColor } from '../../widgets/kdsOrder/kdsColors';
 import type { Itens } from '../../models/itens';
 import { KdsRefreshButton, type KdsRefreshButtonHandle } from '../../widgets/kdsOrder/KdsRefreshButton';
 import { KdsSnackbarHost } from '../../widgets/kdsOrder/KdsSnackbarHost';
+import { StaleNotice } from '../../widgets/staleNotice/StaleNotice';
 import { REFRESH_SECONDS } from '../../utils/kdsRefreshTimer';
 import type { OrderScreenController } from './orderScreenController';
 import './orderScreens.css';
@@ -66,6 +68,7 @@ export function OrderScreenFrame({ c, testId, actions = [], children, overlay }:
         ]}
         actions={actions}
       />
+      <StaleNotice freshness={c.freshness} />
       <main className="order-screen__body">
         {c.loading ? <KdsLoadingState /> : <div className="order-screen__columns">{children}</div>}
       </main>

@@ -14,6 +14,8 @@ import { KdsRefreshTimer, type KdsScreenMode, type StatusItem } from '../../util
 import { showKdsErrorSnackBar } from '../../widgets/kdsOrder/snackbar';
 import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
 import { Controller } from '../../utils/controller';
+import { Staleness } from '../../utils/staleness';
+import { Data } from '../../config/data';
 
 /** The item with this one's document and line number is dropped from `list`; a new list. */
 export function withoutItem(list: readonly Itens[], item: StatusItem): Itens[] {
@@ -32,6 +34,8 @@ export abstract class OrderScreenController<Column extends string = never> exten
   acting = false;
 
   readonly refreshTimer: KdsRefreshTimer;
+  /** Whether the lists on screen are still the server's word; the header's notice listens to it. */
+  readonly freshness = new Staleness(Data.itensAnsweredAt);
 
   private _actingColumn: Column | undefined = undefined;
   private _actingKey: string | undefined = undefined;
@@ -73,12 +77,14 @@ export abstract class OrderScreenController<Column extends string = never> exten
     if (this._started) return;
     this._started = true;
     super.init();
+    this.freshness.start();
     this.refreshTimer.startRefreshTimer();
     void this.refreshTimer.refreshNow();
   }
 
   override dispose(): void {
     this.refreshTimer.dispose();
+    this.freshness.dispose();
     super.dispose();
   }
 
@@ -168,11 +174,27 @@ export abstract class OrderScreenController<Column extends string = never> exten
    * dates are taken afresh at every fetch. A failure leaves whatever the feed left and goes on.
    */
   protected async _loadItems(area: string): Promise<void> {
+    const before = Data.allItens;
+    let answered = false;
     try {
       await getItemsOfDays(feedDays(new Date()));
+      // Only a good answer replaces the lists; a refused or lost one leaves them as they were.
+      answered = Data.allItens !== before;
     } catch (error) {
       debugLog(area + ' - falha ao buscar itens: ' + describe(error));
     }
+    this._noteFeed(answered);
+  }
+
+  /** The outcome of one read of the feed, for the stale notice (a closed screen's is dropped). */
+  private _noteFeed(answered: boolean): void {
+    if (!answered) {
+      this.freshness.recordFailure();
+      return;
+    }
+    // The lists are app state and were replaced even when the screen has closed meanwhile.
+    Data.itensAnsweredAt = Date.now();
+    this.freshness.recordSuccess();
   }
 
   protected async _loadUltimosPedidos(area: string): Promise<void> {

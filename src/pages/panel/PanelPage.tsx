@@ -5,6 +5,7 @@
 import { mdiArrowLeft } from '@mdi/js';
 import { useController } from '../../navigation/useController';
 import { Icon } from '../../widgets/Icon';
+import { StaleMark } from '../../widgets/staleNotice/StaleNotice';
 import { PanelPageController, orderNumberText, panelGrid } from './panelPageController';
 import './panelPage.css';
 
@@ -94,6 +95,9 @@ export function PanelPage() {
           <Icon path={mdiArrowLeft} size={20} />
         </button>
         <h1 className="panel-page__title">PAINEL DE PEDIDOS</h1>
+        <span className="panel-page__mark">
+          <StaleMark freshness={c.freshness} />
+        </span>
       </header>
       <main className="panel-page__body">
         <section className="panel-page__half">

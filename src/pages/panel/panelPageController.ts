@@ -9,6 +9,7 @@ import { debugLog, describe } from '../../config/debugLog';
 import type { UltimosPedidos } from '../../models/ultimosPedidos';
 import { navigator } from '../../navigation/navigator';
 import { Controller } from '../../utils/controller';
+import { Staleness } from '../../utils/staleness';
 
 export const PANEL_REFRESH_SECONDS = 10;
 const TICK_MS = 1000;
@@ -49,15 +50,19 @@ export class PanelPageController extends Controller {
   /** Whole seconds left until the next reload. */
   countdown = PANEL_REFRESH_SECONDS;
   timer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Whether the board still shows the server's word; only a discreet mark tells it. */
+  readonly freshness = new Staleness();
 
   override init(): void {
     if (this.mounted) return;
     super.init();
+    this.freshness.start();
     void this.getData({ init: true });
   }
 
   override dispose(): void {
     this.stopTimer();
+    this.freshness.dispose();
     super.dispose();
   }
 
@@ -68,14 +73,17 @@ export class PanelPageController extends Controller {
    */
   async getData({ init = false }: { init?: boolean } = {}): Promise<void> {
     let loaded = true;
+    let answered = false;
     try {
-      await getUltimosPedidos();
+      answered = await getUltimosPedidos();
     } catch (error) {
       loaded = false;
       debugLog('PAINEL - falha ao buscar pedidos: ' + describe(error));
     }
     // A reload that ends after the board closed leaves nothing behind.
     if (!this.mounted) return;
+    if (answered) this.freshness.recordSuccess();
+    else this.freshness.recordFailure();
     if (loaded) {
       const list = Data.ultimosPedidos;
       if (list.length > 0) this.latestOrder = list[0];

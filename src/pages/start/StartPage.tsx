@@ -25,6 +25,7 @@ import { Icon } from '../../widgets/Icon';
 import { MesasAlertCard } from '../../widgets/mesasAlert/MesasAlertCard';
 import { MesasNewBadge } from '../../widgets/mesasAlert/MesasNewBadge';
 import { MesasPulse } from '../../widgets/mesasAlert/MesasPulse';
+import { StaleNotice } from '../../widgets/staleNotice/StaleNotice';
 import { StartPageController } from './startPageController';
 import './startPage.css';
 
@@ -197,6 +198,7 @@ export function StartPage() {
           </button>
         )}
       </header>
+      <StaleNotice freshness={c.freshness} />
 
       <main className="start-cards">
         <ActionCard

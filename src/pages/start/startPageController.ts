@@ -7,6 +7,7 @@ import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import { platform } from '../../platform';
 import { MesasMonitor } from '../../utils/mesasMonitor';
+import type { Staleness } from '../../utils/staleness';
 import { openRoute } from '../../navigation/routes';
 import { Controller } from '../../utils/controller';
 import { Observable } from '../../lib/observable';
@@ -61,6 +62,11 @@ export class StartPageController extends Controller {
 
   private redrawMesas(): void {
     if (this.mounted) this.mesas.notify();
+  }
+
+  /** Whether the tables card still shows the server's word (the tables monitor's polls). */
+  get freshness(): Staleness {
+    return this.monitor.freshness;
   }
 
   get tablesCard(): TablesCardView {

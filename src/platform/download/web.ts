@@ -4,6 +4,7 @@
  * body that ends before its announced length is a transport failure, as the browser reports it.
  */
 import { HttpTransportError } from '../http/contract';
+import { fetchErrorText } from '../http/web';
 import {
   DownloadCancelledError,
   DownloadTimeoutError,
@@ -11,14 +12,6 @@ import {
   type DownloadStream,
   type Downloader,
 } from './contract';
-
-function errorText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const text = error.message || error.name;
-  const cause = (error as { cause?: unknown }).cause;
-  if (cause instanceof Error && cause.message && cause.message !== text) return `${text} (${cause.message})`;
-  return text;
-}
 
 export class WebDownloader implements Downloader {
   async open(request: DownloadRequest): Promise<DownloadStream> {
@@ -46,7 +39,7 @@ export class WebDownloader implements Downloader {
     };
     const fail = (error: unknown): Error => {
       finish();
-      return failure ?? new HttpTransportError(errorText(error));
+      return failure ?? new HttpTransportError(fetchErrorText(error));
     };
 
     arm();

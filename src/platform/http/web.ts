@@ -21,7 +21,8 @@ export interface WebHttpOptions {
   maxBodyBytes?: number;
 }
 
-function errorText(error: unknown): string {
+/** A fetch failure's text, with the reason Node and some browsers keep in `cause`. */
+export function fetchErrorText(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const text = error.message || error.name;
   // Node's fetch says only "fetch failed" and keeps the reason (ECONNREFUSED, ...) in `cause`.
@@ -71,7 +72,7 @@ export class WebHttp implements HttpClient {
         signal: controller.signal,
       });
     } catch (error) {
-      throw new HttpTransportError(errorText(error));
+      throw new HttpTransportError(fetchErrorText(error));
     }
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -102,7 +103,7 @@ export class WebHttp implements HttpClient {
       }
     } catch (error) {
       if (error instanceof HttpTransportError) throw error;
-      throw new HttpTransportError(errorText(error));
+      throw new HttpTransportError(fetchErrorText(error));
     }
     if (chunks.length === 1 && chunks[0]) return chunks[0];
     const body = new Uint8Array(total);

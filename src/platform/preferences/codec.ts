@@ -3,7 +3,7 @@
  * number). A stored value that cannot be read (written by hand, by an older build, or damaged)
  * decodes as absent, so the defaults take its place.
  */
-import type { PreferenceValue } from './contract';
+import type { PreferencesStore, PreferenceValue } from './contract';
 
 export function encodePreference(value: PreferenceValue): string {
   if (typeof value === 'string') return 's:' + value;
@@ -27,5 +27,51 @@ export function decodePreference(raw: string | null | undefined): PreferenceValu
     }
     default:
       return undefined;
+  }
+}
+
+/**
+ * A preferences store over a text store: the typed reads and writes of the contract, given how to
+ * read, write and remove one stored text. A text that cannot be read counts as absent.
+ */
+export abstract class EncodedPreferences implements PreferencesStore {
+  abstract readonly description: string;
+  protected abstract readText(key: string): Promise<string | null | undefined>;
+  protected abstract writeText(key: string, text: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+
+  private async read(key: string): Promise<PreferenceValue | undefined> {
+    try {
+      return decodePreference(await this.readText(key));
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async typed<T extends PreferenceValue>(key: string, type: 'string' | 'boolean' | 'number') {
+    const value = await this.read(key);
+    return typeof value === type ? (value as T) : undefined;
+  }
+
+  async has(key: string) {
+    return (await this.read(key)) !== undefined;
+  }
+  getString(key: string) {
+    return this.typed<string>(key, 'string');
+  }
+  getBool(key: string) {
+    return this.typed<boolean>(key, 'boolean');
+  }
+  getDouble(key: string) {
+    return this.typed<number>(key, 'number');
+  }
+  setString(key: string, value: string) {
+    return this.writeText(key, encodePreference(value));
+  }
+  setBool(key: string, value: boolean) {
+    return this.writeText(key, encodePreference(value));
+  }
+  setDouble(key: string, value: number) {
+    return this.writeText(key, encodePreference(value));
   }
 }
