@@ -234,25 +234,27 @@ test.describe('preparation screen', () => {
     const prep = await openPrep(page, simulator);
     const waiting = Number(await prep.count('AGUARDANDO').textContent());
     expect(waiting).toBeGreaterThanOrEqual(200);
-    // The column draws the tiles in view; each tells its place among all of them.
-    await expect(prep.tile(/./, 'AGUARDANDO').first()).toHaveAttribute('aria-setsize', String(waiting));
+    // The column draws the tiles in view and a margin; each tells its place in the whole column.
+    const rows = prep.tile(/./, 'AGUARDANDO');
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', String(waiting));
+    expect(await rows.count()).toBeLessThan(40);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/prep-many-items.png' });
     await expectAccessible(page, 'prep-many-items');
-    // Far down the long column the tiles are drawn as they scroll in.
-    await prep
-      .column('AGUARDANDO')
-      .locator('.kds-items-list')
-      .evaluate((el) => el.scrollTo({ top: el.scrollHeight * 0.75 }));
-    await expect(
-      prep
-        .tile(/./, 'AGUARDANDO')
-        .filter({ has: page.locator('*') })
-        .last(),
-    ).toBeVisible();
+    // Far down the long column the tiles are drawn as they scroll in, in their order.
+    const scroller = prep.column('AGUARDANDO').locator('.kds-items-list');
+    for (let top = 0; top < 40_000; top += 2_000) {
+      await scroller.evaluate((e, y) => (e.scrollTop = y), top);
+      const places = await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('aria-posinset'))));
+      expect(places).toEqual(places.map((_, i) => places[0]! + i));
+    }
+    await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await expect(rows.last()).toHaveAttribute('aria-posinset', String(waiting));
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/prep-many-items-scrolled.png' });
-    await prep.tile(/./, 'AGUARDANDO').first().scrollIntoViewIfNeeded();
+    await scroller.evaluate((e) => (e.scrollTop = 0));
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
 
     // The keyboard's cursor reaches the last of them: the column draws and shows its row.
     await page.keyboard.press('ArrowDown');

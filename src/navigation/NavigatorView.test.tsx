@@ -1,11 +1,24 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { NavigatorView } from './NavigatorView';
+import { NavigatorView, useRouteDrawn } from './NavigatorView';
 import { navigator } from './navigator';
 import { useRouteKeys } from './routeContext';
 
-const page = (name: string) => ({ name, kind: 'page' as const, element: <p>{name}</p> });
+/** Tells whether its route is drawn, as a part with an entrance or exit animation asks. */
+function Drawn() {
+  return <i data-testid="drawn">{String(useRouteDrawn())}</i>;
+}
+const page = (name: string) => ({
+  name,
+  kind: 'page' as const,
+  element: (
+    <p>
+      {name}
+      <Drawn />
+    </p>
+  ),
+});
 const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
 const state = (name: string) => ({
   inert: layer(name).hasAttribute('inert'),
@@ -26,10 +39,12 @@ describe('NavigatorView', () => {
     act(() => void navigator.push(page('Orders')));
     expect(state('Home')).toEqual({ inert: true, hidden: true });
     expect(state('Orders')).toEqual({ inert: false, hidden: false });
+    expect(layer('Home').querySelector('[data-testid=drawn]')!.textContent).toBe('false');
+    expect(layer('Orders').querySelector('[data-testid=drawn]')!.textContent).toBe('true');
 
     act(() => void navigator.push({ name: 'Sheet', kind: 'sheet', element: <p>sheet</p> }));
     expect(state('Orders')).toEqual({ inert: true, hidden: false });
-    expect(layer('Home').textContent).toBe('Home');
+    expect(layer('Home').textContent).toBe('Homefalse');
 
     act(() => navigator.pop());
     act(() => navigator.pop());

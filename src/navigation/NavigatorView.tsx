@@ -11,7 +11,9 @@
  * action, every other key is offered to the top route's screen.
  */
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -25,6 +27,16 @@ import { canFocus, focusElement, focusInto, wrapTab } from './focus';
 import { RouteContext, dispatchRouteKey, type RouteInfo } from './routeContext';
 
 const isModal = (route: Route) => route.spec.kind !== 'page';
+
+const RouteDrawn = createContext(true);
+
+/**
+ * False while the route the caller is in is covered by a page and not drawn: an entrance or exit
+ * animation there would never run (and never end), so a part shows its end state at once.
+ */
+export function useRouteDrawn(): boolean {
+  return useContext(RouteDrawn);
+}
 
 /**
  * Whether each route is drawn: a route is hidden once a page above it has finished sliding in.
@@ -89,7 +101,9 @@ function RouteLayer({ route, index, covered, hidden, info, onEntered, onBox }: R
       inert={covered}
       style={{ zIndex: index + 1 }}
     >
-      <RouteContext.Provider value={info}>{route.spec.element as ReactNode}</RouteContext.Provider>
+      <RouteContext.Provider value={info}>
+        <RouteDrawn.Provider value={!hidden}>{route.spec.element as ReactNode}</RouteDrawn.Provider>
+      </RouteContext.Provider>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { PageSpec } from '../config/navigationPort';
@@ -38,8 +38,6 @@ describe('lazyRoute', () => {
   });
 
   it('offers to try again when the code fails to load, and loads it afresh', async () => {
-    // React reports the caught error on the console.
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let fail = true;
     const module = new LazyModule(async () => {
       if (fail) throw new Error('network down');

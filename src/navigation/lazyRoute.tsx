@@ -6,8 +6,12 @@
  * back rule) and whose element draws the folder's own page once the code is there. A piece that
  * fails to load (the network dropped) shows a page that offers to try again or go back; the next
  * try loads it afresh.
+ *
+ * The waiting is plain component state, not a Suspense boundary: React shows content that a
+ * boundary waited for after a pause measured with the page's timers, and a page whose clock
+ * stands still (a test's) would never show it.
  */
-import { Component, Suspense, use, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { PageSpec, RouteKind } from '../config/navigationPort';
 import { debugLog, describe } from '../config/debugLog';
 import { navigator } from './navigator';
@@ -61,6 +65,9 @@ export function lazyRoute<M, A>(
   make: (m: M, args: A) => PageSpec,
 ): (args: A) => PageSpec {
   return (args: A) => {
+    // With its code there (the screen that opens it is its own), the route's own spec, made now
+    // as the route's factory would make it.
+    if (module.loaded !== undefined) return make(module.loaded, args);
     const built: Built = {};
     const build = (m: M) => (built.spec ??= make(m, args));
     const canPop =
@@ -74,80 +81,79 @@ export function lazyRoute<M, A>(
       name,
       kind: shape.kind,
       canPop,
-      element: (
-        <LazyRouteBoundary name={name}>
-          <Suspense fallback={<div className="lazy-route" />}>
-            <LazyRouteView module={module} build={build} />
-          </Suspense>
-        </LazyRouteBoundary>
-      ),
+      element: <LazyRouteView name={name} module={module} build={build} />,
     };
   };
 }
 
-function LazyRouteView<M>({ module, build }: { module: LazyModule<M>; build: (m: M) => PageSpec }) {
-  const m = module.loaded ?? use(module.get());
+/** A module's loading as component state: drawn again when it is there or has failed. */
+function useLazyModule<M>(
+  module: LazyModule<M>,
+  what: string,
+): { m?: M; failed: boolean; retry: () => void } {
+  const [state, setState] = useState<{ m?: M; failed: boolean }>(() => ({ m: module.loaded, failed: false }));
+  useEffect(() => {
+    if (state.m !== undefined || state.failed) return;
+    let live = true;
+    module.get().then(
+      (m) => {
+        if (live) setState({ m, failed: false });
+      },
+      (error: unknown) => {
+        debugLog(`NAV - falha ao carregar ${what}: ` + describe(error));
+        if (live) setState({ failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, state, what]);
+  return { ...state, retry: () => setState({ failed: false }) };
+}
+
+function LazyRouteView<M>({
+  name,
+  module,
+  build,
+}: {
+  name: string;
+  module: LazyModule<M>;
+  build: (m: M) => PageSpec;
+}) {
+  const { m, failed, retry } = useLazyModule(module, `a tela ${name}`);
+  if (m !== undefined) return <BuiltRoute m={m} build={build} />;
+  if (!failed) return <div className="lazy-route" />;
+  return (
+    <div className="lazy-route lazy-route--failed" role="alert" data-route-failed={name}>
+      <p className="lazy-route__text">Não foi possível abrir a tela.</p>
+      <div className="lazy-route__actions">
+        <button type="button" className="elevated" onClick={retry}>
+          Tentar Novamente
+        </button>
+        <button type="button" className="lazy-route__back" onClick={() => navigator.back()}>
+          Voltar
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The route's own page, made once for this opening. */
+function BuiltRoute<M>({ m, build }: { m: M; build: (m: M) => PageSpec }) {
   const [spec] = useState(() => build(m));
   return spec.element as ReactNode;
 }
 
-interface BoundaryProps {
-  name: string;
-  children: ReactNode;
-}
-
-/** Catches a failed load of a route's code, so that the rest of the app goes on. */
-class LazyRouteBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
-  override state = { failed: false, attempt: 0 };
-
-  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    debugLog(`NAV - falha ao abrir a tela ${this.props.name}: ` + describe(error));
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return <Retry key={this.state.attempt}>{this.props.children}</Retry>;
-    return (
-      <div className="lazy-route lazy-route--failed" role="alert">
-        <p className="lazy-route__text">Não foi possível abrir a tela.</p>
-        <div className="lazy-route__actions">
-          <button
-            type="button"
-            className="elevated"
-            onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
-          >
-            Tentar Novamente
-          </button>
-          <button type="button" className="lazy-route__back" onClick={() => navigator.back()}>
-            Voltar
-          </button>
-        </div>
-      </div>
-    );
-  }
-}
-
-/** Around a part that loads its code on the side (a demo stand-in): a failed load draws nothing. */
-export class QuietLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    debugLog(`NAV - falha ao carregar ${this.props.name}: ` + describe(error));
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-/** Draws its children afresh at every attempt (the boundary keys it). */
-function Retry({ children }: { children: ReactNode }) {
-  return children;
+/** A part drawn from a module loaded on the side (a demo stand-in); nothing until it is there or when it fails. */
+export function LazyPart<M>({
+  module,
+  what,
+  draw,
+}: {
+  module: LazyModule<M>;
+  what: string;
+  draw: (m: M) => ReactNode;
+}) {
+  const { m } = useLazyModule(module, what);
+  return m === undefined ? null : draw(m);
 }

@@ -1,7 +1,7 @@
 /** `MyApp`: the application. Full screen, the screen size in the app state, the page stack. */
-import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { NavigatorView } from '../navigation/NavigatorView';
-import { QuietLoadBoundary } from '../navigation/lazyRoute';
+import { LazyModule, LazyPart } from '../navigation/lazyRoute';
 import { Data } from '../config/data';
 import { debugLog } from '../config/debugLog';
 import { platform } from '../platform';
@@ -13,14 +13,8 @@ import { announceTableCalls } from '../widgets/mesasAlert/tableCallAnnouncer';
 import { MesasMonitor } from '../utils/mesasMonitor';
 
 // The demo and test stand-ins for the printer and the installer load only where they are switched on.
-const VirtualPrinterView = lazy(() =>
-  import('../widgets/virtualPrinter/VirtualPrinterView').then((m) => ({ default: m.VirtualPrinterView })),
-);
-const VirtualInstallerView = lazy(() =>
-  import('../widgets/virtualInstaller/VirtualInstallerView').then((m) => ({
-    default: m.VirtualInstallerView,
-  })),
-);
+const virtualPrinter = new LazyModule(() => import('../widgets/virtualPrinter/VirtualPrinterView'));
+const virtualInstaller = new LazyModule(() => import('../widgets/virtualInstaller/VirtualInstallerView'));
 
 export const APP_TITLE = 'Quibo KDS';
 
@@ -49,18 +43,18 @@ export function MyApp() {
       <NavigatorView />
       <LiveRegion />
       {ticketFeed && (
-        <QuietLoadBoundary name="a impressora virtual">
-          <Suspense fallback={null}>
-            <VirtualPrinterView printer={ticketFeed} />
-          </Suspense>
-        </QuietLoadBoundary>
+        <LazyPart
+          module={virtualPrinter}
+          what="a impressora virtual"
+          draw={(m) => <m.VirtualPrinterView printer={ticketFeed} />}
+        />
       )}
       {installFeed && (
-        <QuietLoadBoundary name="o instalador virtual">
-          <Suspense fallback={null}>
-            <VirtualInstallerView feed={installFeed} />
-          </Suspense>
-        </QuietLoadBoundary>
+        <LazyPart
+          module={virtualInstaller}
+          what="o instalador virtual"
+          draw={(m) => <m.VirtualInstallerView feed={installFeed} />}
+        />
       )}
     </div>
   );

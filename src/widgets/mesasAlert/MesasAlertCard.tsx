@@ -13,6 +13,7 @@ import { Icon } from '../Icon';
 import { MesasNewBadge } from './MesasNewBadge';
 import { MesasPulse } from './MesasPulse';
 import { openRoute } from '../../navigation/routes';
+import { useRouteDrawn } from '../../navigation/NavigatorView';
 import {
   alertTimeCaption,
   alertTimeText,
@@ -62,8 +63,12 @@ export function MesasAlertCard({ height = 60 }: { height?: number }) {
   // The last view with calls, so the card fades out showing what it showed.
   const [kept, setKept] = useState<CardView | undefined>(live);
 
-  if (calling && (phase === 'hidden' || phase === 'leaving')) setPhase('entering');
-  if (!calling && (phase === 'still' || phase === 'entering')) setPhase('leaving');
+  // On a covered page nothing is drawn, so an animation there would wait for the page to show.
+  const drawn = useRouteDrawn();
+  if (calling && (phase === 'hidden' || phase === 'leaving')) setPhase(drawn ? 'entering' : 'still');
+  if (!calling && (phase === 'still' || phase === 'entering')) setPhase(drawn ? 'leaving' : 'hidden');
+  if (!drawn && phase === 'leaving') setPhase('hidden');
+  if (!drawn && phase === 'entering') setPhase('still');
   if (
     live &&
     (kept === undefined ||
