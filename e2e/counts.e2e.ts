@@ -1,14 +1,17 @@
 // The preparation screen's totals per product ("how many X-TUDO now?") against the simulator's
 // kitchen: what the columns show, grouped and summed, following fetches and local moves.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { test, expect, openApp } from './fixtures';
 import { CountsPanel } from './pages/counts';
 import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
 
+/** Every state of the app looked at is also checked by axe. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 test.describe('totals per product on the preparation screen', () => {

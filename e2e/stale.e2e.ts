@@ -1,6 +1,7 @@
 // A local server that goes away: the polling screens say so calmly and keep their last data; the
 // simulator's page for people takes the server away and brings it back.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { test, expect, openApp, type SimHandle } from './fixtures';
 import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
@@ -10,9 +11,11 @@ const NOTICE = /^Sem conexão com o servidor local há .+ — mostrando os dados
 const SPOKEN = /^Sem conexão com o servidor local — mostrando os dados das \d{2}:\d{2}\.$/;
 const PICANHA = 'PICANHA NA CHAPA 400G';
 
+/** Every state of the app looked at is also checked by axe (the simulator's own page is not the app). */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+  if (name !== 'sim-page-down') await expectAccessible(page, name);
 }
 
 /** The simulator's page for people, in a tab of its own, and its one button. */
