@@ -293,6 +293,7 @@ test.describe('management screen', () => {
 
     await management.setOnlyDelivery(true);
     await columns(1, 0, 2);
+    await expectAccessible(page, 'management-delivery-only');
     await expect(management.tile(WAITING, 'LASANHA DE FRANGO')).toHaveCount(1);
     await expect(management.column(PREPARING).getByText('Não há pedidos')).toBeVisible();
     await expect(management.tile(READY, 'PARMEGIANA DE FRANGO')).toHaveCount(1);

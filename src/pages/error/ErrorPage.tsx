@@ -4,7 +4,7 @@ import './errorPage.css';
 
 export function ErrorPage({ title, message, showRetry }: ErrorPageArgs) {
   return (
-    <div className="error-page" data-testid="error-page">
+    <main className="error-page" data-testid="error-page">
       <div className="error-main">
         <img src="assets/img/appLogo.png" alt="" className="error-logo" />
         <h1 className="error-title">{title}</h1>
@@ -18,6 +18,6 @@ export function ErrorPage({ title, message, showRetry }: ErrorPageArgs) {
         )}
         <img src="assets/img/qxLogo.png" alt="" className="error-maker" />
       </div>
-    </div>
+    </main>
   );
 }

@@ -37,7 +37,7 @@ export function VincGrupoPage(args: VincGrupoArgs) {
       onPointerDown={blurOnOutsideTap(unfocus)}
     >
       <SettingsAppBar title="Vincular grupo" canGoBack onBack={() => c.close()} />
-      <div className="settings-page__body" onTouchMove={unfocus}>
+      <main className="settings-page__body" onTouchMove={unfocus}>
         <div className="settings-page__column">
           <p className="exhib-description">
             Selecione o grupo ao qual este dispositivo pertence e, em seguida, toque em &quot;CONFIRMAR&quot;.
@@ -103,7 +103,7 @@ export function VincGrupoPage(args: VincGrupoArgs) {
             </div>
           )}
         </div>
-      </div>
+      </main>
       <VincBottomBar
         icon={mdiAccountGroup}
         color={GRUPO_COLOR}

@@ -44,7 +44,7 @@ export function VincSelectionPage<T>({ params }: { params: VincSelectionParams<T
       onPointerDown={blurOnOutsideTap(unfocus)}
     >
       <SettingsAppBar title={params.title} canGoBack onBack={() => c.close()} />
-      <div className="settings-page__body" onTouchMove={unfocus}>
+      <main className="settings-page__body" onTouchMove={unfocus}>
         <div className="settings-page__column">
           <p className="exhib-description">{params.description}</p>
           <VincSearchField
@@ -109,7 +109,7 @@ export function VincSelectionPage<T>({ params }: { params: VincSelectionParams<T
             </div>
           )}
         </div>
-      </div>
+      </main>
       <VincBottomBar
         icon={params.icon}
         color={params.color}

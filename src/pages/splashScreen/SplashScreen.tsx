@@ -21,7 +21,7 @@ export function SplashScreen() {
   const c = useController(() => new SplashScreenController());
   const bandLogoHeight = (Data.screenWidth ?? window.innerWidth) * 0.15;
   return (
-    <div className="splash">
+    <main className="splash">
       <div className="splash-main">
         <div className="splash-logo">
           <img src="assets/img/appLogo.png" alt="Quibo KDS" />
@@ -38,6 +38,6 @@ export function SplashScreen() {
       <div className="splash-band">
         <img src="assets/img/qxLogo.png" alt="" style={{ height: bandLogoHeight }} />
       </div>
-    </div>
+    </main>
   );
 }

@@ -22,7 +22,7 @@ export function KdsSnackbarHost() {
   const bar = currentSnackBar();
   const drawn = bar !== null && activeHostId() === hostId;
   return (
-    <div className="kds-snackbar-layer">
+    <div className="kds-snackbar-layer" role="region" aria-label="Mensagens">
       {drawn && (
         <div
           key={bar.id}

@@ -26,9 +26,9 @@ export function SettingsScaffold({
   return (
     <div className="settings-page" data-testid={testId}>
       <SettingsAppBar title={title} canGoBack={canGoBack} onBack={onBack} actions={actions} />
-      <div className="settings-page__body">
+      <main className="settings-page__body">
         <div className="settings-page__column">{children}</div>
-      </div>
+      </main>
     </div>
   );
 }
