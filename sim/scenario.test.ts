@@ -48,5 +48,6 @@ describe('demo scenario', () => {
 
     scenario.setEnabled(false);
     expect(vi.getTimerCount()).toBe(0);
-  });
+    // Hours of simulated service: about 3 s alone, several times that on a busy machine.
+  }, 30_000);
 });

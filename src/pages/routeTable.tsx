@@ -4,10 +4,9 @@
  *
  * Only what the start-up and the home screen's first frame draw is in the first script: the
  * splash, its error page and the home screen. Every other screen's code loads when it is first
- * opened (`lazyRoute`); the kitchen's screens are fetched in the background a moment after the
- * home screen has shown, so that opening one does not wait. The settings, sound picker, device
- * configuration and update screens load their own views lazily in their route modules, which are
- * loaded here the same way.
+ * opened (`lazyRoute`, which shows its own page when a load fails); the kitchen's screens are
+ * fetched in the background a moment after the home screen has shown, so that opening one does
+ * not wait.
  */
 import { navigator } from '../navigation/navigator';
 import { LazyModule, lazyRoute, type LazyRouteShape } from '../navigation/lazyRoute';

@@ -1,39 +1,19 @@
 /**
  * The device configuration screens as routes of the page stack. None is part of the home
- * screen's first frame, so their code loads (as one piece) when the first of them opens.
+ * screen's first frame: the route table loads this module (and so all of them, as one piece)
+ * when the first of them opens, with its own page for a load that fails.
  */
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PageSpec } from '../../config/navigationPort';
 import type { Device } from '../../models/device';
 import type { VincGrupoArgs, VincPageArgs } from '../../navigation/routes';
-import { SettingsLoadingState } from '../../widgets/settings/SettingsLoadingState';
-
-const views = () => import('./views');
-const ExhibitionSettingsPage = lazy(() => views().then((m) => ({ default: m.ExhibitionSettingsPage })));
-const ExhibitionSettingsDevicePage = lazy(() =>
-  views().then((m) => ({ default: m.ExhibitionSettingsDevicePage })),
-);
-const VincGrupoPage = lazy(() => views().then((m) => ({ default: m.VincGrupoPage })));
-const VincDepartPage = lazy(() => views().then((m) => ({ default: m.VincDepartPage })));
-const VincSubDepartPage = lazy(() => views().then((m) => ({ default: m.VincSubDepartPage })));
-const VincProdutoPage = lazy(() => views().then((m) => ({ default: m.VincProdutoPage })));
+import { ExhibitionSettingsDevicePage } from './ExhibitionSettingsDevicePage';
+import { ExhibitionSettingsPage } from './ExhibitionSettingsPage';
+import { VincGrupoPage } from './VincGrupoPage';
+import { VincDepartPage, VincProdutoPage, VincSubDepartPage } from './VincPages';
 
 function page(name: string, view: ReactNode): PageSpec {
-  return {
-    name,
-    kind: 'page',
-    element: (
-      <Suspense
-        fallback={
-          <div className="settings-page">
-            <SettingsLoadingState />
-          </div>
-        }
-      >
-        {view}
-      </Suspense>
-    ),
-  };
+  return { name, kind: 'page', element: view };
 }
 
 export function exhibitionSettingsPageRoute(): PageSpec {

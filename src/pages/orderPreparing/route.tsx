@@ -1,15 +1,11 @@
 /**
- * The preparation screen and its side panel of totals as routes of the page stack. The panel is
- * not part of any first frame, so its code loads when it is first opened.
+ * The preparation screen and its side panel of totals as routes of the page stack; the route
+ * table loads this module when the screen is first opened (or fetched ahead).
  */
-import { lazy, Suspense } from 'react';
 import type { PageSpec } from '../../config/navigationPort';
 import type { AllDayCountsFeed } from '../../utils/allDayCounts';
+import { AllDayCountsPanel } from './AllDayCountsPanel';
 import { OdersPrep } from './OdersPrep';
-
-const AllDayCountsPanel = lazy(() =>
-  import('./AllDayCountsPanel').then((m) => ({ default: m.AllDayCountsPanel })),
-);
 
 export function odersPrepRoute(): PageSpec {
   return { name: 'OdersPrep', kind: 'page', element: <OdersPrep /> };
@@ -22,10 +18,6 @@ export function allDayCountsPanelRoute(feed: AllDayCountsFeed): PageSpec {
   return {
     name: 'AllDayCountsPanel',
     kind: 'dialog',
-    element: (
-      <Suspense fallback={null}>
-        <AllDayCountsPanel feed={feed} opener={opener} />
-      </Suspense>
-    ),
+    element: <AllDayCountsPanel feed={feed} opener={opener} />,
   };
 }

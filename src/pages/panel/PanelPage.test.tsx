@@ -90,4 +90,5 @@ it('opens once on top of the home screen and its back control returns there', as
   const back = screen.getByRole('button', { name: 'Voltar' });
   fireEvent.click(back);
   expect(navigator.stack.map((r) => r.spec.name)).toEqual(['Home']);
-});
+  // Loading every screen's module for the first time takes seconds on a busy machine.
+}, 30_000);
