@@ -141,8 +141,10 @@ test.describe('a local server that goes away', () => {
     await screenshot(page, 'stale-panel');
 
     await simulator.control('POST', 'config', { localServerDown: false });
-    await page.clock.runFor(10_000);
-    await expect(mark).toHaveCount(0);
+    // Gone at the first good answer: the board's next countdown (a fetch already under way when
+    // the server came back ends first).
+    const back = await runUntil(page, async () => (await mark.count()) === 0, 21_000);
+    expect(back).toBeLessThanOrEqual(21_000);
     await expect(panel.getByTestId('panel-latest')).toHaveText('1041');
   });
 });
