@@ -53,7 +53,7 @@ export interface LazyRouteShape {
   canPop?: false;
 }
 
-/** The spec that a route's own factory made, once its code is loaded (one per opening). */
+/** The page description that a route's own factory made, once its code is loaded (one per opening). */
 interface Built {
   spec?: PageSpec;
 }
