@@ -159,7 +159,11 @@ export async function armSettled(page: Page, column: string, desc: string): Prom
     ({ column, desc }) => {
       const b = (window as unknown as { __bench: PageBench }).__bench;
       const root = document.querySelector('[data-testid=order-management] .order-screen__body')!;
-      const section = root.querySelector(`section[aria-label="${column}"]`)!;
+      // A column is the section whose heading shows its title.
+      const section = Array.from(root.querySelectorAll('section.kds-status-column')).find(
+        (s) => s.querySelector('.kds-section-header__title')?.textContent === column,
+      );
+      if (!section) throw new Error(`no column ${column}`);
       const count = () => Number(section.querySelector('[data-testid=kds-column-count]')?.textContent ?? NaN);
       const before = count();
       const shown = () =>
