@@ -270,7 +270,7 @@ test.describe('keyboard and screen reader', () => {
     expect(await said()).not.toMatch(/Mesas? [47]\b/);
     // The countdown is read when asked, never called out: a timer, not a live region.
     const timer = prep.root.getByRole('timer');
-    await expect(timer).toHaveText(/^Atualiza em \d+ segundos?$|^Atualizando/);
+    await expect(timer).toHaveAccessibleName(/^Atualiza em \d+ segundos?$|^Atualizando/);
     expect(await timer.getAttribute('aria-live')).toBeNull();
     await expect(prep.root.getByRole('button', { name: 'Atualizar agora' })).toBeVisible();
   });

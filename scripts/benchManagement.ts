@@ -4,9 +4,13 @@
  * simulator run in-process. What a cook feels is main-thread task time (every task of the
  * renderer's main thread: script, style, layout, paint, compositing), read through CDP's
  * `Performance.getMetrics` (TaskDuration) over real time:
- * - at rest, per second, with the app's clock running in real time, without and with tables
- *   calling; and per second with every timer of the app stopped (its clock standing still);
- * - one countdown tick: script and main-thread time over the second it starts (and to two frames);
+ * - at rest, per second, as a terminal runs it: a page on the browser's own clock (no fake clock
+ *   waking it), without and with tables calling; the seconds with a countdown tick and no fetch
+ *   or tables poll are the countdown tick's seconds; and per second with every timer of the app
+ *   stopped (on the fake clock, standing still);
+ * - one countdown tick driven by the fake clock: the tick finds the countdown's faces out of step
+ *   with the fake time and puts them right, the dearest kind of tick (to two frames, and over its
+ *   second);
  * - a fetch that changes one of the 500 items: from its answer to a settled screen;
  * - the home screen's initial JS (gzip) and the cold start to the home screen.
  * Then the earlier script-time report: idle ticks, the fetch from tick to settled screen, what
@@ -254,6 +258,61 @@ async function pauseRunningClock(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The screen at rest on the browser's own clock, as a terminal runs it: a fresh page with no fake
+ * clock (whose running mode wakes the page several times a second on its own), the management
+ * screen with every item in, the CPU slowed; one real second a sample.
+ */
+async function realClockRest(browser: Browser, sim: RunningSim): Promise<RestSecond[]> {
+  const { context, page } = await openKitchenContext(browser, { clock: false, beforeClock: [pageInit] });
+  try {
+    await page.goto(`${sim.appUrl}/`);
+    await page.getByTestId('start-page').waitFor({ timeout: 30_000 });
+    await openOrderScreen(page, 'start-management', 'order-management', 30_000);
+    await allItemsIn(page);
+    // No pointer rests over the screen (a terminal is touched, not hovered).
+    await page.mouse.move(0, 0);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await waitQuiet(page);
+    await sleep(1500);
+    const out: RestSecond[] = [];
+    let d0 = await durations(cdp);
+    let t0 = performance.now();
+    let r0 = feedRequests(sim);
+    let busyBefore = false;
+    for (let i = 0; i < REST_SECONDS; i++) {
+      await sleep(Math.max(0, t0 + 1000 - performance.now()));
+      const d1 = await durations(cdp);
+      const t1 = performance.now();
+      const r1 = feedRequests(sim);
+      const started = r1 !== r0;
+      out.push({ d: perSecond(since(d0, d1), t1 - t0), busy: started || busyBefore });
+      busyBefore = started;
+      [d0, t0, r0] = [d1, t1, r1];
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Waits until the management screen counts every item of the feed. */
+async function allItemsIn(page: Page): Promise<void> {
+  const screen = page.getByTestId('order-management');
+  // The columns' counts: a column draws only the tiles in view.
+  const counted = () =>
+    screen
+      .getByTestId('kds-column-count')
+      .allTextContents()
+      .then((texts) => texts.reduce((n, t) => n + Number(t), 0));
+  for (let i = 0; (await counted()) < ITEM_COUNT; i++) {
+    if (i > 300) throw new Error(`only ${await counted()} items on the management screen`);
+    await sleep(100);
+  }
+}
+
 interface FetchSample {
   /** From the tick to a settled screen. */
   d: Durations;
@@ -388,6 +447,9 @@ interface Condition {
   tableCalls: number;
   /** The wall time that every timed fetch reads. */
   wallTime: number;
+  /** On the browser's own clock. */
+  real: RestSecond[];
+  /** On the fake clock running in real time. */
   rest: RestSecond[];
   still: Durations[];
   idle: { samples: TickSample[]; excluded: number };
@@ -400,13 +462,14 @@ async function measureCondition(
   sim: RunningSim,
   item: FeedItem,
   tableCalls: number,
+  real: RestSecond[],
 ): Promise<Condition> {
   const rest = await liveRest(page, cdp, sim);
   const still = await background(cdp);
   const idle = await idleTicks(page, cdp, sim);
   const wallTime = await page.evaluate(() => Date.now());
   const fetch = await fetches(page, cdp, sim, item, wallTime);
-  return { tableCalls, wallTime, rest, still, idle, fetch };
+  return { tableCalls, wallTime, real, rest, still, idle, fetch };
 }
 
 const alertCards = (page: Page) => page.locator('[data-testid=mesas-alert-card]').count();
@@ -458,24 +521,28 @@ function printFeltReport(
       calling: calling ? format(value(calling)) : '-',
       goal,
     });
-  const restSeconds = (c: Condition) => c.rest.filter((r) => !r.busy);
+  const quietSeconds = (rest: RestSecond[]) => rest.filter((r) => !r.busy);
   each(
     'at rest: main-thread task time per second',
-    (c) => median(restSeconds(c).map((r) => r.d.task)),
+    (c) => median(quietSeconds(c.real).map((r) => r.d.task)),
     '≤ 5 / ≤ 30',
   );
-  each('  script per second', (c) => median(restSeconds(c).map((r) => r.d.script)));
-  each('  style recalculation per second', (c) => median(restSeconds(c).map((r) => r.d.style)));
+  each('  style recalculation per second', (c) => median(quietSeconds(c.real).map((r) => r.d.style)));
   each(`  mean per second over ${REST_SECONDS} s, fetches and polls included`, (c) =>
-    mean(c.rest.map((r) => r.d.task)),
+    mean(c.real.map((r) => r.d.task)),
   );
+  each('  on the fake clock running in real time', (c) => median(quietSeconds(c.rest).map((r) => r.d.task)));
   each('every app timer stopped: main-thread per second', (c) => median(c.still.map((d) => d.task)));
   each(
     'countdown tick, over its second: script',
-    (c) => median(c.idle.samples.map((s) => s.second.script)),
+    (c) => median(quietSeconds(c.real).map((r) => r.d.script)),
     '≤ 1',
   );
-  each('  main-thread task time', (c) => median(c.idle.samples.map((s) => s.second.task)), '≤ 30');
+  each('  main-thread task time', (c) => median(quietSeconds(c.real).map((r) => r.d.task)), '≤ 30');
+  each('tick on the fake clock (faces put right), over its second: script', (c) =>
+    median(c.idle.samples.map((s) => s.second.script)),
+  );
+  each('  main-thread task time', (c) => median(c.idle.samples.map((s) => s.second.task)));
   each('  main-thread task time, tick → two frames', (c) => median(c.idle.samples.map((s) => s.d.task)));
   each(
     'fetch moving 1 of 500 items, answer → settled: main thread',
@@ -498,8 +565,8 @@ function printFeltReport(
       '(script, style, layout, paint, compositing); medians, in ms.',
   );
   console.log(
-    `  "at rest": the app's clock runs in real time, ${REST_SECONDS} one-second samples, the median of those ` +
-      'with no fetch or tables poll started in them or the second before.',
+    `  "at rest": a page on the browser's own clock, ${REST_SECONDS} one-second samples, the median of those ` +
+      'with no fetch or tables poll started in them or the second before (each holds one countdown tick).',
   );
   console.log('');
   const W = Math.max(...lines.map((l) => l.figure.length));
@@ -685,6 +752,13 @@ async function main(): Promise<void> {
 
     browser = await launchChromium();
 
+    // The screen at rest on the browser's own clock: with the tables calling, then without.
+    const fixtureCalls = sim.control.getState().mesas;
+    const realCalling = withCalls && tableCalls > 0 ? await realClockRest(browser, sim) : undefined;
+    sim.control.setState({ mesas: [] });
+    const realQuiet = await realClockRest(browser, sim);
+    sim.control.setState({ mesas: fixtureCalls });
+
     const runs: Record<number, ColdStart[]> = {};
     for (const rate of [1, CPU_RATE]) {
       runs[rate] = [];
@@ -712,16 +786,7 @@ async function main(): Promise<void> {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await openOrderScreen(page, 'start-management', 'order-management', 30_000);
     const screen = page.getByTestId('order-management');
-    // The columns' counts: a column draws only the tiles in view.
-    const counted = () =>
-      screen
-        .getByTestId('kds-column-count')
-        .allTextContents()
-        .then((texts) => texts.reduce((n, t) => n + Number(t), 0));
-    for (let i = 0; (await counted()) < ITEM_COUNT; i++) {
-      if (i > 300) throw new Error(`only ${await counted()} items on the management screen`);
-      await sleep(100);
-    }
+    await allItemsIn(page);
     const tileCount = await screen.locator('.kds-order-tile').count();
     await waitFetchDone(page);
     await page.evaluate(watchMutations);
@@ -736,11 +801,11 @@ async function main(): Promise<void> {
     let react: Awaited<ReturnType<typeof reactPass>> | undefined;
     if (withCalls && tableCalls > 0) {
       if ((await alertCards(page)) === 0) throw new Error('no tables alert card with tables calling');
-      calling = await measureCondition(page, cdp, sim, target, tableCalls);
+      calling = await measureCondition(page, cdp, sim, target, tableCalls, realCalling ?? []);
       react = await reactPass(page, sim, target, calling.wallTime);
       await stopTableCalls(page, sim);
     }
-    const quiet = await measureCondition(page, cdp, sim, target, 0);
+    const quiet = await measureCondition(page, cdp, sim, target, 0, realQuiet);
     react ??= await reactPass(page, sim, target, quiet.wallTime);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 

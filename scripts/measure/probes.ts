@@ -142,7 +142,7 @@ export const settleFrames = (page: Page) =>
 export async function countdown(page: Page): Promise<{ seconds: number; refreshing: boolean }> {
   return page.evaluate(() => {
     const button = document.querySelector('[data-testid=order-management] .kds-refresh');
-    const text = button?.querySelector('.kds-refresh__center')?.textContent ?? '';
+    const text = button?.querySelector<HTMLElement>('.kds-refresh__faces')?.dataset.secondsLeft ?? '';
     return {
       seconds: Number(text),
       refreshing: button?.classList.contains('kds-refresh--refreshing') ?? true,

@@ -135,7 +135,11 @@ describe('countdown', () => {
     const { timer, hooks } = harness(mode);
     timer.startRefreshTimer();
     await timer.refreshNow();
+    const headerDraws = hooks.redrawHeader.mock.calls.length;
     const action = timer.runStatusAction(item(), 'log', () => {}, 'P');
+    // A countdown that stops is told to the header at once, so that it stops where it is.
+    expect(timer.countdownHeld).toBe(mode !== 'management');
+    expect(hooks.redrawHeader.mock.calls.length - headerDraws).toBe(mode === 'management' ? 0 : 1);
     await vi.advanceTimersByTimeAsync(3000);
     expect(timer.busy).toBe(true);
     expect(timer.secondsLeft).toBe(seconds);

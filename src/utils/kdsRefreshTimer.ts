@@ -86,6 +86,11 @@ export class KdsRefreshTimer {
     return this.hooks.mode !== 'management';
   }
 
+  /** The countdown stands still: an action runs on a screen whose ticks wait for it. */
+  get countdownHeld(): boolean {
+    return this.busy && this.actionsPause;
+  }
+
   private get mounted(): boolean {
     return !this.disposed && this.hooks.isMounted();
   }
@@ -180,6 +185,8 @@ export class KdsRefreshTimer {
   ): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
+    // The header's countdown stops where it is until the action ends.
+    if (this.actionsPause && this.mounted) this._safely(() => this.hooks.redrawHeader());
     let sheetOpen = false;
     let succeeded = false;
     let message = ACTION_FAILED_MESSAGE;

@@ -35,7 +35,7 @@ it('hands an item out into FINALIZADOS at once; a countdown tick redraws the hea
 
   const columnRenders = vi.mocked(KdsStatusColumn).mock.calls.length;
   await settle(1000);
-  expect(screen.getByRole('timer').textContent).toBe('Atualiza em 9 segundos');
+  expect(screen.getByRole('timer').getAttribute('aria-label')).toBe('Atualiza em 9 segundos');
   expect(vi.mocked(KdsStatusColumn).mock.calls.length).toBe(columnRenders);
 
   const tile = screen.getByText('SUCO DE LARANJA').closest('article')!;

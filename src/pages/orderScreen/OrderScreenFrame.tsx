@@ -35,7 +35,9 @@ function OrderRefreshButton({ c }: { c: AnyOrderScreen }) {
   useEffect(
     () =>
       c.subscribeHeader(() => {
-        if (!c.refreshing) button.current?.showSecondsLeft(c.secondsLeft);
+        if (c.refreshing) return;
+        if (c.countdownHeld) button.current?.holdSecondsLeft(c.secondsLeft);
+        else button.current?.showSecondsLeft(c.secondsLeft);
       }),
     [c],
   );

@@ -143,6 +143,11 @@ export abstract class OrderScreenController<Column extends string = never> exten
     return this.refreshTimer.secondsLeft;
   }
 
+  /** The countdown stands still while an action runs (preparation and dispatch). */
+  get countdownHeld(): boolean {
+    return this.refreshTimer.countdownHeld;
+  }
+
   /** A fetch is under way: the refresh button spins. */
   get refreshing(): boolean {
     return this.refreshTimer.inFlight !== undefined;

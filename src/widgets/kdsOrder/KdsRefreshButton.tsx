@@ -6,21 +6,27 @@
  *
  * The countdown moves once a second for as long as an order screen is open, so a step must cost
  * next to nothing on a slow terminal:
- * - the ring jumps to its new value, with no transition: a transition of the stroke repaints
- *   the ring on every frame of every second;
- * - the numbers of a step (the seconds, the ring, the tooltip) are written straight into the
- *   button (and its timer), both when it draws and when its owner hands it a step through `ref`
- *   (`showSecondsLeft`), so that a tick costs no redraw at all. Only a change of `refreshing`
- *   goes through a redraw.
+ * - each number of seconds is a face of its own (its ring and its number), drawn once; the faces
+ *   are flipped by the compositor (`CountdownFaces`), so a second costs no layout, no paint and
+ *   no redraw;
+ * - what a step changes besides (the timer's words, the tooltip while it shows) touches no
+ *   layout: the timer says the seconds through its name, and the tooltip's text is written only
+ *   while it can be seen;
+ * - the owner hands the steps over through `ref` (`showSecondsLeft`, `holdSecondsLeft`); only a
+ *   change of `refreshing` goes through a redraw.
  */
-import { useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import { mdiSync } from '@mdi/js';
 import { Icon } from '../Icon';
+import { CountdownFaces, type FaceElement } from './countdownFaces';
 import './kdsOrder.css';
 
 /** Steps of the countdown handed to the button without a redraw. */
 export interface KdsRefreshButtonHandle {
+  /** A tick: these seconds are left from now on, one going each second. */
   showSecondsLeft(secondsLeft: number): void;
+  /** The countdown stands still at these seconds (an action under way). */
+  holdSecondsLeft(secondsLeft: number): void;
 }
 
 export interface KdsRefreshButtonProps {
@@ -58,32 +64,53 @@ export function ringFraction(secondsLeft: number, totalSeconds: number): number 
 
 interface ButtonParts {
   button: HTMLButtonElement | null;
-  value: SVGCircleElement | null;
-  seconds: HTMLSpanElement | null;
+  faces: HTMLSpanElement | null;
   tooltip: HTMLSpanElement | null;
   timer: HTMLSpanElement | null;
+  /** What the countdown said last, for the tooltip when it comes to be seen. */
+  secondsLeft: number;
+  refreshing: boolean;
 }
 
-/** Writes one state of the countdown into the button; only what differs is touched. */
-function writeCountdown(parts: ButtonParts, secondsLeft: number, totalSeconds: number, refreshing: boolean) {
-  const set = (el: Element | null, name: string, value: string) => {
-    if (el && el.getAttribute(name) !== value) el.setAttribute(name, value);
-  };
-  const text = (el: Element | null, value: string) => {
-    if (el && el.textContent !== value) el.textContent = value;
-  };
-  // The tooltip shows the seconds to the eye; the timer says them when a screen reader asks.
-  text(parts.tooltip, refreshTooltip(secondsLeft, refreshing));
-  text(parts.timer, refreshTimerText(secondsLeft, refreshing));
-  if (refreshing) {
-    set(parts.value, 'stroke-dasharray', `${CIRCUMFERENCE * 0.25} ${CIRCUMFERENCE}`);
-    set(parts.value, 'stroke-dashoffset', '0');
-  } else {
-    const offset = CIRCUMFERENCE * (1 - ringFraction(secondsLeft, totalSeconds));
-    set(parts.value, 'stroke-dasharray', String(CIRCUMFERENCE));
-    set(parts.value, 'stroke-dashoffset', String(offset));
-    text(parts.seconds, String(secondsLeft));
-  }
+/** The tooltip shows on a hover or a held press; hidden, its text is not kept up to date. */
+const tooltipSeen = (button: HTMLButtonElement | null) => !!button?.matches(':hover, :active');
+
+function writeTooltip(parts: ButtonParts): void {
+  const value = refreshTooltip(parts.secondsLeft, parts.refreshing);
+  if (parts.tooltip && parts.tooltip.textContent !== value) parts.tooltip.textContent = value;
+}
+
+/** Writes the words of one state of the countdown: the timer's name, the tooltip if seen. */
+function writeWords(parts: ButtonParts, secondsLeft: number, refreshing: boolean, always: boolean) {
+  parts.secondsLeft = secondsLeft;
+  parts.refreshing = refreshing;
+  const said = refreshTimerText(secondsLeft, refreshing);
+  if (parts.timer && parts.timer.getAttribute('aria-label') !== said)
+    parts.timer.setAttribute('aria-label', said);
+  // Read by the measuring scripts and tests; no style depends on it.
+  if (parts.faces) parts.faces.dataset.secondsLeft = refreshing ? '' : String(secondsLeft);
+  if (always || tooltipSeen(parts.button)) writeTooltip(parts);
+}
+
+/** One face: the ring filled to `seconds` of `total`, and the number. */
+function Face({ seconds, total }: { seconds: number; total: number }) {
+  const offset = CIRCUMFERENCE * (1 - ringFraction(seconds, total));
+  return (
+    <span className="kds-refresh__face">
+      <svg className="kds-refresh__ring" viewBox={`0 0 ${SIZE} ${SIZE}`}>
+        <circle
+          className="kds-refresh__value"
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          strokeWidth={STROKE}
+          strokeDasharray={CIRCUMFERENCE}
+          strokeDashoffset={offset}
+        />
+      </svg>
+      <span className="kds-refresh__center">{seconds}</span>
+    </span>
+  );
 }
 
 export function KdsRefreshButton({
@@ -94,20 +121,51 @@ export function KdsRefreshButton({
   ref,
 }: KdsRefreshButtonProps) {
   const pressedAt = useRef<number | undefined>(undefined);
-  const parts = useRef<ButtonParts>({ button: null, value: null, seconds: null, tooltip: null, timer: null });
+  const parts = useRef<ButtonParts>({
+    button: null,
+    faces: null,
+    tooltip: null,
+    timer: null,
+    secondsLeft,
+    refreshing,
+  });
+  const total = Math.max(1, Math.round(Number.isFinite(totalSeconds) ? totalSeconds : 10));
+  const faces = useRef<CountdownFaces | undefined>(undefined);
+  const faceValues = useMemo(() => Array.from({ length: total + 1 }, (_, k) => k), [total]);
 
-  // Every draw writes the numbers it was given; between draws the owner hands over the steps.
+  // The faces of this total, found in the button once drawn; released with it.
   useLayoutEffect(() => {
-    writeCountdown(parts.current, secondsLeft, totalSeconds, refreshing);
+    const box = parts.current.faces;
+    const elements = box ? (Array.from(box.children) as (HTMLElement & FaceElement)[]) : [];
+    const made = new CountdownFaces(elements, total);
+    faces.current = made;
+    return () => {
+      made.dispose();
+      if (faces.current === made) faces.current = undefined;
+    };
+  }, [total]);
+
+  // Every draw shows the numbers it was given; between draws the owner hands over the steps.
+  useLayoutEffect(() => {
+    writeWords(parts.current, secondsLeft, refreshing, true);
+    if (refreshing) faces.current?.clear();
+    else faces.current?.show(secondsLeft);
   });
   useImperativeHandle(
     ref,
     () => ({
       showSecondsLeft: (next) => {
-        if (!refreshing) writeCountdown(parts.current, next, totalSeconds, false);
+        if (refreshing) return;
+        writeWords(parts.current, next, false, false);
+        faces.current?.step(next);
+      },
+      holdSecondsLeft: (next) => {
+        if (refreshing) return;
+        writeWords(parts.current, next, false, false);
+        faces.current?.hold(next);
       },
     }),
-    [refreshing, totalSeconds],
+    [refreshing],
   );
 
   return (
@@ -120,8 +178,10 @@ export function KdsRefreshButton({
         className={`kds-refresh${refreshing ? ' kds-refresh--refreshing' : ''}`}
         aria-label={REFRESH_BUTTON_NAME}
         aria-disabled={refreshing || undefined}
+        onPointerEnter={() => writeTooltip(parts.current)}
         onPointerDown={() => {
           pressedAt.current = Date.now();
+          writeTooltip(parts.current);
         }}
         onClick={() => {
           const heldMs = pressedAt.current === undefined ? 0 : Date.now() - pressedAt.current;
@@ -130,7 +190,11 @@ export function KdsRefreshButton({
           onRefresh();
         }}
       >
-        <svg className="kds-refresh__ring" viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
+        <svg
+          className="kds-refresh__ring kds-refresh__base"
+          viewBox={`0 0 ${SIZE} ${SIZE}`}
+          aria-hidden="true"
+        >
           <circle
             className="kds-refresh__track"
             cx={SIZE / 2}
@@ -138,27 +202,33 @@ export function KdsRefreshButton({
             r={RADIUS}
             strokeWidth={STROKE}
           />
-          <circle
-            className="kds-refresh__value"
-            ref={(el) => {
-              parts.current.value = el;
-            }}
-            cx={SIZE / 2}
-            cy={SIZE / 2}
-            r={RADIUS}
-            strokeWidth={STROKE}
-          />
-        </svg>
-        <span className="kds-refresh__center" aria-hidden="true">
-          {refreshing ? (
-            <Icon path={mdiSync} size={20} />
-          ) : (
-            <span
-              ref={(el) => {
-                parts.current.seconds = el;
-              }}
+          {refreshing && (
+            <circle
+              className="kds-refresh__value"
+              cx={SIZE / 2}
+              cy={SIZE / 2}
+              r={RADIUS}
+              strokeWidth={STROKE}
+              strokeDasharray={`${CIRCUMFERENCE * 0.25} ${CIRCUMFERENCE}`}
+              strokeDashoffset={0}
             />
           )}
+        </svg>
+        {refreshing && (
+          <span className="kds-refresh__center" aria-hidden="true">
+            <Icon path={mdiSync} size={20} />
+          </span>
+        )}
+        <span
+          className="kds-refresh__faces"
+          aria-hidden="true"
+          ref={(el) => {
+            parts.current.faces = el;
+          }}
+        >
+          {faceValues.map((k) => (
+            <Face key={k} seconds={k} total={total} />
+          ))}
         </span>
         <span
           className="kds-tooltip"
