@@ -30,7 +30,8 @@ import {
   type UpdaterChannel,
 } from './updaterChannel/contract';
 import { FakeUpdaterChannel } from './updaterChannel/fake';
-import { VirtualUpdaterChannel, WebUpdaterChannel } from './updaterChannel/web';
+import { VirtualUpdaterChannel } from './updaterChannel/virtual';
+import { WebUpdaterChannel } from './updaterChannel/web';
 import type { InstallPermission } from './installPermission/contract';
 import { FakeInstallPermission } from './installPermission/fake';
 import { WebInstallPermission } from './installPermission/web';

@@ -4,23 +4,18 @@ import { WebHttp } from './http/web';
 import { WebPreferences } from './preferences/web';
 import { IndexedDbKeyVault, UnavailableKeyVault, WebSecureStore, type KeyVault } from './secureStore/web';
 import { WebDevice, virtualPrinterRequested } from './device/web';
-import { VirtualPrinter, WebNoPrinter } from './printer/web';
+import { WebNoPrinter } from './printer/web';
 import { WebLifecycle } from './lifecycle/web';
 import { WebClipboard } from './clipboard/web';
 import { WebSystemUi } from './systemUi/web';
 import { browserStorage } from './storage/web';
 import { WebAudio } from './audio/web';
-import { browserFileRoot, MemoryBlobFiles, OpfsFiles } from './files/web';
-import { WebDownloader } from './download/web';
-import {
-  VIRTUAL_PACKAGE_NAME,
-  VirtualUpdaterChannel,
-  virtualUpdaterRequested,
-  WebUpdaterChannel,
-} from './updaterChannel/web';
+import { virtualUpdaterRequested, WebUpdaterChannel } from './updaterChannel/web';
+import type { UpdaterChannel } from './updaterChannel/contract';
+import type { BuiltInPrinter } from './printer/contract';
 import { buildSettings } from '../config/buildSettings';
 import { WebInstallPermission } from './installPermission/web';
-import { BrowserDownloadOpener } from './fileOpener/web';
+import { deferred, loadOnce } from './deferred';
 
 function keyVault(): KeyVault {
   try {
@@ -31,13 +26,33 @@ function keyVault(): KeyVault {
   return new UnavailableKeyVault();
 }
 
-export function createWebPlatform(): Platform {
+/**
+ * The browser's platform. The updater's files, download and package opener load with the update
+ * screen's first call; the virtual printer and the virtual Android side load here, and only when
+ * the page's address asks for them.
+ */
+export async function createWebPlatform(): Promise<Platform> {
   const { storage, persistent } = browserStorage();
-  const fileRoot = browserFileRoot(navigator);
-  // A page of a plain-http address has no private file system: its files live in memory.
-  const files = fileRoot ? new OpfsFiles(fileRoot) : new MemoryBlobFiles();
+  const updateParts = loadOnce(async () => (await import('./updateParts')).createWebUpdateParts(window));
   const virtualUpdater = virtualUpdaterRequested(location.search);
-  const installedVersion = `${buildSettings.appVersionName}.${buildSettings.appBuildNumber}`;
+  let updaterChannel: UpdaterChannel = new WebUpdaterChannel();
+  if (virtualUpdater) {
+    const [{ VirtualUpdaterChannel, VIRTUAL_PACKAGE_NAME }, parts] = await Promise.all([
+      import('./updaterChannel/virtual'),
+      updateParts(),
+    ]);
+    const installedVersion = `${buildSettings.appVersionName}.${buildSettings.appBuildNumber}`;
+    updaterChannel = new VirtualUpdaterChannel(parts.files, {
+      packageName: VIRTUAL_PACKAGE_NAME,
+      versionName: installedVersion,
+      versionCode: Number(installedVersion.replace(/\D/g, '')),
+    });
+  }
+  let printer: BuiltInPrinter = new WebNoPrinter();
+  if (virtualPrinterRequested(location.search)) {
+    const { VirtualPrinter } = await import('./printer/virtual');
+    printer = new VirtualPrinter();
+  }
   return {
     http: new WebHttp(),
     preferences: new WebPreferences(storage, persistent),
@@ -52,18 +67,15 @@ export function createWebPlatform(): Platform {
     clipboard: new WebClipboard(window),
     systemUi: new WebSystemUi(window),
     audio: new WebAudio(),
-    printer: virtualPrinterRequested(location.search) ? new VirtualPrinter() : new WebNoPrinter(),
-    files,
-    download: new WebDownloader(),
-    updaterChannel: virtualUpdater
-      ? new VirtualUpdaterChannel(files, {
-          packageName: VIRTUAL_PACKAGE_NAME,
-          versionName: installedVersion,
-          versionCode: Number(installedVersion.replace(/\D/g, '')),
-        })
-      : new WebUpdaterChannel(),
+    printer,
+    files: deferred(
+      async () => (await updateParts()).files,
+      ['exists', 'length', 'create', 'rename', 'delete'],
+    ),
+    download: deferred(async () => (await updateParts()).download, ['open']),
+    updaterChannel,
     installPermission: new WebInstallPermission(),
-    fileOpener: new BrowserDownloadOpener(files, window),
+    fileOpener: deferred(async () => (await updateParts()).fileOpener, ['open']),
     capabilities: {
       updaterChannel: virtualUpdater,
       appFiles: true,

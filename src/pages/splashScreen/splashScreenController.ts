@@ -24,7 +24,6 @@ import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { OnlineData } from '../../sharedPreferences/onlineData';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
-import { PrintSumniD2 } from '../../utils/printSumniD2';
 import { TimeoutError } from '../../utils/withTimeout';
 
 export const MIN_SERVER_VERSION = 2572;
@@ -182,7 +181,12 @@ export class SplashScreenController extends Controller {
     debugLog('Rodando em Android ' + info.release);
     if (Data.isD2Mini) {
       try {
-        await this.limit(() => new PrintSumniD2('00000').initImp(), STARTUP_LIMITS_MS.device, 'initImp');
+        // Only a printer terminal loads the ticket printing here; the kitchen screens load it anyway.
+        await this.limit(
+          async () => new (await import('../../utils/printSumniD2')).PrintSumniD2('00000').initImp(),
+          STARTUP_LIMITS_MS.device,
+          'initImp',
+        );
       } catch (error) {
         // A printer service that does not answer leaves the printer unbound; the kitchen goes on.
         debugLog('SPLASH - falha ao iniciar a impressora: ' + describe(error));

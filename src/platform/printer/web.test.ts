@@ -6,7 +6,8 @@ import { setPlatform } from '../index';
 import { installFakePlatform } from '../fakePlatform';
 import { ticketFeedOf } from './contract';
 import { FakePrinter } from './fake';
-import { VirtualPrinter, WebNoPrinter } from './web';
+import { VirtualPrinter } from './virtual';
+import { WebNoPrinter } from './web';
 
 const ticketItem = (fields: Record<string, string | null> = {}) =>
   Itens.fromJson({
