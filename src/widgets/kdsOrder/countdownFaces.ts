@@ -49,12 +49,16 @@ export class CountdownFaces {
   /** One per face with a place in a run (1 to total), while a run is set up. */
   private runs: Animation[] | undefined;
   private shown = -1;
+  /** Whether the browser can run the faces (every face animates, and there is one per second). */
+  private readonly runnable: boolean;
 
   /** `faces[k]` is the face of k seconds left, 0 to `total`. */
   constructor(
     private readonly faces: readonly FaceElement[],
     private readonly total: number,
-  ) {}
+  ) {
+    this.runnable = total >= 1 && faces.length > total && faces.every((f) => typeof f.animate === 'function');
+  }
 
   /** The face shown by hand: when the countdown is drawn, and while it stands still. */
   show(seconds: number): void {
@@ -68,7 +72,7 @@ export class CountdownFaces {
    */
   step(seconds: number): void {
     const k = this.clamp(seconds);
-    if (k < 1 || !this.canRun()) {
+    if (k < 1 || !this.runnable) {
       this.show(k);
       return;
     }
@@ -108,10 +112,6 @@ export class CountdownFaces {
   private clamp(seconds: number): number {
     if (!Number.isFinite(seconds)) return 0;
     return Math.min(this.total, Math.max(0, Math.round(seconds)));
-  }
-
-  private canRun(): boolean {
-    return this.total >= 1 && this.faces.length > this.total && this.faces.every((f) => !!f.animate);
   }
 
   private showByHand(seconds: number): void {
