@@ -183,7 +183,10 @@ export class SplashScreenController extends Controller {
       try {
         // Only a printer terminal loads the ticket printing here; the kitchen screens load it anyway.
         await this.limit(
-          async () => new (await import('../../utils/printSumniD2')).PrintSumniD2('00000').initImp(),
+          async () => {
+            const { PrintSumniD2 } = await import('../../utils/printSumniD2');
+            await new PrintSumniD2('00000').initImp();
+          },
           STARTUP_LIMITS_MS.device,
           'initImp',
         );
