@@ -15,13 +15,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { PageSpec, RouteKind } from '../config/navigationPort';
 import { debugLog, describe } from '../config/debugLog';
 import { navigator } from './navigator';
+import { loadOnce } from '../lib/loadOnce';
 import './lazyRoute.css';
 
 export class LazyModule<M> {
-  private promise: Promise<M> | undefined;
   private value: M | undefined;
+  private readonly loadModule: () => Promise<M>;
 
-  constructor(private readonly load: () => Promise<M>) {}
+  constructor(load: () => Promise<M>) {
+    this.loadModule = loadOnce(async () => (this.value = await load()));
+  }
 
   /** The module, once loaded. */
   get loaded(): M | undefined {
@@ -30,14 +33,7 @@ export class LazyModule<M> {
 
   /** The module's loading, started on the first call; a failed load is tried again on the next. */
   get(): Promise<M> {
-    this.promise ??= this.load().then(
-      (m) => (this.value = m),
-      (error: unknown) => {
-        this.promise = undefined;
-        throw error;
-      },
-    );
-    return this.promise;
+    return this.loadModule();
   }
 
   /** Starts loading without waiting; a failure is left for the opening to report. */

@@ -4,22 +4,11 @@
  * of such a part answers with a promise, so a caller cannot tell the difference. A load that
  * fails (the tablet lost the network for a moment) fails that call; the next call loads again.
  */
+import { loadOnce } from '../lib/loadOnce';
 
 type AsyncMethodKeys<T> = {
   [K in keyof T]-?: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
 }[keyof T];
-
-/** Loads once; a failed load is forgotten, so that the next caller tries again. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
-    return pending;
-  };
-}
 
 /**
  * An object with the given methods of `T`, each of which waits for `load` and then calls the

@@ -15,7 +15,8 @@ import type { UpdaterChannel } from './updaterChannel/contract';
 import type { BuiltInPrinter } from './printer/contract';
 import { buildSettings } from '../config/buildSettings';
 import { WebInstallPermission } from './installPermission/web';
-import { deferred, loadOnce } from './deferred';
+import { deferred } from './deferred';
+import { loadOnce } from '../lib/loadOnce';
 
 function keyVault(): KeyVault {
   try {
