@@ -3,7 +3,7 @@
  * versions answered, what provisioning hands out, which services are down, demo behaviour.
  */
 import { readFileSync } from 'node:fs';
-import { SimInputError } from './rows';
+import { SimInputError } from './core/rows';
 import { PACKAGE_MODES, type PackageMode } from './package';
 
 export interface SimConfig {

@@ -19,9 +19,9 @@ import {
   type Answer,
   type BodyResult,
 } from './http';
-import { authorized, CLASS_PATH, matchLocal, type LocalMatch } from './localServer';
+import { authorized, CLASS_PATH, matchLocal, type LocalMatch } from './core/localServer';
 import type { PageInfo } from './page';
-import { redactCredentials, type RecordedRequest } from './recorder';
+import { redactCredentials, type RecordedRequest } from './core/recorder';
 import { matchService, serviceDown } from './services';
 import { serveStatic } from './static';
 
@@ -42,7 +42,7 @@ export interface SimOptions {
   autoRegister?: boolean;
   /** No console lines of the simulator's own. */
   quiet?: boolean;
-  /** Another fixture file instead of sim/fixture/restaurant.json. */
+  /** Another fixture file instead of sim/core/fixture/restaurant.json. */
   fixture?: string;
   /** Other time limits for receiving requests (tests shorten them). */
   limits?: Partial<ServerLimits>;

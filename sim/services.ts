@@ -4,7 +4,7 @@
  */
 import type { SimConfig } from './config';
 import { errorAnswer, json, parseJson, type Answer } from './http';
-import type { SimStore } from './state';
+import type { SimStore } from './core/state';
 import { PACKAGE_PATH, servePackage } from './package';
 
 export { PACKAGE_PATH };
