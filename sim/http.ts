@@ -3,7 +3,7 @@
  * body reading and text encoding by the charset of a content type.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CORS_HEADERS, JSON_TYPE, type Answer as CoreAnswer } from './core/answer';
+import { answerHeaders, JSON_TYPE, type Answer as CoreAnswer } from './core/answer';
 
 export {
   CORS_HEADERS,
@@ -43,16 +43,7 @@ export function writeAnswer(res: ServerResponse, answer: Answer, head = false, c
   if (res.headersSent || res.destroyed) return;
   const contentType = answer.contentType ?? JSON_TYPE;
   const bytes = typeof answer.body === 'string' ? encodeText(answer.body, contentType) : answer.body;
-  res.writeHead(answer.status, {
-    ...(cors ? CORS_HEADERS : {}),
-    'Content-Type': contentType,
-    'Content-Length': String(bytes.length),
-    'Cache-Control': 'no-store',
-    // One connection per call, as the app's client does: no socket is reused, so a dropped
-    // connection is never retried by the browser on another one.
-    Connection: 'close',
-    ...answer.headers,
-  });
+  res.writeHead(answer.status, answerHeaders(answer, bytes.length, cors));
   res.end(head ? undefined : bytes);
 }
 

@@ -28,6 +28,20 @@ export const PREFLIGHT_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
+/** The headers every answer carries besides its own; `cors` false leaves out the CORS ones. */
+export function answerHeaders(answer: Answer, length: number, cors = true): Record<string, string> {
+  return {
+    ...(cors ? CORS_HEADERS : {}),
+    'Content-Type': answer.contentType ?? JSON_TYPE,
+    'Content-Length': String(length),
+    'Cache-Control': 'no-store',
+    // One connection per call, as the app's client does: no socket is reused, so a dropped
+    // connection is never retried by the browser on another one.
+    Connection: 'close',
+    ...answer.headers,
+  };
+}
+
 export function json(value: unknown, status = 200): Answer {
   return { status, body: JSON.stringify(value) };
 }

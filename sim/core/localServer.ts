@@ -368,6 +368,40 @@ export function matchLocal(method: string, segments: string[]): LocalMatch {
   return wrongMethod ? { kind: 'wrongMethod', operation: wrongMethod } : { kind: 'unknown' };
 }
 
+/** The local server's operation for a raw path; segments are undefined when one does not decode. */
+export function routeLocal(
+  method: string,
+  rawPath: string,
+): { segments: string[] | undefined; match: LocalMatch } {
+  let segments: string[] | undefined;
+  try {
+    segments = rawPath.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    segments = undefined;
+  }
+  const match: LocalMatch =
+    segments && segments[1] === 'datasnap' && segments[2] === 'rest' && segments[3] === CLASS_PATH
+      ? matchLocal(method, segments.slice(4))
+      : { kind: 'unknown' };
+  return { segments, match };
+}
+
+/**
+ * The answer of the local server to a routed request: 401 without the credentials, 404 for an
+ * unknown path, 405 for a wrong method, else the operation's own.
+ */
+export function answerLocal(
+  match: LocalMatch,
+  authorization: string | undefined,
+  ctx: Omit<LocalContext, 'params'> & { rawPath: string },
+): Answer {
+  if (!authorized(authorization, ctx.store.state.auth)) return errorAnswer(401, 'não autorizado');
+  if (match.kind === 'unknown') return errorAnswer(404, `caminho desconhecido: ${ctx.rawPath}`);
+  if (match.kind === 'wrongMethod')
+    return errorAnswer(405, `método ${ctx.method} não aceito em ${ctx.rawPath}`);
+  return match.handle({ ...ctx, params: match.params });
+}
+
 /** Basic auth against the local server's credentials. */
 export function authorized(
   header: string | undefined,
