@@ -28,6 +28,9 @@ import { MesasPulse } from '../../widgets/mesasAlert/MesasPulse';
 import { StaleNotice } from '../../widgets/staleNotice/StaleNotice';
 import { tablesCardName } from '../../widgets/spokenTexts';
 import { StartPageController } from './startPageController';
+import { platform } from '../../platform';
+import { LazyPart } from '../../navigation/lazyRoute';
+import { TRAINING_UI, trainingUi } from '../../widgets/training/lazy';
 import './startPage.css';
 
 export const CARD_RADIUS = 22;
@@ -180,6 +183,20 @@ function CopyButton({ c }: { c: StartPageController }) {
   );
 }
 
+/** In the training mode: the guided round and the way out. */
+function TrainingActions() {
+  const mode = platform().training;
+  const session = mode?.session;
+  if (!mode || !session) return null;
+  return (
+    <LazyPart
+      module={trainingUi}
+      what={TRAINING_UI}
+      draw={(m) => <m.TrainingHomeActions mode={mode} session={session} />}
+    />
+  );
+}
+
 export function StartPage() {
   const c = useController(() => new StartPageController());
   const address = Data.serverAddress ?? '';
@@ -190,6 +207,7 @@ export function StartPage() {
           <img className="start-header__logo" src="assets/img/appLogo.png" alt="Quibo KDS" />
         </h1>
         <span className="start-header__space" />
+        <TrainingActions />
         <div className="start-header__alert">
           <MesasAlertCard height={64} />
         </div>

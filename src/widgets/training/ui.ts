@@ -1,0 +1,2 @@
+export { TrainingBand } from './TrainingBand';
+export { TrainingHomeActions } from './TrainingHomeActions';
