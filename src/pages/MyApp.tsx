@@ -11,7 +11,6 @@ import { installConfirmationOf } from '../platform/updaterChannel/contract';
 import { LiveRegion } from '../widgets/liveRegion/LiveRegion';
 import { announceTableCalls } from '../widgets/mesasAlert/tableCallAnnouncer';
 import { MesasMonitor } from '../utils/mesasMonitor';
-import { TRAINING_UI, trainingUi } from '../widgets/training/lazy';
 
 // The demo and test stand-ins for the printer and the installer load only where they are switched on.
 const virtualPrinter = new LazyModule(() => import('../widgets/virtualPrinter/VirtualPrinterView'));
@@ -34,7 +33,8 @@ export function MyApp() {
 
   const [ticketFeed] = useState(() => ticketFeedOf(platform().printer));
   const [installFeed] = useState(() => installConfirmationOf(platform().updaterChannel));
-  const [training] = useState(() => platform().training?.session);
+  // The training mode's band is the app's own (styles.css): it needs no code to draw.
+  const [training] = useState(() => platform().training?.session !== undefined);
 
   // New table calls are said by the live region, wherever the app is.
   useEffect(() => announceTableCalls(MesasMonitor.instance), []);
@@ -42,13 +42,6 @@ export function MyApp() {
   return (
     // With the virtual printer the page stack leaves it a strip of its own at the bottom.
     <div className={`app${ticketFeed ? ' app--virtual-printer' : ''}${training ? ' app--training' : ''}`}>
-      {training && (
-        <LazyPart
-          module={trainingUi}
-          what={TRAINING_UI}
-          draw={(m) => <m.TrainingBand session={training} />}
-        />
-      )}
       <NavigatorView />
       <LiveRegion />
       {ticketFeed && (

@@ -29,8 +29,7 @@ import { StaleNotice } from '../../widgets/staleNotice/StaleNotice';
 import { tablesCardName } from '../../widgets/spokenTexts';
 import { StartPageController } from './startPageController';
 import { platform } from '../../platform';
-import { LazyPart } from '../../navigation/lazyRoute';
-import { TRAINING_UI, trainingUi } from '../../widgets/training/lazy';
+import { LazyModule, LazyPart } from '../../navigation/lazyRoute';
 import './startPage.css';
 
 export const CARD_RADIUS = 22;
@@ -183,6 +182,9 @@ function CopyButton({ c }: { c: StartPageController }) {
   );
 }
 
+// The training mode's actions load only while the mode is on.
+const trainingUi = new LazyModule(() => import('../../widgets/training/TrainingHomeActions'));
+
 /** In the training mode: the guided round and the way out. */
 function TrainingActions() {
   const mode = platform().training;
@@ -191,7 +193,7 @@ function TrainingActions() {
   return (
     <LazyPart
       module={trainingUi}
-      what={TRAINING_UI}
+      what="o modo treino"
       draw={(m) => <m.TrainingHomeActions mode={mode} session={session} />}
     />
   );

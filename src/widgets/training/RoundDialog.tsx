@@ -13,6 +13,7 @@ import {
   ROUND_DONE,
   ROUND_INTRO,
   ROUND_START,
+  ROUND_STEPS,
   ROUND_STOP,
   ROUND_TITLE,
   stepName,
@@ -24,7 +25,8 @@ import './training.css';
 function Steps({ p }: { p: GuidedProgress }) {
   if (p.actions.length === 0) return null;
   return (
-    <div className="training-dialog__list">
+    // A list longer than the dialog scrolls; it takes the focus so that the keys scroll it too.
+    <div className="training-dialog__list" role="region" aria-label={ROUND_STEPS} tabIndex={0}>
       <table data-testid="training-round-steps">
         <thead>
           <tr>

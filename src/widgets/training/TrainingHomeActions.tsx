@@ -1,10 +1,12 @@
 /** On the home screen in the training mode: the guided round, and the way out of the mode. */
 import type { TrainingMode, TrainingSession } from '../../platform/training/contract';
 import { openRoundDialog } from './RoundDialog';
-import { ROUND_TITLE, TRAINING_LEAVE } from './trainingTexts';
+import { progressText, ROUND_DONE, ROUND_TITLE, TRAINING_LEAVE } from './trainingTexts';
+import { useRoundProgress } from './useRound';
 import './training.css';
 
 export function TrainingHomeActions({ mode, session }: { mode: TrainingMode; session: TrainingSession }) {
+  const p = useRoundProgress(session.round);
   return (
     <div className="training-actions" data-testid="training-home">
       <button
@@ -13,7 +15,11 @@ export function TrainingHomeActions({ mode, session }: { mode: TrainingMode; ses
         onClick={() => void openRoundDialog(session.round)}
         data-testid="training-round-open"
       >
-        {ROUND_TITLE}
+        {p.phase === 'running'
+          ? progressText(p.done, p.total)
+          : p.phase === 'done'
+            ? ROUND_DONE
+            : ROUND_TITLE}
       </button>
       <button
         type="button"

@@ -1,8 +1,6 @@
 /** The training mode's texts and the wording of the guided round's list. */
 import type { GuidedAction, GuidedStep } from '../../platform/training/contract';
 
-export const TRAINING_BAND = 'TREINO';
-export const TRAINING_BAND_HINT = 'Modo treino: nada vai para o servidor do restaurante';
 export const TRAINING_CARD_TITLE = 'Modo treino';
 export const TRAINING_CARD_TEXT =
   'Uma cozinha de mentira dentro do app, para praticar: pedidos e chamados de mesa chegam como de ' +
@@ -23,6 +21,7 @@ export const ROUND_START = 'Iniciar roteiro';
 export const ROUND_STOP = 'Encerrar roteiro';
 export const ROUND_AGAIN = 'Novo roteiro';
 export const ROUND_DONE = 'Roteiro concluído';
+export const ROUND_STEPS = 'Passos do roteiro';
 
 const STEP_NAMES: Record<GuidedStep, string> = {
   started: 'Iniciado',

@@ -1,2 +1,0 @@
-export { TrainingBand } from './TrainingBand';
-export { TrainingHomeActions } from './TrainingHomeActions';
