@@ -163,7 +163,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
         // The next fetch brings the item into the ready list.
         Data.preparingItems = withoutItem(Data.preparingItems, item);
         if (Data.genericPrint) void this._sendGenericPrint(item);
-        if (Data.printerReady && Data.d2Print) await this._printOnD2(item);
+        if (PrintSumniD2.printsFinishedItems()) await this._printOnD2(item);
       },
       'C',
     );
