@@ -70,10 +70,15 @@ export async function getExhibitionSettings(codDevice: string): Promise<Exhibiti
   return Data.exhibitionSettings;
 }
 
-/** Fills `Data.devicesList` in the server's order, with this device (by its token) first. */
+/**
+ * Fills `Data.devicesList` in the server's order, with this device (by its token) first. Only a
+ * good list is a list: an answer other than 200 fails the load (an error page of the server is
+ * not "no devices"), as an unreadable body does; 200 with "[]" is the empty list.
+ */
 export async function getDevices(): Promise<void> {
   Data.devicesList = [];
   const response = await call(localUrl('/func_GetDevice/T', 'fixed'));
+  if (response.status !== 200) throw new Error('getDevices falhou: ' + String(response.status));
   if (!hasRows(response)) return;
   forEachRow(response.body, (row) => {
     const device = Device.fromJson(row);

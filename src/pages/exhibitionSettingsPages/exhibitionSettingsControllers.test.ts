@@ -65,6 +65,8 @@ describe('device list', () => {
 
   it.each([
     ['a dropped connection', { transportError: 'reset' }],
+    ['an answer 500', { status: 500, body: '{"error":"falha interna"}' }],
+    ['an answer 404', { status: 404, body: '[]' }],
     ['a body that is not JSON', { body: '<html>' }],
     [
       'a device code that is a number',
