@@ -113,9 +113,34 @@ class TransferFailure extends Error {
   constructor(
     override readonly cause: unknown,
     readonly status?: number,
+    /** The start of the answer's body, for an answer with an error status. */
+    readonly received = '',
   ) {
     super(status !== undefined ? `status ${status}` : describe(cause));
     this.name = 'TransferFailure';
+  }
+
+  /** What the log says of it: the status and what came with it, or the transport's error. */
+  get logText(): string {
+    if (this.status === undefined) return describe(this.cause);
+    return `StatusCode: ${this.status} | body: ${this.received}`;
+  }
+}
+
+/** How much of an error answer's body the log keeps. */
+export const ERROR_BODY_LOG_CHARS = 300;
+
+/** The first piece of an error answer's body, as text, cut to what the log keeps; "" when unreadable. */
+async function errorBodyStart(stream: { read(): Promise<Uint8Array | undefined> }): Promise<string> {
+  try {
+    const piece = await stream.read();
+    if (!piece) return '';
+    const text = new TextDecoder('utf-8', { fatal: false }).decode(
+      piece.subarray(0, ERROR_BODY_LOG_CHARS * 4),
+    );
+    return text.length > ERROR_BODY_LOG_CHARS ? text.slice(0, ERROR_BODY_LOG_CHARS) + '...' : text;
+  } catch {
+    return '';
   }
 }
 
@@ -215,7 +240,7 @@ export class AppUpdater {
         await this._log('Download cancelado');
         return false;
       }
-      await this._log(`Erro no download: ${describe(error.cause)}`);
+      await this._log(`Erro no download: ${error.logText}`);
       throw new UpdateException(
         'Falha no download',
         error.status !== undefined
@@ -275,8 +300,9 @@ export class AppUpdater {
     }
     const stream = await transfer(() => downloader.open(request));
     if (stream.status !== 200) {
+      const received = await errorBodyStart(stream);
       stream.cancel();
-      throw new TransferFailure(undefined, stream.status);
+      throw new TransferFailure(undefined, stream.status, received);
     }
     let sink;
     try {
