@@ -8,7 +8,7 @@ import { Controller } from '../../utils/controller';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import { platform } from '../../platform';
-import { postDevice } from '../../apiData/postDevice';
+import { registerDevice } from '../../apiData/postDevice';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { warningDialog } from '../../widgets/warningDialog';
 import { replaceAllWith } from '../../navigation/routes';
@@ -175,7 +175,7 @@ export class MainContentController extends Controller {
       this.goToPage(REG_PAGES.registering);
       let ok = false;
       try {
-        ok = await postDevice(name, token);
+        ok = await registerDevice(name, token);
       } catch (error) {
         debugLog('REGISTRO - falha ao cadastrar dispositivo: ' + describe(error));
       }
