@@ -8,9 +8,9 @@ import { debugLog, describe } from '../../config/debugLog';
 import { FocusHandle } from '../../widgets/vincSelection/focusHandle';
 import { normalizeSearch } from '../../widgets/vincSelection/normalizeSearch';
 import type { VincEntry } from '../../widgets/vincSelection/vincEntry';
-import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
+import { underLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { warningDialog } from '../../widgets/warningDialog';
-import { PageController, underLoadingSheet } from './pageController';
+import { PageController } from './pageController';
 
 export type VincRouteName = 'VincDepartPage' | 'VincSubDepartPage' | 'VincProdutoPage';
 
@@ -137,7 +137,7 @@ export class VincSelectionController<T> extends PageController {
     this.submitting = true;
     const items = [...this.selected].map((e) => e.item);
     this.params.onWriteTried?.();
-    const ok = await underLoadingSheet(loadingBottomSheet, async () => {
+    const ok = await underLoadingSheet(async () => {
       try {
         if (await this.params.onSubmit(items)) return true;
       } catch (error) {
