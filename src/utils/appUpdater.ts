@@ -40,8 +40,11 @@ export class UpdateException extends Error {
   }
 }
 
-/** How an installation ended: installed, abandoned, or handed to the system installer. */
-export type InstallResult = 'success' | 'cancelled' | 'started';
+/**
+ * How an installation ended: installed, abandoned, handed to the system installer, or (in a
+ * browser) handed over as a download, for the person to install from a computer.
+ */
+export type InstallResult = 'success' | 'cancelled' | 'started' | 'downloaded';
 
 /** The Android package installer's status numbers. */
 export const INSTALL_STATUS = {
@@ -457,7 +460,7 @@ export class AppUpdater {
     this.pendingInstall = undefined;
     const result = await platform().fileOpener.open(this.apkPath, APK_MIME_TYPE);
     await this._log(`Instalador aberto (fallback): ${result.type} ${result.message}`);
-    if (result.type === 'done') return 'started';
+    if (result.type === 'done') return result.asDownload ? 'downloaded' : 'started';
     throw new UpdateException('Falha ao abrir o instalador', result.message);
   }
 
