@@ -83,6 +83,7 @@ const STORE_OWNERS = {
   settings: 'sharedPreferences/localConfig.ts',
   printer: 'utils/printSumniD2.ts',
   screen: 'pages/MyApp.tsx',
+  feed: 'utils/orderFeed.ts',
 };
 /** The zones that keep `file` (a path under src/) away from the stores it does not own. */
 function storeZones(file) {

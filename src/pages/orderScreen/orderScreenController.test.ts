@@ -51,7 +51,7 @@ interface ActionScreen {
   c: OrderScreenController<string>;
   /** A tap on the action of the tile at `index` of the first column. */
   tap: (item: Itens, index: number) => Promise<boolean>;
-  list: () => Itens[];
+  list: () => readonly Itens[];
   /** Position of the tile whose action runs, in the first column. */
   actingIndex: () => number;
   letter: string;
