@@ -134,6 +134,7 @@ export class UpdateAppPageController extends Controller {
     this.updateError = undefined;
     this.setStage('downloading');
     try {
+      await this.updater.askInstallPermission();
       const done = await this.updater.download((received, total) => {
         this.progress = { received, total };
         if (this.mounted) this.progressChanged.notify();
