@@ -2,11 +2,11 @@
  * The shell's HTTP and downloads as the terminal runs them: NativeHttp and NativeDownloader go
  * through the fake bridge to the app's own plugin, whose Java (HttpExchange) runs for real on a
  * JDK against a local node:http server, with the same contract cases as the browser's client.
- * The stock plugins the shell used before (CapacitorHttp, FileTransfer) are answered by models
- * of their Java and Kotlin, so going back to them fails here as it would on the terminal.
+ * Capacitor's own HTTP plugin, which the shell used before, is answered by a model of its Java,
+ * so going back to it fails here as it would on the terminal.
  */
 import { fakeBridge } from './native/installFakeCapacitorFirst';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -18,7 +18,7 @@ import { HttpTransportError } from './http/contract';
 import { NativeDownloader } from './download/native';
 import { DownloadCancelledError, DownloadStatusError, DownloadTimeoutError } from './download/contract';
 import { JdkHttp } from './native/jdkHttp';
-import { capacitorHttpRequest, modelFileTransfer, type TransferScript } from './native/pluginModels';
+import { capacitorHttpRequest } from './native/pluginModels';
 import { fromBase64, toBase64 } from './native/bridge';
 
 const jdk = new JdkHttp();
@@ -36,8 +36,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The terminal's side: the app's plugin through the JDK, the stock plugins as modelled. */
-function terminal(transfer: () => TransferScript = () => ({ announced: -1, delivered: 0 })) {
+/** The terminal's side: the app's plugin through the JDK, Capacitor's HTTP plugin as modelled. */
+function terminal() {
   fakeBridge.reset();
   fakeBridge
     .on('KdsHttp', 'request', (o) => jdk.request(o as never))
@@ -48,7 +48,7 @@ function terminal(transfer: () => TransferScript = () => ({ announced: -1, deliv
     )
     .on('KdsHttp', 'cancelDownload', (o) => jdk.cancel(String(o.id)))
     .on('CapacitorHttp', 'request', capacitorHttpRequest)
-    // Filesystem on the real disk, so that both downloaders' files can be looked at.
+    // Filesystem on the real disk, where the plugin's Java writes.
     .on('Filesystem', 'stat', (o) => {
       const path = String(o.path);
       if (!existsSync(path)) throw new Error('File does not exist');
@@ -59,7 +59,6 @@ function terminal(transfer: () => TransferScript = () => ({ announced: -1, deliv
       if (!existsSync(path)) throw new Error('File does not exist');
       rmSync(path);
     });
-  return modelFileTransfer((path, bytes) => writeFileSync(path, bytes), transfer);
 }
 
 beforeEach(() => void terminal());
@@ -108,8 +107,7 @@ describe('NativeDownloader on the app’s plugin', () => {
     ...(signal ? { signal } : {}),
   });
 
-  it('writes the package into the file with progress, on Android 10 too (no storage permission)', async () => {
-    terminal(() => ({ announced: body.length, delivered: body.length, sdk: 29 }));
+  it('writes the package into the file with progress, asking for no storage permission', async () => {
     const h = server.harness(new NativeHttp());
     h.answer('/kds.apk', {
       body,
@@ -130,22 +128,21 @@ describe('NativeDownloader on the app’s plugin', () => {
     await vi.waitFor(() => expect(fakeBridge.listenerCount('KdsHttp', 'downloadProgress')).toBe(0));
   });
 
-  it('keeps the size the server announced when the body ends short of it', async () => {
+  it('reports the size the server announced, and fails a body that ends short of it', async () => {
     const short = body.subarray(0, 1.5 * MiB);
-    terminal(() => ({ announced: body.length, delivered: short.length }));
     const h = server.harness(new NativeHttp());
     server.routes.set('/short.apk', (_req, res) => {
       res.writeHead(200, { 'Content-Length': String(body.length) });
       res.write(short, () => res.socket?.end());
     });
     const path = join(dir, 'short.part');
-    const outcome = await new NativeDownloader()
-      .toFile(request(h.url('/short.apk')), path, () => undefined)
-      .catch((e: unknown) => e);
-    // Either the transfer fails, or it reports the announced size next to the bytes it got, so
-    // the updater's size check sees the difference.
-    if (outcome instanceof Error) expect(outcome).toBeInstanceOf(HttpTransportError);
-    else expect(outcome).toEqual({ status: 200, received: short.length, contentLength: body.length });
+    const totals = new Set<number>();
+    await expect(
+      new NativeDownloader().toFile(request(h.url('/short.apk')), path, (_r, t) => totals.add(t)),
+    ).rejects.toBeInstanceOf(HttpTransportError);
+    // Every report carries the announced size, never the bytes received so far.
+    expect([...totals]).toEqual([body.length]);
+    expect(existsSync(path)).toBe(false);
   });
 
   it('turns a refused status into DownloadStatusError and writes nothing', async () => {
@@ -158,15 +155,15 @@ describe('NativeDownloader on the app’s plugin', () => {
     expect(existsSync(path)).toBe(false);
   });
 
-  it('stops a cancelled download natively, so the retry’s file is whole and stays', async () => {
-    const transfer = terminal(() => ({ announced: body.length, delivered: body.length, hold: true }));
+  it('a cancelled download never touches the file again: the retry’s file is whole and stays', async () => {
     const h = server.harness(new NativeHttp());
+    let finishFirst: () => void = () => undefined;
     let calls = 0;
     server.routes.set('/pkg.apk', (_req, res) => {
       res.writeHead(200, { 'Content-Length': String(body.length) });
-      if (++calls === 1)
-        res.write(body.subarray(0, MiB)); // and then nothing: the user cancels
-      else res.end(body);
+      if (++calls > 1) return void res.end(body);
+      res.write(body.subarray(0, MiB)); // and then nothing, until the retry is done
+      finishFirst = () => res.end(body.subarray(MiB));
     });
     const path = join(dir, 'pkg.part');
     const cancel = new AbortController();
@@ -180,14 +177,13 @@ describe('NativeDownloader on the app’s plugin', () => {
     cancel.abort();
     await expect(first).rejects.toBeInstanceOf(DownloadCancelledError);
 
-    terminal(() => ({ announced: body.length, delivered: body.length }));
     const retry = await new NativeDownloader().toFile(request(h.url('/pkg.apk')), path, () => undefined);
     expect(retry.received).toBe(body.length);
-    // The cancelled transfer ends after the retry (the stock plugin has no cancel of its own).
-    transfer.finishHeld();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(existsSync(path)).toBe(true);
-    expect(statSync(path).size).toBe(body.length);
+    // The cancelled transfer's connection now delivers the rest of its body.
+    finishFirst();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(Buffer.compare(readFileSync(path), Buffer.from(body))).toBe(0);
+    expect(readdirSync(dir).filter((f) => f.startsWith('pkg.part.'))).toEqual([]);
   });
 
   it('gives up on a server that goes silent within the receive limit, leaving no file', async () => {

@@ -23,7 +23,7 @@ import { NativeLifecycle } from './lifecycle/native';
 import { NativeClipboard } from './clipboard/native';
 import { NativeSystemUi } from './systemUi/native';
 import { NativePrinter, READY_LIMIT_MS } from './printer/native';
-import { modelBrokenSecureStorage, modelKeepAwake, modelSunmiPrinter } from './native/pluginModels';
+import { modelSunmiPrinter } from './native/pluginModels';
 import { NativeFiles } from './files/native';
 import { NativeUpdaterChannel } from './updaterChannel/native';
 import { MissingPluginError, PlatformChannelError } from './updaterChannel/contract';
@@ -131,9 +131,7 @@ describe('secure store contract: NativeSecureStore', () =>
 
 describe('NativeSecureStore', () => {
   it('a keystore that fails reaches the app as an error, on writes and reads alike', async () => {
-    // The stock plugin, were the shell to go back to it, turns such failures into success and
-    // "absent"; the app's own plugin rejects with KEYSTORE (SecureStorePlugin.java).
-    modelBrokenSecureStorage();
+    // SecureStorePlugin.java rejects with KEYSTORE; it never stores in the clear instead.
     const keystoreDown = () => {
       throw nativeError('KEYSTORE - passwordAuth não pôde ser cifrado: KeyStoreException', 'KEYSTORE');
     };
@@ -144,6 +142,7 @@ describe('NativeSecureStore', () => {
     const store = new NativeSecureStore();
     await expect(store.write('passwordAuth', 's3nh@')).rejects.toThrow(/KEYSTORE/);
     await expect(store.read('passwordAuth')).rejects.toThrow(/KEYSTORE/);
+    await expect(store.delete('passwordAuth')).rejects.toThrow(/KEYSTORE/);
   });
 });
 
@@ -205,13 +204,13 @@ describe('system UI contract: NativeSystemUi', () =>
   }));
 
 describe('NativeSystemUi', () => {
-  it('keeps the screen on after the update screen let it sleep, and opens addresses with the system', async () => {
-    const activityWindow = { keepScreenOn: true }; // MainActivity sets the flag at start
-    modelKeepAwake(activityWindow);
+  it('leaves the screen on after the update screen let it sleep, and opens addresses with the system', async () => {
+    // The activity keeps the screen on itself; a keep-awake plugin's allowSleep would clear that
+    // flag (KeepAwakePlugin.java clears FLAG_KEEP_SCREEN_ON), so nothing crosses the bridge here.
     const ui = new NativeSystemUi(shellWindow() as unknown as Window);
     expect(await ui.setKeepAwake(true)).toBe(true);
     expect(await ui.setKeepAwake(false)).toBe(true);
-    expect(activityWindow.keepScreenOn).toBe(true);
+    expect(fakeBridge.calls).toEqual([]);
     expect(await ui.openExternal('https://www.example/kds')).toBe(true);
     expect(fakeBridge.callsOf('AppLauncher')[0]?.options).toEqual({ url: 'https://www.example/kds' });
   });

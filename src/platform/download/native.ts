@@ -5,8 +5,8 @@
  * cannot stream a body). A cancelled or timed-out download is stopped natively, and the call
  * rejects only once the plugin has confirmed that the transfer will not touch the file again
  * (it writes into a file of its own and moves it over only at its successful end), so a retry
- * never shares the file with the transfer it replaces. The size the server announced is kept as it
- * was announced, so a short body shows.
+ * never shares the file with the transfer it replaces. Progress reports carry the size the server
+ * announced, and a body that ends short of it fails, as in the browser.
  */
 import { HttpTransportError } from '../http/contract';
 import { errorMessage, KdsHttp } from '../native/bridge';

@@ -22,11 +22,8 @@ export const PLUGIN_METHODS: Record<string, string[]> = {
   Device: ['getId', 'getInfo'],
   App: ['getInfo'],
   Preferences: ['get', 'set', 'remove'],
-  SecureStoragePlugin: ['get', 'set', 'remove', 'keys'],
   Clipboard: ['write', 'read'],
   Filesystem: ['getUri', 'stat', 'writeFile', 'appendFile', 'readFile', 'rename', 'deleteFile', 'mkdir'],
-  FileTransfer: ['downloadFile', 'uploadFile'],
-  KeepAwake: ['keepAwake', 'allowSleep', 'isKeptAwake'],
   AppLauncher: ['openUrl', 'canOpenUrl'],
   FileOpener: ['open'],
   SunmiPrinter: [

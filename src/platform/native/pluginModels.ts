@@ -1,10 +1,15 @@
 /**
  * Models of the stock plugins' Android sides for the fake bridge, each copied from the plugin's
- * own Java or Kotlin under node_modules (named at each model), awkward parts included: answer
- * types by content type and status, bodies dropped without a content type, the last progress
- * event of a download, failures turned into "absent". The shell must work against these, not
- * against a kinder fake. The app's own plugins are not modelled here: their HTTP Java runs for
- * real on a JDK (jdkHttp.ts), and the rest answer as their Java in android/app does.
+ * own Java under node_modules (named at each model), awkward parts included: answer types by
+ * content type and status, bodies dropped without a content type, a bind that answers before
+ * the service is there. The shell must work against these, not against a kinder fake. The app's
+ * own plugins are not modelled here: their HTTP Java runs for real on a JDK (jdkHttp.ts), and
+ * the rest answer as their Java in android/app does.
+ *
+ * CapacitorHttp is part of Capacitor and stays in every APK, so it stays modelled: a return to
+ * it fails the shell's HTTP tests as it would fail on the terminal. (The keep-awake, file
+ * transfer and secure-storage plugins, whose faults made the shell use its own code instead,
+ * are no longer in the app.)
  */
 import { fakeBridge, nativeError } from './fakeCapacitor';
 
@@ -123,79 +128,6 @@ export async function capacitorHttpRequest(o: Record<string, unknown>): Promise<
   };
 }
 
-// ---------------------------------------------------------------- KeepAwake
-
-/**
- * KeepAwakePlugin.java (@capacitor-community/keep-awake 8.0.1): `keepAwake` adds and
- * `allowSleep` clears FLAG_KEEP_SCREEN_ON on the activity's window: the same flag that
- * MainActivity sets at start, so allowSleep undoes the activity's own keep-screen-on.
- */
-export function modelKeepAwake(window: { keepScreenOn: boolean }): void {
-  fakeBridge
-    .on('KeepAwake', 'keepAwake', () => void (window.keepScreenOn = true))
-    .on('KeepAwake', 'allowSleep', () => void (window.keepScreenOn = false))
-    .on('KeepAwake', 'isKeptAwake', () => ({ isKeptAwake: window.keepScreenOn }));
-}
-
-// ---------------------------------------------------------------- FileTransfer
-
-/** FileTransferErrors.kt: "OS-PLUG-FLTR-" + four digits. */
-const fltr = (n: number) => `OS-PLUG-FLTR-${String(n).padStart(4, '0')}`;
-
-export interface TransferScript {
-  /** Bytes the server announced (-1: none). */
-  announced: number;
-  /** Bytes the transfer writes before it completes. */
-  delivered: number;
-  /** The Android release's API level (permission check below 30). */
-  sdk?: number;
-  /** Storage permission granted (meaningless from API 30 on). */
-  storageGranted?: boolean;
-  /** Holds the completion until the returned function is called. */
-  hold?: boolean;
-}
-
-/**
- * FileTransferPlugin.kt (@capacitor/file-transfer 2.0.5), downloadFile:
- * - below API 30 without READ/WRITE_EXTERNAL_STORAGE it asks for them (line 147) and, refused
- *   (not declared in the manifest), rejects with permissionDenied, for every path;
- * - "progress" events carry {type, url, bytes, contentLength, lengthComputable};
- * - on completion a last event reports totalBytes, the bytes written, as both bytes and
- *   contentLength (lines 171-178), whatever the server announced;
- * - there is no cancel: a transfer runs to its end and then writes its file.
- */
-export function modelFileTransfer(
-  write: (path: string, bytes: Uint8Array) => void,
-  script: () => TransferScript,
-): { finishHeld: () => void } {
-  const held: (() => void)[] = [];
-  fakeBridge.on('FileTransfer', 'downloadFile', (o) => {
-    const s = script();
-    if ((s.sdk ?? 34) < 30 && !s.storageGranted) {
-      throw nativeError('Unable to perform operation, user denied permission request.', fltr(6));
-    }
-    const url = String(o.url);
-    const path = String(o.path);
-    const event = (bytes: number, contentLength: number, lengthComputable: boolean) =>
-      fakeBridge.emit('FileTransfer', 'progress', {
-        type: 'download',
-        url,
-        bytes,
-        contentLength,
-        lengthComputable,
-      });
-    event(Math.floor(s.delivered / 2), s.announced, s.announced >= 0);
-    const complete = () => {
-      write(path, new Uint8Array(s.delivered));
-      event(s.delivered, s.delivered, true);
-      return { path };
-    };
-    if (!s.hold) return complete();
-    return new Promise((resolve) => held.push(() => resolve(complete())));
-  });
-  return { finishHeld: () => held.splice(0).forEach((f) => f()) };
-}
-
 // ---------------------------------------------------------------- SunmiPrinter
 
 /**
@@ -212,23 +144,4 @@ export function modelSunmiPrinter(reports: string[]): void {
     .on('SunmiPrinter', 'getServiceStatus', () => ({
       status: reports[Math.min(polled++, reports.length - 1)],
     }));
-}
-
-// ---------------------------------------------------------------- SecureStoragePlugin
-
-/**
- * SecureStoragePluginPlugin.java and PasswordStorageHelper.java (capacitor-secure-storage-plugin
- * 0.13.0) with a keystore that fails: `setData` logs the exception and returns (line 252), so
- * `set` answers {value: true} with nothing stored; `getData` logs and returns null (274-287),
- * so `get` rejects "Item with given key does not exist", as for a key never written.
- */
-export function modelBrokenSecureStorage(): void {
-  fakeBridge
-    .on('SecureStoragePlugin', 'set', () => ({ value: true }))
-    .on('SecureStoragePlugin', 'get', () => {
-      throw nativeError('Item with given key does not exist');
-    })
-    .on('SecureStoragePlugin', 'remove', () => {
-      throw nativeError('Item with given key does not exist');
-    });
 }

@@ -256,9 +256,9 @@ public final class HttpExchange {
     /**
      * GET `url` into `target`: only a 200 answer is written (the file is replaced at the end),
      * any other status is returned without touching the file. `receiveTimeoutMs` is the longest
-     * wait for data. A failure or a cancel leaves the target as it was and throws; a body that
-     * ends short of the announced size is kept and reported as it is (received below
-     * contentLength), for the caller's size check.
+     * wait for data. A failure or a cancel leaves the target as it was and throws; so does a
+     * body that ends short of the announced size. Progress reports carry the announced size
+     * (-1 when none) as their total.
      */
     public static DownloadResult download(
         String url,
@@ -285,6 +285,11 @@ public final class HttpExchange {
                     received += n;
                     progress.onProgress(received, total);
                 }
+            }
+            // Android's HttpURLConnection fails a body that ends short of its Content-Length; a
+            // desktop JDK's just ends. Both fail it here, as the browser's download does.
+            if (total >= 0 && received != total) {
+                throw new IOException("download incompleto: " + received + " de " + total + " bytes");
             }
             cancel.complete(part, target);
             return new DownloadResult(status, received, total);
