@@ -9,7 +9,6 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clipboardContract,
   deviceContract,
-  filesContract,
   lifecycleContract,
   preferencesContract,
   secureStoreContract,
@@ -24,7 +23,6 @@ import { NativeClipboard } from './clipboard/native';
 import { NativeSystemUi } from './systemUi/native';
 import { NativePrinter, READY_LIMIT_MS } from './printer/native';
 import { modelSunmiPrinter } from './native/pluginModels';
-import { NativeFiles } from './files/native';
 import { NativeUpdaterChannel } from './updaterChannel/native';
 import { MissingPluginError, PlatformChannelError } from './updaterChannel/contract';
 import { NativeInstallPermission } from './installPermission/native';
@@ -37,11 +35,7 @@ const DIR = '/storage/emulated/0/Android/data/br.com.quibo.kds/files';
 function androidSide() {
   const prefs = new Map<string, string>();
   const secrets = new Map<string, string>();
-  const files = new Map<string, Uint8Array>();
   let clipboard: string | undefined;
-  let quota = Number.POSITIVE_INFINITY;
-  const used = () => [...files.values()].reduce((n, f) => n + f.length, 0);
-  const path = (o: Record<string, unknown>) => String(o.path);
 
   fakeBridge
     .on('Preferences', 'get', (o) => ({ value: prefs.get(String(o.key)) ?? null }))
@@ -54,44 +48,13 @@ function androidSide() {
     .on('Device', 'getId', () => ({ identifier: '5f1c2e9a7b3d4c60' }))
     .on('Device', 'getInfo', () => ({ model: 'D2mini', osVersion: '11', platform: 'android' }))
     .on('App', 'getInfo', () => ({ name: 'Quibo KDS', id: 'br.com.quibo.kds', version: '1.0.0', build: '7' }))
-    .on('Filesystem', 'getUri', (o) => {
-      expect(o).toEqual({ directory: 'EXTERNAL', path: '' });
-      return { uri: `file://${DIR}/` };
-    })
+    // KdsFilesPlugin.java: getExternalFilesDir(null).
+    .on('KdsFiles', 'directory', () => ({ path: DIR }))
     .on('Clipboard', 'write', (o) => void (clipboard = String(o.string)))
-    .on('AppLauncher', 'openUrl', () => ({ completed: true }))
-    .on('Filesystem', 'stat', (o) => {
-      const file = files.get(path(o));
-      if (!file) throw nativeError('File does not exist');
-      return { type: 'file', size: file.length, uri: `file://${path(o)}` };
-    })
-    .on('Filesystem', 'writeFile', (o) => {
-      files.set(path(o), new Uint8Array());
-      return { uri: `file://${path(o)}` };
-    })
-    .on('Filesystem', 'appendFile', (o) => {
-      const old = files.get(path(o)) ?? new Uint8Array();
-      const more = fromBase64(String(o.data));
-      if (used() + more.length > quota) throw nativeError('No space left on device');
-      const next = new Uint8Array(old.length + more.length);
-      next.set(old);
-      next.set(more, old.length);
-      files.set(path(o), next);
-    })
-    .on('Filesystem', 'rename', (o) => {
-      const file = files.get(String(o.from));
-      if (!file) throw nativeError('File does not exist');
-      files.delete(String(o.from));
-      files.set(String(o.to), file);
-    })
-    .on('Filesystem', 'deleteFile', (o) => {
-      if (!files.delete(path(o))) throw nativeError('File does not exist');
-    });
+    .on('AppLauncher', 'openUrl', () => ({ completed: true }));
   return {
-    files,
     prefs,
     clipboard: () => clipboard,
-    setQuota: (n: number) => (quota = n),
   };
 }
 
@@ -106,10 +69,6 @@ it('is chosen only where the shell put its bridge in the page', () => {
   expect(runsInShell({})).toBe(false);
   expect(runsInShell({ Capacitor: { isNativePlatform: () => false } })).toBe(false);
 });
-
-// ---------------------------------------------------------------- http
-
-// NativeHttp and NativeDownloader run against the app's HTTP Java on a JDK: nativeHttp.test.ts.
 
 // ---------------------------------------------------------------- stores, device, lifecycle, clipboard, system UI
 
@@ -292,23 +251,8 @@ describe('NativePrinter', () => {
 
 // ---------------------------------------------------------------- files and downloads
 
-describe('files contract: NativeFiles', () =>
-  filesContract(() => ({ files: new NativeFiles(), dir: DIR, setQuota: (n) => side.setQuota(n) })));
-
-describe('NativeFiles', () => {
-  it('sends bytes as base64 to the file they belong to, and refuses dot segments', async () => {
-    const files = new NativeFiles();
-    const part = `${DIR}/zeridUVU.apk.part`;
-    const sink = await files.create(part);
-    await sink.write(new Uint8Array([0x00, 0x7f, 0x80, 0xff]));
-    await sink.close();
-    expect(fakeBridge.callsOf('Filesystem', 'appendFile').map((c) => c.options)).toEqual([
-      { path: part, data: toBase64(new Uint8Array([0x00, 0x7f, 0x80, 0xff])) },
-    ]);
-    expect([...(side.files.get(part) ?? [])]).toEqual([0x00, 0x7f, 0x80, 0xff]);
-    await expect(files.create(`${DIR}/../escape`)).rejects.toMatchObject({ kind: 'invalidPath' });
-  });
-});
+// NativeFiles runs against the app's files Java on a JDK: nativeFiles.test.ts; NativeHttp and
+// NativeDownloader against its HTTP Java: nativeHttp.test.ts.
 
 // ---------------------------------------------------------------- updater channel, permission, opener
 
