@@ -5,6 +5,8 @@
  * call by call. The fake bridge must be in place before the plugins load, so it is imported first.
  */
 import { fakeBridge, nativeError } from './native/installFakeCapacitorFirst';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clipboardContract,
@@ -172,6 +174,47 @@ describe('NativeSystemUi', () => {
     expect(fakeBridge.calls).toEqual([]);
     expect(await ui.openExternal('https://www.example/kds')).toBe(true);
     expect(fakeBridge.callsOf('AppLauncher')[0]?.options).toEqual({ url: 'https://www.example/kds' });
+  });
+
+  it('has the system bars configured hidden, under the key Capacitor’s SystemBars reads at start', () => {
+    // SystemBars.load() applies its configuration after the activity went immersive; left at
+    // its default it shows the bars again.
+    const root = resolve(import.meta.dirname, '../..');
+    const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')) as {
+      plugins: Record<string, Record<string, unknown>>;
+    };
+    const systemBars = readFileSync(
+      join(
+        root,
+        'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+      ),
+      'utf8',
+    );
+    expect(systemBars).toMatch(/getConfig\(\)\.getBoolean\("hidden", false\)/);
+    expect(config.plugins.SystemBars).toEqual({ hidden: true });
+  });
+
+  it('ships no Android code that clears the activity’s keep-screen-on flag', () => {
+    // The APK's code: the app's Java and every plugin capacitor.settings.gradle brings in (a
+    // keep-awake plugin's allowSleep clears FLAG_KEEP_SCREEN_ON, KeepAwakePlugin.java).
+    const root = resolve(import.meta.dirname, '../..');
+    const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8');
+    const dirs = [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) =>
+      join(root, m[1]!),
+    );
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.(java|kt)$/.test(f))
+        .map((f) => join(dir, f));
+    const app = join(root, 'android/app/src/main/java');
+    const clearing = [app, ...dirs]
+      .flatMap(sources)
+      .filter((f) => /clearFlags\([^)]*FLAG_KEEP_SCREEN_ON/.test(readFileSync(f, 'utf8')));
+    expect(dirs.length).toBeGreaterThan(5);
+    expect(clearing).toEqual([]);
+    expect(readFileSync(join(app, 'br/com/quibo/kds/MainActivity.java'), 'utf8')).toMatch(
+      /addFlags\(WindowManager\.LayoutParams\.FLAG_KEEP_SCREEN_ON\)/,
+    );
   });
 });
 
