@@ -4,14 +4,9 @@
  * this device, keeps the app-state group in step with it), and opens the link screens and the
  * group link screen. Links are only ever added here.
  */
-import {
-  descGrupoByCod,
-  getExhibitionSettings,
-  getGrupoDevice,
-  getGrupos,
-  setCurrentDeviceGrupo,
-} from '../../apiData/catalogue';
+import { descGrupoByCod, getGrupoDevice, setCurrentDeviceGrupo } from '../../apiData/catalogue';
 import { Data } from '../../config/data';
+import { ServerLists } from '../../utils/serverLists';
 import { debugLog, describe } from '../../config/debugLog';
 import type { Device } from '../../models/device';
 import type { ExhibitionSetting } from '../../models/exhibitionSetting';
@@ -109,7 +104,7 @@ export class ExhibitionSettingsDeviceController extends PageController {
     this.redraw();
     try {
       if (this.device.codDevice === null) throw new Error('dispositivo sem código');
-      await getExhibitionSettings(this.device.codDevice);
+      await ServerLists.loadExhibitionSettings(this.device.codDevice);
     } catch (error) {
       debugLog('EXIBICAO - falha ao buscar configurações: ' + describe(error));
     }
@@ -129,7 +124,7 @@ export class ExhibitionSettingsDeviceController extends PageController {
     this.grupoError = false;
     this.redraw();
     try {
-      await getGrupos();
+      await ServerLists.loadGrupos();
     } catch (error) {
       debugLog('GRUPO - falha ao buscar grupos: ' + describe(error));
     }
@@ -145,20 +140,33 @@ export class ExhibitionSettingsDeviceController extends PageController {
     this.redraw();
   }
 
-  /** Only a device without a group (read without error) can be linked to one. */
+  /**
+   * Only a device without a group (read without error) can be linked to one. When the group
+   * screen comes back without a group after sending a write, the group is read again: what the
+   * card shows is what the server holds.
+   */
   async openGrupoPage(): Promise<void> {
     if (this.deviceCodGrupo !== '' || this.grupoError || this.grupoLoading) return;
+    let tried = false;
     const grupo = await openRoute('VincGrupoPage', {
       codDevice: this.device.codDevice ?? '',
       deviceName: this.device.descricao ?? '',
+      onWriteTried: () => (tried = true),
     });
-    if (!grupo) return;
+    if (!grupo) {
+      if (tried && this.mounted) await this.getGrupoData();
+      return;
+    }
     this.deviceCodGrupo = grupo.codGrupo ?? '';
     if (this.isCurrentDevice) setCurrentDeviceGrupo(this.deviceCodGrupo);
     this.redraw();
   }
 
-  /** Opens a link screen with the device's present links of its kind; a true result reloads the links. */
+  /**
+   * Opens a link screen with the device's present links of its kind. The links are read again
+   * when it closes with true, and also when it sent writes that did not all succeed: the server
+   * may hold some of them.
+   */
   async openVincPage(page: VincRouteName): Promise<void> {
     // Until the links are read the screen could not mark the ones already there.
     if (this.loading) return;
@@ -168,8 +176,13 @@ export class ExhibitionSettingsDeviceController extends PageController {
         : page === 'VincSubDepartPage'
           ? this.subDepartLinks
           : this.productLinks;
-    const result = await openRoute(page, { codDevice: this.device.codDevice ?? '', settings: [...settings] });
-    if (result === true) await this.getData();
+    let tried = false;
+    const result = await openRoute(page, {
+      codDevice: this.device.codDevice ?? '',
+      settings: [...settings],
+      onWriteTried: () => (tried = true),
+    });
+    if ((result === true || tried) && this.mounted) await this.getData();
   }
 
   get departLines(): LinkLine[] {

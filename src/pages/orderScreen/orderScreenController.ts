@@ -5,11 +5,13 @@
  * at a time with the acting tile's position, and the pieces of the fetch that every screen does.
  * Each screen adds its own columns, actions and fetch.
  */
+import { countDeviceLinks } from '../../apiData/catalogue';
 import { GravaLog } from '../../apiData/gravaLog';
-import { feedDays, getItemsOfDays, getUltimosPedidos } from '../../apiData/getItensData';
+import { feedDays } from '../../apiData/getItensData';
+import { OrderFeed, type StatusList } from '../../utils/orderFeed';
 import { debugLog, describe } from '../../config/debugLog';
 import { itemKey, type Itens } from '../../models/itens';
-import { KdsRefreshTimer, type KdsScreenMode, type StatusItem } from '../../utils/kdsRefreshTimer';
+import { KdsRefreshTimer, type KdsScreenMode } from '../../utils/kdsRefreshTimer';
 import { showKdsErrorSnackBar } from '../../widgets/kdsOrder/snackbar';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { Controller } from '../../utils/controller';
@@ -21,12 +23,6 @@ import { moveInColumns, settle, type ColumnSpot } from '../../widgets/keyboard/c
 import type { CursorMove } from '../../widgets/keyboard/keyCommands';
 import { announce } from '../../widgets/liveRegion/liveAnnouncer';
 import { spokenOrder } from '../../widgets/spokenTexts';
-
-/** The item with this one's document and line number is dropped from `list`; a new list. */
-export function withoutItem(list: readonly Itens[], item: StatusItem): Itens[] {
-  const key = itemKey(item);
-  return list.filter((other) => itemKey(other) !== key);
-}
 
 /** One column of an order screen as the keyboard and the live region see it. */
 export interface ScreenColumn {
@@ -46,6 +42,17 @@ export interface CursorSpot {
   key: string | undefined;
   row: number;
 }
+
+/**
+ * The first column's empty state on a device that can receive nothing: no display link and no
+ * group, so the server sends it no items.
+ */
+export const NO_LINKS_HINT =
+  'Este dispositivo não tem vínculos de exibição nem grupo, por isso não recebe itens. ' +
+  'Vincule-o em "Configurações", "Configuração de dispositivos".';
+
+/** While the hint shows, the links are read again with a fetch at most this often. */
+const LINKS_RECHECK_MS = 9000;
 
 /** Past this many items of one kind the live region says only how many. */
 const NAMED_ITEMS_MAX = 3;
@@ -79,6 +86,12 @@ export abstract class OrderScreenController<Column extends string = never> exten
 
   /** Where each item was at the last look, to tell the live region what arrived and what moved. */
   private _placed: Map<string, string> | undefined = undefined;
+
+  /** The server holds no display link for this device and it has no group (read at opening). */
+  noDisplayLinks = false;
+  private _checkingLinks = false;
+  /** When the links were last read (clock time), so one countdown brings at most one read. */
+  private _linksReadAt = -Infinity;
 
   private _actingColumn: Column | undefined = undefined;
   private _actingKey: string | undefined = undefined;
@@ -125,6 +138,42 @@ export abstract class OrderScreenController<Column extends string = never> exten
     this.freshness.start();
     this.refreshTimer.startRefreshTimer();
     void this.refreshTimer.refreshNow();
+    void this.checkDisplayLinks();
+  }
+
+  /** The first column's hint, while the device can receive nothing. */
+  get emptyHint(): string | undefined {
+    return this.noDisplayLinks ? NO_LINKS_HINT : undefined;
+  }
+
+  /**
+   * Asks the server whether this device has display links, unless it has a group (whose devices'
+   * links bring it items). Run at opening and, while the hint shows, after each fetch, so the
+   * hint goes once the device is linked. A failed read changes nothing.
+   */
+  async checkDisplayLinks(): Promise<void> {
+    const codDevice = Data.codDevice;
+    if (this._checkingLinks || codDevice === '') return;
+    if (Data.codGrupo !== '') {
+      this._setNoDisplayLinks(false);
+      return;
+    }
+    this._checkingLinks = true;
+    try {
+      const links = await countDeviceLinks(codDevice);
+      if (Data.codDevice === codDevice) this._setNoDisplayLinks(links === 0 && Data.codGrupo === '');
+    } catch (error) {
+      debugLog('KDS - falha ao buscar vínculos do dispositivo: ' + describe(error));
+    } finally {
+      this._checkingLinks = false;
+      this._linksReadAt = Date.now();
+    }
+  }
+
+  private _setNoDisplayLinks(value: boolean): void {
+    if (this.noDisplayLinks === value) return;
+    this.noDisplayLinks = value;
+    this.redraw();
   }
 
   override dispose(): void {
@@ -165,6 +214,8 @@ export abstract class OrderScreenController<Column extends string = never> exten
   };
 
   _applyFilter(): void {
+    if (this.noDisplayLinks && Date.now() - this._linksReadAt >= LINKS_RECHECK_MS)
+      void this.checkDisplayLinks();
     this._filterShownLists();
     this._followActingTile();
     this._notePlaces(!this.loading);
@@ -391,32 +442,24 @@ export abstract class OrderScreenController<Column extends string = never> exten
    * dates are taken afresh at every fetch. A failure leaves whatever the feed left and goes on.
    */
   protected async _loadItems(area: string): Promise<void> {
-    const before = Data.allItens;
     let answered = false;
     try {
-      await getItemsOfDays(feedDays(new Date()));
-      // Only a good answer replaces the lists; a refused or lost one leaves them as they were.
-      answered = Data.allItens !== before;
+      answered = await OrderFeed.readItems(feedDays(new Date()));
     } catch (error) {
       debugLog(area + ' - falha ao buscar itens: ' + describe(error));
     }
-    this._noteFeed(answered);
+    if (answered) this.freshness.recordSuccess();
+    else this.freshness.recordFailure();
   }
 
-  /** The outcome of one read of the feed, for the stale notice (a closed screen's is dropped). */
-  private _noteFeed(answered: boolean): void {
-    if (!answered) {
-      this.freshness.recordFailure();
-      return;
-    }
-    // The lists are app state and were replaced even when the screen has closed meanwhile.
-    Data.itensAnsweredAt = Date.now();
-    this.freshness.recordSuccess();
+  /** The waiting times of the screen's lists, worked out again after every fetch (failed ones too). */
+  protected _retime(lists: readonly StatusList[]): void {
+    OrderFeed.retime(lists);
   }
 
   protected async _loadUltimosPedidos(area: string): Promise<void> {
     try {
-      await getUltimosPedidos();
+      await OrderFeed.readUltimosPedidos();
     } catch (error) {
       debugLog(area + ' - falha ao buscar últimos pedidos: ' + describe(error));
     }

@@ -16,6 +16,7 @@ import {
   volumeDisplay,
 } from './configPageController';
 import { resetData, setAppState, endWithTest } from '../../testKit';
+import { setCurrentDeviceGrupo } from '../../apiData/catalogue';
 
 /** Each route the screen opens pushes a plain route, so a test can close it with a result. */
 const openRoute = vi.hoisted(() => vi.fn());
@@ -133,7 +134,11 @@ describe('opening and the group card', () => {
     const c = await open();
     expect(Data.codGrupo).toBe('');
     const linking = c.openGrupoPage();
-    expect(openRoute).toHaveBeenCalledWith('VincGrupoPage', { codDevice: '4', deviceName: 'Cozinha' });
+    expect(openRoute).toHaveBeenCalledWith('VincGrupoPage', {
+      codDevice: '4',
+      deviceName: 'Cozinha',
+      onWriteTried: expect.any(Function),
+    });
     const requestsBefore = p.http.requests.length;
     closeTop(Grupo.fromJson({ COD_GRUPO: '2', DESC_GRUPO: 'Bar' }));
     await linking;
@@ -161,6 +166,20 @@ describe('opening and the group card', () => {
     closeTop();
     await linking;
     expect(Data.codGrupo).toBe('');
+  });
+
+  it('back from the group link page after a write was sent: the group is read again from the server', async () => {
+    grupoOf = {};
+    const c = await open();
+    const linking = c.openGrupoPage();
+    const args = vi.mocked(openRoute).mock.calls.at(-1)?.[1] as { onWriteTried: () => void };
+    args.onWriteTried();
+    // The write ran out of time on the group page, yet the server holds it.
+    grupoOf['4'] = '2';
+    closeTop();
+    await linking;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([Data.codGrupo, Data.descGrupo, c.groupLoadFailed]).toEqual(['2', 'Bar', false]);
   });
 });
 
@@ -461,15 +480,17 @@ describe('switches, print list, alert', () => {
     expect(volumeDisplay(volume)).toEqual(shown);
   });
 
-  it('the device list opens and the screen redraws when it closes', async () => {
+  it('the device list opens; a group changed there redraws this screen at once', async () => {
     const c = await open();
     const redraws = vi.fn();
     c.subscribe(redraws);
     const opening = c.openConfigDevices();
     expect(openRoute).toHaveBeenCalledWith('ExhibitionSettingsPage');
+    setCurrentDeviceGrupo('2');
+    expect(redraws).toHaveBeenCalledTimes(1);
     closeTop();
     await opening;
-    expect(redraws).toHaveBeenCalled();
+    expect(redraws).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -482,6 +503,7 @@ describe('closing', () => {
     const change = c.changeDeviceToken('custom-9', { isCustom: true });
     await flush();
     c.dispose();
+    redraws.mockClear();
     await change;
     expect(c.liveTimers).toBe(0);
     expect(redraws).not.toHaveBeenCalled();

@@ -209,12 +209,30 @@ describe('stages', () => {
     await c._install();
     expect(c.stage).toBe('ready');
     expect(p.fileOpener.opened.map((o) => o.path)).toEqual([APK]);
+    expect(c.readyNotice.title).toBe('Download concluído');
+  });
+
+  it('a package handed over as a download says so and what to do with it', async () => {
+    p.capabilities.updaterChannel = false;
+    p.fileOpener.result = { type: 'done', message: 'entregue ao navegador como download', asDownload: true };
+    const { c } = mounted();
+    await c._startUpdate();
+    await c._install();
+    expect([c.stage, c.readyNotice]).toEqual([
+      'ready',
+      {
+        title: 'Pacote entregue como download',
+        text:
+          'O navegador salvou o arquivo "zeridUVU.apk" na pasta de downloads. Para instalá-lo num aparelho ' +
+          'Android ligado a este computador por USB, rode num terminal, nessa pasta: adb install -r zeridUVU.apk',
+      },
+    ]);
   });
 
   it('shows an install failure that is not an update error as "Falha na atualização"', async () => {
     const { c } = mounted();
     await c._startUpdate();
-    p.installPermission.request = () => Promise.reject(new Error('sem resposta'));
+    p.installPermission.status = () => Promise.reject(new Error('sem resposta'));
     await c._install();
     expect([c.stage, c.errorNotice]).toEqual([
       'error',
@@ -222,6 +240,24 @@ describe('stages', () => {
     ]);
     expect(c.updateError).toBeInstanceOf(UpdateException);
   });
+});
+
+it('asks for the install permission before the download, and the install does not ask again', async () => {
+  const { c } = mounted();
+  const asked: string[] = [];
+  const request = p.installPermission.request.bind(p.installPermission);
+  p.installPermission.request = () => {
+    asked.push(c.stage);
+    return request();
+  };
+  await c._startUpdate();
+  expect([asked, c.stage]).toEqual([['downloading'], 'ready']);
+  expect(p.download.requests).toHaveLength(1);
+  const install = c._install();
+  await vi.waitFor(() => expect(c.updater.sessionId).toBe(9));
+  await p.updaterChannel.emit('installStatus', { sessionId: 9, status: 0 });
+  await install;
+  expect([asked, c.stage]).toEqual([['downloading'], 'installed']);
 });
 
 describe('leaving the screen', () => {
