@@ -16,10 +16,9 @@ import { Grupo } from '../models/grupo';
 import { LocalProducts } from '../models/localProducts';
 import { SubDepartamento } from '../models/subDepartamento';
 import { GravaLog } from './gravaLog';
-import { authorizationHeaders, call, failureLine, hasRows, localUrl, seg } from './localServer';
+import { hasRows } from './localServer';
+import { callLocal, failureLine } from './operations';
 import { forEachRow, textForm } from '../lib/jsonRows';
-
-const GRUPO_TIMEOUT_MS = 5000;
 
 /** Every row as a record, or an error when the body is not a JSON array of objects. */
 function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T[] {
@@ -28,13 +27,9 @@ function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T
   return out;
 }
 
-function catalogueGet(path: string) {
-  return call(localUrl(path, 'fixed'), { headers: authorizationHeaders(true) });
-}
-
 export async function getDepartamentos(): Promise<Departamento[]> {
   Data.departamentos = [];
-  const response = await catalogueGet('/func_GetDepartamentos/T/');
+  const response = await callLocal('getDepartamentos', []);
   if (hasRows(response)) {
     forEachRow(response.body, (row) => Data.departamentos.push(Departamento.fromJson(row)));
   }
@@ -43,7 +38,7 @@ export async function getDepartamentos(): Promise<Departamento[]> {
 
 export async function getSubDepartamentos(): Promise<SubDepartamento[]> {
   Data.subDepartamentos = [];
-  const response = await catalogueGet('/func_GetSubDepartamentos/T/');
+  const response = await callLocal('getSubDepartamentos', []);
   if (hasRows(response)) {
     forEachRow(response.body, (row) => Data.subDepartamentos.push(SubDepartamento.fromJson(row)));
   }
@@ -52,7 +47,7 @@ export async function getSubDepartamentos(): Promise<SubDepartamento[]> {
 
 export async function getLocalProducts(): Promise<LocalProducts[]> {
   Data.localProducts = [];
-  const response = await catalogueGet('/func_GetProdutos/T/');
+  const response = await callLocal('getLocalProducts', []);
   if (hasRows(response)) {
     forEachRow(response.body, (row) => Data.localProducts.push(LocalProducts.fromJson(row)));
   }
@@ -62,7 +57,7 @@ export async function getLocalProducts(): Promise<LocalProducts[]> {
 /** The display links of one device. */
 export async function getExhibitionSettings(codDevice: string): Promise<ExhibitionSetting[]> {
   Data.exhibitionSettings = [];
-  const response = await catalogueGet('/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice));
+  const response = await callLocal('getExhibitionSettings', [codDevice]);
   debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
   if (hasRows(response)) {
     forEachRow(response.body, (row) => Data.exhibitionSettings.push(ExhibitionSetting.fromJson(row)));
@@ -73,7 +68,7 @@ export async function getExhibitionSettings(codDevice: string): Promise<Exhibiti
 /** Fills `Data.devicesList` in the server's order, with this device (by its token) first. */
 export async function getDevices(): Promise<void> {
   Data.devicesList = [];
-  const response = await call(localUrl('/func_GetDevice/T', 'fixed'));
+  const response = await callLocal('getDevices', []);
   if (!hasRows(response)) return;
   forEachRow(response.body, (row) => {
     const device = Device.fromJson(row);
@@ -91,7 +86,7 @@ export async function getDevices(): Promise<void> {
  * another status or an unreadable body goes to the remote log and the previous groups stay.
  */
 export async function getGrupos(): Promise<Grupo[]> {
-  const response = await call(localUrl('/func_GetGrupo/T/', 'configured'), { timeoutMs: GRUPO_TIMEOUT_MS });
+  const response = await callLocal('getGrupos', []);
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getGrupos', response));
     return Data.grupos;
@@ -115,9 +110,7 @@ export async function getGrupos(): Promise<Grupo[]> {
  * log line), and on a body that is not JSON.
  */
 export async function getGrupoDevice(codDevice: string): Promise<string> {
-  const response = await call(localUrl('/func_GetGrupoDevice/T/COD_DEVICE=' + seg(codDevice), 'configured'), {
-    timeoutMs: GRUPO_TIMEOUT_MS,
-  });
+  const response = await callLocal('getGrupoDevice', [codDevice]);
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getGrupoDevice', response));
     throw new Error('getGrupoDevice falhou: ' + String(response.status));

@@ -1,7 +1,8 @@
 /** The lookup of this device's record by its token: the server knows the device, or it must be registered. */
 import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
-import { call, EMPTY_ROWS, localUrl, seg } from './localServer';
+import { EMPTY_ROWS } from './localServer';
+import { callLocal, operationUrl } from './operations';
 import { parseRows, textForm } from '../lib/jsonRows';
 
 /**
@@ -12,12 +13,8 @@ import { parseRows, textForm } from '../lib/jsonRows';
  * caller as an error (the request is abandoned, so a late answer changes nothing).
  */
 export async function getCodDevice(token: string, options: { timeoutMs?: number } = {}): Promise<boolean> {
-  const url = localUrl('/func_GetDevice/T/' + seg(token), 'fixed');
-  debugLog('BODY: ' + url);
-  const response = await call(
-    url,
-    options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs, substitute: 'raise' },
-  );
+  debugLog('BODY: ' + operationUrl('getCodDevice', [token]));
+  const response = await callLocal('getCodDevice', [token], options);
   debugLog('STATUS CODE: ' + String(response.status));
   debugLog('BODY: ' + response.body);
   if (response.status !== 200 || response.body === EMPTY_ROWS) return false;

@@ -6,10 +6,9 @@ import { Data } from '../config/data';
 import { Itens, itemKey } from '../models/itens';
 import { UltimosPedidos } from '../models/ultimosPedidos';
 import { GravaLog } from './gravaLog';
-import { EMPTY_ROWS, call, failureLine, localUrl, seg, type LocalResponse } from './localServer';
+import { EMPTY_ROWS, type LocalResponse } from './localServer';
+import { callLocal, failureLine } from './operations';
 import { forEachRow } from '../lib/jsonRows';
-
-export const FEED_TIMEOUT_MS = 5000;
 
 /** The feed's date argument: local year-month-day without leading zeros (5 January 2026 is 2026-1-5). */
 export function todayParam(date: Date = new Date()): string {
@@ -34,10 +33,8 @@ export function feedDays(now: Date = new Date()): string[] {
 }
 
 function requestDay(data: string): Promise<LocalResponse> {
-  const grupo = Data.codGrupo ? '/' + seg(Data.codGrupo) : '';
-  const path = '/func_GetPedidosItens/T/' + seg(Data.codDevice) + '/F' + grupo;
-  const query = `?api=${Data.showDeliveryOrders ? 'DELIVERY' : 'COMANDA'}&data=${encodeURIComponent(data)}`;
-  return call(localUrl(path, 'fixed') + query, { timeoutMs: FEED_TIMEOUT_MS });
+  const api = Data.showDeliveryOrders ? 'DELIVERY' : 'COMANDA';
+  return callLocal('getItems', [Data.codDevice, Data.codGrupo, api, data]);
 }
 
 /**
@@ -100,9 +97,7 @@ export async function getItemsOfDays(days: readonly string[]): Promise<void> {
 export async function getUltimosPedidos(): Promise<boolean> {
   const list: UltimosPedidos[] = [];
   Data.ultimosPedidos = list;
-  const response = await call(localUrl('/func_GetUltimosPedidos/T/' + seg(Data.codDevice), 'fixed'), {
-    timeoutMs: FEED_TIMEOUT_MS,
-  });
+  const response = await callLocal('getUltimosPedidos', [Data.codDevice]);
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getUltimosPedidos', response));
     return false;

@@ -3,10 +3,8 @@ import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
 import { ListaImpressao } from '../models/listaImpressao';
 import { GravaLog } from './gravaLog';
-import { call, failureLine, localUrl } from './localServer';
+import { callLocal, failureLine } from './operations';
 import { parseRows } from '../lib/jsonRows';
-
-const LISTA_TIMEOUT_MS = 5000;
 
 /**
  * Loads the print lists into `Data.listaImpressao` and returns them. A failed load (another
@@ -14,9 +12,7 @@ const LISTA_TIMEOUT_MS = 5000;
  * writes one remote log line.
  */
 export async function getListaImpressao(): Promise<ListaImpressao[]> {
-  const response = await call(localUrl('/func_GetListaImpressao/T/', 'configured'), {
-    timeoutMs: LISTA_TIMEOUT_MS,
-  });
+  const response = await callLocal('getListaImpressao', []);
   debugLog(failureLine('getListaImpressao', response));
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getListaImpressao', response));

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Data, resetData } from '../config/data';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { Mesa } from '../models/mesa';
-import { decodeMesasBody, getMesas } from './getMesas';
+import { getMesas } from './getMesas';
+import { decodeMesasBody } from './localServer';
 
 let p: FakePlatform;
 const MESAS_PATH = "/func_GetMesaStatus/T/*/flg_status%20=%20'P'";

@@ -3,14 +3,15 @@
  * local device registration and by the settings screen's custom token path.
  */
 import { debugLog } from '../config/debugLog';
-import { call, isWriteSuccess, localUrl } from './localServer';
+import { isWriteSuccess } from './localServer';
+import { LOCAL_OPERATIONS, callLocal } from './operations';
 
 /**
  * The server sets no limit of its own for this write. A registration that has not completed in
  * this time counts as failed, so the person on the waiting page gets the warning and the form
  * back instead of a wait that nothing ends.
  */
-export const POST_DEVICE_TIMEOUT_MS = 20_000;
+export const POST_DEVICE_TIMEOUT_MS = LOCAL_OPERATIONS.postDevice.limitMs;
 
 /** The request body: an array of one object with "token" and then "descricao". */
 export function deviceBody(name: string, token: string): string {
@@ -22,11 +23,7 @@ export function deviceBody(name: string, token: string): string {
  * dropped connection or a write that runs out of time all give false.
  */
 export async function postDevice(name: string, token: string): Promise<boolean> {
-  const response = await call(localUrl('/func_postdevice/T', 'fixed'), {
-    method: 'POST',
-    body: deviceBody(name, token),
-    timeoutMs: POST_DEVICE_TIMEOUT_MS,
-  });
+  const response = await callLocal('postDevice', [], { body: deviceBody(name, token) });
   if (isWriteSuccess(response)) {
     debugLog('dispositivo salvo com sucesso');
     return true;

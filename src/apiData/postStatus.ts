@@ -4,9 +4,9 @@
  * in order; the answer is never held back by a slow log.
  */
 import { GravaLog } from './gravaLog';
-import { call, isWriteSuccess, localUrl } from './localServer';
+import { isWriteSuccess } from './localServer';
+import { callLocal } from './operations';
 
-export const POST_STATUS_TIMEOUT_MS = 5000;
 export const DELIVERY_API = 'DELIVERY';
 
 /**
@@ -36,11 +36,7 @@ export async function postStatus(
 ): Promise<boolean> {
   const body = statusBody(api, documento, numItem, status);
   GravaLog.fGravaLogNoWait('SEND BODY : ' + body, 'KDS');
-  const response = await call(localUrl('/func_PostStatus/T', 'fixed'), {
-    method: 'POST',
-    body,
-    timeoutMs: POST_STATUS_TIMEOUT_MS,
-  });
+  const response = await callLocal('postStatus', [], { body });
   if (isWriteSuccess(response)) {
     GravaLog.fGravaLogNoWait('Status do item atualizado com sucesso.', 'KDS');
     return true;

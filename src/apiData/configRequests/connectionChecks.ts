@@ -5,9 +5,8 @@
  */
 import { Data } from '../../config/data';
 import { debugLog } from '../../config/debugLog';
-import { call, localUrl } from '../localServer';
+import { callLocal } from '../operations';
 
-const CHECK_TIMEOUT_MS = 5000;
 const MAX_HOST_NAME_LENGTH = 253;
 /** A DNS or NetBIOS name, an IPv4 address, or a bracketed IPv6 address. */
 const HOST_NAME = /^(?:[A-Za-z0-9._-]+|\[[0-9A-Fa-f:.]+\])$/;
@@ -23,10 +22,7 @@ export function isUsableHostName(name: unknown): name is string {
 
 async function answers(server: string | undefined): Promise<boolean> {
   if (!isUsableHostName(server)) return false;
-  const response = await call(localUrl('/echostring/online', 'configured', server), {
-    timeoutMs: CHECK_TIMEOUT_MS,
-    substitute: 'check',
-  });
+  const response = await callLocal('checkConnection', [], { server });
   return response.status === 200;
 }
 

@@ -4,14 +4,12 @@
  * also the test of whether the remote services can be reached at all (`isOnline`).
  * These requests carry no authorization and no headers of their own.
  */
-import { buildSettings } from '../../config/buildSettings';
 import { Data } from '../../config/data';
 import { debugLog } from '../../config/debugLog';
 import { formatServerVersion } from '../../config/versionFormat';
-import { call, EMPTY_ROWS } from '../localServer';
+import { EMPTY_ROWS } from '../localServer';
+import { callService } from '../operations';
 import { isUsableHostName } from './connectionChecks';
-
-const APP_VERSION_TIMEOUT_MS = 10000;
 
 /** The first object of a JSON array, or undefined when the text is not such an array. */
 function firstObject(body: string): Record<string, unknown> | undefined {
@@ -42,11 +40,7 @@ function portText(value: unknown): string | undefined {
  * The answer holds a secret, so neither it nor anything read from it is ever logged.
  */
 export async function getDEzozoZARAuth(): Promise<void> {
-  const response = await call(buildSettings.provisioningBaseUrl + '/getdadosjson/getauth', {
-    method: 'POST',
-    body: JSON.stringify({ par1: '24' }),
-    headers: {},
-  });
+  const response = await callService('getauth', JSON.stringify({ par1: '24' }));
   if (response.status !== 200) {
     debugLog('PROVISIONAMENTO - falha ao buscar credenciais: StatusCode ' + String(response.status));
     return;
@@ -69,11 +63,10 @@ export async function getDEzozoZARAuth(): Promise<void> {
  * No time limit: a transport error reaches the caller.
  */
 export async function getQXServerConfig(): Promise<boolean> {
-  const response = await call(buildSettings.provisioningBaseUrl + '/getdadosjson/serverconfig', {
-    method: 'POST',
-    body: JSON.stringify({ par1: 'S05', par2: Data.clienteCNPJ ?? null }),
-    headers: {},
-  });
+  const response = await callService(
+    'serverconfig',
+    JSON.stringify({ par1: 'S05', par2: Data.clienteCNPJ ?? null }),
+  );
   if (response.status !== 200 || response.body === EMPTY_ROWS) return false;
   const first = firstObject(response.body);
   if (!first) return false;
@@ -108,10 +101,7 @@ function versionNumber(text: string): bigint | undefined {
  * it was (a portal or proxy that answers 200 with a page of its own is not the version service).
  */
 export async function reqServerAppVersion(): Promise<void> {
-  const response = await call(buildSettings.provisioningBaseUrl + '/getdadosfuncao/zizaviridezoru/KDS', {
-    headers: {},
-    timeoutMs: APP_VERSION_TIMEOUT_MS,
-  });
+  const response = await callService('appVersion');
   debugLog('statusCode: ' + String(response.status));
   debugLog('body: ' + response.body);
   if (response.status !== 200) return;

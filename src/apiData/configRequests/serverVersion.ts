@@ -1,9 +1,7 @@
 /** The local server's version, read once at start-up; the start-up refuses servers that are too old. */
 import { Data } from '../../config/data';
 import { GravaLog } from '../gravaLog';
-import { call, localUrl } from '../localServer';
-
-const VERSION_TIMEOUT_MS = 10000;
+import { callLocal } from '../operations';
 
 /** The first "result" element as a decimal integer, or undefined when it is not one. */
 function versionOf(body: string): number | undefined {
@@ -29,10 +27,7 @@ function versionOf(body: string): number | undefined {
  * give false, and `serverVersion` keeps its value.
  */
 export async function getQxServerVersion(): Promise<boolean> {
-  const response = await call(localUrl('/getserverversion', 'fixed'), {
-    timeoutMs: VERSION_TIMEOUT_MS,
-    substitute: 'version',
-  });
+  const response = await callLocal('getQxServerVersion', []);
   if (response.status !== 200) return false;
   const version = versionOf(response.body);
   if (version === undefined) return false;
