@@ -100,7 +100,7 @@ export class KdsRefreshTimer {
     this.refreshTimer = setInterval(() => this._tick(), TICK_MS);
   }
 
-  _tick(): void {
+  private _tick(): void {
     if (!this.mounted) return;
     if (this.hooks.mode === 'preparation') this._startContinuousAlert();
     if (this.inFlight !== undefined) return;
@@ -137,7 +137,7 @@ export class KdsRefreshTimer {
   }
 
   /** One guarded fetch. Never rejects: every failure ends as a debug line. */
-  async _runFetch(): Promise<void> {
+  private async _runFetch(): Promise<void> {
     try {
       await this._limit(
         new Promise<void>((resolve) => resolve(this.hooks.fetchData())),

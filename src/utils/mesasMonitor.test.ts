@@ -221,7 +221,7 @@ describe('MesasMonitor polling', () => {
     const first = monitor.refresh();
     expect(monitor.inFlight).toBe(first);
     expect(monitor.refresh()).toBe(first);
-    monitor._tick();
+    monitor.tick();
     await vi.advanceTimersByTimeAsync(5000);
     await first;
     expect(mesaReads()).toBe(1);

@@ -146,7 +146,7 @@ export class MesasMonitor extends Lifetime {
     await this.refresh();
     this.stop();
     if (this.ended) return;
-    this.pollTimer = this.setInterval(() => this._tick(), POLL_INTERVAL_MS);
+    this.pollTimer = this.setInterval(() => this.tick(), POLL_INTERVAL_MS);
   }
 
   /** Cancels the polling timer. */
@@ -165,7 +165,7 @@ export class MesasMonitor extends Lifetime {
   }
 
   /** A tick is skipped, not queued, while a poll or a conclusion runs. */
-  _tick(): void {
+  tick(): void {
     if (this.inFlight !== undefined || this.busy) return;
     this.refresh().catch((error: unknown) => debugLog('MESAS - falha ao buscar mesas: ' + describe(error)));
   }

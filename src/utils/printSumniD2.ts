@@ -125,7 +125,7 @@ export class PrintSumniD2 {
   }
 
   /** Word wrap of a product description for the large size; a blank text gives no lines. */
-  _quebrarEmLinhas(text: string): string[] {
+  private _quebrarEmLinhas(text: string): string[] {
     const lines: string[] = [];
     let current = '';
     for (const word of text.trim().split(/\s+/)) {

@@ -134,8 +134,8 @@ describe('new-call sound', () => {
   it('two alerts at the same moment start one sound', async () => {
     audio.startDelayMs = 300;
     const c = await open();
-    void c._playNovaMesaAlert();
-    void c._playNovaMesaAlert();
+    void c.playNovaMesaAlert();
+    void c.playNovaMesaAlert();
     await vi.advanceTimersByTimeAsync(300);
     expect(audio.plays).toHaveLength(1);
     c.dispose();

@@ -151,13 +151,13 @@ export class MesasPageController extends Controller {
       const keys = this._keys();
       const before = this.previousKeys;
       this.previousKeys = keys;
-      if (before !== undefined && [...keys].some((key) => !before.has(key))) void this._playNovaMesaAlert();
+      if (before !== undefined && [...keys].some((key) => !before.has(key))) void this.playNovaMesaAlert();
     }
     this.redraw();
   };
 
   /** One play of the alert sound; failures end as a debug line. */
-  async _playNovaMesaAlert(): Promise<void> {
+  async playNovaMesaAlert(): Promise<void> {
     if (!this.mounted || !this.appActive || this.alertStarting) return;
     this.alertStarting = true;
     try {

@@ -116,7 +116,7 @@ describe('once alert', () => {
 it('loops the continuous alert while any item waits, even hidden by the delivery switch, and stops soon after none waits', async () => {
   Data.alertType = 'continuous';
   await open([A('1')]);
-  c._setOnlyDelivery(true);
+  c.setOnlyDelivery(true);
   expect(c.shownWaiting).toHaveLength(0);
 
   await vi.advanceTimersByTimeAsync(1000);

@@ -179,7 +179,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
   }
 
   /** The kitchen print on the chosen list of the local server; the outcome is told in a message bar. */
-  async _sendGenericPrint(item: Itens): Promise<void> {
+  private async _sendGenericPrint(item: Itens): Promise<void> {
     const codLista = Data.codListaImpressao;
     if (codLista === '') {
       this._printMessage(NO_PRINT_LIST_MESSAGE, true);
@@ -220,7 +220,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
     return SOUNDS_FOLDER + Data.alertSoundName;
   }
 
-  async _playOnceAlert(): Promise<void> {
+  private async _playOnceAlert(): Promise<void> {
     const player = this.mounted ? this.player : undefined;
     if (!player) return;
     try {
@@ -234,7 +234,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
    * Run on every tick: loops the sound while any item waits in the feed (whatever the delivery
    * switch hides) and stops it once none waits. Runs never overlap.
    */
-  async _handleContinuousAlert(): Promise<void> {
+  private async _handleContinuousAlert(): Promise<void> {
     if (Data.alertType !== 'continuous' || this.alertRunning || !this.mounted) return;
     const player = this.player;
     if (!player) return;

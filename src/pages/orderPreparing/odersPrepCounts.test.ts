@@ -40,12 +40,12 @@ describe('all-day counts of the preparation screen', () => {
     c.allDayCounts.subscribe(() => (heard += 1));
     expect(counts(c)).toEqual(['3x X-TUDO (2)', '0.750x PICANHA KG (2)']);
 
-    c._setOnlyDelivery(true);
+    c.setOnlyDelivery(true);
     expect(heard).toBe(1);
     expect(c.allDayCounts.onlyDelivery).toBe(true);
     expect(counts(c)).toEqual(['1x X-TUDO (1)', '0.350x PICANHA KG (1)']);
 
-    c._setOnlyDelivery(false);
+    c.setOnlyDelivery(false);
     w.feed.rows = [...w.feed.rows, row('5', '1', 'A', { DESC_PROD: 'X-TUDO', VLR_QTDE: '1' })];
     await vi.advanceTimersByTimeAsync(10_000);
     await c.refreshTimer.inFlight;

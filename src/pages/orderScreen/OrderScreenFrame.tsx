@@ -170,7 +170,7 @@ export function OrderScreenFrame({
         <KdsHeader
           onBack={() => navigator.pop()}
           info={[
-            <KdsDeliverySwitch key="delivery" value={c.onlyDelivery} onChanged={c._setOnlyDelivery} />,
+            <KdsDeliverySwitch key="delivery" value={c.onlyDelivery} onChanged={c.setOnlyDelivery} />,
             <OrderRefreshButton key="refresh" c={c} />,
           ]}
           actions={actions}

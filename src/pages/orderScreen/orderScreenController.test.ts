@@ -101,12 +101,12 @@ describe.each(Object.keys(screens))('%s screen', (name) => {
     expect(s.shown().map((list) => list.length)).toEqual(s.letters.map(() => 2));
 
     const version = s.c.getVersion();
-    s.c._setOnlyDelivery(true);
+    s.c.setOnlyDelivery(true);
     expect(s.c.getVersion()).toBe(version + 1);
     for (const list of s.shown()) expect(list.map((item) => item.api)).toEqual(['DELIVERY']);
     expect(Data.allItens).toHaveLength(s.letters.length * 2);
 
-    s.c._setOnlyDelivery(false);
+    s.c.setOnlyDelivery(false);
     expect(s.shown().map((list) => list.length)).toEqual(s.letters.map(() => 2));
     s.c.dispose();
   });

@@ -155,7 +155,7 @@ export abstract class OrderScreenController<Column extends string = never> exten
   refreshNow = (): Promise<void> => this.refreshTimer.refreshNow();
 
   /** The header's delivery switch. */
-  _setOnlyDelivery = (value: boolean): void => {
+  setOnlyDelivery = (value: boolean): void => {
     this.onlyDelivery = value;
     this._filterShownLists();
     this._followActingTile();
@@ -164,7 +164,7 @@ export abstract class OrderScreenController<Column extends string = never> exten
     this.redraw();
   };
 
-  _applyFilter(): void {
+  private _applyFilter(): void {
     this._filterShownLists();
     this._followActingTile();
     this._notePlaces(!this.loading);

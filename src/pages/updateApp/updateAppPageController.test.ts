@@ -85,7 +85,7 @@ describe('stages', () => {
     const progress: string[] = [];
     c.progressChanged.subscribe(() => progress.push(c.figures.sizeText));
 
-    const update = c._startUpdate();
+    const update = c.startUpdate();
     expect([c.stage, c.canPop]).toEqual(['downloading', false]);
     await vi.waitFor(() => expect(c.stage).toBe('verifying'));
     expect(c.canPop).toBe(false);
@@ -95,7 +95,7 @@ describe('stages', () => {
     expect(awake).toEqual([true, true]);
     expect(progress).toEqual(['0,0 MB', '1,0 MB de 2,0 MB', '2,0 MB de 2,0 MB']);
 
-    const install = c._install();
+    const install = c.install();
     await vi.waitFor(() => expect(c.updater.sessionId).toBe(9));
     expect([c.stage, c.awaitingConfirmation]).toEqual(['installing', false]);
     await p.updaterChannel.emit('installStatus', { sessionId: 9, status: -1 });
@@ -108,7 +108,7 @@ describe('stages', () => {
   it('returns to idle without an error when the download is cancelled', async () => {
     const { c } = mounted();
     p.download.onChunk = () => c.cancel();
-    await c._startUpdate();
+    await c.startUpdate();
     expect([c.stage, c.updateError, p.systemUi.keepAwake]).toEqual(['idle', undefined, false]);
   });
 
@@ -142,7 +142,7 @@ describe('stages', () => {
     async (_c, arrange, title, text) => {
       const { c } = mounted();
       arrange();
-      await c._startUpdate();
+      await c.startUpdate();
       expect([c.stage, c.errorNotice]).toEqual(['error', { title, message: text }]);
       expect([...p.files.files.keys()]).toEqual([]);
       expect(p.systemUi.keepAwake).toBe(false);
@@ -152,7 +152,7 @@ describe('stages', () => {
       p.files.quotaBytes = Number.POSITIVE_INFINITY;
       Data.serverAppVersion = '1002';
       const requests = p.download.requests.length;
-      await c._startUpdate();
+      await c.startUpdate();
       expect([c.stage, c.updateError]).toEqual(['ready', undefined]);
       expect(p.download.requests.length).toBe(requests + 1);
     },
@@ -160,10 +160,10 @@ describe('stages', () => {
 
   it('starts one download and one install for two quick taps', async () => {
     const { c } = mounted();
-    await Promise.all([c._startUpdate(), c._startUpdate()]);
+    await Promise.all([c.startUpdate(), c.startUpdate()]);
     expect(p.download.requests).toHaveLength(1);
     expect(c.stage).toBe('ready');
-    const installs = [c._install(), c._install()];
+    const installs = [c.install(), c.install()];
     await vi.waitFor(() => expect(c.updater.sessionId).toBe(9));
     await p.updaterChannel.emit('installStatus', { sessionId: 9, status: 0 });
     await Promise.all(installs);
@@ -195,8 +195,8 @@ describe('stages', () => {
     ],
   ])('after %s', async (_c, act, stage, title) => {
     const { c } = mounted();
-    await c._startUpdate();
-    const install = c._install();
+    await c.startUpdate();
+    const install = c.install();
     await vi.waitFor(() => expect(c.updater.sessionId).toBe(9));
     await act(c);
     await install;
@@ -206,17 +206,17 @@ describe('stages', () => {
   it('goes back to ready when the system installer was opened instead', async () => {
     p.capabilities.updaterChannel = false;
     const { c } = mounted();
-    await c._startUpdate();
-    await c._install();
+    await c.startUpdate();
+    await c.install();
     expect(c.stage).toBe('ready');
     expect(p.fileOpener.opened.map((o) => o.path)).toEqual([APK]);
   });
 
   it('shows an install failure that is not an update error as "Falha na atualização"', async () => {
     const { c } = mounted();
-    await c._startUpdate();
+    await c.startUpdate();
     p.installPermission.request = () => Promise.reject(new Error('sem resposta'));
-    await c._install();
+    await c.install();
     expect([c.stage, c.errorNotice]).toEqual([
       'error',
       { title: 'Falha na atualização', message: 'sem resposta' },
@@ -238,7 +238,7 @@ describe('leaving the screen', () => {
     const c = pushed();
     const inspected = deferred<unknown>();
     p.updaterChannel.answer('inspectApk', () => inspected.promise);
-    const update = c._startUpdate();
+    const update = c.startUpdate();
     for (const stage of ['downloading', 'verifying']) {
       await vi.waitFor(() => expect(c.stage).toBe(stage));
       c.close();
@@ -261,7 +261,7 @@ describe('leaving the screen', () => {
     let redraws = 0;
     c.subscribe(() => redraws++);
     p.download.on(buildSettings.updatePackageUrl, { body: 5 * MiB, stallAfter: MiB });
-    const update = c._startUpdate();
+    const update = c.startUpdate();
     await vi.waitFor(() => expect(c.progress.received).toBe(MiB));
     expect(p.systemUi.keepAwake).toBe(true);
     const before = redraws;
@@ -279,8 +279,8 @@ describe('leaving the screen', () => {
 
   it('closing gives up a pending install wait', async () => {
     const c = pushed();
-    await c._startUpdate();
-    const install = c._install();
+    await c.startUpdate();
+    const install = c.install();
     await vi.waitFor(() => expect(c.updater.sessionId).toBe(9));
     c.dispose();
     await install;

@@ -124,7 +124,7 @@ export class UpdateAppPageController extends Controller {
   }
 
   /** Downloads and checks the package; from the idle stage's button and from "Tentar novamente". */
-  async _startUpdate(): Promise<void> {
+  async startUpdate(): Promise<void> {
     // A second tap while one update runs starts nothing; the stage changes before any wait.
     if (this.stage !== 'idle' && this.stage !== 'error') return;
     if (!this.mounted) return;
@@ -157,7 +157,7 @@ export class UpdateAppPageController extends Controller {
   }
 
   /** Installs the checked package; from "Instalar agora". */
-  async _install(): Promise<void> {
+  async install(): Promise<void> {
     if (this.stage !== 'ready' || !this.mounted) return;
     this.awaitingConfirmation = false;
     this.setStage('installing');
