@@ -3,7 +3,7 @@
  * status lists, and the short list of the latest orders for the order panel.
  */
 import { Data } from '../config/data';
-import { Itens, itemKey } from '../models/itens';
+import { DELIVERY_API, Itens, isItemStage, itemKey, type ItemStage } from '../models/itens';
 import { UltimosPedidos } from '../models/ultimosPedidos';
 import { GravaLog } from './gravaLog';
 import { EMPTY_ROWS, type LocalResponse } from './localServer';
@@ -33,7 +33,7 @@ export function feedDays(now: Date = new Date()): string[] {
 }
 
 function requestDay(data: string): Promise<LocalResponse> {
-  const api = Data.showDeliveryOrders ? 'DELIVERY' : 'COMANDA';
+  const api = Data.showDeliveryOrders ? DELIVERY_API : 'COMANDA';
   return callLocal('getItems', [Data.codDevice, Data.codGrupo, api, data]);
 }
 
@@ -62,12 +62,12 @@ export async function getItemsOfDays(days: readonly string[]): Promise<void> {
   }
 
   const all: Itens[] = [];
-  const byLetter: Record<string, Itens[]> = { A: [], P: [], C: [], E: [] };
+  const byLetter: Record<ItemStage, Itens[]> = { A: [], P: [], C: [], E: [] };
   Data.allItens = all;
-  Data.waitingItems = byLetter.A!;
-  Data.preparingItems = byLetter.P!;
-  Data.readyItems = byLetter.C!;
-  Data.deliveredItems = byLetter.E!;
+  Data.waitingItems = byLetter.A;
+  Data.preparingItems = byLetter.P;
+  Data.readyItems = byLetter.C;
+  Data.deliveredItems = byLetter.E;
 
   const earlierDays = new Set<string>();
   for (const response of responses) {
@@ -82,8 +82,7 @@ export async function getItemsOfDays(days: readonly string[]): Promise<void> {
       all.push(item);
       const letter = row['FLG_STATUS_PREPARO'];
       // Each status list gets its own record, so a local move never touches `allItens`.
-      if (typeof letter === 'string' && Object.hasOwn(byLetter, letter))
-        byLetter[letter]!.push(Itens.fromJson(row));
+      if (isItemStage(letter)) byLetter[letter].push(Itens.fromJson(row));
     });
     for (const key of thisDay) earlierDays.add(key);
   }

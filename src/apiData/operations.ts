@@ -9,6 +9,7 @@
  * row's wire from outside, as literal requests.
  */
 import { buildSettings } from '../config/buildSettings';
+import { DELIVERY_API } from '../models/itens';
 import {
   authorizationHeaders,
   call,
@@ -42,7 +43,12 @@ export interface LocalOperation<A extends readonly unknown[] = readonly never[]>
 export const GET_MESAS_PATH = "/func_GetMesaStatus/T/*/flg_status%20=%20'P'";
 
 /** The feed's path: the device, "F", the group when there is one, then the order kind and the date. */
-function feedPath(codDevice: string, codGrupo: string, api: 'COMANDA' | 'DELIVERY', data: string): string {
+function feedPath(
+  codDevice: string,
+  codGrupo: string,
+  api: 'COMANDA' | typeof DELIVERY_API,
+  data: string,
+): string {
   const grupo = codGrupo ? '/' + seg(codGrupo) : '';
   return `/func_GetPedidosItens/T/${seg(codDevice)}/F${grupo}?api=${api}&data=${encodeURIComponent(data)}`;
 }

@@ -3,6 +3,7 @@ import { Data, resetData } from '../config/data';
 import { setDebugSink } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { WRITE_SUCCESS } from './localServer';
+import type { StatusLetter } from '../models/itens';
 import { postStatus } from './postStatus';
 
 let fake: FakePlatform;
@@ -29,7 +30,7 @@ afterEach(() => {
 });
 
 describe('postStatus', () => {
-  it.each([
+  it.each<[string | null, string | undefined, string | null | undefined, StatusLetter, string]>([
     [
       'DELIVERY',
       '55',

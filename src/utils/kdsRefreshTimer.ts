@@ -8,7 +8,7 @@
 import { postStatus } from '../apiData/postStatus';
 import { GravaLog } from '../apiData/gravaLog';
 import { debugLog, describe } from '../config/debugLog';
-import type { Itens } from '../models/itens';
+import type { Itens, StatusLetter } from '../models/itens';
 import { TimeoutError, withTimeout } from './withTimeout';
 
 export type KdsScreenMode = 'preparation' | 'dispatch' | 'management';
@@ -180,7 +180,7 @@ export class KdsRefreshTimer {
     item: StatusItem,
     logText: string,
     onSuccess: () => Promise<void> | void,
-    status: string,
+    status: StatusLetter,
   ): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
@@ -233,7 +233,7 @@ export class KdsRefreshTimer {
   private async _sendStatus(
     item: StatusItem,
     logText: string,
-    status: string,
+    status: StatusLetter,
     attempt: { abandoned: boolean },
   ): Promise<boolean> {
     if (this.inFlight !== undefined) await this.inFlight;

@@ -9,7 +9,7 @@
 import { getImprimeCozinhaMarketPlace, getImprimirCozinhaCmdNota } from '../../apiData/printCozinha';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
-import type { Itens } from '../../models/itens';
+import { isDelivery, type Itens } from '../../models/itens';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio/contract';
 import type { AppLifecycleState } from '../../platform/lifecycle/contract';
@@ -187,10 +187,9 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
     }
     let sent = false;
     try {
-      sent =
-        item.api === 'DELIVERY'
-          ? await getImprimeCozinhaMarketPlace(item.api, item.documento ?? '', codLista)
-          : await getImprimirCozinhaCmdNota(item.documento ?? '', codLista);
+      sent = isDelivery(item)
+        ? await getImprimeCozinhaMarketPlace(item.api, item.documento ?? '', codLista)
+        : await getImprimirCozinhaCmdNota(item.documento ?? '', codLista);
     } catch (error) {
       debugLog('PREPARO - falha na impressão genérica: ' + describe(error));
     }
