@@ -2,8 +2,7 @@
 // the app calls them, and what reaches the transport is compared whole (method, address with its
 // query, headers in order, body, time limit).
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Data, resetData } from '../config/data';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import type { FakePlatform } from '../platform/fakePlatform';
 import type { HttpRequest } from '../platform/http/contract';
 import {
   getDepartamentos,
@@ -29,6 +28,7 @@ import { postGrupoDevice } from './postGrupoDevice';
 import { postMesaStatus } from './postMesaStatus';
 import { postStatus } from './postStatus';
 import { getImprimeCozinhaMarketPlace, getImprimirCozinhaCmdNota } from './printCozinha';
+import { freshApp, setAppState } from '../testKit';
 
 let p: FakePlatform;
 
@@ -50,7 +50,7 @@ interface Wire {
 const CASES: [string, () => Promise<unknown>, Wire][] = [
   [
     'checkConnection',
-    () => checkHostConnection(),
+    () => checkHostConnection('host-a'),
     {
       method: 'GET',
       url: 'http://host-a:9000/datasnap/rest/dezozozar/echostring/online',
@@ -108,7 +108,7 @@ const CASES: [string, () => Promise<unknown>, Wire][] = [
   [
     'getItems',
     () => {
-      Object.assign(Data, { codGrupo: '', showDeliveryOrders: true });
+      setAppState({ codGrupo: '', showDeliveryOrders: true });
       return getItems('2026-12-31');
     },
     {
@@ -247,7 +247,7 @@ const CASES: [string, () => Promise<unknown>, Wire][] = [
   ],
   [
     'serverconfig',
-    () => getQXServerConfig(),
+    () => getQXServerConfig('11222333000181'),
     {
       method: 'POST',
       url: `${SERVICES}/getdadosjson/serverconfig`,
@@ -257,7 +257,7 @@ const CASES: [string, () => Promise<unknown>, Wire][] = [
   ],
   [
     'appVersion',
-    () => reqServerAppVersion(),
+    () => reqServerAppVersion('1.0.0.1'),
     { method: 'GET', url: `${SERVICES}/getdadosfuncao/zizaviridezoru/KDS`, headers: [], timeoutMs: 10_000 },
   ],
 ];
@@ -274,17 +274,13 @@ function wireOf(request: HttpRequest): Wire {
 }
 
 beforeEach(() => {
-  resetData();
-  p = installFakePlatform();
-  Object.assign(Data, {
+  p = freshApp({
     serverAddress: 'srv',
     serverPort: '9000',
-    hostName: 'host-a',
     userNameAuth: 'kds',
     passwordAuth: 'segredo',
     codDevice: '12',
     codGrupo: '3',
-    clienteCNPJ: '11222333000181',
   });
   // Every call is answered at once; the remote log lines that some units write are left out below.
   p.http.on(() => true, { body: '[]' });
