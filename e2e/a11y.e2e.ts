@@ -7,9 +7,10 @@ import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
 import { VirtualPrinter } from './pages/printer';
 import { expectAccessible } from './axe';
+import { settled } from './settle';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
@@ -389,7 +390,9 @@ test.describe('keyboard and screen reader', () => {
       () => home.openMesas(),
     ]) {
       await open();
-      await page.waitForTimeout(1500);
+      // The screen's first load has ended and it stands still (no slide-in moves its buttons).
+      await expect(page.locator('.nav-stack > :last-child main')).not.toHaveAttribute('aria-busy', 'true');
+      await settled(page);
       expect(await small()).toEqual([]);
       await page.keyboard.press('Escape');
       await home.ready();
