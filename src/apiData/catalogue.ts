@@ -9,7 +9,7 @@
  */
 import { Data } from '../config/data';
 import { DeviceIdentity } from '../state/deviceIdentity';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { Departamento } from '../models/departamento';
 import { Device } from '../models/device';
 import { ExhibitionSetting } from '../models/exhibitionSetting';

@@ -1,5 +1,5 @@
 /** The lookup of this device's record by its token: the server knows the device, or it must be registered. */
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { EMPTY_ROWS } from './localServer';
 import { callLocal, operationUrl } from './operations';
 import { parseRows, textForm } from '../lib/jsonRows';

@@ -1,6 +1,6 @@
 /** The print lists of the local server, offered by the settings screen for server-side printing. */
 import { Data } from '../config/data';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { ListaImpressao } from '../models/listaImpressao';
 import { GravaLog } from './gravaLog';
 import { callLocal, failureLine } from './operations';

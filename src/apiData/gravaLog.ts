@@ -7,7 +7,7 @@
  * may take, so a caller that waits is never held by the lines queued before its own. A caller
  * that must not be held at all (a status action, a table conclusion) uses `fGravaLogNoWait`.
  */
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { platform } from '../platform';
 import { LOCAL_OPERATIONS, callLocal } from './operations';
 

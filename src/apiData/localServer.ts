@@ -5,7 +5,7 @@
  */
 import { Data } from '../config/data';
 import { platform } from '../platform';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { HttpTimeoutError, type HttpRequest, type HttpResponse } from '../platform/http/contract';
 import {
   ASCII_NAMES,

@@ -8,7 +8,7 @@
  * operation's wire is read here and nowhere else in the app. `operations.test.ts` checks every
  * row's wire from outside, as literal requests.
  */
-import { buildSettings } from '../config/buildSettings';
+import { buildSettings } from '../runtime/buildSettings';
 import { DELIVERY_API } from '../models/itens';
 import {
   authorizationHeaders,

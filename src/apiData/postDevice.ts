@@ -2,7 +2,7 @@
  * `postDevice`: registers a device record (its token and name) in the local server. Used by the
  * local device registration and by the settings screen's custom token path.
  */
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { getCodDevice } from './getCodDevice';
 import { isWriteSuccess } from './localServer';
 import { LOCAL_OPERATIONS, callLocal } from './operations';

@@ -2,7 +2,7 @@
  * `postDeviceExhibitionSettings`: writes one display link of a device (to a department, a
  * subdepartment or a product) to the local server. "0" stands for no subdepartment or no product.
  */
-import { debugLog } from '../config/debugLog';
+import { debugLog } from '../runtime/debugLog';
 import { isWriteSuccess } from './localServer';
 import { LOCAL_OPERATIONS, callLocal } from './operations';
 

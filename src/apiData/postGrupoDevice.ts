@@ -1,5 +1,5 @@
 /** `postGrupoDevice`: links a device to a device group on the local server. */
-import { debugLog } from '../config/debugLog';
+import { debugLog } from '../runtime/debugLog';
 import { GravaLog } from './gravaLog';
 import { isWriteSuccess } from './localServer';
 import { LOCAL_OPERATIONS, callLocal, failureLine } from './operations';

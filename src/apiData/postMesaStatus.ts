@@ -1,5 +1,5 @@
 /** The conclusion of a table's pending calls: sets their status to "C" on the local server. */
-import { debugLog } from '../config/debugLog';
+import { debugLog } from '../runtime/debugLog';
 import { GravaLog } from './gravaLog';
 import { isWriteSuccess } from './localServer';
 import { callLocal } from './operations';

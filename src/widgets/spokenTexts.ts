@@ -4,7 +4,7 @@
  */
 import { isDelivery, type Itens } from '../models/itens';
 import type { Mesa } from '../models/mesa';
-import { itemTimeLabel } from '../utils/itemsTime';
+import { itemTimeLabel } from '../domain/itemsTime';
 import { urgencyOf, type Urgency } from './kdsOrder/kdsColors';
 import { mesaChip, orderTitle, quantityText } from './kdsOrder/orderTileRules';
 

@@ -3,7 +3,7 @@
  * and, when that fails, under its name on the restaurant network. The name that answers
  * becomes `serverAddress`, the server name of every later call.
  */
-import { debugLog } from '../../config/debugLog';
+import { debugLog } from '../../runtime/debugLog';
 import { callLocal } from '../operations';
 
 const MAX_HOST_NAME_LENGTH = 253;

@@ -5,8 +5,8 @@
  * returns what it read; the start-up keeps it. These requests carry no authorization and no
  * headers of their own.
  */
-import { debugLog } from '../../config/debugLog';
-import { formatServerVersion } from '../../config/versionFormat';
+import { debugLog } from '../../runtime/debugLog';
+import { formatServerVersion } from '../../domain/versionFormat';
 import { EMPTY_ROWS } from '../localServer';
 import { callService } from '../operations';
 import { isUsableHostName } from './connectionChecks';

@@ -4,7 +4,7 @@
  */
 import { getDevices } from '../../apiData/catalogue';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import type { Device } from '../../models/device';
 import { openRoute } from '../../navigation/routes';
 import { PageController } from './pageController';

@@ -12,7 +12,7 @@ import {
   setCurrentDeviceGrupo,
 } from '../../apiData/catalogue';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import type { Device } from '../../models/device';
 import type { ExhibitionSetting } from '../../models/exhibitionSetting';
 import { openRoute } from '../../navigation/routes';

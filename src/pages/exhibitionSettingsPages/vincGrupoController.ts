@@ -6,7 +6,7 @@
 import { getGrupoDevice, getGrupos } from '../../apiData/catalogue';
 import { postGrupoDevice } from '../../apiData/postGrupoDevice';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import type { Grupo } from '../../models/grupo';
 import type { VincGrupoArgs } from '../../navigation/routes';
 import { underLoadingSheet } from '../../widgets/loadingBottomSheet';

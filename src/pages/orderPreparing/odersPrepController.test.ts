@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
-import { debugLines } from '../../config/debugLog';
-import { PrintSumniD2 } from '../../utils/printSumniD2';
+import { debugLines } from '../../runtime/debugLog';
+import { PrintSumniD2 } from '../../services/printSumniD2';
 import { currentSnackBar, registerSnackBarHost } from '../../widgets/kdsOrder/snackbar';
 import {
   NO_PRINT_LIST_MESSAGE,

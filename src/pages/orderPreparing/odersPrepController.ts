@@ -8,18 +8,18 @@
  */
 import { getImprimeCozinhaMarketPlace, getImprimirCozinhaCmdNota } from '../../apiData/printCozinha';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import { isDelivery, type Itens } from '../../models/itens';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio/contract';
 import type { AppLifecycleState } from '../../platform/lifecycle/contract';
-import { OrderFeed } from '../../utils/orderFeed';
-import { PrintSumniD2 } from '../../utils/printSumniD2';
-import { withTimeout } from '../../utils/withTimeout';
+import { OrderFeed } from '../../services/orderFeed';
+import { PrintSumniD2 } from '../../services/printSumniD2';
+import { withTimeout } from '../../lib/withTimeout';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
 import { hasHost, showKdsSnackBar } from '../../widgets/kdsOrder/snackbar';
 import { OrderScreenController, type ScreenColumn } from '../orderScreen/orderScreenController';
-import { AllDayCountsFeed } from '../../utils/allDayCounts';
+import { AllDayCountsFeed } from '../../domain/allDayCounts';
 import { openRoute } from '../../navigation/routes';
 
 export const PREP_AREA = 'PREPARO';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { registerRouteTable } from '../routeTable';
 import {
   NOW,
@@ -83,14 +83,14 @@ describe('all-day counts of the preparation screen', () => {
     const c = await openScreen(new OdersPrepController());
     const requests = w.p.http.requests.length;
     c.openAllDayCounts();
-    expect(navigator.top?.spec).toMatchObject({ name: 'AllDayCountsPanel', kind: 'dialog' });
+    expect(pageStack.top?.spec).toMatchObject({ name: 'AllDayCountsPanel', kind: 'dialog' });
     // A second tap or key while it is open opens nothing more.
     c.openAllDayCounts();
-    expect(navigator.stack.filter((r) => r.spec.name === 'AllDayCountsPanel')).toHaveLength(1);
+    expect(pageStack.stack.filter((r) => r.spec.name === 'AllDayCountsPanel')).toHaveLength(1);
     expect(w.p.http.requests.length).toBe(requests);
-    navigator.pop();
+    pageStack.pop();
     c.dispose();
     c.openAllDayCounts();
-    expect(navigator.top?.spec.name).toBe('Home');
+    expect(pageStack.top?.spec.name).toBe('Home');
   });
 });

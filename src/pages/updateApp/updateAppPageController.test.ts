@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '../../config/buildSettings';
-import { navigator } from '../../navigation/navigator';
+import { buildSettings } from '../../runtime/buildSettings';
+import { pageStack } from '../../navigation/pageStack';
 import { type FakePlatform } from '../../platform/fakePlatform';
-import { UpdateException } from '../../utils/appUpdater';
+import { UpdateException } from '../../services/appUpdater';
 import {
   downloadFigures,
   megabytes,
@@ -32,7 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  navigator.replaceAll({ name: 'x', kind: 'page', element: null });
+  pageStack.replaceAll({ name: 'x', kind: 'page', element: null });
 });
 
 function deferred<T>() {
@@ -245,8 +245,8 @@ describe('stages', () => {
 describe('leaving the screen', () => {
   function pushed() {
     const c = endWithTest(new UpdateAppPageController());
-    navigator.replaceAll({ name: 'StartPage', kind: 'page', element: null });
-    void navigator.push({ name: 'UpdateAppPage', kind: 'page', canPop: () => c.canPop, element: null });
+    pageStack.replaceAll({ name: 'StartPage', kind: 'page', element: null });
+    void pageStack.push({ name: 'UpdateAppPage', kind: 'page', canPop: () => c.canPop, element: null });
     c.init();
     return c;
   }
@@ -259,18 +259,18 @@ describe('leaving the screen', () => {
     for (const stage of ['downloading', 'verifying']) {
       await vi.waitFor(() => expect(c.stage).toBe(stage));
       c.close();
-      expect(navigator.back()).toBe(false);
-      expect(navigator.topName()).toBe('UpdateAppPage');
+      expect(pageStack.back()).toBe(false);
+      expect(pageStack.topName()).toBe('UpdateAppPage');
     }
     inspected.resolve(null);
     await update;
-    expect(navigator.back()).toBe(true);
-    expect(navigator.topName()).toBe('StartPage');
+    expect(pageStack.back()).toBe(true);
+    expect(pageStack.topName()).toBe('StartPage');
   });
 
   it('the back button closes the screen in the other stages', () => {
     pushed().close();
-    expect(navigator.topName()).toBe('StartPage');
+    expect(pageStack.topName()).toBe('StartPage');
   });
 
   it('closing cancels a running download, lets the screen sleep and redraws nothing more', async () => {

@@ -7,9 +7,9 @@
  */
 import { postStatus } from '../apiData/postStatus';
 import { GravaLog } from '../apiData/gravaLog';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import type { Itens, StatusLetter } from '../models/itens';
-import { TimeoutError, withTimeout } from './withTimeout';
+import { TimeoutError, withTimeout } from '../lib/withTimeout';
 
 export type KdsScreenMode = 'preparation' | 'dispatch' | 'management';
 

@@ -8,11 +8,11 @@ import { getMesas } from '../apiData/getMesas';
 import { GravaLog } from '../apiData/gravaLog';
 import { postMesaStatus } from '../apiData/postMesaStatus';
 import { Data } from '../config/data';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import type { Mesa } from '../models/mesa';
 import { Observable } from '../lib/observable';
-import { Lifetime } from './lifetime';
-import { withTimeout } from './withTimeout';
+import { Lifetime } from '../lib/lifetime';
+import { withTimeout } from '../lib/withTimeout';
 import { Staleness } from './staleness';
 
 export const POLL_INTERVAL_MS = 15_000;
