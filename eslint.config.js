@@ -100,6 +100,8 @@ const STORE_OWNERS = {
   printer: 'services/printSumniD2.ts',
   screen: 'pages/MyApp.tsx',
   feed: 'services/orderFeed.ts',
+  tables: 'services/mesasMonitor.ts',
+  catalogue: 'services/serverLists.ts',
 };
 /** The zones that keep `file` (a path under src/) away from the stores it does not own. */
 function storeZones(file) {

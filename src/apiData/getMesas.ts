@@ -1,5 +1,4 @@
-/** The pending table calls: one read into `Data.mesas`. */
-import { Data } from '../config/data';
+/** The pending table calls: one read, returned as it was decoded. */
 import { Mesa } from '../models/mesa';
 import { GravaLog } from './gravaLog';
 import { EMPTY_ROWS } from './localServer';
@@ -7,18 +6,30 @@ import { callLocal, failureLine } from './operations';
 import { forEachRow } from '../lib/jsonRows';
 
 /**
- * Reads the pending calls into `Data.mesas`, in the server's order. A non-200 answer keeps the
- * list and goes to the remote log. A body that does not decode throws, after the list was
- * replaced and filled up to the bad element.
+ * What one read of the pending calls gave. `answered` when the server answered 200 with a body
+ * that decoded whole. `list` whenever it answered 200, in the server's order: all the calls, or,
+ * when the body did not decode, the calls up to the bad element (`error` says why). A non-200
+ * answer has no list and goes to the remote log.
  */
-export async function getMesas(): Promise<void> {
+export interface MesasAnswer {
+  answered: boolean;
+  list?: Mesa[];
+  error?: unknown;
+}
+
+/** The pending calls of every table. */
+export async function getMesas(): Promise<MesasAnswer> {
   const response = await callLocal('getMesas', []);
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getMesas', response));
-    return;
+    return { answered: false };
   }
   const list: Mesa[] = [];
-  Data.mesas = list;
-  if (response.body === EMPTY_ROWS) return;
-  forEachRow(response.body, (row) => list.push(Mesa.fromJson(row)));
+  if (response.body === EMPTY_ROWS) return { answered: true, list };
+  try {
+    forEachRow(response.body, (row) => list.push(Mesa.fromJson(row)));
+  } catch (error) {
+    return { answered: false, list, error };
+  }
+  return { answered: true, list };
 }
