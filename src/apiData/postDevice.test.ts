@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
+import { clearDebugLines, debugLines, setDebugSink } from '../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import type { FakeAnswer } from '../platform/http/fake';
 import {

@@ -4,7 +4,7 @@
  * screens change settings here and then save the whole set.
  */
 import { DEFAULT_SETTINGS, settingsStore, type DeviceSettings } from '../state/settingsStore';
-import { debugLog } from '../config/debugLog';
+import { debugLog } from '../runtime/debugLog';
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences/contract';
 

@@ -4,9 +4,9 @@
  * device's name and the choice of the token that identifies it, and writes the token choice to the
  * settings at once. The flow ends only with "Reiniciar", which runs the whole start-up again.
  */
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import { registerDevice } from '../../apiData/postDevice';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';

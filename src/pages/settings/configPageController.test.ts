@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
-import { clearDebugLines, debugLines } from '../../config/debugLog';
+import { clearDebugLines, debugLines } from '../../runtime/debugLog';
 import { ListaImpressao } from '../../models/listaImpressao';
 import { Grupo } from '../../models/grupo';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import {
   CHANGE_TOKEN_FAILED_TEXT,
@@ -24,8 +24,8 @@ vi.mock('../../navigation/routes', () => ({ openRoute }));
 
 let p: FakePlatform;
 const flush = () => vi.advanceTimersByTimeAsync(0);
-const names = () => navigator.stack.map((r) => r.spec.name);
-const top = () => navigator.stack[navigator.stack.length - 1]?.spec.name;
+const names = () => pageStack.stack.map((r) => r.spec.name);
+const top = () => pageStack.stack[pageStack.stack.length - 1]?.spec.name;
 const stored = (key: string) => p.preferences.values.get(key);
 const DEVICE_ROWS = (cod: string, name: string) => JSON.stringify([{ COD_DEVICE: cod, DESCRICAO: name }]);
 
@@ -43,13 +43,13 @@ async function open(): Promise<ConfigPageController> {
 
 /** Closes the route on top with a result (the dialog, the sheet or a page the screen opened). */
 function closeTop(result?: unknown): void {
-  navigator.pop(result);
+  pageStack.pop(result);
 }
 
 async function dismissWarning(text: string): Promise<void> {
   await flush();
   expect(top()).toBe('warningDialog');
-  expect(JSON.stringify(navigator.top?.spec.element)).toContain(text);
+  expect(JSON.stringify(pageStack.top?.spec.element)).toContain(text);
   closeTop();
   await flush();
 }
@@ -94,10 +94,10 @@ beforeEach(() => {
         { COD_LISTA: '5', DESCRICAO: 'Bar', CHK_ATIVO: 'N' },
       ]),
     });
-  navigator.replaceAll({ name: 'StartPage', kind: 'page', element: null });
-  void navigator.push({ name: 'ConfigPage', kind: 'page', element: null });
+  pageStack.replaceAll({ name: 'StartPage', kind: 'page', element: null });
+  void pageStack.push({ name: 'ConfigPage', kind: 'page', element: null });
   openRoute.mockReset();
-  openRoute.mockImplementation((name: string) => navigator.push({ name, kind: 'page', element: null }));
+  openRoute.mockImplementation((name: string) => pageStack.push({ name, kind: 'page', element: null }));
 });
 
 afterEach(() => vi.useRealTimers());

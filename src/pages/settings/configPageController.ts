@@ -6,9 +6,9 @@
  * written at once with `LocalConfig.saveConfig`, which writes the whole set from the app state.
  */
 import { AppState, Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import { refreshCurrentDeviceGrupo, setCurrentDeviceGrupo } from '../../apiData/catalogue';
-import { ServerLists } from '../../utils/serverLists';
+import { ServerLists } from '../../services/serverLists';
 import { getCodDevice } from '../../apiData/getCodDevice';
 import { registerDevice } from '../../apiData/postDevice';
 import type { ListaImpressao } from '../../models/listaImpressao';
@@ -19,7 +19,7 @@ import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { volumeLevel } from '../../widgets/settings/volumeLevel';
 import { warningDialog } from '../../widgets/warningDialog';
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 
 export const CHANGE_TOKEN_FAILED_TEXT = 'Falha ao alterar o Token de identificação; Tente novamente.';
 export const REGISTERED_TEXT = 'Dispositivo cadastrado com sucesso';

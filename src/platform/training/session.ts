@@ -6,7 +6,7 @@
 import fixture from '../../../sim/core/fixture/restaurant.json';
 import { GuidedRound } from '../../../sim/core/guided';
 import { Kitchen } from '../../../sim/core/kitchen';
-import { buildSettings } from '../../config/buildSettings';
+import { buildSettings } from '../../runtime/buildSettings';
 import type { Platform } from '../index';
 import { KitchenHttp, kitchenServe, NO_SERVER } from '../http/kitchen';
 import { HttpTransportError } from '../http/contract';

@@ -4,7 +4,7 @@
  * trainee took, with the time and how long it took.
  */
 import { useId } from 'react';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import type { GuidedProgress, GuidedRoundControl } from '../../platform/training/contract';
 import {
   clock,
@@ -90,9 +90,9 @@ function RoundDialogView({ round, onClose }: { round: GuidedRoundControl; onClos
 }
 
 export function openRoundDialog(round: GuidedRoundControl): Promise<unknown> {
-  return navigator.push({
+  return pageStack.push({
     name: 'trainingRound',
     kind: 'dialog',
-    element: <RoundDialogView round={round} onClose={() => navigator.pop()} />,
+    element: <RoundDialogView round={round} onClose={() => pageStack.pop()} />,
   });
 }

@@ -3,7 +3,7 @@
  * confirmation, since the device then stops showing the restaurant's orders) or out of it.
  */
 import { useId, type CSSProperties } from 'react';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import type { TrainingMode } from '../../platform/training/contract';
 import {
   TRAINING_BY_ADDRESS,
@@ -44,10 +44,10 @@ function ConfirmEnter({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
 }
 
 async function confirmEnter(): Promise<boolean> {
-  const answer = await navigator.push<boolean>({
+  const answer = await pageStack.push<boolean>({
     name: 'trainingConfirm',
     kind: 'dialog',
-    element: <ConfirmEnter onAnswer={(yes) => navigator.pop(yes)} />,
+    element: <ConfirmEnter onAnswer={(yes) => pageStack.pop(yes)} />,
   });
   return answer === true;
 }

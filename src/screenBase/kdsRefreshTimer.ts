@@ -7,9 +7,9 @@
  */
 import { postStatus } from '../apiData/postStatus';
 import { GravaLog } from '../apiData/gravaLog';
-import { debugLog, describe } from '../config/debugLog';
-import type { Itens } from '../models/itens';
-import { TimeoutError, withTimeout } from './withTimeout';
+import { debugLog, describe } from '../runtime/debugLog';
+import type { Itens, StatusLetter } from '../models/itens';
+import { TimeoutError, withTimeout } from '../lib/withTimeout';
 
 export type KdsScreenMode = 'preparation' | 'dispatch' | 'management';
 
@@ -100,7 +100,7 @@ export class KdsRefreshTimer {
     this.refreshTimer = setInterval(() => this._tick(), TICK_MS);
   }
 
-  _tick(): void {
+  private _tick(): void {
     if (!this.mounted) return;
     if (this.hooks.mode === 'preparation') this._startContinuousAlert();
     if (this.inFlight !== undefined) return;
@@ -137,7 +137,7 @@ export class KdsRefreshTimer {
   }
 
   /** One guarded fetch. Never rejects: every failure ends as a debug line. */
-  async _runFetch(): Promise<void> {
+  private async _runFetch(): Promise<void> {
     try {
       await this._limit(
         new Promise<void>((resolve) => resolve(this.hooks.fetchData())),
@@ -180,7 +180,7 @@ export class KdsRefreshTimer {
     item: StatusItem,
     logText: string,
     onSuccess: () => Promise<void> | void,
-    status: string,
+    status: StatusLetter,
   ): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
@@ -233,7 +233,7 @@ export class KdsRefreshTimer {
   private async _sendStatus(
     item: StatusItem,
     logText: string,
-    status: string,
+    status: StatusLetter,
     attempt: { abandoned: boolean },
   ): Promise<boolean> {
     if (this.inFlight !== undefined) await this.inFlight;
