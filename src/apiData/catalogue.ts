@@ -8,6 +8,7 @@
  * to the remote log.
  */
 import { Data } from '../config/data';
+import { DeviceIdentity } from '../state/deviceIdentity';
 import { debugLog, describe } from '../config/debugLog';
 import { Departamento } from '../models/departamento';
 import { Device } from '../models/device';
@@ -163,8 +164,7 @@ export function descGrupoByCod(code: string): string {
 
 /** Makes `code` this device's group, named from the groups loaded at this moment. */
 export function setCurrentDeviceGrupo(code: string): void {
-  Data.codGrupo = code;
-  Data.descGrupo = descGrupoByCod(code);
+  DeviceIdentity.joinedGroup(code, descGrupoByCod(code));
 }
 
 /** Reads this device's group from the server; false (and nothing changed) when that failed. */

@@ -27,6 +27,7 @@ import { MesasMonitor } from '../../utils/mesasMonitor';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
 import { TimeoutError } from '../../utils/withTimeout';
 import { accessStore } from '../../state/accessStore';
+import { DeviceIdentity } from '../../state/deviceIdentity';
 import { versionStore } from '../../state/versionStore';
 
 export const MIN_SERVER_VERSION = 2572;
@@ -171,7 +172,8 @@ export class SplashScreenController extends Controller {
     const device = platform().device;
 
     try {
-      Data.deviceId = await this.limit(() => device.getDeviceId(), STARTUP_LIMITS_MS.device, 'getDeviceId');
+      const deviceId = await this.limit(() => device.getDeviceId(), STARTUP_LIMITS_MS.device, 'getDeviceId');
+      DeviceIdentity.identified({ deviceId });
     } catch (error) {
       debugLog('SPLASH - falha ao obter o identificador do dispositivo: ' + describe(error));
       this.fail(STARTUP_ERRORS.deviceId);
@@ -180,7 +182,7 @@ export class SplashScreenController extends Controller {
     this.redraw();
 
     const info = await this.limit(() => device.getAndroidInfo(), STARTUP_LIMITS_MS.device, 'getAndroidInfo');
-    Data.isD2Mini = info.model === 'D2mini';
+    DeviceIdentity.identified({ isD2Mini: info.model === 'D2mini' });
     debugLog('Rodando em Android ' + info.release);
     if (Data.isD2Mini) {
       try {
@@ -295,7 +297,7 @@ export class SplashScreenController extends Controller {
     );
     await this.limit(() => LocalConfig.readConfigFile(), STARTUP_LIMITS_MS.stores, 'readConfigFile');
 
-    Data.deviceToken = Data.useCustomToken ? Data.customToken : Data.deviceId;
+    DeviceIdentity.chooseToken(Data.useCustomToken ? Data.customToken : Data.deviceId);
 
     this.status('Checando acesso ao servidor local (QX05)');
     const check = (run: () => Promise<string | undefined>, label: string) =>
@@ -323,11 +325,14 @@ export class SplashScreenController extends Controller {
     let known = false;
     try {
       // A lookup without an answer is a failure, never an unknown device.
-      known = await this.limit(
-        () => getCodDevice(Data.deviceToken),
+      const deviceToken = Data.deviceToken;
+      const record = await this.limit(
+        () => getCodDevice(deviceToken),
         STARTUP_LIMITS_MS.deviceLookup,
         'getCodDevice',
       );
+      if (record) DeviceIdentity.lookedUp(record);
+      known = record !== undefined;
     } catch (error) {
       debugLog('SPLASH - falha ao buscar o dispositivo: ' + describe(error));
       this.fail(STARTUP_ERRORS.request);
