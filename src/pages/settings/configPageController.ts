@@ -10,12 +10,11 @@ import { debugLog, describe } from '../../config/debugLog';
 import {
   descGrupoByCod,
   getGrupoDevice,
-  getGrupos,
   refreshCurrentDeviceGrupo,
   setCurrentDeviceGrupo,
 } from '../../apiData/catalogue';
+import { ServerLists } from '../../utils/serverLists';
 import { getCodDevice } from '../../apiData/getCodDevice';
-import { getListaImpressao } from '../../apiData/getListaImpressao';
 import { registerDevice } from '../../apiData/postDevice';
 import type { ListaImpressao } from '../../models/listaImpressao';
 import { openRoute } from '../../navigation/routes';
@@ -127,7 +126,7 @@ export class ConfigPageController extends Controller {
       this.redraw();
     }
     try {
-      await getGrupos();
+      await ServerLists.loadGrupos();
     } catch (error) {
       debugLog('CONFIG - falha ao buscar grupos: ' + describe(error));
     }
@@ -229,7 +228,7 @@ export class ConfigPageController extends Controller {
   /** The group of a device record with its name from the groups reloaded now; `read` false when it could not be read. */
   private async _groupOf(codDevice: string): Promise<{ codGrupo: string; descGrupo: string; read: boolean }> {
     try {
-      await getGrupos();
+      await ServerLists.loadGrupos();
     } catch (error) {
       debugLog('CONFIG - falha ao buscar grupos: ' + describe(error));
     }
@@ -376,7 +375,7 @@ export class ConfigPageController extends Controller {
   async selectListaImpressao(): Promise<void> {
     const closeSheet = showLoadingSheet();
     try {
-      await getListaImpressao();
+      await ServerLists.loadListaImpressao();
     } catch (error) {
       debugLog('CONFIG - falha ao buscar listas de impressão: ' + describe(error));
     }
