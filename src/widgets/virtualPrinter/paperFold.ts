@@ -12,7 +12,7 @@ import { Lifetime } from '../../utils/lifetime';
 export const PAPER_SHOWN_MS = 6000;
 
 export class PaperFold extends Lifetime {
-  private readonly changes = new Observable();
+  private readonly changes = this.own(new Observable());
   private _open = false;
   private _seen: number;
   private _foldTimer: ReturnType<typeof setTimeout> | undefined;
@@ -57,10 +57,5 @@ export class PaperFold extends Lifetime {
     if (this._open === open) return;
     this._open = open;
     this.changes.notify();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.changes.dispose();
   }
 }
