@@ -18,6 +18,7 @@ import {
 } from './configPageController';
 import { resetData, setAppState, endWithTest } from '../../testKit';
 import { setCurrentDeviceGrupo } from '../../apiData/catalogue';
+import { PrintSumniD2 } from '../../services/printSumniD2';
 
 /** Each route the screen opens pushes a plain route, so a test can close it with a result. */
 const openRoute = vi.hoisted(() => vi.fn());
@@ -493,6 +494,16 @@ describe('copy', () => {
 });
 
 describe('switches, print list, alert', () => {
+  it('the built-in printer follows its switch, once it is bound', async () => {
+    const c = await open();
+    await c.setD2Print(true);
+    expect(PrintSumniD2.printsFinishedItems()).toBe(false);
+    setAppState({ printerReady: true });
+    expect(PrintSumniD2.printsFinishedItems()).toBe(true);
+    await c.setD2Print(false);
+    expect(PrintSumniD2.printsFinishedItems()).toBe(false);
+  });
+
   it('each switch sets its setting and writes the whole set at once', async () => {
     const c = await open();
     await c.setD2Print(true);

@@ -25,6 +25,7 @@ import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { volumeLevel } from '../../widgets/settings/volumeLevel';
 import { warningDialog } from '../../widgets/warningDialog';
 import { Controller } from '../../screenBase/controller';
+import { PrintSumniD2 } from '../../services/printSumniD2';
 
 export const CHANGE_TOKEN_FAILED_TEXT = 'Falha ao alterar o Token de identificação; Tente novamente.';
 export const REGISTERED_TEXT = 'Dispositivo cadastrado com sucesso';
@@ -361,8 +362,9 @@ export class ConfigPageController extends Controller {
     return this._changed();
   }
 
+  /** The built-in printer's switch goes to the printer, which keeps it with the settings. */
   setD2Print(value: boolean): Promise<void> {
-    LocalConfig.change({ d2Print: value });
+    PrintSumniD2.setPrintsFinishedItems(value);
     return this._changed();
   }
 
