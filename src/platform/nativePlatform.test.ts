@@ -39,6 +39,10 @@ function androidSide() {
   const secrets = new Map<string, string>();
   let clipboard: string | undefined;
 
+  // Each answer as the plugin's Java gives it: PreferencesPlugin.get answers {value: null} for a
+  // key never set; DevicePlugin puts "identifier", "model", "osVersion"; AppPlugin.getInfo
+  // "version" and "build" (text); ClipboardPlugin.write reads "string"; AppLauncherPlugin.openUrl
+  // resolves {completed} (false when no app takes the address, never a rejection).
   fakeBridge
     .on('Preferences', 'get', (o) => ({ value: prefs.get(String(o.key)) ?? null }))
     .on('Preferences', 'set', (o) => void prefs.set(String(o.key), String(o.value)))
@@ -374,12 +378,16 @@ describe('NativeFileOpener', () => {
       filePath: apk,
       contentType: 'application/vnd.android.package-archive',
     });
+    // FileOpenerPlugin.java: reject("File not found", "9"), reject("Activity not found: " + e, "8").
     fakeBridge.on('FileOpener', 'open', () => {
-      throw nativeError('File not found');
+      throw nativeError('File not found', '9');
     });
     expect((await opener.open(apk, 'x')).type).toBe('fileNotFound');
     fakeBridge.on('FileOpener', 'open', () => {
-      throw nativeError('Activity not found: no app to open the file');
+      throw nativeError(
+        'Activity not found: No Activity found to handle Intent { act=android.intent.action.VIEW }',
+        '8',
+      );
     });
     expect((await opener.open(apk, 'x')).type).toBe('noAppToOpen');
   });
