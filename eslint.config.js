@@ -84,6 +84,8 @@ const STORE_OWNERS = {
   printer: 'utils/printSumniD2.ts',
   screen: 'pages/MyApp.tsx',
   feed: 'utils/orderFeed.ts',
+  tables: 'utils/mesasMonitor.ts',
+  catalogue: 'utils/serverLists.ts',
 };
 /** The zones that keep `file` (a path under src/) away from the stores it does not own. */
 function storeZones(file) {

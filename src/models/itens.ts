@@ -1,7 +1,7 @@
 import { stringOrNull } from '../lib/jsonRows';
 /**
  * `Itens`: one order item line of the kitchen feed, as the local server sends it. Every server
- * field is text or null; `minutes` and `timeLabel` are worked out by `withItemsTime`. A record
+ * field is text or null; `minutes` and `timeLabel` are worked out by `calcItemsTime`. A record
  * never changes once made: a new waiting time is a new record.
  */
 

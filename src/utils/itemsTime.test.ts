@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Itens } from '../models/itens';
-import { parseIsoDateTime, withItemsTime } from './itemsTime';
+import { parseIsoDateTime, calcItemsTime } from './itemsTime';
 
 const NOW = new Date(2026, 0, 5, 12, 0, 0);
 
@@ -21,7 +21,7 @@ function itemAt(dataHora: string | null, documento = '1'): Itens {
   return Itens.fromJson({ DOCUMENTO: documento, DATA_HORA: dataHora });
 }
 
-describe('withItemsTime', () => {
+describe('calcItemsTime', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
@@ -45,7 +45,7 @@ describe('withItemsTime', () => {
     [121 * 60, 121, '2 horas e 1 minuto'],
     [180 * 60, 180, '3 horas'],
   ])('%i s ago gives %i minutes, "%s"', (secondsAgo, minutes, label) => {
-    const [item] = withItemsTime([itemAt(localIso(NOW.getTime() - secondsAgo * 1000))]);
+    const [item] = calcItemsTime([itemAt(localIso(NOW.getTime() - secondsAgo * 1000))]);
     expect(item!.minutes).toBe(minutes);
     expect(item!.timeLabel).toBe(label);
   });
@@ -59,7 +59,7 @@ describe('withItemsTime', () => {
     '2026-01-05T24:00:00',
     '2026-1-5 10:00',
   ])('an unreadable time %s counts as a new order', (text) => {
-    const [item] = withItemsTime([itemAt(text)]);
+    const [item] = calcItemsTime([itemAt(text)]);
     expect(item!.minutes).toBe(0);
     expect(item!.timeLabel).toBe('Novo Pedido');
   });
@@ -67,7 +67,7 @@ describe('withItemsTime', () => {
   it('gives a new list, longest wait first, unreadable times last, and leaves the old one be', () => {
     const at = (min: number, doc: string) => itemAt(localIso(NOW.getTime() - min * 60_000, ' '), doc);
     const list = [at(5, 'a'), itemAt('??', 'x'), at(30, 'b'), at(12, 'c')];
-    const timed = withItemsTime(list);
+    const timed = calcItemsTime(list);
     expect(timed.map((i) => i.documento)).toEqual(['b', 'c', 'a', 'x']);
     expect(timed.map((i) => i.minutes)).toEqual([30, 12, 5, 0]);
     expect(list.map((i) => i.documento)).toEqual(['a', 'x', 'b', 'c']);
@@ -75,10 +75,10 @@ describe('withItemsTime', () => {
   });
 
   it('keeps the record of an item whose time did not change, and makes a new one when it did', () => {
-    const first = withItemsTime([itemAt(localIso(NOW.getTime() - 90_000))]);
-    expect(withItemsTime(first)[0]).toBe(first[0]);
+    const first = calcItemsTime([itemAt(localIso(NOW.getTime() - 90_000))]);
+    expect(calcItemsTime(first)[0]).toBe(first[0]);
     vi.advanceTimersByTime(60_000);
-    const later = withItemsTime(first)[0]!;
+    const later = calcItemsTime(first)[0]!;
     expect(later).not.toBe(first[0]);
     expect([first[0]!.minutes, later.minutes, later.timeLabel]).toEqual([1, 2, '2 minutos']);
     expect(later).toBeInstanceOf(Itens);

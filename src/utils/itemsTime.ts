@@ -83,7 +83,7 @@ export function itemTimeLabel(minutes: number): string {
  * time changed (the others are the same records). An unreadable time counts as new, and so does
  * a time in the future.
  */
-export function withItemsTime(list: readonly Itens[]): Itens[] {
+export function calcItemsTime(list: readonly Itens[]): Itens[] {
   const now = Date.now();
   const timed = list.map((item) => {
     const orderedAt = parseIsoDateTime(item.dataHora ?? '');

@@ -7,7 +7,7 @@ import { getItemsOfDays, getUltimosPedidos, type FeedLists } from '../apiData/ge
 import { itemKey, type Itens } from '../models/itens';
 import type { UltimosPedidos } from '../models/ultimosPedidos';
 import { feedStore, type FeedState } from '../state/feedStore';
-import { withItemsTime } from './itemsTime';
+import { calcItemsTime } from './itemsTime';
 
 /** The status lists of the feed, by their names in the app state. */
 export type StatusList = keyof Omit<FeedLists, 'allItens'>;
@@ -50,7 +50,7 @@ export const OrderFeed = {
   /** The waiting times of these lists worked out against the clock now, longest wait first. */
   retime(lists: readonly StatusList[]): void {
     const patch: Partial<FeedState> = {};
-    for (const name of lists) patch[name] = withItemsTime(feedStore.value[name]);
+    for (const name of lists) patch[name] = calcItemsTime(feedStore.value[name]);
     feedStore.set(patch);
   },
 

@@ -7,9 +7,9 @@
  */
 import { AppState, Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
-import { getGrupos, refreshCurrentDeviceGrupo, setCurrentDeviceGrupo } from '../../apiData/catalogue';
+import { refreshCurrentDeviceGrupo, setCurrentDeviceGrupo } from '../../apiData/catalogue';
+import { ServerLists } from '../../utils/serverLists';
 import { getCodDevice } from '../../apiData/getCodDevice';
-import { getListaImpressao } from '../../apiData/getListaImpressao';
 import { registerDevice } from '../../apiData/postDevice';
 import type { ListaImpressao } from '../../models/listaImpressao';
 import { openRoute } from '../../navigation/routes';
@@ -101,7 +101,7 @@ export class ConfigPageController extends Controller {
       this.redraw();
     }
     try {
-      await getGrupos();
+      await ServerLists.loadGrupos();
     } catch (error) {
       debugLog('CONFIG - falha ao buscar grupos: ' + describe(error));
     }
@@ -306,7 +306,7 @@ export class ConfigPageController extends Controller {
   async selectListaImpressao(): Promise<void> {
     const closeSheet = showLoadingSheet();
     try {
-      await getListaImpressao();
+      await ServerLists.loadListaImpressao();
     } catch (error) {
       debugLog('CONFIG - falha ao buscar listas de impressão: ' + describe(error));
     }

@@ -13,17 +13,11 @@ import { checkHostConnection, checkLocalConnection } from '../../apiData/configR
 import { getQxServerVersion } from '../../apiData/configRequests/serverVersion';
 import { getDEzozoZARAuth, getQXServerConfig } from '../../apiData/configRequests/provisioning';
 import { getCodDevice } from '../../apiData/getCodDevice';
-import {
-  getDepartamentos,
-  getGrupos,
-  getLocalProducts,
-  getSubDepartamentos,
-  refreshCurrentDeviceGrupo,
-} from '../../apiData/catalogue';
-import { getListaImpressao } from '../../apiData/getListaImpressao';
+import { refreshCurrentDeviceGrupo } from '../../apiData/catalogue';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { OnlineData } from '../../sharedPreferences/onlineData';
 import { MesasMonitor } from '../../utils/mesasMonitor';
+import { ServerLists } from '../../utils/serverLists';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
 import { TimeoutError } from '../../utils/withTimeout';
 import { accessStore } from '../../state/accessStore';
@@ -345,9 +339,21 @@ export class SplashScreenController extends Controller {
     }
 
     try {
-      await this.limit(() => getDepartamentos(), STARTUP_LIMITS_MS.catalogue, 'getDepartamentos');
-      await this.limit(() => getSubDepartamentos(), STARTUP_LIMITS_MS.catalogue, 'getSubDepartamentos');
-      await this.limit(() => getLocalProducts(), STARTUP_LIMITS_MS.catalogue, 'getLocalProducts');
+      await this.limit(
+        () => ServerLists.loadDepartamentos(),
+        STARTUP_LIMITS_MS.catalogue,
+        'getDepartamentos',
+      );
+      await this.limit(
+        () => ServerLists.loadSubDepartamentos(),
+        STARTUP_LIMITS_MS.catalogue,
+        'getSubDepartamentos',
+      );
+      await this.limit(
+        () => ServerLists.loadLocalProducts(),
+        STARTUP_LIMITS_MS.catalogue,
+        'getLocalProducts',
+      );
     } catch (error) {
       debugLog('SPLASH - falha ao carregar o catálogo: ' + describe(error));
       this.fail(STARTUP_ERRORS.request);
@@ -355,7 +361,7 @@ export class SplashScreenController extends Controller {
 
     this.status('Buscando grupo do dispositivo...');
     try {
-      await this.limit(() => getGrupos(), STARTUP_LIMITS_MS.grupos, 'getGrupos');
+      await this.limit(() => ServerLists.loadGrupos(), STARTUP_LIMITS_MS.grupos, 'getGrupos');
     } catch (error) {
       debugLog('SPLASH - falha ao buscar grupos: ' + describe(error));
     }
@@ -371,7 +377,11 @@ export class SplashScreenController extends Controller {
 
     this.status('Buscando listas de impressão...');
     try {
-      await this.limit(() => getListaImpressao(), STARTUP_LIMITS_MS.printLists, 'getListaImpressao');
+      await this.limit(
+        () => ServerLists.loadListaImpressao(),
+        STARTUP_LIMITS_MS.printLists,
+        'getListaImpressao',
+      );
     } catch (error) {
       debugLog('SPLASH - falha ao buscar listas de impressão: ' + describe(error));
     }

@@ -31,7 +31,7 @@ const CHIPS_MIN_CARD_HEIGHT = 60;
 
 /** What the card shows, taken from the monitor at one moment. */
 interface CardView {
-  calls: Mesa[];
+  calls: readonly Mesa[];
   unseenKeys: ReadonlySet<string>;
   keyOf: (call: Mesa) => string;
   /** Joined unseen keys: tells cheaply whether the view changed. */
