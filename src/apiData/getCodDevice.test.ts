@@ -44,6 +44,11 @@ describe('getCodDevice', () => {
     expect(p.http.requests[0]?.url).toBe(BASE + '/func_GetDevice/T/a%2Fb%3Fc%23d%25e%20f');
   });
 
+  it('looks no empty token up: it names no device and is never sent', async () => {
+    expect(await getCodDevice('')).toBeUndefined();
+    expect(p.http.requests).toEqual([]);
+  });
+
   it.each(['.', '..'])(
     'refuses the token %j, which would change the endpoint, without sending',
     async (token) => {

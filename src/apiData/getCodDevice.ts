@@ -11,11 +11,16 @@ import type { DeviceRecord } from '../state/deviceIdentity';
  * a body that is not a list of rows with a "COD_DEVICE".
  * No time limit unless `timeoutMs` is given: a transport error, or the time-out, reaches the
  * caller as an error (the request is abandoned, so a late answer changes nothing).
+ * An empty token names no device and is never sent: the path would end in "/T/".
  */
 export async function getCodDevice(
   token: string,
   options: { timeoutMs?: number } = {},
 ): Promise<DeviceRecord | undefined> {
+  if (token === '') {
+    debugLog('DEVICE - busca recusada: token vazio');
+    return undefined;
+  }
   debugLog('BODY: ' + operationUrl('getCodDevice', [token]));
   const response = await callLocal('getCodDevice', [token], options);
   debugLog('STATUS CODE: ' + String(response.status));

@@ -71,6 +71,7 @@ describe('postDevice', () => {
 describe('registerDevice', () => {
   it('never sends an empty token', async () => {
     expect(await registerDevice('Cozinha', '')).toBe(false);
+    expect(await postDevice('Cozinha', '')).toBe(false);
     expect(p.http.requests).toEqual([]);
   });
 

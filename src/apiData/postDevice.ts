@@ -27,6 +27,11 @@ export function deviceBody(name: string, token: string): string {
 export type RegisterOutcome = 'done' | 'refused' | 'unanswered';
 
 export async function postDeviceOutcome(name: string, token: string): Promise<RegisterOutcome> {
+  // An empty token would register a record that no start can find.
+  if (token === '') {
+    debugLog('DEVICE - cadastro recusado: token vazio');
+    return 'refused';
+  }
   const response = await callLocal('postDevice', [], { body: deviceBody(name, token) });
   if (isWriteSuccess(response)) {
     debugLog('dispositivo salvo com sucesso');
@@ -55,10 +60,6 @@ export const REGISTER_READ_BACK_TIMEOUT_MS = 10_000;
  * never registered.
  */
 export async function registerDevice(name: string, token: string): Promise<boolean> {
-  if (token === '') {
-    debugLog('DEVICE - cadastro recusado: token vazio');
-    return false;
-  }
   const outcome = await postDeviceOutcome(name, token);
   if (outcome !== 'unanswered') return outcome === 'done';
   try {

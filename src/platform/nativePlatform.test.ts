@@ -13,12 +13,10 @@ import {
   deviceContract,
   lifecycleContract,
   preferencesContract,
-  secureStoreContract,
   systemUiContract,
 } from './contractCases';
 import { fromBase64, toBase64 } from './native/bridge';
 import { NativePreferences } from './preferences/native';
-import { NativeSecureStore } from './secureStore/native';
 import { NativeDevice } from './device/native';
 import { NativeLifecycle } from './lifecycle/native';
 import { NativeClipboard } from './clipboard/native';
@@ -36,17 +34,16 @@ const DIR = '/storage/emulated/0/Android/data/br.com.quibo.kds/files';
 /** An in-memory Android side for the plugins that keep state. */
 function androidSide() {
   const prefs = new Map<string, string>();
-  const secrets = new Map<string, string>();
   let clipboard: string | undefined;
 
+  // Each answer as the plugin's Java gives it: PreferencesPlugin.get answers {value: null} for a
+  // key never set; DevicePlugin puts "identifier", "model", "osVersion"; AppPlugin.getInfo
+  // "version" and "build" (text); ClipboardPlugin.write reads "string"; AppLauncherPlugin.openUrl
+  // resolves {completed} (false when no app takes the address, never a rejection).
   fakeBridge
     .on('Preferences', 'get', (o) => ({ value: prefs.get(String(o.key)) ?? null }))
     .on('Preferences', 'set', (o) => void prefs.set(String(o.key), String(o.value)))
     .on('Preferences', 'remove', (o) => void prefs.delete(String(o.key)))
-    // SecureStorePlugin.java: null for a name never written; set and remove answer nothing.
-    .on('KdsSecureStore', 'get', (o) => ({ value: secrets.get(String(o.key)) ?? null }))
-    .on('KdsSecureStore', 'set', (o) => void secrets.set(String(o.key), String(o.value)))
-    .on('KdsSecureStore', 'remove', (o) => void secrets.delete(String(o.key)))
     .on('Device', 'getId', () => ({ identifier: '5f1c2e9a7b3d4c60' }))
     .on('Device', 'getInfo', () => ({ model: 'D2mini', osVersion: '11', platform: 'android' }))
     .on('App', 'getInfo', () => ({ name: 'Quibo KDS', id: 'br.com.quibo.kds', version: '1.0.0', build: '7' }))
@@ -87,25 +84,7 @@ describe('NativePreferences', () => {
   });
 });
 
-describe('secure store contract: NativeSecureStore', () =>
-  secureStoreContract(() => new NativeSecureStore()));
-
-describe('NativeSecureStore', () => {
-  it('a keystore that fails reaches the app as an error, on writes and reads alike', async () => {
-    // SecureStorePlugin.java rejects with KEYSTORE; it never stores in the clear instead.
-    const keystoreDown = () => {
-      throw nativeError('KEYSTORE - passwordAuth não pôde ser cifrado: KeyStoreException', 'KEYSTORE');
-    };
-    fakeBridge
-      .on('KdsSecureStore', 'set', keystoreDown)
-      .on('KdsSecureStore', 'get', keystoreDown)
-      .on('KdsSecureStore', 'remove', keystoreDown);
-    const store = new NativeSecureStore();
-    await expect(store.write('passwordAuth', 's3nh@')).rejects.toThrow(/KEYSTORE/);
-    await expect(store.read('passwordAuth')).rejects.toThrow(/KEYSTORE/);
-    await expect(store.delete('passwordAuth')).rejects.toThrow(/KEYSTORE/);
-  });
-});
+// NativeSecureStore runs against the app's credentials Java on a JDK: nativeSecureStore.test.ts.
 
 describe('device contract: NativeDevice', () => deviceContract(() => new NativeDevice()));
 
@@ -164,6 +143,24 @@ describe('system UI contract: NativeSystemUi', () =>
     };
   }));
 
+/**
+ * The APK's Android code, as far as this repo decides it: the app's Java and the plugins
+ * capacitor.settings.gradle brings in (Capacitor itself first).
+ */
+const apk = (() => {
+  const root = resolve(import.meta.dirname, '../..');
+  const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8');
+  const plugins = [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) =>
+    join(root, m[1]!),
+  );
+  const app = join(root, 'android/app/src/main/java');
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(java|kt)$/.test(f))
+      .map((f) => join(dir, f));
+  return { app, plugins, sources };
+})();
+
 describe('NativeSystemUi', () => {
   it('leaves the screen on after the update screen let it sleep, and opens addresses with the system', async () => {
     // The activity keeps the screen on itself; a keep-awake plugin's allowSleep would clear that
@@ -194,27 +191,25 @@ describe('NativeSystemUi', () => {
     expect(config.plugins.SystemBars).toEqual({ hidden: true });
   });
 
-  it('ships no Android code that clears the activity’s keep-screen-on flag', () => {
-    // The APK's code: the app's Java and every plugin capacitor.settings.gradle brings in (a
-    // keep-awake plugin's allowSleep clears FLAG_KEEP_SCREEN_ON, KeepAwakePlugin.java).
-    const root = resolve(import.meta.dirname, '../..');
-    const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8');
-    const dirs = [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) =>
-      join(root, m[1]!),
-    );
-    const sources = (dir: string): string[] =>
-      readdirSync(dir, { recursive: true, encoding: 'utf8' })
-        .filter((f) => /\.(java|kt)$/.test(f))
-        .map((f) => join(dir, f));
-    const app = join(root, 'android/app/src/main/java');
-    const clearing = [app, ...dirs]
-      .flatMap(sources)
-      .filter((f) => /clearFlags\([^)]*FLAG_KEEP_SCREEN_ON/.test(readFileSync(f, 'utf8')));
-    expect(dirs.length).toBeGreaterThan(5);
-    expect(clearing).toEqual([]);
-    expect(readFileSync(join(app, 'br/com/quibo/kds/MainActivity.java'), 'utf8')).toMatch(
-      /addFlags\(WindowManager\.LayoutParams\.FLAG_KEEP_SCREEN_ON\)/,
-    );
+  it('keeps the screen on from the activity, always', () => {
+    const main = readFileSync(join(apk.app, 'br/com/quibo/kds/MainActivity.java'), 'utf8');
+    expect(main).toMatch(/addFlags\(WindowManager\.LayoutParams\.FLAG_KEEP_SCREEN_ON\)/);
+  });
+});
+
+describe('the APK’s Android code', () => {
+  it.each([
+    // KeepAwakePlugin.java's allowSleep: the kitchen display would go dark after the update screen.
+    ['clears the activity’s keep-screen-on flag', /clearFlags\([^)]*FLAG_KEEP_SCREEN_ON/, true],
+    // FileTransferPlugin.kt and FilesystemPlugin.kt ask for them below Android 11 and, refused
+    // (the app declares neither), fail: the shell's files and downloads stay in its own
+    // directories. Capacitor's own CapacitorHttp declares them too but is not used.
+    ['asks for the storage permissions', /permission\.(READ|WRITE)_EXTERNAL_STORAGE/, false],
+  ] as const)('has nothing that %s', (_what, pattern, withCapacitor) => {
+    expect(apk.plugins.length).toBeGreaterThan(5);
+    const dirs = [apk.app, ...apk.plugins.filter((d) => withCapacitor || !d.includes('@capacitor/android'))];
+    const found = dirs.flatMap(apk.sources).filter((f) => pattern.test(readFileSync(f, 'utf8')));
+    expect(found).toEqual([]);
   });
 });
 
@@ -374,12 +369,16 @@ describe('NativeFileOpener', () => {
       filePath: apk,
       contentType: 'application/vnd.android.package-archive',
     });
+    // FileOpenerPlugin.java: reject("File not found", "9"), reject("Activity not found: " + e, "8").
     fakeBridge.on('FileOpener', 'open', () => {
-      throw nativeError('File not found');
+      throw nativeError('File not found', '9');
     });
     expect((await opener.open(apk, 'x')).type).toBe('fileNotFound');
     fakeBridge.on('FileOpener', 'open', () => {
-      throw nativeError('Activity not found: no app to open the file');
+      throw nativeError(
+        'Activity not found: No Activity found to handle Intent { act=android.intent.action.VIEW }',
+        '8',
+      );
     });
     expect((await opener.open(apk, 'x')).type).toBe('noAppToOpen');
   });

@@ -120,10 +120,14 @@ export class MesasMonitor extends Lifetime {
   /** The first poll has completed its bookkeeping. */
   primed = false;
   /** Whether the calls shown are still the server's word: the home card and the tables screen tell it. */
-  readonly freshness = new Staleness();
+  readonly freshness = this.own(new Staleness());
 
-  private readonly changes = new Observable();
-  private ended = false;
+  private readonly changes = this.own(new Observable());
+
+  constructor() {
+    super();
+    this.onDispose(() => this.stop());
+  }
 
   /**
    * Registers a listener; the returned function unregisters it. A listener that throws is logged
@@ -150,7 +154,7 @@ export class MesasMonitor extends Lifetime {
     this.stop();
     await this.refresh();
     this.stop();
-    if (this.ended) return;
+    if (this.disposed) return;
     this.pollTimer = this.setInterval(() => this.tick(), POLL_INTERVAL_MS);
   }
 
@@ -158,15 +162,6 @@ export class MesasMonitor extends Lifetime {
   stop(): void {
     this.clearInterval(this.pollTimer);
     this.pollTimer = undefined;
-  }
-
-  /** Stops polling and drops every listener; a poll still under way ends without telling anyone. */
-  override dispose(): void {
-    this.ended = true;
-    this.stop();
-    this.freshness.dispose();
-    super.dispose();
-    this.changes.dispose();
   }
 
   /** A tick is skipped, not queued, while a poll or a conclusion runs. */

@@ -63,38 +63,26 @@ export class MesasPageController extends Controller {
 
   private readonly monitor = MesasMonitor.instance;
   private _player: AudioPlayer | undefined;
-  private _unlisten: (() => void) | undefined;
-  private _disposed = false;
 
   /** The screen's own player, made on first use. */
   get player(): AudioPlayer {
-    return (this._player ??= platform().audio.create());
+    if (!this._player) {
+      const player = (this._player = platform().audio.create());
+      this.onDispose(() => {
+        player.stop();
+        player.dispose();
+      });
+    }
+    return this._player;
   }
 
   override init(): void {
-    if (this._disposed || this.mounted) return;
+    if (this.disposed || this.mounted) return;
     super.init();
     this.loading = !this.monitor.primed;
     if (this.monitor.primed) this.previousKeys = this._keys();
     this._initAudio();
     this._attach();
-  }
-
-  override dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    if (this.attached) {
-      this._unlisten?.();
-      this._unlisten = undefined;
-      this.monitor.detachViewer();
-      this.attached = false;
-    }
-    // Lifecycle and player-state subscriptions were registered with onDispose.
-    super.dispose();
-    if (this._player) {
-      this._player.stop();
-      this._player.dispose();
-    }
   }
 
   /** Whether the calls shown are still the server's word (the tables monitor's polls). */
@@ -125,7 +113,12 @@ export class MesasPageController extends Controller {
   private _attach(): void {
     this.attached = true;
     this.monitor.attachViewer();
-    this._unlisten = this.monitor.addListener(this._onMesasChanged);
+    const unlisten = this.monitor.addListener(this._onMesasChanged);
+    this.onDispose(() => {
+      unlisten();
+      this.monitor.detachViewer();
+      this.attached = false;
+    });
     // Fetch at once rather than at the next tick of the monitor.
     this.monitor
       .refresh()

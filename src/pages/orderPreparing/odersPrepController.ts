@@ -44,15 +44,16 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
   /** A run of `_handleContinuousAlert` is under way. */
   alertRunning = false;
   /** Totals per product of the two columns, for the side panel; follows every change of them. */
-  readonly allDayCounts = new AllDayCountsFeed(() => ({
-    waiting: this.shownWaiting,
-    preparing: this.shownPreparing,
-    onlyDelivery: this.onlyDelivery,
-  }));
+  readonly allDayCounts = this.own(
+    new AllDayCountsFeed(() => ({
+      waiting: this.shownWaiting,
+      preparing: this.shownPreparing,
+      onlyDelivery: this.onlyDelivery,
+    })),
+  );
 
   private _player: AudioPlayer | undefined;
   private _playerStateSub: (() => void) | undefined;
-  private _disposed = false;
 
   constructor() {
     super('preparation');
@@ -68,29 +69,23 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
 
   /** The screen's player, made when first needed; none once the screen has closed. */
   get player(): AudioPlayer | undefined {
-    if (this._disposed) return undefined;
-    return (this._player ??= platform().audio.create());
+    if (this.disposed) return undefined;
+    if (!this._player) {
+      const player = (this._player = platform().audio.create());
+      this.onDispose(() => {
+        player.stop();
+        this._playerStateSub?.();
+        this._playerStateSub = undefined;
+        player.dispose();
+      });
+    }
+    return this._player;
   }
 
   override init(): void {
-    if (this.mounted || this._disposed) return;
+    if (this.mounted || this.disposed) return;
     super.init();
     this._initAudio();
-  }
-
-  override dispose(): void {
-    if (this._disposed) return;
-    this.refreshTimer.stopRefreshTimer();
-    this._disposed = true;
-    // The lifecycle subscription was registered with onDispose and goes with super.dispose().
-    if (this._player) {
-      this._player.stop();
-      this._playerStateSub?.();
-      this._playerStateSub = undefined;
-      this._player.dispose();
-    }
-    this.allDayCounts.clear();
-    super.dispose();
   }
 
   protected override _filterShownLists(): void {

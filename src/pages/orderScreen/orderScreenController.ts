@@ -73,7 +73,7 @@ export abstract class OrderScreenController<Column extends string = never> exten
 
   readonly refreshTimer: KdsRefreshTimer;
   /** Whether the lists on screen are still the server's word; the header's notice listens to it. */
-  readonly freshness = new Staleness(Data.itensAnsweredAt);
+  readonly freshness = this.own(new Staleness(Data.itensAnsweredAt));
 
   /** The keyboard's selection cursor; drawn once a key has been used, until the next tap. */
   cursor: CursorSpot | undefined = undefined;
@@ -100,17 +100,19 @@ export abstract class OrderScreenController<Column extends string = never> exten
 
   constructor(mode: KdsScreenMode) {
     super();
-    this.refreshTimer = new KdsRefreshTimer({
-      mode,
-      fetchData: () => this.fetchData(),
-      applyFilter: () => this._applyFilter(),
-      isMounted: () => this.mounted,
-      redraw: () => this.redraw(),
-      redrawHeader: () => this.redrawHeader(),
-      handleContinuousAlert: () => this._onTick(),
-      openLoadingSheet: showLoadingSheet,
-      showErrorSnackBar: (message) => showKdsErrorSnackBar(message),
-    });
+    this.refreshTimer = this.own(
+      new KdsRefreshTimer({
+        mode,
+        fetchData: () => this.fetchData(),
+        applyFilter: () => this._applyFilter(),
+        isMounted: () => this.mounted,
+        redraw: () => this.redraw(),
+        redrawHeader: () => this.redrawHeader(),
+        handleContinuousAlert: () => this._onTick(),
+        openLoadingSheet: showLoadingSheet,
+        showErrorSnackBar: (message) => showKdsErrorSnackBar(message),
+      }),
+    );
   }
 
   /** The screen's fetch, run by the refresh timer under its guard and outer limit. */
@@ -174,12 +176,6 @@ export abstract class OrderScreenController<Column extends string = never> exten
     if (this.noDisplayLinks === value) return;
     this.noDisplayLinks = value;
     this.redraw();
-  }
-
-  override dispose(): void {
-    this.refreshTimer.dispose();
-    this.freshness.dispose();
-    super.dispose();
   }
 
   get loading(): boolean {

@@ -50,19 +50,13 @@ export class PanelPageController extends Controller {
   countdown = PANEL_REFRESH_SECONDS;
   timer: ReturnType<typeof setInterval> | undefined = undefined;
   /** Whether the board still shows the server's word; only a discreet mark tells it. */
-  readonly freshness = new Staleness();
+  readonly freshness = this.own(new Staleness());
 
   override init(): void {
     if (this.mounted) return;
     super.init();
     this.freshness.start();
     void this.getData({ init: true });
-  }
-
-  override dispose(): void {
-    this.stopTimer();
-    this.freshness.dispose();
-    super.dispose();
   }
 
   /**

@@ -159,14 +159,19 @@ describe('start-up sequence', () => {
     expect(MesasMonitor.instance.primed).toBe(false);
   });
 
-  it('looks the device up by its custom token at a cold start', async () => {
+  it.each([
+    ['its custom token', 'balcão/2', /\/func_GetDevice\/T\/balc%C3%A3o%2F2$/],
+    // Stored by an older version: "use the custom token" without one starts with the device token.
+    ['the device token when the stored custom token is empty', '', /\/func_GetDevice\/T\/[^/]+$/],
+  ])('with "use the custom token" stored, a cold start looks the device up by %s', async (_n, token, url) => {
     routeServers();
     p.preferences.values.set('useCustomToken', true);
-    p.preferences.values.set('customToken', 'balcão/2');
+    p.preferences.values.set('customToken', token);
     await runStartup();
-    expect(p.http.sent({ prefix: '/func_GetDevice/T/' })[0]?.url).toMatch(
-      /\/func_GetDevice\/T\/balc%C3%A3o%2F2$/,
-    );
+    const lookups = p.http.sent({ prefix: '/func_GetDevice/T/' });
+    expect(lookups).toHaveLength(1);
+    expect(lookups[0]?.url).toMatch(url);
+    expect(Data.deviceToken).toBe(token || Data.deviceId);
   });
 
   it('goes on when the groups and print lists fail, stops with a retry when the catalogue fails in transport', async () => {

@@ -291,7 +291,8 @@ export class SplashScreenController extends Controller {
     );
     await this.limit(() => LocalConfig.readConfigFile(), STARTUP_LIMITS_MS.stores, 'readConfigFile');
 
-    DeviceIdentity.chooseToken(Data.useCustomToken ? Data.customToken : Data.deviceId);
+    // An empty custom token is never used: the device identifier is then the token.
+    DeviceIdentity.chooseToken(Data);
 
     this.status('Checando acesso ao servidor local (QX05)');
     const check = (run: () => Promise<string | undefined>, label: string) =>
@@ -325,7 +326,7 @@ export class SplashScreenController extends Controller {
         STARTUP_LIMITS_MS.deviceLookup,
         'getCodDevice',
       );
-      if (record) DeviceIdentity.lookedUp(record);
+      if (record) DeviceIdentity.lookedUp(deviceToken, record);
       known = record !== undefined;
     } catch (error) {
       debugLog('SPLASH - falha ao buscar o dispositivo: ' + describe(error));

@@ -42,17 +42,12 @@ export class StartPageController extends Controller {
   private readonly tokenCopy = new TokenCopy(this, 'HOME');
 
   private readonly monitor = MesasMonitor.instance;
-  private readonly mesas = new Observable();
+  private readonly mesas = this.own(new Observable());
 
   override init(): void {
     if (this.mounted) return;
     super.init();
     this.onDispose(this.monitor.addListener(() => this.redrawMesas()));
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.mesas.dispose();
   }
 
   /** The tables parts' own channel: a change of the monitor redraws them and nothing else. */

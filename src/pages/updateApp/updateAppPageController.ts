@@ -80,7 +80,7 @@ export class UpdateAppPageController extends Controller {
   readonly updater: AppUpdater;
   progress: DownloadProgress = { received: 0, total: -1 };
   /** The progress bar's own redraw channel. */
-  readonly progressChanged = new Observable();
+  readonly progressChanged = this.own(new Observable());
   updateError: UpdateException | undefined;
   awaitingConfirmation = false;
   /** The last "Instalar agora" handed the package over as a download (a browser has no installer). */
@@ -89,7 +89,8 @@ export class UpdateAppPageController extends Controller {
 
   constructor(updater: AppUpdater = new AppUpdater()) {
     super();
-    this.updater = updater;
+    this.updater = this.own(updater);
+    this.onDispose(() => this.keepAwake(false));
   }
 
   /** Neither the back button nor the system back leaves while the package is downloaded or checked. */
@@ -218,12 +219,5 @@ export class UpdateAppPageController extends Controller {
   close(): void {
     if (!this.canPop || !this.mounted) return;
     pageStack.pop();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.updater.dispose();
-    this.keepAwake(false);
-    this.progressChanged.dispose();
   }
 }
