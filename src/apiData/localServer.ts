@@ -5,9 +5,16 @@
  */
 import { Data } from '../config/data';
 import { platform } from '../platform';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { HttpTimeoutError, type HttpRequest, type HttpResponse } from '../platform/http/contract';
-import { LATIN1_NAMES, UTF8_NAMES, contentTypeOf, decodeLatin1, decodeUtf8 } from '../lib/charset';
+import {
+  ASCII_NAMES,
+  LATIN1_NAMES,
+  UTF8_NAMES,
+  contentTypeOf,
+  decodeLatin1,
+  decodeUtf8,
+} from '../lib/charset';
 
 /**
  * How a call stands in for a time-out or a transport failure; 'raise' lets the error reach the
@@ -110,6 +117,16 @@ export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): st
   }
 }
 
+/**
+ * The tables' rule: UTF-8 or ASCII when the answer names one, Latin-1 otherwise, whatever its
+ * content type. Bytes that do not belong to the named set become U+FFFD rather than failing the read.
+ */
+export function decodeMesasBody(response: Pick<HttpResponse, 'headers' | 'body'>): string {
+  const charset = contentTypeOf(response.headers['content-type']).charset ?? '';
+  if (UTF8_NAMES.has(charset)) return decodeUtf8(response.body);
+  return decodeLatin1(response.body, ASCII_NAMES.has(charset));
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
@@ -122,6 +139,8 @@ export interface CallOptions {
   /** Without a limit the call waits for the transport's own outcome and its errors reach the caller. */
   timeoutMs?: number;
   substitute?: SubstituteKind;
+  /** How the answer's bytes become text; by its charset (`decodeBody`) unless given. */
+  decode?: (response: Pick<HttpResponse, 'headers' | 'body'>) => string;
 }
 
 /** One call on its own connection, with the substitute answers for a time-out or transport failure. */
@@ -132,15 +151,16 @@ export async function call(url: string, options: CallOptions = {}): Promise<Loca
     headers = authorizationHeaders(),
     timeoutMs,
     substitute = 'ordinary',
+    decode = decodeBody,
   } = options;
   const request = { method, url, headers, ...(body !== undefined ? { body } : {}) };
   if (timeoutMs === undefined) {
     const response = await sendRequest(request);
-    return { status: response.status, body: decodeBody(response), headers: response.headers };
+    return { status: response.status, body: decode(response), headers: response.headers };
   }
   try {
     const response = await sendRequest({ ...request, timeoutMs });
-    return { status: response.status, body: decodeBody(response), headers: response.headers };
+    return { status: response.status, body: decode(response), headers: response.headers };
   } catch (error) {
     const timedOut = error instanceof HttpTimeoutError;
     switch (substitute) {
@@ -166,9 +186,4 @@ export function hasRows(response: LocalResponse): boolean {
 /** Write calls: 200 and the exact text {"result":["777"]}, compared as text. */
 export function isWriteSuccess(response: LocalResponse): boolean {
   return response.status === 200 && response.body === WRITE_SUCCESS;
-}
-
-/** "(" + operation + ") StatusCode: " + status + " | body: " + body, for the remote log. */
-export function failureLine(operation: string, response: LocalResponse): string {
-  return `(${operation}) StatusCode: ${response.status} | body: ${response.body}`;
 }

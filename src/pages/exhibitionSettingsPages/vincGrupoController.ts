@@ -4,10 +4,10 @@
  * closes with the linked group; going back closes it without one.
  */
 import { getGrupoDevice } from '../../apiData/catalogue';
-import { ServerLists } from '../../utils/serverLists';
+import { ServerLists } from '../../services/serverLists';
 import { postGrupoDevice } from '../../apiData/postGrupoDevice';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import type { Grupo } from '../../models/grupo';
 import type { VincGrupoArgs } from '../../navigation/routes';
 import { underLoadingSheet } from '../../widgets/loadingBottomSheet';

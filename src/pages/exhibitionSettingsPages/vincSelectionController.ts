@@ -4,7 +4,7 @@
  * the entries by name, keeps the chosen ones in the order they were tapped, and hands them to
  * the screen's `onSubmit`, which writes the links.
  */
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import { FocusHandle } from '../../widgets/vincSelection/focusHandle';
 import { normalizeSearch } from '../../widgets/vincSelection/normalizeSearch';
 import type { VincEntry } from '../../widgets/vincSelection/vincEntry';

@@ -5,17 +5,17 @@
  * It owns its player and its subscriptions and releases them when the screen closes.
  */
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import type { Mesa } from '../../models/mesa';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio/contract';
 import type { AppLifecycleState } from '../../platform/lifecycle/contract';
-import { MesasMonitor } from '../../utils/mesasMonitor';
-import type { Staleness } from '../../utils/staleness';
+import { MesasMonitor } from '../../services/mesasMonitor';
+import type { Staleness } from '../../services/staleness';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { warningDialog } from '../../widgets/warningDialog';
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 import { urgencyOf, type Urgency } from '../../widgets/kdsOrder/kdsColors';
 import { moveInGrid } from '../../widgets/keyboard/cursorMoves';
 import { urgencyWord } from '../../widgets/spokenTexts';
@@ -100,7 +100,7 @@ export class MesasPageController extends Controller {
   }
 
   close(): void {
-    navigator.pop();
+    pageStack.pop();
   }
 
   private _initAudio(): void {
@@ -144,13 +144,13 @@ export class MesasPageController extends Controller {
       const keys = this._keys();
       const before = this.previousKeys;
       this.previousKeys = keys;
-      if (before !== undefined && [...keys].some((key) => !before.has(key))) void this._playNovaMesaAlert();
+      if (before !== undefined && [...keys].some((key) => !before.has(key))) void this.playNovaMesaAlert();
     }
     this.redraw();
   };
 
   /** One play of the alert sound; failures end as a debug line. */
-  async _playNovaMesaAlert(): Promise<void> {
+  async playNovaMesaAlert(): Promise<void> {
     if (!this.mounted || !this.appActive || this.alertStarting) return;
     this.alertStarting = true;
     try {

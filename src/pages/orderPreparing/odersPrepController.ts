@@ -8,18 +8,18 @@
  */
 import { getImprimeCozinhaMarketPlace, getImprimirCozinhaCmdNota } from '../../apiData/printCozinha';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
-import type { Itens } from '../../models/itens';
+import { debugLog, describe } from '../../runtime/debugLog';
+import { isDelivery, type Itens } from '../../models/itens';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio/contract';
 import type { AppLifecycleState } from '../../platform/lifecycle/contract';
-import { OrderFeed } from '../../utils/orderFeed';
-import { PrintSumniD2 } from '../../utils/printSumniD2';
-import { withTimeout } from '../../utils/withTimeout';
+import { OrderFeed } from '../../services/orderFeed';
+import { PrintSumniD2 } from '../../services/printSumniD2';
+import { withTimeout } from '../../lib/withTimeout';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
 import { hasHost, showKdsSnackBar } from '../../widgets/kdsOrder/snackbar';
 import { OrderScreenController, type ScreenColumn } from '../orderScreen/orderScreenController';
-import { AllDayCountsFeed } from '../../utils/allDayCounts';
+import { AllDayCountsFeed } from '../../domain/allDayCounts';
 import { openRoute } from '../../navigation/routes';
 
 export const PREP_AREA = 'PREPARO';
@@ -170,7 +170,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
   }
 
   /** The kitchen print on the chosen list of the local server; the outcome is told in a message bar. */
-  async _sendGenericPrint(item: Itens): Promise<void> {
+  private async _sendGenericPrint(item: Itens): Promise<void> {
     const codLista = Data.codListaImpressao;
     if (codLista === '') {
       this._printMessage(NO_PRINT_LIST_MESSAGE, true);
@@ -178,10 +178,9 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
     }
     let sent = false;
     try {
-      sent =
-        item.api === 'DELIVERY'
-          ? await getImprimeCozinhaMarketPlace(item.api, item.documento ?? '', codLista)
-          : await getImprimirCozinhaCmdNota(item.documento ?? '', codLista);
+      sent = isDelivery(item)
+        ? await getImprimeCozinhaMarketPlace(item.api, item.documento ?? '', codLista)
+        : await getImprimirCozinhaCmdNota(item.documento ?? '', codLista);
     } catch (error) {
       debugLog('PREPARO - falha na impressão genérica: ' + describe(error));
     }
@@ -211,7 +210,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
     return SOUNDS_FOLDER + Data.alertSoundName;
   }
 
-  async _playOnceAlert(): Promise<void> {
+  private async _playOnceAlert(): Promise<void> {
     const player = this.mounted ? this.player : undefined;
     if (!player) return;
     try {
@@ -225,7 +224,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
    * Run on every tick: loops the sound while any item waits in the feed (whatever the delivery
    * switch hides) and stops it once none waits. Runs never overlap.
    */
-  async _handleContinuousAlert(): Promise<void> {
+  private async _handleContinuousAlert(): Promise<void> {
     if (Data.alertType !== 'continuous' || this.alertRunning || !this.mounted) return;
     const player = this.player;
     if (!player) return;

@@ -6,11 +6,11 @@
  */
 import { Data } from '../../config/data';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio/contract';
 import { settingsColors } from '../../widgets/settings/settingsColors';
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 
 /** One selectable alert sound. */
 export interface _AlarmSound {

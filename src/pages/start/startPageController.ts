@@ -5,11 +5,11 @@
  * in the settings shows at once).
  */
 import { AppState, Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
-import { MesasMonitor } from '../../utils/mesasMonitor';
-import type { Staleness } from '../../utils/staleness';
+import { debugLog, describe } from '../../runtime/debugLog';
+import { MesasMonitor } from '../../services/mesasMonitor';
+import type { Staleness } from '../../services/staleness';
 import { openRoute } from '../../navigation/routes';
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 import { Observable } from '../../lib/observable';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
 

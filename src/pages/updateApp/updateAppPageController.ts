@@ -7,13 +7,13 @@
  * report redraws only the progress bar and its figures.
  */
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
-import { Functions } from '../../config/functions';
-import { navigatorPort } from '../../config/navigationPort';
+import { debugLog, describe } from '../../runtime/debugLog';
+import { Functions } from '../../services/functions';
 import { Observable } from '../../lib/observable';
 import { platform } from '../../platform';
-import { AppUpdater, UpdateException } from '../../utils/appUpdater';
-import { Controller } from '../../utils/controller';
+import { AppUpdater, UpdateException } from '../../services/appUpdater';
+import { Controller } from '../../screenBase/controller';
+import { pageStack } from '../../navigation/pageStack';
 
 export const UPDATE_STAGES = [
   'idle',
@@ -136,7 +136,7 @@ export class UpdateAppPageController extends Controller {
   }
 
   /** Downloads and checks the package; from the idle stage's button and from "Tentar novamente". */
-  async _startUpdate(): Promise<void> {
+  async startUpdate(): Promise<void> {
     // A second tap while one update runs starts nothing; the stage changes before any wait.
     if (this.stage !== 'idle' && this.stage !== 'error') return;
     if (!this.mounted) return;
@@ -178,7 +178,7 @@ export class UpdateAppPageController extends Controller {
   }
 
   /** Installs the checked package; from "Instalar agora". */
-  async _install(): Promise<void> {
+  async install(): Promise<void> {
     if (this.stage !== 'ready' || !this.mounted) return;
     this.awaitingConfirmation = false;
     this.setStage('installing');
@@ -218,6 +218,6 @@ export class UpdateAppPageController extends Controller {
   /** The top bar's back button; does nothing while the package is downloaded or checked. */
   close(): void {
     if (!this.canPop || !this.mounted) return;
-    navigatorPort().pop();
+    pageStack.pop();
   }
 }

@@ -8,7 +8,7 @@
  */
 import { Observable } from '../../lib/observable';
 import type { PrintedTicketFeed } from '../../platform/printer/contract';
-import { Lifetime } from '../../utils/lifetime';
+import { Lifetime } from '../../lib/lifetime';
 
 /** How long a new ticket stays announced. */
 export const PAPER_SHOWN_MS = 6000;

@@ -7,10 +7,10 @@
  */
 import { postStatus } from '../apiData/postStatus';
 import { GravaLog } from '../apiData/gravaLog';
-import { debugLog, describe } from '../config/debugLog';
-import type { Itens } from '../models/itens';
-import { Lifetime } from './lifetime';
-import { TimeoutError, withTimeout } from './withTimeout';
+import { debugLog, describe } from '../runtime/debugLog';
+import type { Itens, StatusLetter } from '../models/itens';
+import { Lifetime } from '../lib/lifetime';
+import { TimeoutError, withTimeout } from '../lib/withTimeout';
 
 export type KdsScreenMode = 'preparation' | 'dispatch' | 'management';
 
@@ -107,7 +107,7 @@ export class KdsRefreshTimer extends Lifetime {
     this.refreshTimer = this.setInterval(() => this._tick(), TICK_MS);
   }
 
-  _tick(): void {
+  private _tick(): void {
     if (!this.mounted) return;
     if (this.hooks.mode === 'preparation') this._startContinuousAlert();
     if (this.inFlight !== undefined) return;
@@ -144,7 +144,7 @@ export class KdsRefreshTimer extends Lifetime {
   }
 
   /** One guarded fetch. Never rejects: every failure ends as a debug line. */
-  async _runFetch(): Promise<void> {
+  private async _runFetch(): Promise<void> {
     try {
       await this._limit(
         new Promise<void>((resolve) => resolve(this.hooks.fetchData())),
@@ -179,7 +179,7 @@ export class KdsRefreshTimer extends Lifetime {
     item: StatusItem,
     logText: string,
     onSuccess: () => Promise<void> | void,
-    status: string,
+    status: StatusLetter,
   ): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
@@ -232,7 +232,7 @@ export class KdsRefreshTimer extends Lifetime {
   private async _sendStatus(
     item: StatusItem,
     logText: string,
-    status: string,
+    status: StatusLetter,
     attempt: { abandoned: boolean },
   ): Promise<boolean> {
     if (this.inFlight !== undefined) await this.inFlight;

@@ -9,7 +9,7 @@
  * while stale one for the next change of the notice's "há 40 s".
  */
 import { Observable } from '../lib/observable';
-import { Lifetime } from './lifetime';
+import { Lifetime } from '../lib/lifetime';
 
 /** Nothing good for this long while watching makes a screen stale. */
 export const STALE_AFTER_MS = 25_000;

@@ -6,14 +6,14 @@
  * Every step goes to the debug log and to the local server's remote log. One updater belongs to
  * one update screen.
  */
-import { buildSettings } from '../config/buildSettings';
+import { buildSettings } from '../runtime/buildSettings';
 import { Data } from '../config/data';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { GravaLog } from '../apiData/gravaLog';
 import { platform } from '../platform';
 import { DownloadCancelledError, DownloadStatusError } from '../platform/download/contract';
 import { APK_MIME_TYPE } from '../platform/fileOpener/contract';
-import { Lifetime } from './lifetime';
+import { Lifetime } from '../lib/lifetime';
 import {
   MissingPluginError,
   PlatformChannelError,

@@ -9,12 +9,12 @@ import { getMesas } from '../apiData/getMesas';
 import { GravaLog } from '../apiData/gravaLog';
 import { postMesaStatus } from '../apiData/postMesaStatus';
 import { Data } from '../config/data';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { Mesa } from '../models/mesa';
 import { tablesStore } from '../state/tablesStore';
 import { Observable } from '../lib/observable';
-import { Lifetime } from './lifetime';
-import { withTimeout } from './withTimeout';
+import { Lifetime } from '../lib/lifetime';
+import { withTimeout } from '../lib/withTimeout';
 import { Staleness } from './staleness';
 
 export const POLL_INTERVAL_MS = 15_000;
@@ -155,7 +155,7 @@ export class MesasMonitor extends Lifetime {
     await this.refresh();
     this.stop();
     if (this.disposed) return;
-    this.pollTimer = this.setInterval(() => this._tick(), POLL_INTERVAL_MS);
+    this.pollTimer = this.setInterval(() => this.tick(), POLL_INTERVAL_MS);
   }
 
   /** Cancels the polling timer. */
@@ -165,7 +165,7 @@ export class MesasMonitor extends Lifetime {
   }
 
   /** A tick is skipped, not queued, while a poll or a conclusion runs. */
-  _tick(): void {
+  tick(): void {
     if (this.inFlight !== undefined || this.busy) return;
     this.refresh().catch((error: unknown) => debugLog('MESAS - falha ao buscar mesas: ' + describe(error)));
   }

@@ -8,11 +8,11 @@
  * drawer, the cutter, a reset), so only the ticket's own commands ever reach it.
  */
 import { AppState, Data } from '../config/data';
-import { debugLog } from '../config/debugLog';
+import { debugLog } from '../runtime/debugLog';
 import type { Itens } from '../models/itens';
 import { platform } from '../platform';
 import type { BuiltInPrinter } from '../platform/printer/contract';
-import { parseIsoDateTime } from './itemsTime';
+import { parseIsoDateTime } from '../domain/itemsTime';
 import { printerStore } from '../state/printerStore';
 import { LocalConfig } from '../sharedPreferences/localConfig';
 
@@ -140,7 +140,7 @@ export class PrintSumniD2 {
   }
 
   /** Word wrap of a product description for the large size; a blank text gives no lines. */
-  _quebrarEmLinhas(text: string): string[] {
+  private _quebrarEmLinhas(text: string): string[] {
     const lines: string[] = [];
     let current = '';
     for (const word of text.trim().split(/\s+/)) {
