@@ -50,6 +50,7 @@ const loads = [
     load: getDepartamentos,
     path: '/func_GetDepartamentos/T/',
     list: () => Data.departamentos,
+    timeoutMs: 20_000,
     body: '[{"COD_DEPART":"1","DESCRICAO":"Bebidas"},{"COD_DEPART":"2","DESCRICAO":null}]',
     fields: [
       { codDepart: '1', descricao: 'Bebidas' },
@@ -61,6 +62,7 @@ const loads = [
     load: getSubDepartamentos,
     path: '/func_GetSubDepartamentos/T/',
     list: () => Data.subDepartamentos,
+    timeoutMs: 20_000,
     body: '[{"COD_SUBDEPART":"12","COD_DEPART":"1","DSC_SUBDEPART":"Sucos"}]',
     fields: [{ codSubdepart: '12', codDepart: '1', dscSubdepart: 'Sucos' }],
   },
@@ -69,6 +71,7 @@ const loads = [
     load: getLocalProducts,
     path: '/func_GetProdutos/T/',
     list: () => Data.localProducts,
+    timeoutMs: 20_000,
     body:
       '[{"cod_prod":"345","descricao":"Suco","cod_depart":"1","cod_subdepart":"12","flg_unidade_venda":"UN",' +
       '"codigo_barras":"789"},{"cod_prod":"346","descricao":"Água","cod_depart":"1","codigo_barras":null}]',
@@ -82,12 +85,13 @@ const loads = [
     load: () => getExhibitionSettings('4'),
     path: '/func_GetDeviceDepart/T/COD_DEVICE=4',
     list: () => Data.exhibitionSettings,
+    timeoutMs: 10_000,
     body: '[{"COD_DEVICE":"4","COD_DEPART":"1","COD_SUBDEPART":"0","COD_PROD":"0"}]',
     fields: [{ codDevice: '4', codDepart: '1', codSubDepart: null, codProd: null }],
   },
 ];
 
-describe.each(loads)('$name', ({ load, path, list, body, fields }) => {
+describe.each(loads)('$name', ({ load, path, list, body, fields, timeoutMs }) => {
   it('sends a GET on port 8075 with the authorization and Content-Type headers and fills the list', async () => {
     p.http.on(path, { body });
     const result = await load();
@@ -95,7 +99,7 @@ describe.each(loads)('$name', ({ load, path, list, body, fields }) => {
     expect(request?.url).toBe(FIXED + path);
     expect(request?.method).toBe('GET');
     expect(request?.headers).toEqual({ authorization: AUTH, 'Content-Type': 'application/json' });
-    expect(request?.timeoutMs).toBeUndefined();
+    expect(request?.timeoutMs).toBe(timeoutMs);
     expect(result).toBe(list());
     expect(list().map((r) => ({ ...r }))).toEqual(fields);
   });
@@ -122,6 +126,37 @@ describe.each(loads)('$name', ({ load, path, list, body, fields }) => {
     p.http.on(path, answer);
     await expect(load()).rejects.toThrow(message);
     expect(list()).toEqual([]);
+  });
+
+  it('lets its time-out reach the caller as an error', async () => {
+    vi.useFakeTimers();
+    p.http.on(path, { hang: true });
+    const settled = expect(load()).rejects.toThrow(/TimeoutException/);
+    await vi.advanceTimersByTimeAsync(timeoutMs);
+    await settled;
+    expect(list()).toEqual([]);
+  });
+});
+
+describe('loads given up', () => {
+  it.each([
+    ['getDepartamentos', (signal: AbortSignal) => getDepartamentos({ signal })],
+    ['getDevices', (signal: AbortSignal) => getDevices({ signal })],
+    ['getExhibitionSettings', (signal: AbortSignal) => getExhibitionSettings('4', { signal })],
+    ['getGrupos', (signal: AbortSignal) => getGrupos({ signal })],
+  ])('%s: the request is cancelled, the load fails and no remote log line goes out', async (_n, load) => {
+    p.http.on(/^\/func_/, { hang: true });
+    const controller = new AbortController();
+    const outcome = load(controller.signal).then(
+      () => 'resolved',
+      (error: unknown) => (error as Error).name,
+    );
+    await vi.waitFor(() => expect(p.http.open).toBe(1));
+    controller.abort();
+    expect(await outcome).toBe('HttpCancelledError');
+    expect(p.http.cancelled).toHaveLength(1);
+    expect(p.http.open).toBe(0);
+    expect(remoteLog()).toEqual([]);
   });
 });
 

@@ -2,10 +2,10 @@
  * The catalogue, device, display-link and group loads of the local server, and this device's
  * group in the app state. Each load fills its list in `Data`.
  *
- * The catalogue, device and link loads have no time limit and catch nothing: a transport
- * error or an unreadable body ends the load with that error for the caller to handle, and the
- * list keeps the rows read before it. The group loads are guarded and report their failures
- * to the remote log.
+ * The catalogue, device and link loads catch nothing: a time-out, a transport error or an
+ * unreadable body ends the load with that error for the caller to handle, and the list keeps
+ * the rows read before it. The group loads are guarded and report their failures to the remote
+ * log. Every load can be given up through its signal.
  */
 import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
@@ -16,10 +16,23 @@ import { Grupo } from '../models/grupo';
 import { LocalProducts } from '../models/localProducts';
 import { SubDepartamento } from '../models/subDepartamento';
 import { GravaLog } from './gravaLog';
-import { authorizationHeaders, call, failureLine, hasRows, localUrl, seg } from './localServer';
+import {
+  authorizationHeaders,
+  call,
+  failureLine,
+  hasRows,
+  localUrl,
+  seg,
+  type RequestOptions,
+} from './localServer';
 import { forEachRow, textForm } from '../lib/jsonRows';
 
 const GRUPO_TIMEOUT_MS = 5000;
+/** Each catalogue load; the product list of a large restaurant is long. */
+export const CATALOGUE_TIMEOUT_MS = 20_000;
+/** The device list and a device's display links. */
+export const DEVICES_TIMEOUT_MS = 10_000;
+export const LINKS_READ_TIMEOUT_MS = 10_000;
 
 /** Every row as a record, or an error when the body is not a JSON array of objects. */
 function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T[] {
@@ -28,31 +41,36 @@ function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T
   return out;
 }
 
-function catalogueGet(path: string) {
-  return call(localUrl(path, 'fixed'), { headers: authorizationHeaders(true) });
+function catalogueGet(path: string, timeoutMs: number, options: RequestOptions) {
+  return call(localUrl(path, 'fixed'), {
+    headers: authorizationHeaders(true),
+    timeoutMs,
+    substitute: 'raise',
+    signal: options.signal,
+  });
 }
 
-export async function getDepartamentos(): Promise<Departamento[]> {
+export async function getDepartamentos(options: RequestOptions = {}): Promise<Departamento[]> {
   Data.departamentos = [];
-  const response = await catalogueGet('/func_GetDepartamentos/T/');
+  const response = await catalogueGet('/func_GetDepartamentos/T/', CATALOGUE_TIMEOUT_MS, options);
   if (hasRows(response)) {
     forEachRow(response.body, (row) => Data.departamentos.push(Departamento.fromJson(row)));
   }
   return Data.departamentos;
 }
 
-export async function getSubDepartamentos(): Promise<SubDepartamento[]> {
+export async function getSubDepartamentos(options: RequestOptions = {}): Promise<SubDepartamento[]> {
   Data.subDepartamentos = [];
-  const response = await catalogueGet('/func_GetSubDepartamentos/T/');
+  const response = await catalogueGet('/func_GetSubDepartamentos/T/', CATALOGUE_TIMEOUT_MS, options);
   if (hasRows(response)) {
     forEachRow(response.body, (row) => Data.subDepartamentos.push(SubDepartamento.fromJson(row)));
   }
   return Data.subDepartamentos;
 }
 
-export async function getLocalProducts(): Promise<LocalProducts[]> {
+export async function getLocalProducts(options: RequestOptions = {}): Promise<LocalProducts[]> {
   Data.localProducts = [];
-  const response = await catalogueGet('/func_GetProdutos/T/');
+  const response = await catalogueGet('/func_GetProdutos/T/', CATALOGUE_TIMEOUT_MS, options);
   if (hasRows(response)) {
     forEachRow(response.body, (row) => Data.localProducts.push(LocalProducts.fromJson(row)));
   }
@@ -60,9 +78,16 @@ export async function getLocalProducts(): Promise<LocalProducts[]> {
 }
 
 /** The display links of one device. */
-export async function getExhibitionSettings(codDevice: string): Promise<ExhibitionSetting[]> {
+export async function getExhibitionSettings(
+  codDevice: string,
+  options: RequestOptions = {},
+): Promise<ExhibitionSetting[]> {
   Data.exhibitionSettings = [];
-  const response = await catalogueGet('/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice));
+  const response = await catalogueGet(
+    '/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice),
+    LINKS_READ_TIMEOUT_MS,
+    options,
+  );
   debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
   if (hasRows(response)) {
     forEachRow(response.body, (row) => Data.exhibitionSettings.push(ExhibitionSetting.fromJson(row)));
@@ -71,9 +96,13 @@ export async function getExhibitionSettings(codDevice: string): Promise<Exhibiti
 }
 
 /** Fills `Data.devicesList` in the server's order, with this device (by its token) first. */
-export async function getDevices(): Promise<void> {
+export async function getDevices(options: RequestOptions = {}): Promise<void> {
   Data.devicesList = [];
-  const response = await call(localUrl('/func_GetDevice/T', 'fixed'));
+  const response = await call(localUrl('/func_GetDevice/T', 'fixed'), {
+    timeoutMs: DEVICES_TIMEOUT_MS,
+    substitute: 'raise',
+    signal: options.signal,
+  });
   if (!hasRows(response)) return;
   forEachRow(response.body, (row) => {
     const device = Device.fromJson(row);
@@ -90,8 +119,11 @@ export async function getDevices(): Promise<void> {
  * The device groups. Never fails on the server's account: a time-out, a transport failure,
  * another status or an unreadable body goes to the remote log and the previous groups stay.
  */
-export async function getGrupos(): Promise<Grupo[]> {
-  const response = await call(localUrl('/func_GetGrupo/T/', 'configured'), { timeoutMs: GRUPO_TIMEOUT_MS });
+export async function getGrupos(options: RequestOptions = {}): Promise<Grupo[]> {
+  const response = await call(localUrl('/func_GetGrupo/T/', 'configured'), {
+    timeoutMs: GRUPO_TIMEOUT_MS,
+    signal: options.signal,
+  });
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getGrupos', response));
     return Data.grupos;
@@ -114,9 +146,10 @@ export async function getGrupos(): Promise<Grupo[]> {
  * status on any status but 200 (time-outs and transport failures included, after a remote
  * log line), and on a body that is not JSON.
  */
-export async function getGrupoDevice(codDevice: string): Promise<string> {
+export async function getGrupoDevice(codDevice: string, options: RequestOptions = {}): Promise<string> {
   const response = await call(localUrl('/func_GetGrupoDevice/T/COD_DEVICE=' + seg(codDevice), 'configured'), {
     timeoutMs: GRUPO_TIMEOUT_MS,
+    signal: options.signal,
   });
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getGrupoDevice', response));
@@ -145,11 +178,11 @@ export function setCurrentDeviceGrupo(code: string): void {
 }
 
 /** Reads this device's group from the server; false (and nothing changed) when that failed. */
-export async function refreshCurrentDeviceGrupo(): Promise<boolean> {
+export async function refreshCurrentDeviceGrupo(options: RequestOptions = {}): Promise<boolean> {
   const codDevice = Data.codDevice;
   if (codDevice === '') return false;
   try {
-    const codGrupo = await getGrupoDevice(codDevice);
+    const codGrupo = await getGrupoDevice(codDevice, options);
     // A token change may have made another record this device meanwhile: this group is not its.
     if (Data.codDevice !== codDevice) return false;
     setCurrentDeviceGrupo(codGrupo);

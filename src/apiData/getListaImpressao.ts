@@ -3,7 +3,7 @@ import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
 import { ListaImpressao } from '../models/listaImpressao';
 import { GravaLog } from './gravaLog';
-import { call, failureLine, localUrl } from './localServer';
+import { call, failureLine, localUrl, type RequestOptions } from './localServer';
 import { parseRows } from '../lib/jsonRows';
 
 const LISTA_TIMEOUT_MS = 5000;
@@ -13,9 +13,10 @@ const LISTA_TIMEOUT_MS = 5000;
  * status, a time-out, a body that is not a list of objects) keeps the previous lists and
  * writes one remote log line.
  */
-export async function getListaImpressao(): Promise<ListaImpressao[]> {
+export async function getListaImpressao(options: RequestOptions = {}): Promise<ListaImpressao[]> {
   const response = await call(localUrl('/func_GetListaImpressao/T/', 'configured'), {
     timeoutMs: LISTA_TIMEOUT_MS,
+    signal: options.signal,
   });
   debugLog(failureLine('getListaImpressao', response));
   if (response.status !== 200) {

@@ -5,6 +5,7 @@ import { formatServerVersion } from './versionFormat';
 import { navigatorPort, type PageSpec } from './navigationPort';
 import { platform } from '../platform';
 import { reqServerAppVersion } from '../apiData/configRequests/provisioning';
+import type { RequestOptions } from '../apiData/localServer';
 
 export const Functions = {
   /** Pushes the page sliding in from the right; completes with the page's result when it closes. */
@@ -16,8 +17,8 @@ export const Functions = {
     await platform().systemUi.openExternal(buildSettings.productPageUrl);
   },
 
-  async getServerAppVersion(): Promise<void> {
-    await reqServerAppVersion();
+  async getServerAppVersion(options: RequestOptions = {}): Promise<void> {
+    await reqServerAppVersion(options);
   },
 
   formatServerVersion,

@@ -28,6 +28,7 @@ export class Controller extends Lifetime {
   }
 
   init(): void {
+    this.renewSignal();
     this.mounted = true;
   }
 

@@ -7,8 +7,40 @@ export class Lifetime {
   private timeouts = new Set<ReturnType<typeof setTimeout>>();
   private intervals = new Set<ReturnType<typeof setInterval>>();
   private disposers: (() => void)[] = [];
+  private aborter: AbortController | undefined;
+
+  /**
+   * Aborted on dispose: the requests this owner started with it are given up (and their
+   * connections freed) when it goes.
+   */
+  get signal(): AbortSignal {
+    return (this.aborter ??= new AbortController()).signal;
+  }
+
+  private latest = new Map<string, AbortController>();
+
+  /**
+   * A signal for the newest run of a repeated load (`slot` names it): the run before it is given
+   * up now, and every run is given up on dispose.
+   */
+  supersede(slot: string): AbortSignal {
+    this.latest.get(slot)?.abort();
+    const controller = new AbortController();
+    this.latest.set(slot, controller);
+    const owner = this.signal;
+    if (owner.aborted) controller.abort();
+    else owner.addEventListener('abort', () => controller.abort(), { once: true });
+    return controller.signal;
+  }
+
+  /** A lifetime started again after its dispose gets a fresh signal; until then it stays aborted. */
+  protected renewSignal(): void {
+    if (this.aborter?.signal.aborted) this.aborter = undefined;
+  }
 
   dispose(): void {
+    this.latest.clear();
+    (this.aborter ??= new AbortController()).abort();
     for (const t of this.timeouts) clearTimeout(t);
     for (const t of this.intervals) clearInterval(t);
     this.timeouts.clear();

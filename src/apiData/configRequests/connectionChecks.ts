@@ -5,7 +5,7 @@
  */
 import { Data } from '../../config/data';
 import { debugLog } from '../../config/debugLog';
-import { call, localUrl } from '../localServer';
+import { call, localUrl, type RequestOptions } from '../localServer';
 
 const CHECK_TIMEOUT_MS = 5000;
 const MAX_HOST_NAME_LENGTH = 253;
@@ -21,28 +21,29 @@ export function isUsableHostName(name: unknown): name is string {
   return typeof name === 'string' && name.length <= MAX_HOST_NAME_LENGTH && HOST_NAME.test(name);
 }
 
-async function answers(server: string | undefined): Promise<boolean> {
+async function answers(server: string | undefined, options: RequestOptions): Promise<boolean> {
   if (!isUsableHostName(server)) return false;
   const response = await call(localUrl('/echostring/online', 'configured', server), {
     timeoutMs: CHECK_TIMEOUT_MS,
     substitute: 'check',
+    signal: options.signal,
   });
   return response.status === 200;
 }
 
 /** True when the local server answered under `hostName`; `serverAddress` is then `hostName`. */
-export async function checkHostConnection(): Promise<boolean> {
+export async function checkHostConnection(options: RequestOptions = {}): Promise<boolean> {
   const host = Data.hostName;
-  if (!(await answers(host))) return false;
+  if (!(await answers(host, options))) return false;
   Data.serverAddress = host;
   debugLog('Usando HOSTNAME: ' + String(host));
   return true;
 }
 
 /** True when the local server answered under `localName`; `serverAddress` is then `localName`. */
-export async function checkLocalConnection(): Promise<boolean> {
+export async function checkLocalConnection(options: RequestOptions = {}): Promise<boolean> {
   const local = Data.localName;
-  if (!(await answers(local))) return false;
+  if (!(await answers(local, options))) return false;
   Data.serverAddress = local;
   debugLog('Usando LOCALNAME: ' + String(local));
   return true;

@@ -31,7 +31,7 @@ describe('getDEzozoZARAuth', () => {
     expect(request?.url).toBe(base() + '/getdadosjson/getauth');
     expect(request?.body).toBe('{"par1":"24"}');
     expect(request?.headers).toEqual({});
-    expect(request?.timeoutMs).toBeUndefined();
+    expect(request?.timeoutMs).toBe(10_000);
     expect([Data.userNameAuth, Data.passwordAuth]).toEqual(['kds-user', 'Top$ecret']);
     expect(debugLines().join('\n')).not.toContain('Top$ecret');
   });

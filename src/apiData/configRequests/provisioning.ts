@@ -8,10 +8,12 @@ import { buildSettings } from '../../config/buildSettings';
 import { Data } from '../../config/data';
 import { debugLog } from '../../config/debugLog';
 import { formatServerVersion } from '../../config/versionFormat';
-import { call, EMPTY_ROWS } from '../localServer';
+import { call, EMPTY_ROWS, type RequestOptions } from '../localServer';
 import { isUsableHostName } from './connectionChecks';
 
 const APP_VERSION_TIMEOUT_MS = 10000;
+/** Each provisioning request; a time-out reaches the caller as an error, as a transport error does. */
+export const PROVISIONING_TIMEOUT_MS = 10_000;
 
 /** The first object of a JSON array, or undefined when the text is not such an array. */
 function firstObject(body: string): Record<string, unknown> | undefined {
@@ -38,14 +40,17 @@ function portText(value: unknown): string | undefined {
 /**
  * Asks for the local server's credentials and sets `userNameAuth` and `passwordAuth`. Any
  * status but 200, or an answer without a text "username" and "password" in its first object,
- * leaves both as they were. No time limit: a transport error reaches the caller.
+ * leaves both as they were. A time-out or a transport error reaches the caller.
  * The answer holds a secret, so neither it nor anything read from it is ever logged.
  */
-export async function getDEzozoZARAuth(): Promise<void> {
+export async function getDEzozoZARAuth(options: RequestOptions = {}): Promise<void> {
   const response = await call(buildSettings.provisioningBaseUrl + '/getdadosjson/getauth', {
     method: 'POST',
     body: JSON.stringify({ par1: '24' }),
     headers: {},
+    timeoutMs: PROVISIONING_TIMEOUT_MS,
+    substitute: 'raise',
+    signal: options.signal,
   });
   if (response.status !== 200) {
     debugLog('PROVISIONAMENTO - falha ao buscar credenciais: StatusCode ' + String(response.status));
@@ -66,13 +71,16 @@ export async function getDEzozoZARAuth(): Promise<void> {
  * Asks for the local server's names and port. True when both names were received and set
  * (with the port, when the answer gives one); an answer of "[]", any status but 200, or an
  * answer without usable "hostname" and "localname" texts returns false and changes nothing.
- * No time limit: a transport error reaches the caller.
+ * A time-out or a transport error reaches the caller.
  */
-export async function getQXServerConfig(): Promise<boolean> {
+export async function getQXServerConfig(options: RequestOptions = {}): Promise<boolean> {
   const response = await call(buildSettings.provisioningBaseUrl + '/getdadosjson/serverconfig', {
     method: 'POST',
     body: JSON.stringify({ par1: 'S05', par2: Data.clienteCNPJ ?? null }),
     headers: {},
+    timeoutMs: PROVISIONING_TIMEOUT_MS,
+    substitute: 'raise',
+    signal: options.signal,
   });
   if (response.status !== 200 || response.body === EMPTY_ROWS) return false;
   const first = firstObject(response.body);
@@ -107,10 +115,11 @@ function versionNumber(text: string): bigint | undefined {
  * `newVersionAvailable` and `isOnline`; anything else changes nothing, so `isOnline` stays as
  * it was (a portal or proxy that answers 200 with a page of its own is not the version service).
  */
-export async function reqServerAppVersion(): Promise<void> {
+export async function reqServerAppVersion(options: RequestOptions = {}): Promise<void> {
   const response = await call(buildSettings.provisioningBaseUrl + '/getdadosfuncao/zizaviridezoru/KDS', {
     headers: {},
     timeoutMs: APP_VERSION_TIMEOUT_MS,
+    signal: options.signal,
   });
   debugLog('statusCode: ' + String(response.status));
   debugLog('body: ' + response.body);

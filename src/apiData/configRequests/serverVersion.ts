@@ -1,7 +1,7 @@
 /** The local server's version, read once at start-up; the start-up refuses servers that are too old. */
 import { Data } from '../../config/data';
 import { GravaLog } from '../gravaLog';
-import { call, localUrl } from '../localServer';
+import { call, localUrl, type RequestOptions } from '../localServer';
 
 const VERSION_TIMEOUT_MS = 10000;
 
@@ -28,10 +28,11 @@ function versionOf(body: string): number | undefined {
  * status but 200, and an answer whose first "result" element is not a decimal integer all
  * give false, and `serverVersion` keeps its value.
  */
-export async function getQxServerVersion(): Promise<boolean> {
+export async function getQxServerVersion(options: RequestOptions = {}): Promise<boolean> {
   const response = await call(localUrl('/getserverversion', 'fixed'), {
     timeoutMs: VERSION_TIMEOUT_MS,
     substitute: 'version',
+    signal: options.signal,
   });
   if (response.status !== 200) return false;
   const version = versionOf(response.body);

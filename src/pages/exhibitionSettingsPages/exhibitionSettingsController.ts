@@ -49,7 +49,8 @@ export class ExhibitionSettingsController extends PageController {
     this.loadError = false;
     this.redraw();
     try {
-      await getDevices();
+      // Leaving the screen gives the load up, so a stalled load never holds a connection.
+      await getDevices({ signal: this.signal });
     } catch (error) {
       debugLog('DISPOSITIVOS - falha ao buscar dispositivos: ' + describe(error));
       this.loadError = true;

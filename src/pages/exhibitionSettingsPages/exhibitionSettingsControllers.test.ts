@@ -280,3 +280,44 @@ describe('device display page', () => {
     expect(p.http.sent({ operation: 'func_GetGrupoDevice' })).toEqual([]);
   });
 });
+
+describe('loads given up', () => {
+  it('leaving the device list or a display page while its loads stall cancels them, six times over', async () => {
+    p.http.on({ prefix: '/func_Get' }, { hang: true });
+    for (let i = 0; i < 6; i++) {
+      pushPage('ExhibitionSettingsPage');
+      const list = new ExhibitionSettingsController();
+      list.init();
+      const page = new ExhibitionSettingsDeviceController(
+        Device.fromJson({ COD_DEVICE: '2', DESCRICAO: 'Chapa', TOKEN: 'tok-b' }),
+      );
+      page.init();
+      await flush();
+      list.dispose();
+      page.dispose();
+      await flush();
+    }
+    // The list, the links, the groups: each given up, and nothing sent after the page went.
+    expect(p.http.cancelled).toHaveLength(6 * 3);
+    expect(p.http.requests).toHaveLength(6 * 3);
+    expect(p.http.open).toBe(0);
+  });
+
+  it('a reload of the links gives the read before it up, and only the newer one fills the page', async () => {
+    let answer = 0;
+    p.http.on('/func_GetDeviceDepart/T/COD_DEVICE=2', () =>
+      ++answer === 1 ? { hang: true } : { body: JSON.stringify([linkRow('1')]) },
+    );
+    p.http.on({ prefix: '/func_GetGrupo' }, { body: '[]' });
+    const page = new ExhibitionSettingsDeviceController(
+      Device.fromJson({ COD_DEVICE: '2', DESCRICAO: 'Chapa', TOKEN: 'tok-b' }),
+    );
+    page.init();
+    await flush();
+    await page.getData();
+    expect(p.http.cancelled.map((r) => r.url)).toEqual([expect.stringMatching(/COD_DEVICE=2$/)]);
+    expect(page.departLinks.map((l) => l.codDepart)).toEqual(['1']);
+    expect(page.loading).toBe(false);
+    page.dispose();
+  });
+});

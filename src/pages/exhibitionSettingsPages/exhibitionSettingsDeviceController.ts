@@ -107,10 +107,13 @@ export class ExhibitionSettingsDeviceController extends PageController {
     this.subDepartLinks = [];
     this.productLinks = [];
     this.redraw();
+    // A reload gives the read before it up, and leaving the page gives up both.
+    const signal = this.supersede('links');
     try {
       if (this.device.codDevice === null) throw new Error('dispositivo sem código');
-      await getExhibitionSettings(this.device.codDevice);
+      await getExhibitionSettings(this.device.codDevice, { signal });
     } catch (error) {
+      if (signal.aborted) return;
       debugLog('EXIBICAO - falha ao buscar configurações: ' + describe(error));
     }
     // What was read before a failure is still shown; a device without a code shows none.
@@ -129,13 +132,13 @@ export class ExhibitionSettingsDeviceController extends PageController {
     this.grupoError = false;
     this.redraw();
     try {
-      await getGrupos();
+      await getGrupos({ signal: this.signal });
     } catch (error) {
       debugLog('GRUPO - falha ao buscar grupos: ' + describe(error));
     }
     try {
       if (this.device.codDevice === null) throw new Error('dispositivo sem código');
-      this.deviceCodGrupo = await getGrupoDevice(this.device.codDevice);
+      this.deviceCodGrupo = await getGrupoDevice(this.device.codDevice, { signal: this.signal });
       if (this.isCurrentDevice) setCurrentDeviceGrupo(this.deviceCodGrupo);
     } catch (error) {
       debugLog('GRUPO - falha ao buscar grupo do dispositivo: ' + describe(error));

@@ -47,7 +47,7 @@ export class VincGrupoController extends PageController {
     this.loading = true;
     this.redraw();
     try {
-      await getGrupos();
+      await getGrupos({ signal: this.signal });
     } catch (error) {
       debugLog('GRUPO - falha ao buscar grupos: ' + describe(error));
     }

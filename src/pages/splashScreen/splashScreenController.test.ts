@@ -203,8 +203,27 @@ describe('start-up sequence', () => {
       expect(navigator.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'ErrorPage']);
       expect(topError()).toMatchObject({ title, showRetry: true });
       expect(c.liveTimers).toBe(0);
+      // Nothing is left waiting on a connection for the next try.
+      expect(p.http.open).toBe(0);
     },
   );
+
+  it('gives its requests up when the splash goes mid-step', async () => {
+    routeServers();
+    p.http.on({ prefix: '/func_GetDevice/T/' }, { hang: true });
+    const c = new SplashScreenController();
+    c.mounted = true;
+    const done = c.getInitConfig();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(p.http.open).toBe(1);
+    c.dispose();
+    await done;
+    expect(p.http.cancelled.map((r) => new URL(r.url).pathname)).toEqual([
+      '/datasnap/rest/dezozozar/func_GetDevice/T/' + Data.deviceId,
+    ]);
+    expect(p.http.open).toBe(0);
+    expect(p.http.sent('/func_GetDepartamentos/T/')).toHaveLength(0);
+  });
 
   it('a stalled credentials request is given up after its limit and the start goes on', async () => {
     routeServers();

@@ -24,7 +24,7 @@ import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { OnlineData } from '../../sharedPreferences/onlineData';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
-import { TimeoutError } from '../../utils/withTimeout';
+import { withLimit } from '../../utils/withTimeout';
 
 export const MIN_SERVER_VERSION = 2572;
 export const APK_FILE_NAME = 'zeridUVU.apk';
@@ -33,16 +33,16 @@ const OFFLINE_PAUSE_MS = 1000;
 /**
  * Outer time limits of the start-up's calls, so that a stalled call always ends on its step's
  * error page, with "Tentar Novamente", or lets the sequence go on where the step's failure
- * does. A request with a limit of its own gets a little more than it (its remote log lines
- * included); the provisioning requests, the device lookup and the catalogue loads carry none of
- * their own, and neither do the platform and the stores.
+ * does. A request gets a little more than its own limit (its remote log lines included); the
+ * platform and the stores have none of their own. A step whose limit runs out gives its requests
+ * up, so their connections are free for the next try.
  */
 export const STARTUP_LIMITS_MS = {
   /** Identifier, model, printer binding, directory, app version. */
   device: 5_000,
   /** The version service's request has 10 s. */
   versionService: 15_000,
-  /** Each of the two provisioning requests. */
+  /** Each of the two provisioning requests; each has 10 s. */
   provisioning: 15_000,
   /** Each read or save of the access data and of the settings. */
   stores: 10_000,
@@ -50,8 +50,9 @@ export const STARTUP_LIMITS_MS = {
   connectionCheck: 10_000,
   /** The version call's 10 s and its awaited log line's 5 s. */
   serverVersion: 20_000,
+  /** The lookup has 10 s. */
   deviceLookup: 15_000,
-  /** Each of the three catalogue loads; the product list of a large restaurant is long. */
+  /** Each of the three catalogue loads (20 s each); the product list of a large restaurant is long. */
   catalogue: 30_000,
   /** The group list or this device's group: 5 s requests and their log lines. */
   grupos: 15_000,
@@ -125,25 +126,11 @@ export class SplashScreenController extends Controller {
   }
 
   /**
-   * `work` with an outer limit owned by this screen: past `ms` it rejects with a TimeoutError.
-   * The work itself is not cancelled; its late outcome is dropped.
+   * `work` with an outer limit owned by this screen: past `ms` it rejects with a TimeoutError and
+   * the work's requests are given up through its signal, as they are when the screen goes.
    */
-  private limit<T>(work: () => Promise<T>, ms: number, label: string): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.setTimeout(() => reject(new TimeoutError(label, ms)), ms);
-      Promise.resolve()
-        .then(work)
-        .then(
-          (value) => {
-            this.clearTimeout(timer);
-            resolve(value);
-          },
-          (error: unknown) => {
-            this.clearTimeout(timer);
-            reject(error instanceof Error ? error : new Error(String(error)));
-          },
-        );
-    });
+  private limit<T>(work: (signal: AbortSignal) => Promise<T>, ms: number, label: string): Promise<T> {
+    return withLimit(work, ms, label, this.signal);
   }
 
   /** Pushes the step's error page over the splash and ends the sequence. */
@@ -219,7 +206,7 @@ export class SplashScreenController extends Controller {
     Data.isOnline = false;
     try {
       await this.limit(
-        () => Functions.getServerAppVersion(),
+        (signal) => Functions.getServerAppVersion({ signal }),
         STARTUP_LIMITS_MS.versionService,
         'getServerAppVersion',
       );
@@ -231,7 +218,11 @@ export class SplashScreenController extends Controller {
     if (Data.isOnline) {
       this.status('Buscando dados do dispositivo...');
       try {
-        await this.limit(() => getDEzozoZARAuth(), STARTUP_LIMITS_MS.provisioning, 'getDEzozoZARAuth');
+        await this.limit(
+          (signal) => getDEzozoZARAuth({ signal }),
+          STARTUP_LIMITS_MS.provisioning,
+          'getDEzozoZARAuth',
+        );
       } catch (error) {
         // Missing credentials show up as "Falha na conexão" at the connection check.
         debugLog('SPLASH - falha ao buscar credenciais: ' + describe(error));
@@ -240,7 +231,7 @@ export class SplashScreenController extends Controller {
       let configured = false;
       try {
         configured = await this.limit(
-          () => getQXServerConfig(),
+          (signal) => getQXServerConfig({ signal }),
           STARTUP_LIMITS_MS.provisioning,
           'getQXServerConfig',
         );
@@ -283,18 +274,20 @@ export class SplashScreenController extends Controller {
     Data.deviceToken = Data.useCustomToken ? Data.customToken : Data.deviceId;
 
     this.status('Checando acesso ao servidor local (QX05)');
-    const check = (run: () => Promise<boolean>, label: string) =>
-      this.limit(run, STARTUP_LIMITS_MS.connectionCheck, label).catch((error: unknown) => {
-        debugLog('SPLASH - falha ao checar a conexão: ' + describe(error));
-        return false;
-      });
+    const check = (run: (options: { signal: AbortSignal }) => Promise<boolean>, label: string) =>
+      this.limit((signal) => run({ signal }), STARTUP_LIMITS_MS.connectionCheck, label).catch(
+        (error: unknown) => {
+          debugLog('SPLASH - falha ao checar a conexão: ' + describe(error));
+          return false;
+        },
+      );
     const reached =
       (await check(checkHostConnection, 'checkHostConnection')) ||
       (await check(checkLocalConnection, 'checkLocalConnection'));
     if (!reached) this.fail(STARTUP_ERRORS.connection);
 
     const versionRead = await this.limit(
-      () => getQxServerVersion(),
+      (signal) => getQxServerVersion({ signal }),
       STARTUP_LIMITS_MS.serverVersion,
       'getQxServerVersion',
     );
@@ -306,7 +299,7 @@ export class SplashScreenController extends Controller {
     try {
       // A lookup without an answer is a failure, never an unknown device.
       known = await this.limit(
-        () => getCodDevice(Data.deviceToken),
+        (signal) => getCodDevice(Data.deviceToken, { signal }),
         STARTUP_LIMITS_MS.deviceLookup,
         'getCodDevice',
       );
@@ -322,9 +315,21 @@ export class SplashScreenController extends Controller {
     }
 
     try {
-      await this.limit(() => getDepartamentos(), STARTUP_LIMITS_MS.catalogue, 'getDepartamentos');
-      await this.limit(() => getSubDepartamentos(), STARTUP_LIMITS_MS.catalogue, 'getSubDepartamentos');
-      await this.limit(() => getLocalProducts(), STARTUP_LIMITS_MS.catalogue, 'getLocalProducts');
+      await this.limit(
+        (signal) => getDepartamentos({ signal }),
+        STARTUP_LIMITS_MS.catalogue,
+        'getDepartamentos',
+      );
+      await this.limit(
+        (signal) => getSubDepartamentos({ signal }),
+        STARTUP_LIMITS_MS.catalogue,
+        'getSubDepartamentos',
+      );
+      await this.limit(
+        (signal) => getLocalProducts({ signal }),
+        STARTUP_LIMITS_MS.catalogue,
+        'getLocalProducts',
+      );
     } catch (error) {
       debugLog('SPLASH - falha ao carregar o catálogo: ' + describe(error));
       this.fail(STARTUP_ERRORS.request);
@@ -332,13 +337,13 @@ export class SplashScreenController extends Controller {
 
     this.status('Buscando grupo do dispositivo...');
     try {
-      await this.limit(() => getGrupos(), STARTUP_LIMITS_MS.grupos, 'getGrupos');
+      await this.limit((signal) => getGrupos({ signal }), STARTUP_LIMITS_MS.grupos, 'getGrupos');
     } catch (error) {
       debugLog('SPLASH - falha ao buscar grupos: ' + describe(error));
     }
     try {
       await this.limit(
-        () => refreshCurrentDeviceGrupo(),
+        (signal) => refreshCurrentDeviceGrupo({ signal }),
         STARTUP_LIMITS_MS.grupos,
         'refreshCurrentDeviceGrupo',
       );
@@ -348,7 +353,11 @@ export class SplashScreenController extends Controller {
 
     this.status('Buscando listas de impressão...');
     try {
-      await this.limit(() => getListaImpressao(), STARTUP_LIMITS_MS.printLists, 'getListaImpressao');
+      await this.limit(
+        (signal) => getListaImpressao({ signal }),
+        STARTUP_LIMITS_MS.printLists,
+        'getListaImpressao',
+      );
     } catch (error) {
       debugLog('SPLASH - falha ao buscar listas de impressão: ' + describe(error));
     }
