@@ -119,3 +119,31 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('start-page')).toBeVisible();
   });
 });
+
+test.describe('start-up, requests given up', () => {
+  test('a stalled device lookup given up six times holds no connection: once the server is back the next try reaches home', async ({
+    page,
+    simulator,
+  }) => {
+    await page.clock.install();
+    // The lookup is received and then held for ten minutes, as a hung server would.
+    await simulator.control('POST', 'faults', { endpoint: 'getCodDevice', delayMs: 600_000 });
+    await openApp(page, simulator);
+    const error = page.getByTestId('error-page');
+    const retry = error.getByRole('button', { name: 'Tentar Novamente' });
+    const lookups = async () =>
+      (await simulator.control<unknown[]>('GET', 'requests?operation=getCodDevice')).length;
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      await expect.poll(lookups).toBe(attempt);
+      await page.clock.fastForward(16_000);
+      await expect(error.getByRole('heading', { name: 'Falha na requisição' })).toBeVisible();
+      await retry.click();
+    }
+    await expect.poll(lookups).toBe(7);
+    await simulator.control('DELETE', 'faults');
+    await page.clock.fastForward(16_000);
+    await expect(error.getByRole('heading', { name: 'Falha na requisição' })).toBeVisible();
+    await retry.click();
+    await expect(page.getByTestId('start-page')).toBeVisible();
+  });
+});
