@@ -4,7 +4,7 @@
  * in order; the answer is never held back by a slow log.
  */
 import { GravaLog } from './gravaLog';
-import { call, isWriteSuccess, localUrl } from './localServer';
+import { call, isWriteSuccess, localUrl, type RequestOptions } from './localServer';
 
 export const POST_STATUS_TIMEOUT_MS = 5000;
 export const DELIVERY_API = 'DELIVERY';
@@ -33,6 +33,7 @@ export async function postStatus(
   documento: string | null | undefined,
   numItem: string | null | undefined,
   status: string,
+  options: RequestOptions = {},
 ): Promise<boolean> {
   const body = statusBody(api, documento, numItem, status);
   GravaLog.fGravaLogNoWait('SEND BODY : ' + body, 'KDS');
@@ -40,6 +41,7 @@ export async function postStatus(
     method: 'POST',
     body,
     timeoutMs: POST_STATUS_TIMEOUT_MS,
+    signal: options.signal,
   });
   if (isWriteSuccess(response)) {
     GravaLog.fGravaLogNoWait('Status do item atualizado com sucesso.', 'KDS');
