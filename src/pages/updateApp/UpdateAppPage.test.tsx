@@ -5,7 +5,7 @@ import { buildSettings } from '../../config/buildSettings';
 import { Data, resetData } from '../../config/data';
 import { navigator } from '../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
-import { UpdateException } from '../../utils/appUpdater';
+import { UpdateException, type PackageCheck } from '../../utils/appUpdater';
 import { UpdateAppPage } from './UpdateAppPage';
 import { UpdateAppPageController } from './updateAppPageController';
 
@@ -87,6 +87,13 @@ describe('UpdateAppPage', () => {
       'ready',
       false,
       'Download concluídoO arquivo foi verificado. Toque em "Instalar agora" e confirme na tela do Android.Instalar agora',
+      'inspected',
+    ],
+    [
+      'ready',
+      false,
+      'Download concluídoO arquivo não pôde ser verificado neste aparelho. Toque em "Instalar agora" para entregá-lo ao instalador do sistema.Instalar agora',
+      'notInspected',
     ],
     [
       'installing',
@@ -103,10 +110,11 @@ describe('UpdateAppPage', () => {
       false,
       'Atualização instaladaO Quibo KDS será reiniciado na nova versão. Se ele não abrir sozinho, toque no ícone do app.',
     ],
-  ] as const)('stage %s (awaiting %s) reads %j', (stage, awaiting, content) => {
+  ] as const)('stage %s (awaiting %s) reads %j', (stage, awaiting, content, check?: PackageCheck) => {
     const c = show();
     act(() => {
       c.stage = stage;
+      c.packageCheck = check;
       c.awaitingConfirmation = awaiting;
       c.redraw();
     });

@@ -31,6 +31,12 @@ import {
 import type { UpdateAppPageController } from './updateAppPageController';
 import './updateAppPage.css';
 
+export const VERIFIED_TEXT =
+  'O arquivo foi verificado. Toque em "Instalar agora" e confirme na tela do Android.';
+/** Where nothing could inspect the package, the screen does not claim it was verified. */
+export const NOT_VERIFIED_TEXT =
+  'O arquivo não pôde ser verificado neste aparelho. Toque em "Instalar agora" para entregá-lo ao instalador do sistema.';
+
 const GREEN = settingsColors.green;
 
 export function UpdateAppPage({ controller }: { controller: UpdateAppPageController }) {
@@ -241,7 +247,7 @@ function StageBody({ c }: { c: UpdateAppPageController }) {
             color={GREEN}
             icon={mdiCheckCircle}
             title="Download concluído"
-            text={'O arquivo foi verificado. Toque em "Instalar agora" e confirme na tela do Android.'}
+            text={c.packageCheck === 'inspected' ? VERIFIED_TEXT : NOT_VERIFIED_TEXT}
             testId="update-notice"
           />
           <MainButton

@@ -12,7 +12,7 @@ import { Functions } from '../../config/functions';
 import { navigatorPort } from '../../config/navigationPort';
 import { Observable } from '../../lib/observable';
 import { platform } from '../../platform';
-import { AppUpdater, UpdateException } from '../../utils/appUpdater';
+import { AppUpdater, UpdateException, type PackageCheck } from '../../utils/appUpdater';
 import { Controller } from '../../utils/controller';
 
 export const UPDATE_STAGES = [
@@ -74,6 +74,8 @@ export class UpdateAppPageController extends Controller {
   readonly progressChanged = new Observable();
   updateError: UpdateException | undefined;
   awaitingConfirmation = false;
+  /** How the package in the ready stage was checked. */
+  packageCheck: PackageCheck | undefined;
   private keptAwake = false;
 
   constructor(updater: AppUpdater = new AppUpdater()) {
@@ -132,6 +134,7 @@ export class UpdateAppPageController extends Controller {
     this.progress = { received: 0, total: -1 };
     this.progressChanged.notify();
     this.updateError = undefined;
+    this.packageCheck = undefined;
     this.setStage('downloading');
     try {
       const done = await this.updater.download((received, total) => {
@@ -140,7 +143,7 @@ export class UpdateAppPageController extends Controller {
       });
       if (done) {
         this.setStage('verifying');
-        await this.updater.verify();
+        this.packageCheck = await this.updater.verify();
         this.setStage('ready');
       } else {
         this.setStage('idle');
