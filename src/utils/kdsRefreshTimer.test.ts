@@ -34,6 +34,7 @@ function deferred(): Deferred {
 
 /** A controller's hooks as spies; `fetchData` answers at once unless a test replaces it. */
 function harness(mode: KdsScreenMode, fetchData: () => Promise<void> = async () => {}) {
+  const closeLoadingSheet = vi.fn();
   const hooks = {
     mode,
     fetchData: vi.fn(fetchData),
@@ -42,11 +43,10 @@ function harness(mode: KdsScreenMode, fetchData: () => Promise<void> = async () 
     redraw: vi.fn(),
     redrawHeader: vi.fn(),
     handleContinuousAlert: vi.fn(),
-    openLoadingSheet: vi.fn(),
-    closeLoadingSheet: vi.fn(),
+    openLoadingSheet: vi.fn(() => closeLoadingSheet),
     showErrorSnackBar: vi.fn(),
   } satisfies KdsRefreshHooks;
-  return { timer: new KdsRefreshTimer(hooks), hooks };
+  return { timer: new KdsRefreshTimer(hooks), hooks: { ...hooks, closeLoadingSheet } };
 }
 
 const item = (fields: Partial<Itens> = {}) =>
@@ -344,7 +344,7 @@ describe('dispose', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('lets a pending action finish its local move without touching the closed screen', async () => {
+  it('lets a pending action finish its local move and take its sheet away, without touching the closed screen', async () => {
     answerPost({ body: WRITE_SUCCESS, delayMs: 1000 });
     const { timer, hooks } = harness('dispatch');
     const onSuccess = vi.fn();
@@ -354,7 +354,7 @@ describe('dispose', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await expect(action).resolves.toBe(true);
     expect(onSuccess).toHaveBeenCalledTimes(1);
-    expect(hooks.closeLoadingSheet).not.toHaveBeenCalled();
+    expect(hooks.closeLoadingSheet).toHaveBeenCalledTimes(1);
     expect(hooks.redraw).not.toHaveBeenCalled();
     expect(hooks.showErrorSnackBar).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);

@@ -26,9 +26,8 @@ export interface KdsRefreshHooks {
   redrawHeader: () => void;
   /** Preparation screen: the continuous alert, tested on every tick. */
   handleContinuousAlert?: () => Promise<void> | void;
-  openLoadingSheet: () => void;
-  /** Pops the top route, which is the sheet opened by `openLoadingSheet`. */
-  closeLoadingSheet: () => void;
+  /** Shows the loading sheet; the returned step takes exactly that sheet away. */
+  openLoadingSheet: () => () => void;
   showErrorSnackBar: (message: string) => void;
 }
 
@@ -193,12 +192,11 @@ export class KdsRefreshTimer {
     this.busy = true;
     // The header's countdown stops where it is until the action ends.
     if (this.actionsPause && this.mounted) this._safely(() => this.hooks.redrawHeader());
-    let sheetOpen = false;
+    let closeSheet: (() => void) | undefined;
     let succeeded = false;
     let message = ACTION_FAILED_MESSAGE;
     try {
-      this.hooks.openLoadingSheet();
-      sheetOpen = true;
+      closeSheet = this.hooks.openLoadingSheet();
       const accepted = await this._sendStatus(item, logText, status);
       if (accepted) {
         await onSuccess();
@@ -213,9 +211,10 @@ export class KdsRefreshTimer {
     }
     this.busy = false;
     this.secondsLeft = REFRESH_SECONDS;
+    // The sheet goes on every path; the step takes away that sheet and no other route.
+    if (closeSheet) this._safely(closeSheet);
     if (this.mounted) {
       this._safely(() => {
-        if (sheetOpen) this.hooks.closeLoadingSheet();
         if (succeeded) {
           this.hooks.applyFilter();
           this.hooks.redraw();

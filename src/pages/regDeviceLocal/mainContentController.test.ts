@@ -7,7 +7,6 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatf
 import type { FakeAnswer } from '../../platform/http/fake';
 import { POST_DEVICE_TIMEOUT_MS } from '../../apiData/postDevice';
 import {
-  COPIED_MS,
   DONE_PAUSE_MS,
   MainContentController,
   NAME_MAX_LENGTH,
@@ -148,14 +147,12 @@ describe('the token choice', () => {
     expect(c.editingCustomToken).toBe(false);
   });
 
-  it('copies the token in use and shows "Copiado" for one second after the last copy', async () => {
+  it('copies the token chosen at the start-up and shows "Copiado" for one second', async () => {
     Data.deviceToken = 'token-da-partida';
     await c.copyToken();
     expect(p.clipboard.text).toBe('token-da-partida');
     expect(c.tokenCopied).toBe(true);
-    await vi.advanceTimersByTimeAsync(COPIED_MS / 2);
-    await c.copyToken();
-    await vi.advanceTimersByTimeAsync(COPIED_MS - 1);
+    await vi.advanceTimersByTimeAsync(999);
     expect(c.tokenCopied).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(c.tokenCopied).toBe(false);
