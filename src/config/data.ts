@@ -58,6 +58,8 @@ function initialState() {
     // device identity (start-up, settings)
     deviceId: '',
     deviceToken: '',
+    /** The stored custom token that the start-up refused (the device token is used instead), or "". */
+    refusedCustomToken: '',
     codDevice: '',
     deviceDescription: '',
     codGrupo: '',

@@ -10,6 +10,7 @@ import { debugLog, describe } from '../../config/debugLog';
 import { postDevice } from '../../apiData/postDevice';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
+import { customTokenProblem, isDotToken } from '../../widgets/deviceToken/tokenRule';
 import { warningDialog } from '../../widgets/warningDialog';
 import { replaceAllWith } from '../../navigation/routes';
 
@@ -18,8 +19,12 @@ export const REG_PAGES = { intro: 0, form: 1, registering: 2, done: 3 } as const
 export type RegPage = (typeof REG_PAGES)[keyof typeof REG_PAGES];
 
 export const NAME_MAX_LENGTH = 20;
-/** A name may hold only ASCII letters, ASCII digits, "_", white space and "-". */
-export const INVALID_NAME = /[^\w\s-]/;
+/**
+ * A name may hold only ASCII letters, ASCII digits, "_", spaces and "-". Other white space (a tab,
+ * a line or paragraph separator, a no-break space) and control characters are refused: a list
+ * could not show such a name as typed.
+ */
+export const INVALID_NAME = /[^A-Za-z0-9_ -]/;
 export const INVALID_NAME_MESSAGE = 'Somente "-" e "_" são permitidos.';
 export const REGISTER_FAILED_MESSAGE = 'Falha ao cadastrar o dispositivo';
 /** The pause before the done page. */
@@ -40,6 +45,8 @@ export class MainContentController extends Controller {
   customTokenText = '';
   editingCustomToken = false;
   invalidName = false;
+  /** Why "Salvar" refused the typed custom token; shown under the field until it changes. */
+  customTokenError: string | undefined = undefined;
   page: RegPage = REG_PAGES.intro;
   /** Grows each time the custom token field must take the input focus. */
   tokenFieldFocus = 0;
@@ -54,9 +61,13 @@ export class MainContentController extends Controller {
     return this.deviceNameText.trim() !== '' && !this.invalidName;
   }
 
-  /** The token that "Cadastrar" registers: the custom one when it is chosen, else the device's. */
+  /**
+   * The token that "Cadastrar" registers: the custom one when it is chosen, else the device's. A
+   * stored custom token that no address can carry is never registered (the start-up did not use
+   * it either).
+   */
   get chosenToken(): string {
-    return Data.useCustomToken ? Data.customToken : Data.deviceId;
+    return Data.useCustomToken && !isDotToken(Data.customToken) ? Data.customToken : Data.deviceId;
   }
 
   goToPage(page: RegPage): void {
@@ -80,6 +91,7 @@ export class MainContentController extends Controller {
 
   setCustomTokenText(text: string): void {
     this.customTokenText = text;
+    this.customTokenError = undefined;
     this.redraw();
   }
 
@@ -108,9 +120,17 @@ export class MainContentController extends Controller {
     this.openCustomTokenEditor();
   }
 
-  /** "Salvar": nothing while the editor is empty; otherwise the typed token becomes the chosen one. */
+  /**
+   * "Salvar": nothing while the editor is empty; a token that cannot be used is refused with its
+   * message; otherwise the typed token becomes the chosen one.
+   */
   saveCustomToken(): void {
     if (this.customTokenText === '') return;
+    this.customTokenError = customTokenProblem(this.customTokenText);
+    if (this.customTokenError !== undefined) {
+      this.redraw();
+      return;
+    }
     Data.customToken = this.customTokenText;
     Data.useCustomToken = true;
     this.editingCustomToken = false;
@@ -120,6 +140,7 @@ export class MainContentController extends Controller {
 
   cancelCustomToken(): void {
     this.editingCustomToken = false;
+    this.customTokenError = undefined;
     this.redraw();
   }
 

@@ -222,6 +222,19 @@ describe('changeDeviceToken', () => {
 });
 
 describe('saveCustomToken', () => {
+  it.each(['.', '..'])('%j: refused with its message, nothing looked up, the editor stays', async (token) => {
+    const c = await open();
+    c.openCustomTokenEditor();
+    c.setCustomTokenText(token);
+    await c.saveCustomToken();
+    expect(c.customTokenError).toBe('O token personalizado não pode ser "." nem "..".');
+    expect(c.editingCustomToken).toBe(true);
+    expect(p.http.sent({ operation: 'func_GetDevice' })).toHaveLength(0);
+    expect(openRoute).not.toHaveBeenCalled();
+    c.cancelCustomTokenEditor();
+    expect(c.customTokenError).toBeUndefined();
+  });
+
   it('an empty editor: nothing happens and the editor stays open', async () => {
     const c = await open();
     c.openCustomTokenEditor();

@@ -19,6 +19,7 @@ import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { volumeLevel } from '../../widgets/settings/volumeLevel';
 import { warningDialog } from '../../widgets/warningDialog';
 import { Controller } from '../../utils/controller';
+import { customTokenProblem } from '../../widgets/deviceToken/tokenRule';
 
 export const CHANGE_TOKEN_FAILED_TEXT = 'Falha ao alterar o Token de identificação; Tente novamente.';
 export const REGISTERED_TEXT = 'Dispositivo cadastrado com sucesso';
@@ -66,6 +67,8 @@ export class ConfigPageController extends Controller {
   deviceNameText = '';
   /** The custom token editor's text. */
   customTokenText = '';
+  /** Why "Salvar" refused the typed custom token; shown under the field until it changes. */
+  customTokenError: string | undefined = undefined;
   editingCustomToken = false;
   loadingGroup = false;
   groupLoadFailed = false;
@@ -177,12 +180,14 @@ export class ConfigPageController extends Controller {
   /** The editor's close button: its text goes and it closes. */
   cancelCustomTokenEditor(): void {
     this.customTokenText = '';
+    this.customTokenError = undefined;
     this.editingCustomToken = false;
     this.redraw();
   }
 
   setCustomTokenText(text: string): void {
     this.customTokenText = text;
+    this.customTokenError = undefined;
     this.redraw();
   }
 
@@ -204,6 +209,12 @@ export class ConfigPageController extends Controller {
   async saveCustomToken(): Promise<void> {
     const text = this.customTokenText;
     if (text === '' || this.savingCustomToken) return;
+    // Refused where it is typed: no lookup, no registration, the editor stays with the message.
+    this.customTokenError = customTokenProblem(text);
+    if (this.customTokenError !== undefined) {
+      this.redraw();
+      return;
+    }
     this.savingCustomToken = true;
     this.redraw();
     let found: boolean;

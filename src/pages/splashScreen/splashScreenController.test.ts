@@ -157,6 +157,22 @@ describe('start-up sequence', () => {
     expect(MesasMonitor.instance.primed).toBe(false);
   });
 
+  it.each(['.', '..'])(
+    'a stored custom token %j never keeps the device from starting: the device token is used',
+    async (token) => {
+      routeServers();
+      p.preferences.values.set('useCustomToken', true);
+      p.preferences.values.set('customToken', token);
+      await runStartup();
+      expect(topName()).toBe('StartPage');
+      expect(Data.deviceToken).toBe(Data.deviceId);
+      expect(Data.refusedCustomToken).toBe(token);
+      expect(p.http.sent({ prefix: '/func_GetDevice/T/' })[0]?.url).toMatch(
+        new RegExp('/func_GetDevice/T/' + Data.deviceId + '$'),
+      );
+    },
+  );
+
   it('looks the device up by its custom token at a cold start', async () => {
     routeServers();
     p.preferences.values.set('useCustomToken', true);

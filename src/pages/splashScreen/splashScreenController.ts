@@ -25,6 +25,7 @@ import { OnlineData } from '../../sharedPreferences/onlineData';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
 import { withLimit } from '../../utils/withTimeout';
+import { isDotToken } from '../../widgets/deviceToken/tokenRule';
 
 export const MIN_SERVER_VERSION = 2572;
 export const APK_FILE_NAME = 'zeridUVU.apk';
@@ -271,7 +272,13 @@ export class SplashScreenController extends Controller {
     );
     await this.limit(() => LocalConfig.readConfigFile(), STARTUP_LIMITS_MS.stores, 'readConfigFile');
 
-    Data.deviceToken = Data.useCustomToken ? Data.customToken : Data.deviceId;
+    // A stored custom token that no address can carry (from an older version, or written by
+    // another client) never keeps the device from starting: the device token stands in for it,
+    // and the home screen says so.
+    const refused = Data.useCustomToken && isDotToken(Data.customToken);
+    Data.refusedCustomToken = refused ? Data.customToken : '';
+    if (refused) debugLog('SPLASH - token personalizado recusado, usando o token do dispositivo');
+    Data.deviceToken = Data.useCustomToken && !refused ? Data.customToken : Data.deviceId;
 
     this.status('Checando acesso ao servidor local (QX05)');
     const check = (run: (options: { signal: AbortSignal }) => Promise<boolean>, label: string) =>
