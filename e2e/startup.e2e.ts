@@ -50,17 +50,31 @@ test.describe('start-up', () => {
     );
   });
 
-  test('offline without saved access data: error page without retry', async ({ page, simulator }) => {
+  test('offline without saved access data: the error page, whose retry starts once the service is back', async ({
+    page,
+    simulator,
+  }) => {
     await simulator.control('POST', 'config', { versionServiceDown: true });
     await openApp(page, simulator);
     const error = page.getByTestId('error-page');
     await expect(error.getByText('Falha ao estabelecer conexão com a internet')).toBeVisible({
       timeout: 15_000,
     });
-    await expect(error.getByRole('button', { name: 'Tentar Novamente' })).toHaveCount(0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/error-no-internet.png' });
     await expectAccessible(page, 'error-no-internet');
+    await simulator.control('POST', 'config', { versionServiceDown: false });
+    await error.getByRole('button', { name: 'Tentar Novamente' }).click();
+    await expect(page.getByTestId('start-page')).toBeVisible();
+  });
+
+  test('a version text of dots on a fresh device: the start goes on online to the registration', async ({
+    page,
+    simulator,
+  }) => {
+    await simulator.control('POST', 'config', { appVersion: '1.0.0.2-rc' });
+    await openApp(page, simulator, { token: null });
+    await expect(page.getByText('Dispositivo não cadastrado localmente')).toBeVisible({ timeout: 20_000 });
   });
 
   test('both connection checks failing: "Falha na conexão", and the retry succeeds once the server answers', async ({

@@ -156,7 +156,6 @@ describe('reqServerAppVersion', () => {
     ['status 404', { status: 404, body: '[{"VERSAO_APP":"99999"}]' }],
     ['a portal page with status 200', { body: '<html>login</html>' }],
     ['no VERSAO_APP', { body: '[{"VERSAO":"99999"}]' }],
-    ['a VERSAO_APP that is not digits', { body: '[{"VERSAO_APP":"1.0.6"}]' }],
     ['a transport error', { transportError: 'Failed host lookup' }],
   ])('changes nothing on %s', async (_name, answer) => {
     Data.currentAppVersion = '1.0.5.12';
@@ -176,6 +175,30 @@ describe('reqServerAppVersion', () => {
     expect(Data.isOnline).toBe(false);
     expect(debugLines()).toContain('statusCode: 408');
   });
+
+  it('takes a version written with dots as its digits', async () => {
+    Data.currentAppVersion = '1.0.0.1';
+    p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { body: '[{"VERSAO_APP":"1.0.0.2"}]' });
+    await reqServerAppVersion();
+    expect([
+      Data.isOnline,
+      Data.serverAppVersion,
+      Data.serverAppVersionText,
+      Data.newVersionAvailable,
+    ]).toEqual([true, '1002', '1.0.0.2', true]);
+  });
+
+  it.each(['1.0.6-beta', '', 'v2', null, '1..2'])(
+    'is online, offering no update, when the service answers a version %j it cannot read',
+    async (version) => {
+      Data.currentAppVersion = '1.0.5.12';
+      p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { body: JSON.stringify([{ VERSAO_APP: version }]) });
+      await reqServerAppVersion();
+      expect(Data.isOnline).toBe(true);
+      expect(Data.serverAppVersion).toBeUndefined();
+      expect(Data.newVersionAvailable).toBe(false);
+    },
+  );
 
   it('offers no update when its own version is not readable', async () => {
     Data.currentAppVersion = '1.0.5-beta';

@@ -111,9 +111,11 @@ function versionNumber(text: string): bigint | undefined {
 
 /**
  * Asks the version service for the newest app version. A 200 answer whose first object has a
- * "VERSAO_APP" of digits sets `serverAppVersion`, `serverAppVersionText`,
- * `newVersionAvailable` and `isOnline`; anything else changes nothing, so `isOnline` stays as
- * it was (a portal or proxy that answers 200 with a page of its own is not the version service).
+ * "VERSAO_APP" is the version service: `isOnline` becomes true. A version of digits (dots between
+ * them are dropped: "1.0.0.2" is 1002) sets `serverAppVersion`, `serverAppVersionText` and
+ * `newVersionAvailable`; any other version text offers no update but never makes the start
+ * offline. Anything else changes nothing, so `isOnline` stays as it was (a portal or proxy that
+ * answers 200 with a page of its own is not the version service).
  */
 export async function reqServerAppVersion(options: RequestOptions = {}): Promise<void> {
   const response = await call(buildSettings.provisioningBaseUrl + '/getdadosfuncao/zizaviridezoru/KDS', {
@@ -124,16 +126,23 @@ export async function reqServerAppVersion(options: RequestOptions = {}): Promise
   debugLog('statusCode: ' + String(response.status));
   debugLog('body: ' + response.body);
   if (response.status !== 200) return;
-  const raw = firstObject(response.body)?.['VERSAO_APP'];
-  const serverVersion = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
-  if (!/^[0-9]+$/.test(serverVersion)) {
-    debugLog('VERSAO - falha ao ler versão do app: VERSAO_APP ausente ou inválido');
+  const first = firstObject(response.body);
+  if (!first || !Object.hasOwn(first, 'VERSAO_APP')) {
+    debugLog('VERSAO - falha ao ler versão do app: VERSAO_APP ausente');
     return;
   }
+  Data.isOnline = true;
+  const raw = first['VERSAO_APP'];
+  const text = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
+  if (!/^[0-9]+(?:\.[0-9]+)*$/.test(text)) {
+    debugLog('VERSAO - falha ao ler versão do app: VERSAO_APP inválido');
+    Data.newVersionAvailable = false;
+    return;
+  }
+  const serverVersion = text.replace(/\./g, '');
   const current = versionNumber(Data.currentAppVersion);
   Data.serverAppVersion = serverVersion;
   Data.serverAppVersionText = formatServerVersion(serverVersion);
   // Without a readable own version there is nothing to compare, and no update is offered.
   Data.newVersionAvailable = current !== undefined && current < BigInt(serverVersion);
-  Data.isOnline = true;
 }

@@ -119,11 +119,19 @@ describe('start-up sequence', () => {
     expect(topName()).toBe('StartPage');
   });
 
-  it('offline without saved access data: replaces the stack with the page without retry', async () => {
+  it('offline without saved access data: replaces the stack with the page, which has a retry', async () => {
     p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { transportError: 'unreachable' });
     await runStartup();
     expect(navigator.stack).toHaveLength(1);
-    expect(topError()).toMatchObject({ title: STARTUP_ERRORS.noInternet.title, showRetry: false });
+    expect(topError()).toMatchObject({ title: STARTUP_ERRORS.noInternet.title, showRetry: true });
+  });
+
+  it('a version text of the service that is not digits never makes a fresh device offline', async () => {
+    routeServers();
+    p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { body: '[{"VERSAO_APP":"1.0.0.2-rc"}]' });
+    await runStartup();
+    expect(topName()).toBe('StartPage');
+    expect(Data.isOnline).toBe(true);
   });
 
   it.each([

@@ -78,7 +78,8 @@ export const STARTUP_ERRORS = {
     title: 'Falha ao estabelecer conexão com a internet',
     message:
       'Não foi possível estabelecer conexão com a internet. Verifique sua conexão e, em seguida, reinicie o aplicativo para tentar novamente.',
-    showRetry: false,
+    // A kiosk cannot restart the app: the page has the retry that runs the start-up again.
+    showRetry: true,
   },
   connection: {
     title: 'Falha na conexão',
