@@ -19,6 +19,7 @@ import { GravaLog } from './gravaLog';
 import {
   authorizationHeaders,
   call,
+  EMPTY_ROWS,
   failureLine,
   hasRows,
   localUrl,
@@ -95,7 +96,31 @@ export async function getExhibitionSettings(
   return Data.exhibitionSettings;
 }
 
-/** Fills `Data.devicesList` in the server's order, with this device (by its token) first. */
+/** How long the order screens wait for the count of this device's display links. */
+export const LINKS_COUNT_TIMEOUT_MS = 5000;
+
+/**
+ * How many display links the server holds for a device, without touching `Data.exhibitionSettings`
+ * (the display page's list). Fails on a time-out, a transport error, another status or a body
+ * that is not a list of rows.
+ */
+export async function countDeviceLinks(codDevice: string, options: RequestOptions = {}): Promise<number> {
+  const response = await call(localUrl('/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice), 'fixed'), {
+    headers: authorizationHeaders(true),
+    timeoutMs: LINKS_COUNT_TIMEOUT_MS,
+    substitute: 'raise',
+    signal: options.signal,
+  });
+  if (response.status !== 200) throw new Error('countDeviceLinks falhou: ' + String(response.status));
+  if (response.body === EMPTY_ROWS) return 0;
+  return allRows(response.body, (row) => row).length;
+}
+
+/**
+ * Fills `Data.devicesList` in the server's order, with this device (by its token) first. Only a
+ * good list is a list: an answer other than 200 fails the load (an error page of the server is
+ * not "no devices"), as an unreadable body does; 200 with "[]" is the empty list.
+ */
 export async function getDevices(options: RequestOptions = {}): Promise<void> {
   Data.devicesList = [];
   const response = await call(localUrl('/func_GetDevice/T', 'fixed'), {
@@ -103,6 +128,7 @@ export async function getDevices(options: RequestOptions = {}): Promise<void> {
     substitute: 'raise',
     signal: options.signal,
   });
+  if (response.status !== 200) throw new Error('getDevices falhou: ' + String(response.status));
   if (!hasRows(response)) return;
   forEachRow(response.body, (row) => {
     const device = Device.fromJson(row);

@@ -2,22 +2,28 @@
 import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
 import { call, EMPTY_ROWS, localUrl, seg, type RequestOptions } from './localServer';
+import { parseRows, textForm } from '../lib/jsonRows';
 
 /** The device lookup's own limit; the start-up's outer limit for it is a little longer. */
 export const DEVICE_LOOKUP_TIMEOUT_MS = 10_000;
-import { parseRows, textForm } from '../lib/jsonRows';
+
+/** A device record as the lookup by token finds it. */
+export interface FoundDevice {
+  codDevice: string;
+  descricao: string;
+}
 
 /**
- * True when the local server knows a device with this token; `codDevice` and
- * `deviceDescription` are then set from the first row. Any status but 200, the body "[]", or
- * a body that is not a list of rows with a "COD_DEVICE" gives false and changes nothing.
- * A transport error, or the time-out (`DEVICE_LOOKUP_TIMEOUT_MS` unless `timeoutMs` is given),
- * reaches the caller as an error: a lookup without an answer is never an unknown device.
+ * The device record the local server holds for this token, or undefined when it holds none.
+ * Any status but 200, the body "[]", or a body that is not a list of rows with a "COD_DEVICE"
+ * counts as none. Changes nothing in the app state. A transport error, or the time-out
+ * (`DEVICE_LOOKUP_TIMEOUT_MS` unless `timeoutMs` is given), reaches the caller as an error: a
+ * lookup without an answer is never an unknown device, and its late answer changes nothing.
  */
-export async function getCodDevice(
+export async function lookupDevice(
   token: string,
   options: RequestOptions & { timeoutMs?: number } = {},
-): Promise<boolean> {
+): Promise<FoundDevice | undefined> {
   const url = localUrl('/func_GetDevice/T/' + seg(token), 'fixed');
   debugLog('BODY: ' + url);
   const response = await call(url, {
@@ -27,22 +33,35 @@ export async function getCodDevice(
   });
   debugLog('STATUS CODE: ' + String(response.status));
   debugLog('BODY: ' + response.body);
-  if (response.status !== 200 || response.body === EMPTY_ROWS) return false;
+  if (response.status !== 200 || response.body === EMPTY_ROWS) return undefined;
 
   let rows: Record<string, unknown>[];
   try {
     rows = parseRows(response.body);
   } catch (error) {
     debugLog('DEVICE - falha ao ler dispositivo: ' + describe(error));
-    return false;
+    return undefined;
   }
   const first = rows[0];
   const codDevice = first ? textForm(first, 'COD_DEVICE') : undefined;
   if (!first || codDevice === undefined) {
     debugLog('DEVICE - falha ao ler dispositivo: resposta sem COD_DEVICE');
-    return false;
+    return undefined;
   }
-  Data.codDevice = codDevice;
-  Data.deviceDescription = textForm(first, 'DESCRICAO') ?? '';
+  return { codDevice, descricao: textForm(first, 'DESCRICAO') ?? '' };
+}
+
+/**
+ * True when the local server knows a device with this token; `codDevice` and
+ * `deviceDescription` are then set from the first row (see `lookupDevice` for the rest).
+ */
+export async function getCodDevice(
+  token: string,
+  options: RequestOptions & { timeoutMs?: number } = {},
+): Promise<boolean> {
+  const found = await lookupDevice(token, options);
+  if (!found) return false;
+  Data.codDevice = found.codDevice;
+  Data.deviceDescription = found.descricao;
   return true;
 }

@@ -1,10 +1,9 @@
 /** `Functions`: the small shared helpers of the app shell (versions, navigation, outside links). */
-import { Data } from './data';
 import { buildSettings } from './buildSettings';
 import { formatServerVersion } from './versionFormat';
 import { navigatorPort, type PageSpec } from './navigationPort';
 import { platform } from '../platform';
-import { reqServerAppVersion } from '../apiData/configRequests/provisioning';
+import { reqServerAppVersion, type AppVersionAnswer } from '../apiData/configRequests/provisioning';
 import type { RequestOptions } from '../apiData/localServer';
 
 export const Functions = {
@@ -17,14 +16,18 @@ export const Functions = {
     await platform().systemUi.openExternal(buildSettings.productPageUrl);
   },
 
-  async getServerAppVersion(options: RequestOptions = {}): Promise<void> {
-    await reqServerAppVersion(options);
+  getServerAppVersion(
+    currentAppVersion: string,
+    options: RequestOptions = {},
+  ): Promise<AppVersionAnswer | undefined> {
+    return reqServerAppVersion(currentAppVersion, options);
   },
 
   formatServerVersion,
 
-  async getCurrentAppVersion(): Promise<void> {
+  /** This app's version: its name and build number, "1.0.0.1". */
+  async getCurrentAppVersion(): Promise<string> {
     const info = await platform().device.getPackageInfo();
-    Data.currentAppVersion = `${info.versionName}.${info.buildNumber}`;
+    return `${info.versionName}.${info.buildNumber}`;
   },
 };

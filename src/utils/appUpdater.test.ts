@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../config/buildSettings';
-import { Data, resetData } from '../config/data';
 import { clearDebugLines, debugLines } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { FileStorageError } from '../platform/files/contract';
@@ -17,6 +16,7 @@ import {
   TOO_LARGE_ERROR,
   UpdateException,
 } from './appUpdater';
+import { resetData, setAppState, endWithTest } from '../testKit';
 
 const APK = '/fake/external/zeridUVU.apk';
 const PART = APK + '.part';
@@ -29,9 +29,11 @@ beforeEach(() => {
   clearDebugLines();
   p = installFakePlatform();
   p.http.on('/savelogapi', { body: '{"result":["777"]}' });
-  Data.apkPath = APK;
-  Data.serverAddress = '192.168.0.10';
-  Data.serverAppVersion = '1002';
+  setAppState({
+    apkPath: APK,
+    serverAddress: '192.168.0.10',
+    serverAppVersion: '1002',
+  });
 });
 
 afterEach(() => {
@@ -164,6 +166,18 @@ describe('download', () => {
     expect(await new AppUpdater().download(() => undefined)).toBe(true);
   });
 
+  it('an error status goes to the log with the status and the start of what was received', async () => {
+    const page = new TextEncoder().encode('<h1>503 Service Unavailable</h1>' + 'x'.repeat(400));
+    p.download.on(url(), { status: 503, body: page });
+    await failure(new AppUpdater().download(() => undefined));
+    const line = updaterLines().find((l) => l.startsWith('UpdateAPP - Erro no download: '));
+    expect(line).toBe(
+      'UpdateAPP - Erro no download: StatusCode: 503 | body: <h1>503 Service Unavailable</h1>' +
+        'x'.repeat(300 - 32) +
+        '...',
+    );
+  });
+
   it('gives up after 60 seconds without data, with the connection text', async () => {
     vi.useFakeTimers();
     p.download.on(url(), { body: 5 * MiB, stallAfter: MiB });
@@ -180,7 +194,7 @@ describe('download', () => {
   });
 
   it('returns false when cancelled mid-way, logs it, and removes the partial file', async () => {
-    const updater = new AppUpdater();
+    const updater = endWithTest(new AppUpdater());
     p.download.on(url(), { body: 8 * MiB, chunkBytes: MiB });
     p.download.onChunk = (received) => {
       if (received === 3 * MiB) updater.cancel();
@@ -201,7 +215,7 @@ describe('download', () => {
   });
 
   it('refuses a version that is not a plain number before asking for anything', async () => {
-    Data.serverAppVersion = '1002&x=../../outro';
+    setAppState({ serverAppVersion: '1002&x=../../outro' });
     p.download.on(url(), { body: 2 * MiB });
     const error = await new AppUpdater().download(() => undefined).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
@@ -272,6 +286,12 @@ describe('download on a platform that writes the file itself', () => {
     writesFiles(() => Promise.reject(error()));
     const failed = await failure(new AppUpdater().download(() => undefined));
     expect([failed.title, failed.message]).toEqual(['Falha no download', message]);
+    // The native transfer hands over the status alone, and the log says it.
+    expect(updaterLines().find((l) => l.startsWith('UpdateAPP - Erro no download: '))).toBe(
+      error() instanceof DownloadStatusError
+        ? 'UpdateAPP - Erro no download: StatusCode: 404 | body: '
+        : 'UpdateAPP - Erro no download: HttpTransportError: Failed to connect',
+    );
     noFiles();
   });
 
@@ -487,7 +507,7 @@ describe('install', () => {
     ],
   ])('opens the file with the system handler %s and reports started', async (_case, arrange, line) => {
     arrange();
-    const updater = new AppUpdater();
+    const updater = endWithTest(new AppUpdater());
     expect(await updater.install(vi.fn())).toBe('started');
     expect(p.fileOpener.opened).toEqual([{ path: APK, mimeType: 'application/vnd.android.package-archive' }]);
     expect(updater.pendingInstall).toBeUndefined();

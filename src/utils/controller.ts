@@ -28,14 +28,13 @@ export class Controller extends Lifetime {
   }
 
   init(): void {
-    this.renewSignal();
     this.mounted = true;
   }
 
   override dispose(): void {
     this.mounted = false;
     super.dispose();
-    this.screen.clear();
-    this.header.clear();
+    this.screen.dispose();
+    this.header.dispose();
   }
 }

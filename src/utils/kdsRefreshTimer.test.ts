@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GravaLog } from '../apiData/gravaLog';
 import { WRITE_SUCCESS } from '../apiData/localServer';
-import { Data, resetData } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
 import { Itens } from '../models/itens';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
@@ -13,6 +12,7 @@ import {
   type KdsRefreshHooks,
   type KdsScreenMode,
 } from './kdsRefreshTimer';
+import { resetData, setAppState } from '../testKit';
 
 let fake: FakePlatform;
 
@@ -77,7 +77,7 @@ beforeEach(() => {
   setDebugSink(() => {});
   clearDebugLines();
   resetData();
-  Data.serverAddress = 'srv';
+  setAppState({ serverAddress: 'srv' });
   fake = installFakePlatform();
   fake.http.on('/savelogapi', { body: WRITE_SUCCESS });
 });

@@ -18,6 +18,7 @@ import {
   warningText,
   WRITE_OK,
 } from './testKit';
+import { endWithTest } from '../../testKit';
 import {
   departEntries,
   productEntries,
@@ -34,6 +35,7 @@ import {
 } from './vincSelectionController';
 import { countPillText, linkedPillText, selectedCountText } from './vincTexts';
 import { navigator } from '../../navigation/navigator';
+import { setAppState } from '../../testKit';
 
 let p: FakePlatform;
 
@@ -51,7 +53,7 @@ function open<T>(params: VincSelectionParams<T>): {
   result: Promise<unknown>;
 } {
   const result = navigator.push({ name: 'VincDepartPage', kind: 'page', element: null });
-  const c = new VincSelectionController(params);
+  const c = endWithTest(new VincSelectionController(params));
   c.init();
   return { c, result };
 }
@@ -75,15 +77,19 @@ describe('normalizeSearch', () => {
 describe('search and selection', () => {
   function forty(): VincSelectionController<Departamento> {
     // 40 departments, of which 12 have "Massa" in their name; 3 are linked, one of them a "Massa".
-    Data.departamentos = Array.from({ length: 40 }, (_, i) =>
-      depart(String(i + 1), i % 10 < 3 ? `Massa ${i + 1}` : `Prato ${i + 1}`),
-    );
+    setAppState({
+      departamentos: Array.from({ length: 40 }, (_, i) =>
+        depart(String(i + 1), i % 10 < 3 ? `Massa ${i + 1}` : `Prato ${i + 1}`),
+      ),
+    });
     const settings = [link('7', '1'), link('7', '5'), link('7', '6')];
     return open(vincDepartParams({ codDevice: '7', settings })).c;
   }
 
   it('finds by folded name, ignoring blanks around the query, never by code', () => {
-    Data.departamentos = [depart('10', 'Pão Francês'), depart('11', 'Bolo 10 fatias'), depart('12', 'AÇAÍ')];
+    setAppState({
+      departamentos: [depart('10', 'Pão Francês'), depart('11', 'Bolo 10 fatias'), depart('12', 'AÇAÍ')],
+    });
     const { c } = open(vincDepartParams({ codDevice: '7', settings: [] }));
     c.search('  pao ');
     expect(titles(c.filtered)).toEqual(['Pão Francês']);
@@ -128,7 +134,7 @@ describe('search and selection', () => {
   });
 
   it('toggles in the order tapped, never a linked entry; "LIMPAR" empties hidden choices too', () => {
-    Data.departamentos = [depart('1', 'Pratos'), depart('2', 'Lanches'), depart('3', 'Bebidas')];
+    setAppState({ departamentos: [depart('1', 'Pratos'), depart('2', 'Lanches'), depart('3', 'Bebidas')] });
     const { c } = open(vincDepartParams({ codDevice: '7', settings: [link('7', '2')] }));
     const [pratos, lanches, bebidas] = c.entries;
     c.toggle(bebidas!);
@@ -145,7 +151,7 @@ describe('search and selection', () => {
   });
 
   it('with every shown entry linked there is nothing to select all', () => {
-    Data.departamentos = [depart('1', 'Pratos'), depart('2', 'Lanches')];
+    setAppState({ departamentos: [depart('1', 'Pratos'), depart('2', 'Lanches')] });
     const { c } = open(vincDepartParams({ codDevice: '7', settings: [link('7', '1')] }));
     c.search('pratos');
     expect(c.selectableFiltered).toEqual([]);
@@ -155,7 +161,7 @@ describe('search and selection', () => {
   });
 
   it('clearing the search takes the focus away and shows every entry again', () => {
-    Data.departamentos = [depart('1', 'Pratos'), depart('2', 'Lanches')];
+    setAppState({ departamentos: [depart('1', 'Pratos'), depart('2', 'Lanches')] });
     const { c } = open(vincDepartParams({ codDevice: '7', settings: [] }));
     const blur = vi.fn();
     c.searchFocus.attach({ blur });
@@ -170,19 +176,21 @@ describe('search and selection', () => {
 
 describe('entries of each kind', () => {
   beforeEach(() => {
-    Data.departamentos = [depart('1', 'Pratos quentes'), depart('2', null)];
-    Data.subDepartamentos = [
-      subDepart('10', '1', 'Massas'),
-      subDepart('20', '2', 'Porções'),
-      subDepart('30', '9', 'Sem departamento'),
-      subDepart('10', '2', 'Massas do outro'),
-    ];
-    Data.localProducts = [
-      product('100', 'Lasanha', '1', '10'),
-      product('200', 'Batata', '2'),
-      product('300', 'Órfão', '8', '88'),
-      product(null, null, null),
-    ];
+    setAppState({
+      departamentos: [depart('1', 'Pratos quentes'), depart('2', null)],
+      subDepartamentos: [
+        subDepart('10', '1', 'Massas'),
+        subDepart('20', '2', 'Porções'),
+        subDepart('30', '9', 'Sem departamento'),
+        subDepart('10', '2', 'Massas do outro'),
+      ],
+      localProducts: [
+        product('100', 'Lasanha', '1', '10'),
+        product('200', 'Batata', '2'),
+        product('300', 'Órfão', '8', '88'),
+        product(null, null, null),
+      ],
+    });
   });
 
   it('departments: linked only by a department link of the same code', () => {
@@ -218,7 +226,7 @@ describe('entries of each kind', () => {
 
 describe('confirming', () => {
   beforeEach(() => {
-    Data.departamentos = [depart('1', 'Pratos'), depart('2', 'Lanches'), depart('3', 'Bebidas')];
+    setAppState({ departamentos: [depart('1', 'Pratos'), depart('2', 'Lanches'), depart('3', 'Bebidas')] });
   });
 
   it('writes one link per chosen department in the order tapped, then closes with true after 300 ms', async () => {
@@ -277,6 +285,77 @@ describe('confirming', () => {
     expect(stackNames()).toEqual(['Home']);
   });
 
+  it('a run stopped half-way: the server is read back, what it holds shows as linked and leaves the selection', async () => {
+    let n = 0;
+    p.http.on('/func_PostDeviceDepart/T', () =>
+      ++n === 2 ? { body: '{"result":["departamento 2 recusado"]}' } : { body: WRITE_OK },
+    );
+    // The first write went through; another device's screen added department 3 meanwhile.
+    p.http.on({ operation: 'func_GetDeviceDepart' }, () => ({
+      body: JSON.stringify([
+        { COD_DEVICE: '7', COD_DEPART: '1', COD_SUBDEPART: '0', COD_PROD: '0' },
+        { COD_DEVICE: '7', COD_DEPART: '3', COD_SUBDEPART: '0', COD_PROD: '0' },
+      ]),
+    }));
+    const tried = vi.fn();
+    const { c } = open(vincDepartParams({ codDevice: '7', settings: [], onWriteTried: tried }));
+    c.toggle(c.entries[0]!);
+    c.toggle(c.entries[1]!);
+    const done = c.submit();
+    expect(tried).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(p.http.sent({ operation: 'func_GetDeviceDepart' }).map((r) => r.url)).toEqual([
+      'http://srv:8075/datasnap/rest/dezozozar/func_GetDeviceDepart/T/COD_DEVICE=7',
+    ]);
+    expect(warningText()).toBe(VINC_FAILED_TEXT);
+    expect(c.entries.map((e) => e.linked)).toEqual([true, false, true]);
+    expect([...c.selected].map((e) => e.code)).toEqual(['2']);
+    expect(c.linkedCount).toBe(2);
+    navigator.pop();
+    await done;
+    // Another try sends only what the server does not hold.
+    p.http.on('/func_PostDeviceDepart/T', { body: WRITE_OK });
+    const again = c.submit();
+    await vi.advanceTimersByTimeAsync(300);
+    await again;
+    expect(postedLinks(p).map((r) => r.COD_DEPART)).toEqual(['1', '2', '2']);
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  it('a write that ran out of time but that the server carried out: done, no warning', async () => {
+    p.http.on('/func_PostDeviceDepart/T', { hang: true });
+    p.http.on(
+      { operation: 'func_GetDeviceDepart' },
+      {
+        body: JSON.stringify([{ COD_DEVICE: '7', COD_DEPART: '2', COD_SUBDEPART: '0', COD_PROD: '0' }]),
+      },
+    );
+    const { c, result } = open(vincDepartParams({ codDevice: '7', settings: [] }));
+    c.toggle(c.entries[1]!);
+    void c.submit();
+    await vi.advanceTimersByTimeAsync(LINK_WRITE_TIMEOUT_MS);
+    expect(stackNames()).toEqual(['Home', 'VincDepartPage']);
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(result).resolves.toBe(true);
+    expect(warningText()).toBeUndefined();
+  });
+
+  it('a read-back that fails or does not answer in 10 s leaves the selection whole, with the warning', async () => {
+    p.http.on('/func_PostDeviceDepart/T', { status: 500, body: 'x' });
+    p.http.on({ operation: 'func_GetDeviceDepart' }, { hang: true });
+    const { c } = open(vincDepartParams({ codDevice: '7', settings: [] }));
+    c.toggle(c.entries[0]!);
+    void c.submit();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(stackNames().at(-1)).toBe('loadingBottomSheet');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(warningText()).toBe(VINC_FAILED_TEXT);
+    expect(c.selected.size).toBe(1);
+    expect(debugLines()).toContain(
+      'VINCULO - falha ao conferir os vínculos: Error: leitura dos vínculos sem resposta',
+    );
+  });
+
   it('a stalled write counts as failed after 10 s: the sheet goes and the warning shows', async () => {
     p.http.on('/func_PostDeviceDepart/T', { hang: true });
     const { c } = open(vincDepartParams({ codDevice: '7', settings: [] }));
@@ -313,9 +392,11 @@ describe('confirming', () => {
 
 describe('the writes of each kind', () => {
   beforeEach(() => {
-    Data.departamentos = [depart('1', 'Pratos')];
-    Data.subDepartamentos = [subDepart('10', '1', 'Massas'), subDepart('11', null, 'Sem departamento')];
-    Data.localProducts = [product('100', 'Lasanha', '1', '10'), product('200', 'Pão', '1')];
+    setAppState({
+      departamentos: [depart('1', 'Pratos')],
+      subDepartamentos: [subDepart('10', '1', 'Massas'), subDepart('11', null, 'Sem departamento')],
+      localProducts: [product('100', 'Lasanha', '1', '10'), product('200', 'Pão', '1')],
+    });
     p.http.on('/func_PostDeviceDepart/T', { body: WRITE_OK });
   });
 
@@ -348,7 +429,7 @@ describe('the writes of each kind', () => {
 
 it("closing takes away the screen's own route, whatever stands above it", () => {
   pushPage('VincProdutoPage');
-  const c = new VincSelectionController(vincProdutoParams({ codDevice: '7', settings: [] }));
+  const c = endWithTest(new VincSelectionController(vincProdutoParams({ codDevice: '7', settings: [] })));
   c.init();
   pushPage('warningDialog');
   c.close(false);

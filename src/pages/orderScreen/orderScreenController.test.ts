@@ -7,7 +7,7 @@ import { currentSnackBar, registerSnackBarHost } from '../../widgets/kdsOrder/sn
 import { OrderDispatchController } from '../orderDispatch/orderDispatchController';
 import { OrderManagementController } from '../orderManagement/orderManagementController';
 import { OdersPrepController } from '../orderPreparing/odersPrepController';
-import type { OrderScreenController } from './orderScreenController';
+import { NO_LINKS_HINT, type OrderScreenController } from './orderScreenController';
 import {
   NOW,
   openScreen,
@@ -16,6 +16,7 @@ import {
   type FeedRow,
   type OrderScreenWorld,
 } from './orderScreensTestKit';
+import { endWithTest } from '../../testKit';
 
 let w: OrderScreenWorld;
 
@@ -29,15 +30,15 @@ interface Screen {
 
 const screens: Record<string, () => Screen> = {
   preparation: () => {
-    const c = new OdersPrepController();
+    const c = endWithTest(new OdersPrepController());
     return { c, shown: () => [c.shownWaiting, c.shownPreparing], letters: ['A', 'P'] };
   },
   dispatch: () => {
-    const c = new OrderDispatchController();
+    const c = endWithTest(new OrderDispatchController());
     return { c, shown: () => [c.shownReady, c.shownDelivered], letters: ['C', 'E'] };
   },
   management: () => {
-    const c = new OrderManagementController();
+    const c = endWithTest(new OrderManagementController());
     return {
       c,
       shown: () => [c.shownWaiting, c.shownPreparing, c.shownReady, c.shownDelivered],
@@ -58,7 +59,7 @@ interface ActionScreen {
 
 const actionScreens: Record<string, () => ActionScreen> = {
   preparation: () => {
-    const c = new OdersPrepController();
+    const c = endWithTest(new OdersPrepController());
     return {
       c,
       tap: c.tapStartPreparation,
@@ -68,7 +69,7 @@ const actionScreens: Record<string, () => ActionScreen> = {
     };
   },
   dispatch: () => {
-    const c = new OrderDispatchController();
+    const c = endWithTest(new OrderDispatchController());
     return {
       c,
       tap: c.tapFinishOrder,
@@ -91,6 +92,45 @@ afterEach(() => {
 });
 
 describe.each(Object.keys(screens))('%s screen', (name) => {
+  it('names the fix in its empty state while the device has no display link and no group', async () => {
+    let links = '[]';
+    w.p.http.on({ operation: 'func_GetDeviceDepart' }, () => ({ body: links }));
+    const s = screens[name]!();
+    await openScreen(s.c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.c.emptyHint).toBe(NO_LINKS_HINT);
+    expect(NO_LINKS_HINT).toContain('"Configurações", "Configuração de dispositivos"');
+    expect(w.p.http.sent({ operation: 'func_GetDeviceDepart' }).map((r) => r.url)).toEqual([
+      'http://srv:8075/datasnap/rest/dezozozar/func_GetDeviceDepart/T/COD_DEVICE=4',
+    ]);
+    // Linked meanwhile from another device: the next fetch takes the hint away.
+    links = '[{"COD_DEVICE":"4","COD_DEPART":"1","COD_SUBDEPART":"0","COD_PROD":"0"}]';
+    await s.c.refreshNow();
+    expect(w.p.http.sent({ operation: 'func_GetDeviceDepart' })).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.c.emptyHint).toBeUndefined();
+    // Once linked, the fetches ask no more.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(w.p.http.sent({ operation: 'func_GetDeviceDepart' })).toHaveLength(2);
+    s.c.dispose();
+  });
+
+  it('no hint with a group, or when the links cannot be read', async () => {
+    Data.codGrupo = '2';
+    const grouped = screens[name]!();
+    await openScreen(grouped.c);
+    expect(w.p.http.sent({ operation: 'func_GetDeviceDepart' })).toEqual([]);
+    expect(grouped.c.emptyHint).toBeUndefined();
+    grouped.c.dispose();
+    Data.codGrupo = '';
+    w.p.http.on({ operation: 'func_GetDeviceDepart' }, { status: 500, body: 'x' });
+    const failed = screens[name]!();
+    await openScreen(failed.c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failed.c.emptyHint).toBeUndefined();
+    failed.c.dispose();
+  });
+
   it('filters every column by the delivery switch, leaving the app state whole', async () => {
     const s = screens[name]!();
     w.feed.rows = s.letters.flatMap((letter, i) => [
@@ -225,7 +265,7 @@ describe.each(Object.keys(actionScreens))('tile actions on the %s screen', (name
 });
 
 it('keeps the waiting dots on the tapped item when a fetch reorders the column under the action', async () => {
-  const c = new OdersPrepController();
+  const c = endWithTest(new OdersPrepController());
   w.feed.rows = [row('60', '1', 'A', { DATA_HORA: '2026-12-16T11:58:00' }), row('61', '1', 'A')];
   await openScreen(c);
   expect(c.shownWaiting.map((item) => item.documento)).toEqual(['61', '60']);

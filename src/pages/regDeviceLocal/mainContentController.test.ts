@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../../config/data';
+import { Data } from '../../config/data';
 import { navigator } from '../../navigation/navigator';
 import { routeSpec } from '../../navigation/routes';
 import { registerRouteTable } from '../routeTable';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { type FakePlatform } from '../../platform/fakePlatform';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { POST_DEVICE_TIMEOUT_MS } from '../../apiData/postDevice';
 import {
@@ -14,6 +14,7 @@ import {
   REGISTER_FAILED_MESSAGE,
 } from './mainContentController';
 import { RegisterDeviceLocal } from './registerDeviceLocal';
+import { freshApp, setAppState, endWithTest } from '../../testKit';
 
 let p: FakePlatform;
 let c: MainContentController;
@@ -28,10 +29,9 @@ const saved = (key: string) => p.preferences.values.get(key);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 19, 12, 0, 0) });
-  resetData();
-  p = installFakePlatform();
+  p = freshApp();
   registerRouteTable();
-  Object.assign(Data, {
+  setAppState({
     serverAddress: 'qx.local',
     userNameAuth: 'kds',
     passwordAuth: 'pw',
@@ -39,7 +39,7 @@ beforeEach(() => {
     deviceToken: 'android-id-1',
   });
   navigator.replaceAll(routeSpec('SplashScreen'));
-  c = new MainContentController();
+  c = endWithTest(new MainContentController());
   c.init();
 });
 
@@ -138,7 +138,7 @@ describe('the token choice', () => {
   });
 
   it('"Cancelar" closes the editor and changes nothing', () => {
-    Data.customToken = 'antigo';
+    setAppState({ customToken: 'antigo' });
     c.editCustomToken();
     expect(c.customTokenText).toBe('antigo');
     c.setCustomTokenText('novo');
@@ -149,7 +149,7 @@ describe('the token choice', () => {
   });
 
   it('the tiles choose the token and save; "Remover" while custom is chosen chooses the device token', async () => {
-    Data.customToken = 'meu-token';
+    setAppState({ customToken: 'meu-token' });
     c.chooseCustomToken();
     await vi.advanceTimersByTimeAsync(0);
     expect(saved('useCustomToken')).toBe(true);
@@ -179,7 +179,7 @@ describe('the token choice', () => {
   });
 
   it('copies the token chosen at the start-up and shows "Copiado" for one second', async () => {
-    Data.deviceToken = 'token-da-partida';
+    setAppState({ deviceToken: 'token-da-partida' });
     await c.copyToken();
     expect(p.clipboard.text).toBe('token-da-partida');
     expect(c.tokenCopied).toBe(true);
@@ -203,8 +203,10 @@ describe('the registration', () => {
   }
 
   it('with the custom token chosen registers it, then waits a second, then offers "Reiniciar"', async () => {
-    Data.customToken = 'a/b?c#d%e f';
-    Data.useCustomToken = true;
+    setAppState({
+      customToken: 'a/b?c#d%e f',
+      useCustomToken: true,
+    });
     p.http.on(POST, { body: '{"result":["777"]}', delayMs: 300 });
     const done = submit('Bar-2_A');
     expect(c.page).toBe(REG_PAGES.registering);
@@ -237,8 +239,10 @@ describe('the registration', () => {
     ['dropped', { transportError: 'Connection reset' }, 0],
     ['stalled', { hang: true }, POST_DEVICE_TIMEOUT_MS],
   ])('%s: the warning, then the form again as it was', async (_name, answer, wait) => {
-    Data.customToken = 'meu-token';
-    Data.useCustomToken = true;
+    setAppState({
+      customToken: 'meu-token',
+      useCustomToken: true,
+    });
     p.http.on(POST, answer);
     const done = submit('Chapa_2');
     await vi.advanceTimersByTimeAsync(wait);
@@ -258,6 +262,32 @@ describe('the registration', () => {
     await vi.advanceTimersByTimeAsync(DONE_PAUSE_MS);
     await again;
     expect(c.page).toBe(REG_PAGES.done);
+  });
+
+  it.each<[string, FakeAnswer, number, boolean]>([
+    ['refused: no look-up, the warning', { body: '{"result":["limite"]}' }, 0, false],
+    ['stalled, and the server holds the token: registered', { hang: true }, POST_DEVICE_TIMEOUT_MS, true],
+    ['dropped, and the server holds the token: registered', { transportError: 'reset' }, 0, true],
+  ])('%s', async (_name, answer, wait, lookedUp) => {
+    Data.customToken = 'meu-token';
+    Data.useCustomToken = true;
+    p.http.on(POST, answer);
+    p.http.on('/func_GetDevice/T/meu-token', { body: '[{"COD_DEVICE":"9","DESCRICAO":"Chapa_2"}]' });
+    const done = submit('Chapa_2');
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(p.http.sent('/func_GetDevice/T/meu-token')).toHaveLength(lookedUp ? 1 : 0);
+    if (!lookedUp) {
+      expect(warningMessage()).toBe(REGISTER_FAILED_MESSAGE);
+      pressOk();
+      await done;
+      return;
+    }
+    await vi.advanceTimersByTimeAsync(DONE_PAUSE_MS);
+    await done;
+    expect(c.page).toBe(REG_PAGES.done);
+    expect(stackNames()).toEqual(['SplashScreen']);
+    // The look-up leaves the device's code to the restarted start-up.
+    expect(Data.codDevice).toBe('');
   });
 
   it('a second "Cadastrar" while one runs sends nothing more', async () => {

@@ -50,7 +50,7 @@ export class StartPageController extends Controller {
 
   override dispose(): void {
     super.dispose();
-    this.mesas.clear();
+    this.mesas.dispose();
   }
 
   /** The tables parts' own channel: a change of the monitor redraws them and nothing else. */

@@ -31,12 +31,6 @@ import {
 import type { UpdateAppPageController } from './updateAppPageController';
 import './updateAppPage.css';
 
-export const VERIFIED_TEXT =
-  'O arquivo foi verificado. Toque em "Instalar agora" e confirme na tela do Android.';
-/** Where nothing could inspect the package, the screen does not claim it was verified. */
-export const NOT_VERIFIED_TEXT =
-  'O arquivo não pôde ser verificado neste aparelho. Toque em "Instalar agora" para entregá-lo ao instalador do sistema.';
-
 const GREEN = settingsColors.green;
 
 export function UpdateAppPage({ controller }: { controller: UpdateAppPageController }) {
@@ -246,8 +240,8 @@ function StageBody({ c }: { c: UpdateAppPageController }) {
           <Notice
             color={GREEN}
             icon={mdiCheckCircle}
-            title="Download concluído"
-            text={c.packageCheck === 'inspected' ? VERIFIED_TEXT : NOT_VERIFIED_TEXT}
+            title={c.readyNotice.title}
+            text={c.readyNotice.text}
             testId="update-notice"
           />
           <MainButton

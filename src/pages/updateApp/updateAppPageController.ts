@@ -66,6 +66,18 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+export const READY_TITLE = 'Download concluído';
+export const READY_TEXT =
+  'O arquivo foi verificado. Toque em "Instalar agora" e confirme na tela do Android.';
+/** Where nothing could inspect the package, the screen does not claim it was verified. */
+export const NOT_VERIFIED_TEXT =
+  'O arquivo não pôde ser verificado neste aparelho. Toque em "Instalar agora" para entregá-lo ao instalador do sistema.';
+/** What a browser does with "Instalar agora": it saves the package; a terminal installs it on a device. */
+export const HANDED_OVER_TITLE = 'Pacote entregue como download';
+export const HANDED_OVER_TEXT =
+  'O navegador salvou o arquivo "zeridUVU.apk" na pasta de downloads. Para instalá-lo num aparelho ' +
+  'Android ligado a este computador por USB, rode num terminal, nessa pasta: adb install -r zeridUVU.apk';
+
 export class UpdateAppPageController extends Controller {
   stage: _UpdateStage = 'idle';
   readonly updater: AppUpdater;
@@ -76,6 +88,8 @@ export class UpdateAppPageController extends Controller {
   awaitingConfirmation = false;
   /** How the package in the ready stage was checked. */
   packageCheck: PackageCheck | undefined;
+  /** The last "Instalar agora" handed the package over as a download (a browser has no installer). */
+  handedOverAsDownload = false;
   private keptAwake = false;
 
   constructor(updater: AppUpdater = new AppUpdater()) {
@@ -135,6 +149,7 @@ export class UpdateAppPageController extends Controller {
     this.progressChanged.notify();
     this.updateError = undefined;
     this.packageCheck = undefined;
+    this.handedOverAsDownload = false;
     this.setStage('downloading');
     try {
       const done = await this.updater.download((received, total) => {
@@ -159,6 +174,15 @@ export class UpdateAppPageController extends Controller {
     }
   }
 
+  /**
+   * The ready stage's notice: the package checked (said to be verified only where something
+   * inspected it), or (after a browser took it) where it went.
+   */
+  get readyNotice(): { title: string; text: string } {
+    if (this.handedOverAsDownload) return { title: HANDED_OVER_TITLE, text: HANDED_OVER_TEXT };
+    return { title: READY_TITLE, text: this.packageCheck === 'inspected' ? READY_TEXT : NOT_VERIFIED_TEXT };
+  }
+
   /** Installs the checked package; from "Instalar agora". */
   async _install(): Promise<void> {
     if (this.stage !== 'ready' || !this.mounted) return;
@@ -169,6 +193,7 @@ export class UpdateAppPageController extends Controller {
         this.awaitingConfirmation = true;
         this.redraw();
       });
+      this.handedOverAsDownload = result === 'downloaded';
       this.setStage(result === 'success' ? 'installed' : 'ready');
     } catch (error) {
       this.updateError =
@@ -206,6 +231,6 @@ export class UpdateAppPageController extends Controller {
     super.dispose();
     this.updater.dispose();
     this.keepAwake(false);
-    this.progressChanged.clear();
+    this.progressChanged.dispose();
   }
 }
