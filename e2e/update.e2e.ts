@@ -234,6 +234,24 @@ test.describe('update screen', () => {
     expect(await update.storedFiles()).toEqual([]);
   });
 
+  test('a reload in the middle of a download leaves no partial file once the app has started again', async ({
+    page,
+    simulator,
+  }) => {
+    await simulator.control('POST', 'newer-version');
+    await simulator.control('POST', 'config', { packageMode: 'stall' });
+    await openApp(page, simulator);
+    await new HomePage(page).ready();
+    const update = new UpdateScreen(page);
+    await update.openFromBadge();
+    await update.root.getByTestId('update-start').click();
+    await expect(update.size).toHaveText('1,0 MB de 24,0 MB');
+    expect(await update.storedFiles()).toContain('kds/zeridUVU.apk.part');
+    await page.reload();
+    await new HomePage(page).ready();
+    await expect.poll(() => update.storedFiles()).toEqual([]);
+  });
+
   test('storage running out while writing ends in the error stage without a partial file', async ({
     page,
     simulator,

@@ -11,6 +11,7 @@ import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
 import { GravaLog } from '../apiData/gravaLog';
 import { platform } from '../platform';
+import { TEMP_SUFFIX, updateLeftoversCleared } from './updateLeftovers';
 import { DownloadCancelledError, DownloadStatusError } from '../platform/download/contract';
 import { APK_MIME_TYPE, APK_SIGNATURE } from '../platform/fileOpener/contract';
 import {
@@ -28,7 +29,7 @@ export const MIN_PACKAGE_BYTES = 1_048_576;
  * above this is not the package (and would only fill the device's storage).
  */
 export const MAX_PACKAGE_BYTES = 128 * 1_048_576;
-export const TEMP_SUFFIX = '.part';
+export { TEMP_SUFFIX } from './updateLeftovers';
 
 /** A failure the update screen shows: its title and its text. */
 export class UpdateException extends Error {
@@ -262,6 +263,7 @@ export class AppUpdater {
     const token = new AbortController();
     this.cancelToken = token;
     const apkPath = this.apkPath;
+    await updateLeftoversCleared();
     const temp = this._temporario;
     await this._log(`Iniciando download: ${buildSettings.updatePackageUrl} -> ${apkPath}`);
     await this._apagar(temp);

@@ -101,6 +101,23 @@ describe('start-up sequence', () => {
     expect([...p.secureStore.values.values()]).toContain('segredo');
   });
 
+  it('clears what an earlier update left: a download cut off by a reload, and the package handed over', async () => {
+    routeServers();
+    p.files.put('/fake/external/zeridUVU.apk.part', 0);
+    p.files.put('/fake/external/zeridUVU.apk', 2_000_000);
+    p.files.put('/fake/external/outro.bin', 10);
+    await runStartup();
+    expect([...p.files.files.keys()]).toEqual(['/fake/external/outro.bin']);
+  });
+
+  it('starts all the same when the clean-up fails', async () => {
+    routeServers();
+    p.files.put('/fake/external/zeridUVU.apk.part', 0);
+    p.files.failNext('delete');
+    await runStartup();
+    expect(topName()).toBe('StartPage');
+  });
+
   it('offline with saved access data: shows both offline statuses for about a second each', async () => {
     routeServers();
     p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { transportError: 'unreachable' });

@@ -25,6 +25,7 @@ import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { OnlineData } from '../../sharedPreferences/onlineData';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
+import { clearUpdateLeftovers } from '../../utils/updateLeftovers';
 import { withLimit } from '../../utils/withTimeout';
 import { isDotToken } from '../../widgets/deviceToken/tokenRule';
 import { accessStore } from '../../state/accessStore';
@@ -194,7 +195,10 @@ export class SplashScreenController extends Controller {
         STARTUP_LIMITS_MS.device,
         'getExternalStorageDirectory',
       );
-      versionStore.set({ apkPath: directory + '/' + APK_FILE_NAME });
+      const apkPath = directory + '/' + APK_FILE_NAME;
+      versionStore.set({ apkPath });
+      // Off the start's path: what an earlier update left behind goes while the start goes on.
+      void clearUpdateLeftovers(apkPath);
     } catch (error) {
       // Only the updater needs this place; the kitchen works without it.
       debugLog('SPLASH - armazenamento externo indisponível: ' + describe(error));
