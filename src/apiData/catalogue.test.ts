@@ -163,6 +163,55 @@ describe('loads given up', () => {
   });
 });
 
+describe('answers that overlap', () => {
+  it.each([
+    [
+      'getExhibitionSettings',
+      (code: string) => getExhibitionSettings(code),
+      (code: string) => '/func_GetDeviceDepart/T/COD_DEVICE=' + code,
+      (code: string) =>
+        `[{"COD_DEVICE":"${code}","COD_DEPART":"${code}","COD_SUBDEPART":"0","COD_PROD":"0"}]`,
+      () => Data.exhibitionSettings.map((l) => l.codDevice),
+    ],
+    [
+      'getDepartamentos',
+      (code: string) => getDepartamentos(),
+      () => '/func_GetDepartamentos/T/',
+      (code: string) => `[{"COD_DEPART":"${code}","DESCRICAO":"D${code}"}]`,
+      () => Data.departamentos.map((d) => d.codDepart),
+    ],
+  ] as const)(
+    '%s: a slow answer never lands in the list of a load that started after it',
+    async (_n, load, path, body, published) => {
+      vi.useFakeTimers();
+      let calls = 0;
+      p.http.on({ prefix: path('') }, () => {
+        calls += 1;
+        // The first request is answered last.
+        return calls === 1 ? { body: body('2'), delayMs: 300 } : { body: body('3'), delayMs: 100 };
+      });
+      const first = load('2');
+      const second = load('3');
+      await vi.advanceTimersByTimeAsync(300);
+      const [a, b] = await Promise.all([first, second]);
+      expect(a.map((x) => ('codDevice' in x ? x.codDevice : x.codDepart))).toEqual(['2']);
+      expect(b.map((x) => ('codDevice' in x ? x.codDevice : x.codDepart))).toEqual(['3']);
+      // The app state holds one answer whole, never a mix of two.
+      expect(published()).toEqual(['2']);
+    },
+  );
+
+  it('a load given up after its answer came publishes nothing', async () => {
+    setAppState({ departamentos: [] });
+    p.http.on('/func_GetDepartamentos/T/', { body: '[{"COD_DEPART":"1","DESCRICAO":"A"}]' });
+    const controller = new AbortController();
+    const load = getDepartamentos({ signal: controller.signal });
+    controller.abort();
+    await expect(load).rejects.toMatchObject({ name: 'HttpCancelledError' });
+    expect(Data.departamentos).toEqual([]);
+  });
+});
+
 describe('catalogue value types', () => {
   it('a number in "cod_prod" fails the product load; the rows before it stay', async () => {
     p.http.on('/func_GetProdutos/T/', {

@@ -1,11 +1,13 @@
 /**
  * The catalogue, device, display-link and group loads of the local server, and this device's
- * group in the app state. Each load fills its list in `Data`.
+ * group in the app state.
  *
- * The catalogue, device and link loads catch nothing: a time-out, a transport error or an
- * unreadable body ends the load with that error for the caller to handle, and the list keeps
- * the rows read before it. The group loads are guarded and report their failures to the remote
- * log. Every load can be given up through its signal.
+ * The catalogue, device and link loads each read into a list of their own, which they return
+ * and, once the load has ended, put in `Data` in one piece: an answer never lands in a list that
+ * another load is filling. They catch nothing: a time-out, a transport error or an unreadable
+ * body ends the load with that error for the caller to handle, and the list keeps the rows read
+ * before it. A load given up through its signal changes nothing, whatever its answer. The group
+ * loads are guarded and report their failures to the remote log.
  */
 import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
@@ -24,8 +26,10 @@ import {
   hasRows,
   localUrl,
   seg,
+  type LocalResponse,
   type RequestOptions,
 } from './localServer';
+import { HttpCancelledError } from '../platform/http/contract';
 import { forEachRow, textForm } from '../lib/jsonRows';
 
 const GRUPO_TIMEOUT_MS = 5000;
@@ -42,58 +46,106 @@ function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T
   return out;
 }
 
+/**
+ * An answer that could not be read to its end (not JSON, a bad row or value): `rows` holds the
+ * rows read before the fault, as the screen still shows them.
+ */
+export class ListReadError<T> extends TypeError {
+  constructor(
+    readonly rows: readonly T[],
+    reason: unknown,
+  ) {
+    super(reason instanceof Error ? reason.message : String(reason));
+    // The log names the fault itself (a TypeError, a SyntaxError).
+    this.name = reason instanceof Error ? reason.name : 'TypeError';
+  }
+}
+
+/**
+ * One list load: `send` makes the request (and fails on an answer that is no list), `read` walks its answer into a list of this load's
+ * own, and `publish` puts the list in the app state (the rows read before a failure included)
+ * once the load has ended. A load given up through its signal publishes nothing and fails with
+ * the cancellation, whatever came back: an answer nobody waits for changes nothing.
+ */
+async function loadList<T>(
+  options: RequestOptions,
+  send: () => Promise<LocalResponse>,
+  read: (response: LocalResponse, rows: T[]) => void,
+  publish: (rows: T[]) => void,
+): Promise<T[]> {
+  const rows: T[] = [];
+  try {
+    const response = await send();
+    if (options.signal?.aborted) throw new HttpCancelledError('resposta de uma carga abandonada');
+    try {
+      read(response, rows);
+    } catch (error) {
+      throw new ListReadError(rows, error);
+    }
+    return rows;
+  } finally {
+    if (!options.signal?.aborted) publish(rows);
+  }
+}
+
 function catalogueGet(path: string, timeoutMs: number, options: RequestOptions) {
-  return call(localUrl(path, 'fixed'), {
-    headers: authorizationHeaders(true),
-    timeoutMs,
-    substitute: 'raise',
-    signal: options.signal,
-  });
+  return () =>
+    call(localUrl(path, 'fixed'), {
+      headers: authorizationHeaders(true),
+      timeoutMs,
+      substitute: 'raise',
+      signal: options.signal,
+    });
 }
 
-export async function getDepartamentos(options: RequestOptions = {}): Promise<Departamento[]> {
-  Data.departamentos = [];
-  const response = await catalogueGet('/func_GetDepartamentos/T/', CATALOGUE_TIMEOUT_MS, options);
-  if (hasRows(response)) {
-    forEachRow(response.body, (row) => Data.departamentos.push(Departamento.fromJson(row)));
-  }
-  return Data.departamentos;
+/** Rows of a catalogue answer: any status but 200, or "[]", is the empty list. */
+function catalogueRows<T>(build: (row: Record<string, unknown>) => T) {
+  return (response: LocalResponse, rows: T[]) => {
+    if (hasRows(response)) forEachRow(response.body, (row) => rows.push(build(row)));
+  };
 }
 
-export async function getSubDepartamentos(options: RequestOptions = {}): Promise<SubDepartamento[]> {
-  Data.subDepartamentos = [];
-  const response = await catalogueGet('/func_GetSubDepartamentos/T/', CATALOGUE_TIMEOUT_MS, options);
-  if (hasRows(response)) {
-    forEachRow(response.body, (row) => Data.subDepartamentos.push(SubDepartamento.fromJson(row)));
-  }
-  return Data.subDepartamentos;
+export function getDepartamentos(options: RequestOptions = {}): Promise<Departamento[]> {
+  return loadList(
+    options,
+    catalogueGet('/func_GetDepartamentos/T/', CATALOGUE_TIMEOUT_MS, options),
+    catalogueRows(Departamento.fromJson),
+    (rows) => (Data.departamentos = rows),
+  );
 }
 
-export async function getLocalProducts(options: RequestOptions = {}): Promise<LocalProducts[]> {
-  Data.localProducts = [];
-  const response = await catalogueGet('/func_GetProdutos/T/', CATALOGUE_TIMEOUT_MS, options);
-  if (hasRows(response)) {
-    forEachRow(response.body, (row) => Data.localProducts.push(LocalProducts.fromJson(row)));
-  }
-  return Data.localProducts;
+export function getSubDepartamentos(options: RequestOptions = {}): Promise<SubDepartamento[]> {
+  return loadList(
+    options,
+    catalogueGet('/func_GetSubDepartamentos/T/', CATALOGUE_TIMEOUT_MS, options),
+    catalogueRows(SubDepartamento.fromJson),
+    (rows) => (Data.subDepartamentos = rows),
+  );
+}
+
+export function getLocalProducts(options: RequestOptions = {}): Promise<LocalProducts[]> {
+  return loadList(
+    options,
+    catalogueGet('/func_GetProdutos/T/', CATALOGUE_TIMEOUT_MS, options),
+    catalogueRows(LocalProducts.fromJson),
+    (rows) => (Data.localProducts = rows),
+  );
 }
 
 /** The display links of one device. */
-export async function getExhibitionSettings(
+export function getExhibitionSettings(
   codDevice: string,
   options: RequestOptions = {},
 ): Promise<ExhibitionSetting[]> {
-  Data.exhibitionSettings = [];
-  const response = await catalogueGet(
-    '/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice),
-    LINKS_READ_TIMEOUT_MS,
+  return loadList(
     options,
+    catalogueGet('/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice), LINKS_READ_TIMEOUT_MS, options),
+    (response, rows: ExhibitionSetting[]) => {
+      debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
+      catalogueRows(ExhibitionSetting.fromJson)(response, rows);
+    },
+    (rows) => (Data.exhibitionSettings = rows),
   );
-  debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
-  if (hasRows(response)) {
-    forEachRow(response.body, (row) => Data.exhibitionSettings.push(ExhibitionSetting.fromJson(row)));
-  }
-  return Data.exhibitionSettings;
 }
 
 /** How long the order screens wait for the count of this device's display links. */
@@ -117,28 +169,38 @@ export async function countDeviceLinks(codDevice: string, options: RequestOption
 }
 
 /**
- * Fills `Data.devicesList` in the server's order, with this device (by its token) first. Only a
- * good list is a list: an answer other than 200 fails the load (an error page of the server is
- * not "no devices"), as an unreadable body does; 200 with "[]" is the empty list.
+ * The registered devices in the server's order, with this device (by its token) first; also
+ * kept as `Data.devicesList`. Only a good list is a list: an answer other than 200 fails the load
+ * (an error page of the server is not "no devices"), as an unreadable body does; 200 with "[]"
+ * is the empty list.
  */
-export async function getDevices(options: RequestOptions = {}): Promise<void> {
-  Data.devicesList = [];
-  const response = await call(localUrl('/func_GetDevice/T', 'fixed'), {
-    timeoutMs: DEVICES_TIMEOUT_MS,
-    substitute: 'raise',
-    signal: options.signal,
-  });
-  if (response.status !== 200) throw new Error('getDevices falhou: ' + String(response.status));
-  if (!hasRows(response)) return;
-  forEachRow(response.body, (row) => {
-    const device = Device.fromJson(row);
-    if (device.token === Data.deviceToken) {
-      debugLog(String(device.descricao));
-      Data.devicesList.unshift(device);
-    } else {
-      Data.devicesList.push(device);
-    }
-  });
+export function getDevices(options: RequestOptions = {}): Promise<Device[]> {
+  return loadList(
+    options,
+    async () => {
+      const response = await call(localUrl('/func_GetDevice/T', 'fixed'), {
+        timeoutMs: DEVICES_TIMEOUT_MS,
+        substitute: 'raise',
+        signal: options.signal,
+      });
+      if (response.status !== 200) throw new Error('getDevices falhou: ' + String(response.status));
+      return response;
+    },
+    (response, rows: Device[]) => {
+      if (!hasRows(response)) return;
+      const token = Data.deviceToken;
+      forEachRow(response.body, (row) => {
+        const device = Device.fromJson(row);
+        if (device.token === token) {
+          debugLog(String(device.descricao));
+          rows.unshift(device);
+        } else {
+          rows.push(device);
+        }
+      });
+    },
+    (rows) => (Data.devicesList = rows),
+  );
 }
 
 /**

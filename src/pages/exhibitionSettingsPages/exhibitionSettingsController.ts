@@ -2,7 +2,7 @@
  * `ExhibitionSettingsController`: the device list (`ExhibitionSettingsPage`). Every device the
  * local server has registered, this device first; a tap opens the device's display page.
  */
-import { getDevices } from '../../apiData/catalogue';
+import { getDevices, ListReadError } from '../../apiData/catalogue';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import type { Device } from '../../models/device';
@@ -22,6 +22,7 @@ export function isThisDeviceToken(device: Device): boolean {
 export class ExhibitionSettingsController extends PageController {
   loading = true;
   loadError = false;
+  private _devices: readonly Device[] = [];
 
   constructor() {
     super('ExhibitionSettingsPage');
@@ -33,8 +34,9 @@ export class ExhibitionSettingsController extends PageController {
     void this.getData();
   }
 
+  /** The list of this screen's last load. */
   get devices(): readonly Device[] {
-    return Data.devicesList;
+    return this._devices;
   }
 
   /** Loads the devices again; a second request while one runs joins it. */
@@ -48,11 +50,15 @@ export class ExhibitionSettingsController extends PageController {
     this.loading = true;
     this.loadError = false;
     this.redraw();
+    const signal = this.signal;
     try {
-      // Leaving the screen gives the load up, so a stalled load never holds a connection.
-      await getDevices({ signal: this.signal });
+      // Leaving the screen gives the load up, so a stalled load never holds a connection, and
+      // its answer never lands on another screen.
+      this._devices = await getDevices({ signal });
     } catch (error) {
+      if (signal.aborted) return;
       debugLog('DISPOSITIVOS - falha ao buscar dispositivos: ' + describe(error));
+      this._devices = error instanceof ListReadError ? (error.rows as readonly Device[]) : [];
       this.loadError = true;
     }
     this.loading = false;

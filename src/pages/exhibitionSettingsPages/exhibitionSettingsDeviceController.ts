@@ -7,6 +7,7 @@
 import {
   descGrupoByCod,
   getExhibitionSettings,
+  ListReadError,
   getGrupoDevice,
   getGrupos,
   setCurrentDeviceGrupo,
@@ -107,17 +108,20 @@ export class ExhibitionSettingsDeviceController extends PageController {
     this.subDepartLinks = [];
     this.productLinks = [];
     this.redraw();
-    // A reload gives the read before it up, and leaving the page gives up both.
+    // A reload gives the read before it up, and leaving the page gives up both: only the answer
+    // of this page's newest read is ever shown here.
     const signal = this.supersede('links');
+    let links: readonly ExhibitionSetting[] = [];
     try {
       if (this.device.codDevice === null) throw new Error('dispositivo sem código');
-      await getExhibitionSettings(this.device.codDevice, { signal });
+      links = await getExhibitionSettings(this.device.codDevice, { signal });
     } catch (error) {
       if (signal.aborted) return;
       debugLog('EXIBICAO - falha ao buscar configurações: ' + describe(error));
+      // What was read before a failure is still shown.
+      if (error instanceof ListReadError) links = error.rows as readonly ExhibitionSetting[];
     }
-    // What was read before a failure is still shown; a device without a code shows none.
-    const links = this.device.codDevice === null ? [] : Data.exhibitionSettings;
+    if (signal.aborted) return;
     for (const link of links) {
       if (link.kind === 'product') this.productLinks.push(link);
       else if (link.kind === 'subdepartment') this.subDepartLinks.push(link);
