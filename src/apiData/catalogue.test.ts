@@ -175,7 +175,7 @@ describe('answers that overlap', () => {
     ],
     [
       'getDepartamentos',
-      (code: string) => getDepartamentos(),
+      (_code: string) => getDepartamentos(),
       () => '/func_GetDepartamentos/T/',
       (code: string) => `[{"COD_DEPART":"${code}","DESCRICAO":"D${code}"}]`,
       () => Data.departamentos.map((d) => d.codDepart),
