@@ -8,15 +8,11 @@ import type { FakeAnswer } from '../platform/http/fake';
 import {
   descGrupoByCod,
   getDepartamentos,
-  getDevices,
-  getExhibitionSettings,
   getGrupoDevice,
-  getGrupos,
-  getLocalProducts,
-  getSubDepartamentos,
   refreshCurrentDeviceGrupo,
   setCurrentDeviceGrupo,
 } from './catalogue';
+import { ServerLists } from '../utils/serverLists';
 import { resetData, setAppState } from '../testKit';
 
 let p: FakePlatform;
@@ -50,7 +46,7 @@ afterEach(() => {
 const loads = [
   {
     name: 'getDepartamentos',
-    load: getDepartamentos,
+    load: ServerLists.loadDepartamentos,
     path: '/func_GetDepartamentos/T/',
     list: () => Data.departamentos,
     timeoutMs: 20_000,
@@ -62,7 +58,7 @@ const loads = [
   },
   {
     name: 'getSubDepartamentos',
-    load: getSubDepartamentos,
+    load: ServerLists.loadSubDepartamentos,
     path: '/func_GetSubDepartamentos/T/',
     list: () => Data.subDepartamentos,
     timeoutMs: 20_000,
@@ -71,7 +67,7 @@ const loads = [
   },
   {
     name: 'getLocalProducts',
-    load: getLocalProducts,
+    load: ServerLists.loadLocalProducts,
     path: '/func_GetProdutos/T/',
     list: () => Data.localProducts,
     timeoutMs: 20_000,
@@ -85,7 +81,7 @@ const loads = [
   },
   {
     name: 'getExhibitionSettings',
-    load: () => getExhibitionSettings('4'),
+    load: () => ServerLists.loadExhibitionSettings('4'),
     path: '/func_GetDeviceDepart/T/COD_DEVICE=4',
     list: () => Data.exhibitionSettings,
     timeoutMs: 10_000,
@@ -143,10 +139,10 @@ describe.each(loads)('$name', ({ load, path, list, body, fields, timeoutMs }) =>
 
 describe('loads given up', () => {
   it.each([
-    ['getDepartamentos', (signal: AbortSignal) => getDepartamentos({ signal })],
-    ['getDevices', (signal: AbortSignal) => getDevices({ signal })],
-    ['getExhibitionSettings', (signal: AbortSignal) => getExhibitionSettings('4', { signal })],
-    ['getGrupos', (signal: AbortSignal) => getGrupos({ signal })],
+    ['departamentos', (signal: AbortSignal) => ServerLists.loadDepartamentos({ signal })],
+    ['devices', (signal: AbortSignal) => ServerLists.loadDevices({ signal })],
+    ['display links', (signal: AbortSignal) => ServerLists.loadExhibitionSettings('4', { signal })],
+    ['groups', (signal: AbortSignal) => ServerLists.loadGrupos({ signal })],
   ])('%s: the request is cancelled, the load fails and no remote log line goes out', async (_n, load) => {
     p.http.on(/^\/func_/, { hang: true });
     const controller = new AbortController();
@@ -166,16 +162,16 @@ describe('loads given up', () => {
 describe('answers that overlap', () => {
   it.each([
     [
-      'getExhibitionSettings',
-      (code: string) => getExhibitionSettings(code),
+      'display links',
+      (code: string) => ServerLists.loadExhibitionSettings(code),
       (code: string) => '/func_GetDeviceDepart/T/COD_DEVICE=' + code,
       (code: string) =>
         `[{"COD_DEVICE":"${code}","COD_DEPART":"${code}","COD_SUBDEPART":"0","COD_PROD":"0"}]`,
       () => Data.exhibitionSettings.map((l) => l.codDevice),
     ],
     [
-      'getDepartamentos',
-      (_code: string) => getDepartamentos(),
+      'departamentos',
+      (_code: string) => ServerLists.loadDepartamentos(),
       () => '/func_GetDepartamentos/T/',
       (code: string) => `[{"COD_DEPART":"${code}","DESCRICAO":"D${code}"}]`,
       () => Data.departamentos.map((d) => d.codDepart),
@@ -196,18 +192,18 @@ describe('answers that overlap', () => {
       const [a, b] = await Promise.all([first, second]);
       expect(a.map((x) => ('codDevice' in x ? x.codDevice : x.codDepart))).toEqual(['2']);
       expect(b.map((x) => ('codDevice' in x ? x.codDevice : x.codDepart))).toEqual(['3']);
-      // The app state holds one answer whole, never a mix of two.
-      expect(published()).toEqual(['2']);
+      // The app state holds the newest load's answer whole, never a mix and never an older one.
+      expect(published()).toEqual(['3']);
     },
   );
+});
 
-  it('a load given up after its answer came publishes nothing', async () => {
-    setAppState({ departamentos: [] });
-    p.http.on('/func_GetDepartamentos/T/', { body: '[{"COD_DEPART":"1","DESCRICAO":"A"}]' });
-    const controller = new AbortController();
-    const load = getDepartamentos({ signal: controller.signal });
-    controller.abort();
-    await expect(load).rejects.toMatchObject({ name: 'HttpCancelledError' });
+describe('the catalogue requests', () => {
+  it('return the rows read before a bad one, with the error, and change no app state', async () => {
+    p.http.on('/func_GetDepartamentos/T/', { body: '[{"COD_DEPART":"1"},{"COD_DEPART":2}]' });
+    const read = await getDepartamentos();
+    expect(read.list.map((d) => d.codDepart)).toEqual(['1']);
+    expect(read.error).toBeInstanceOf(TypeError);
     expect(Data.departamentos).toEqual([]);
   });
 });
@@ -217,7 +213,7 @@ describe('catalogue value types', () => {
     p.http.on('/func_GetProdutos/T/', {
       body: '[{"cod_prod":"1","descricao":"A"},{"cod_prod":2,"descricao":"B"},{"cod_prod":"3","descricao":"C"}]',
     });
-    await expect(getLocalProducts()).rejects.toThrow(TypeError);
+    await expect(ServerLists.loadLocalProducts()).rejects.toThrow(TypeError);
     expect(Data.localProducts.map((x) => x.codProd)).toEqual(['1']);
   });
 
@@ -227,13 +223,13 @@ describe('catalogue value types', () => {
     ['an element that is not an object', '[{"cod_prod":"1"},"x"]'],
   ])('%s fails the load', async (_n, body) => {
     p.http.on('/func_GetProdutos/T/', { body });
-    await expect(getLocalProducts()).rejects.toThrow(TypeError);
+    await expect(ServerLists.loadLocalProducts()).rejects.toThrow(TypeError);
   });
 
   it('the department of a later load replaces the earlier list object', async () => {
     p.http.on('/func_GetDepartamentos/T/', { body: '[{"COD_DEPART":"1","DESCRICAO":"A"}]' });
-    const first = await getDepartamentos();
-    const second = await getDepartamentos();
+    const first = await ServerLists.loadDepartamentos();
+    const second = await ServerLists.loadDepartamentos();
     expect(second).not.toBe(first);
     expect(second[0]).toBeInstanceOf(Departamento);
   });
@@ -247,7 +243,7 @@ describe('getExhibitionSettings', () => {
       '{"COD_DEVICE":"4","COD_DEPART":"1","COD_SUBDEPART":"0","COD_PROD":"345"},' +
       '{"COD_DEVICE":"4","COD_DEPART":"1","COD_SUBDEPART":"12","COD_PROD":"345"}]';
     p.http.on('/func_GetDeviceDepart/T/COD_DEVICE=4', { body });
-    const links = await getExhibitionSettings('4');
+    const links = await ServerLists.loadExhibitionSettings('4');
     expect(links.map((l) => l.kind)).toEqual(['department', 'subdepartment', 'product', 'product']);
     expect(links[3]?.toJson()).toEqual({
       codDevice: '4',
@@ -261,7 +257,7 @@ describe('getExhibitionSettings', () => {
 
   it('keeps the device code in one path segment', async () => {
     p.http.on('/func_GetDeviceDepart/T/COD_DEVICE=4%2F..%2Fx%3F', { body: '[]' });
-    await getExhibitionSettings('4/../x?');
+    await ServerLists.loadExhibitionSettings('4/../x?');
     expect(p.http.requests[0]?.url).toBe(FIXED + '/func_GetDeviceDepart/T/COD_DEVICE=4%2F..%2Fx%3F');
   });
 });
@@ -275,7 +271,7 @@ describe('getDevices', () => {
   it('lists this device first and the others in the server order', async () => {
     setAppState({ deviceToken: 'mine' });
     p.http.on('/func_GetDevice/T', { body });
-    await getDevices();
+    await ServerLists.loadDevices();
     expect(Data.devicesList.map((d) => d.codDevice)).toEqual(['2', '1', '3']);
     expect(debugLines()).toContain('Cozinha');
     const [request] = p.http.requests;
@@ -288,23 +284,23 @@ describe('getDevices', () => {
     p.http.on('/func_GetDevice/T', {
       body: '[{"COD_DEVICE":"1","TOKEN":"mine"},{"COD_DEVICE":"2","TOKEN":"x"},{"COD_DEVICE":"3","TOKEN":"mine"}]',
     });
-    await getDevices();
+    await ServerLists.loadDevices();
     expect(Data.devicesList.map((d) => d.codDevice)).toEqual(['3', '1', '2']);
   });
 
   it('an IMEI that is a number fails the load after the rows before it', async () => {
     p.http.on('/func_GetDevice/T', { body: '[{"COD_DEVICE":"1","TOKEN":"a"},{"COD_DEVICE":"2","IMEI":35}]' });
-    await expect(getDevices()).rejects.toThrow(TypeError);
+    await expect(ServerLists.loadDevices()).rejects.toThrow(TypeError);
     expect(Data.devicesList.map((d) => d.codDevice)).toEqual(['1']);
   });
 
   it('"[]" is the empty list; any other status fails the load with the list empty', async () => {
     p.http.on('/func_GetDevice/T', { body: '[]' });
-    await getDevices();
+    await ServerLists.loadDevices();
     expect(Data.devicesList).toEqual([]);
     for (const status of [404, 500]) {
       p.http.on('/func_GetDevice/T', { status, body });
-      await expect(getDevices()).rejects.toThrow('getDevices falhou: ' + String(status));
+      await expect(ServerLists.loadDevices()).rejects.toThrow('getDevices falhou: ' + String(status));
       expect(Data.devicesList).toEqual([]);
     }
   });
@@ -313,14 +309,14 @@ describe('getDevices', () => {
 describe('getGrupos', () => {
   function seedGroups() {
     p.http.on('/func_GetGrupo/T/', { body: '[{"COD_GRUPO":"1","DESC_GRUPO":"Quente"}]' });
-    return getGrupos();
+    return ServerLists.loadGrupos();
   }
 
   it('reads on the provisioned port with a 5 s limit and keeps any value in its text form', async () => {
     p.http.on('/func_GetGrupo/T/', {
       body: '[{"COD_GRUPO":3,"DESC_GRUPO":"Frios"},{"COD_GRUPO":"4","DESC_GRUPO":null}]',
     });
-    const grupos = await getGrupos();
+    const grupos = await ServerLists.loadGrupos();
     expect(grupos.map((g) => [g.codGrupo, g.descGrupo])).toEqual([
       ['3', 'Frios'],
       ['4', undefined],
@@ -334,7 +330,7 @@ describe('getGrupos', () => {
   it('status 500 keeps the previous groups and writes the status line to the remote log', async () => {
     const before = await seedGroups();
     p.http.on('/func_GetGrupo/T/', { status: 500, body: 'Internal error' });
-    expect(await getGrupos()).toBe(before);
+    expect(await ServerLists.loadGrupos()).toBe(before);
     expect(Data.grupos[0]).toBeInstanceOf(Grupo);
     expect(remoteLog()).toEqual(['(getGrupos) StatusCode: 500 | body: Internal error']);
   });
@@ -344,7 +340,7 @@ describe('getGrupos', () => {
     async (body) => {
       const before = await seedGroups();
       p.http.on('/func_GetGrupo/T/', { body });
-      expect(await getGrupos()).toBe(before);
+      expect(await ServerLists.loadGrupos()).toBe(before);
       const log = remoteLog();
       expect(log).toHaveLength(1);
       expect(log[0]).toMatch(/^\(getGrupos\) Falha ao ler resposta: .+ \| body: /);
@@ -356,7 +352,7 @@ describe('getGrupos', () => {
     vi.useFakeTimers();
     await seedGroups();
     p.http.on('/func_GetGrupo/T/', { hang: true });
-    const pending = getGrupos();
+    const pending = ServerLists.loadGrupos();
     await vi.advanceTimersByTimeAsync(5000);
     expect((await pending).length).toBe(1);
     expect(remoteLog()).toEqual(['(getGrupos) StatusCode: 408 | body: timeout']);
@@ -365,7 +361,7 @@ describe('getGrupos', () => {
   it('"[]" empties the groups', async () => {
     await seedGroups();
     p.http.on('/func_GetGrupo/T/', { body: '[]' });
-    expect(await getGrupos()).toEqual([]);
+    expect(await ServerLists.loadGrupos()).toEqual([]);
   });
 });
 
@@ -408,7 +404,7 @@ describe('getGrupoDevice', () => {
 describe("this device's group", () => {
   beforeEach(async () => {
     p.http.on('/func_GetGrupo/T/', { body: '[{"COD_GRUPO":"1","DESC_GRUPO":"Quente"},{"COD_GRUPO":"2"}]' });
-    await getGrupos();
+    await ServerLists.loadGrupos();
   });
 
   it('descGrupoByCod names a known group and gives "" otherwise', () => {

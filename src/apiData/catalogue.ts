@@ -1,15 +1,15 @@
 /**
- * The catalogue, device, display-link and group loads of the local server, and this device's
- * group in the app state.
+ * The catalogue, device, display-link and group reads of the local server, and this device's
+ * group in the app state. Each read returns what it decoded; `ServerLists` keeps the lists.
  *
- * The catalogue, device and link loads each read into a list of their own, which they return
- * and, once the load has ended, put in `Data` in one piece: an answer never lands in a list that
- * another load is filling. They catch nothing: a time-out, a transport error or an unreadable
- * body ends the load with that error for the caller to handle, and the list keeps the rows read
- * before it. A load given up through its signal changes nothing, whatever its answer. The group
- * loads are guarded and report their failures to the remote log.
+ * The catalogue, device and link reads catch nothing but a body that does not decode: a
+ * time-out or a transport error fails the read, and an unreadable body ends it with the rows read
+ * before it and the error (`RowsRead`). The group reads are guarded and report their failures to
+ * the remote log. Every read can be given up through its signal: it then fails with the
+ * cancellation, whatever came back, so an answer nobody waits for is never read into a list.
  */
 import { Data } from '../config/data';
+import { DeviceIdentity } from '../state/deviceIdentity';
 import { debugLog, describe } from '../config/debugLog';
 import { Departamento } from '../models/departamento';
 import { Device } from '../models/device';
@@ -33,7 +33,7 @@ import { HttpCancelledError } from '../platform/http/contract';
 import { forEachRow, textForm } from '../lib/jsonRows';
 
 const GRUPO_TIMEOUT_MS = 5000;
-/** Each catalogue load; the product list of a large restaurant is long. */
+/** Each catalogue read; the product list of a large restaurant is long. */
 export const CATALOGUE_TIMEOUT_MS = 20_000;
 /** The device list and a device's display links. */
 export const DEVICES_TIMEOUT_MS = 10_000;
@@ -46,114 +46,78 @@ function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T
   return out;
 }
 
-/**
- * An answer that could not be read to its end (not JSON, a bad row or value): `rows` holds the
- * rows read before the fault, as the screen still shows them.
- */
-export class ListReadError<T> extends TypeError {
-  constructor(
-    readonly rows: readonly T[],
-    reason: unknown,
-  ) {
-    super(reason instanceof Error ? reason.message : String(reason));
-    // The log names the fault itself (a TypeError, a SyntaxError).
-    this.name = reason instanceof Error ? reason.name : 'TypeError';
-  }
+/** Fails with the cancellation when the read was given up, even where an answer came back. */
+function stillWanted(options: RequestOptions, url: string): void {
+  if (options.signal?.aborted) throw new HttpCancelledError(url);
 }
 
-/**
- * One list load: `send` makes the request (and fails on an answer that is no list), `read` walks its answer into a list of this load's
- * own, and `publish` puts the list in the app state (the rows read before a failure included)
- * once the load has ended. A load given up through its signal publishes nothing and fails with
- * the cancellation, whatever came back: an answer nobody waits for changes nothing.
- */
-async function loadList<T>(
-  options: RequestOptions,
-  send: () => Promise<LocalResponse>,
-  read: (response: LocalResponse, rows: T[]) => void,
-  publish: (rows: T[]) => void,
-): Promise<T[]> {
-  const rows: T[] = [];
+async function catalogueGet(path: string, timeoutMs: number, options: RequestOptions) {
+  const url = localUrl(path, 'fixed');
+  const response = await call(url, {
+    headers: authorizationHeaders(true),
+    timeoutMs,
+    substitute: 'raise',
+    signal: options.signal,
+  });
+  stillWanted(options, url);
+  return response;
+}
+
+/** What a read of a list gave: the rows in the server's order, up to the bad one when `error` is set. */
+export interface RowsRead<T> {
+  list: T[];
+  error?: unknown;
+}
+
+/** The rows of a body, each decoded by `decode`: none unless the answer was 200 with rows. */
+function readRows<T>(
+  response: LocalResponse,
+  decode: (row: Record<string, unknown>, list: T[]) => void,
+): RowsRead<T> {
+  const list: T[] = [];
+  if (!hasRows(response)) return { list };
   try {
-    const response = await send();
-    if (options.signal?.aborted) throw new HttpCancelledError('resposta de uma carga abandonada');
-    try {
-      read(response, rows);
-    } catch (error) {
-      throw new ListReadError(rows, error);
-    }
-    return rows;
-  } finally {
-    if (!options.signal?.aborted) publish(rows);
+    forEachRow(response.body, (row) => decode(row, list));
+  } catch (error) {
+    return { list, error };
   }
+  return { list };
 }
 
-function catalogueGet(path: string, timeoutMs: number, options: RequestOptions) {
-  return () =>
-    call(localUrl(path, 'fixed'), {
-      headers: authorizationHeaders(true),
-      timeoutMs,
-      substitute: 'raise',
-      signal: options.signal,
-    });
+export async function getDepartamentos(options: RequestOptions = {}): Promise<RowsRead<Departamento>> {
+  const response = await catalogueGet('/func_GetDepartamentos/T/', CATALOGUE_TIMEOUT_MS, options);
+  return readRows(response, (row, list) => list.push(Departamento.fromJson(row)));
 }
 
-/** Rows of a catalogue answer: any status but 200, or "[]", is the empty list. */
-function catalogueRows<T>(build: (row: Record<string, unknown>) => T) {
-  return (response: LocalResponse, rows: T[]) => {
-    if (hasRows(response)) forEachRow(response.body, (row) => rows.push(build(row)));
-  };
+export async function getSubDepartamentos(options: RequestOptions = {}): Promise<RowsRead<SubDepartamento>> {
+  const response = await catalogueGet('/func_GetSubDepartamentos/T/', CATALOGUE_TIMEOUT_MS, options);
+  return readRows(response, (row, list) => list.push(SubDepartamento.fromJson(row)));
 }
 
-export function getDepartamentos(options: RequestOptions = {}): Promise<Departamento[]> {
-  return loadList(
-    options,
-    catalogueGet('/func_GetDepartamentos/T/', CATALOGUE_TIMEOUT_MS, options),
-    catalogueRows(Departamento.fromJson),
-    (rows) => (Data.departamentos = rows),
-  );
-}
-
-export function getSubDepartamentos(options: RequestOptions = {}): Promise<SubDepartamento[]> {
-  return loadList(
-    options,
-    catalogueGet('/func_GetSubDepartamentos/T/', CATALOGUE_TIMEOUT_MS, options),
-    catalogueRows(SubDepartamento.fromJson),
-    (rows) => (Data.subDepartamentos = rows),
-  );
-}
-
-export function getLocalProducts(options: RequestOptions = {}): Promise<LocalProducts[]> {
-  return loadList(
-    options,
-    catalogueGet('/func_GetProdutos/T/', CATALOGUE_TIMEOUT_MS, options),
-    catalogueRows(LocalProducts.fromJson),
-    (rows) => (Data.localProducts = rows),
-  );
+export async function getLocalProducts(options: RequestOptions = {}): Promise<RowsRead<LocalProducts>> {
+  const response = await catalogueGet('/func_GetProdutos/T/', CATALOGUE_TIMEOUT_MS, options);
+  return readRows(response, (row, list) => list.push(LocalProducts.fromJson(row)));
 }
 
 /** The display links of one device. */
-export function getExhibitionSettings(
+export async function getExhibitionSettings(
   codDevice: string,
   options: RequestOptions = {},
-): Promise<ExhibitionSetting[]> {
-  return loadList(
+): Promise<RowsRead<ExhibitionSetting>> {
+  const response = await catalogueGet(
+    '/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice),
+    LINKS_READ_TIMEOUT_MS,
     options,
-    catalogueGet('/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice), LINKS_READ_TIMEOUT_MS, options),
-    (response, rows: ExhibitionSetting[]) => {
-      debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
-      catalogueRows(ExhibitionSetting.fromJson)(response, rows);
-    },
-    (rows) => (Data.exhibitionSettings = rows),
   );
+  debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
+  return readRows(response, (row, list) => list.push(ExhibitionSetting.fromJson(row)));
 }
 
 /** How long the order screens wait for the count of this device's display links. */
 export const LINKS_COUNT_TIMEOUT_MS = 5000;
 
 /**
- * How many display links the server holds for a device, without touching `Data.exhibitionSettings`
- * (the display page's list). Fails on a time-out, a transport error, another status or a body
+ * How many display links the server holds for a device, without a list of them. Fails on a time-out, a transport error, another status or a body
  * that is not a list of rows.
  */
 export async function countDeviceLinks(codDevice: string, options: RequestOptions = {}): Promise<number> {
@@ -169,64 +133,51 @@ export async function countDeviceLinks(codDevice: string, options: RequestOption
 }
 
 /**
- * The registered devices in the server's order, with this device (by its token) first; also
- * kept as `Data.devicesList`. Only a good list is a list: an answer other than 200 fails the load
- * (an error page of the server is not "no devices"), as an unreadable body does; 200 with "[]"
- * is the empty list.
+ * The devices in the server's order, with this device (by its token) first. Only a good list is
+ * a list: an answer other than 200 fails the read (an error page of the server is not "no
+ * devices"); 200 with "[]" is the empty list.
  */
-export function getDevices(options: RequestOptions = {}): Promise<Device[]> {
-  return loadList(
-    options,
-    async () => {
-      const response = await call(localUrl('/func_GetDevice/T', 'fixed'), {
-        timeoutMs: DEVICES_TIMEOUT_MS,
-        substitute: 'raise',
-        signal: options.signal,
-      });
-      if (response.status !== 200) throw new Error('getDevices falhou: ' + String(response.status));
-      return response;
-    },
-    (response, rows: Device[]) => {
-      if (!hasRows(response)) return;
-      const token = Data.deviceToken;
-      forEachRow(response.body, (row) => {
-        const device = Device.fromJson(row);
-        if (device.token === token) {
-          debugLog(String(device.descricao));
-          rows.unshift(device);
-        } else {
-          rows.push(device);
-        }
-      });
-    },
-    (rows) => (Data.devicesList = rows),
-  );
+export async function getDevices(options: RequestOptions = {}): Promise<RowsRead<Device>> {
+  const url = localUrl('/func_GetDevice/T', 'fixed');
+  const response = await call(url, {
+    timeoutMs: DEVICES_TIMEOUT_MS,
+    substitute: 'raise',
+    signal: options.signal,
+  });
+  stillWanted(options, url);
+  if (response.status !== 200) throw new Error('getDevices falhou: ' + String(response.status));
+  return readRows(response, (row, list: Device[]) => {
+    const device = Device.fromJson(row);
+    if (device.token === Data.deviceToken) {
+      debugLog(String(device.descricao));
+      list.unshift(device);
+    } else {
+      list.push(device);
+    }
+  });
 }
 
 /**
- * The device groups. Never fails on the server's account: a time-out, a transport failure,
- * another status or an unreadable body goes to the remote log and the previous groups stay.
+ * The device groups; undefined when they could not be read. Never fails on the server's account:
+ * a time-out, a transport failure, another status or an unreadable body goes to the remote log.
  */
-export async function getGrupos(options: RequestOptions = {}): Promise<Grupo[]> {
+export async function getGrupos(options: RequestOptions = {}): Promise<Grupo[] | undefined> {
   const response = await call(localUrl('/func_GetGrupo/T/', 'configured'), {
     timeoutMs: GRUPO_TIMEOUT_MS,
     signal: options.signal,
   });
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getGrupos', response));
-    return Data.grupos;
+    return undefined;
   }
-  let grupos: Grupo[];
   try {
-    grupos = allRows(response.body, (row) => Grupo.fromJson(row));
+    return allRows(response.body, (row) => Grupo.fromJson(row));
   } catch (error) {
     await GravaLog.fGravaLog(
       '(getGrupos) Falha ao ler resposta: ' + describe(error) + ' | body: ' + response.body,
     );
-    return Data.grupos;
+    return undefined;
   }
-  Data.grupos = grupos;
-  return Data.grupos;
 }
 
 /**
@@ -261,8 +212,7 @@ export function descGrupoByCod(code: string): string {
 
 /** Makes `code` this device's group, named from the groups loaded at this moment. */
 export function setCurrentDeviceGrupo(code: string): void {
-  Data.codGrupo = code;
-  Data.descGrupo = descGrupoByCod(code);
+  DeviceIdentity.joinedGroup(code, descGrupoByCod(code));
 }
 
 /** Reads this device's group from the server; false (and nothing changed) when that failed. */

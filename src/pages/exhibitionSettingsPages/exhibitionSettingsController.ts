@@ -2,7 +2,7 @@
  * `ExhibitionSettingsController`: the device list (`ExhibitionSettingsPage`). Every device the
  * local server has registered, this device first; a tap opens the device's display page.
  */
-import { getDevices, ListReadError } from '../../apiData/catalogue';
+import { ServerLists } from '../../utils/serverLists';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import type { Device } from '../../models/device';
@@ -54,11 +54,12 @@ export class ExhibitionSettingsController extends PageController {
     try {
       // Leaving the screen gives the load up, so a stalled load never holds a connection, and
       // its answer never lands on another screen.
-      this._devices = await getDevices({ signal });
+      this._devices = await ServerLists.loadDevices({ signal });
     } catch (error) {
       if (signal.aborted) return;
       debugLog('DISPOSITIVOS - falha ao buscar dispositivos: ' + describe(error));
-      this._devices = error instanceof ListReadError ? (error.rows as readonly Device[]) : [];
+      // The rows read before the failure, which the list holds for this newest load.
+      this._devices = Data.devicesList;
       this.loadError = true;
     }
     this.loading = false;

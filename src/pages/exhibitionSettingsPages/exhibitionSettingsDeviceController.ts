@@ -4,15 +4,9 @@
  * this device, keeps the app-state group in step with it), and opens the link screens and the
  * group link screen. Links are only ever added here.
  */
-import {
-  descGrupoByCod,
-  getExhibitionSettings,
-  ListReadError,
-  getGrupoDevice,
-  getGrupos,
-  setCurrentDeviceGrupo,
-} from '../../apiData/catalogue';
+import { descGrupoByCod, getGrupoDevice, setCurrentDeviceGrupo } from '../../apiData/catalogue';
 import { Data } from '../../config/data';
+import { ServerLists } from '../../utils/serverLists';
 import { debugLog, describe } from '../../config/debugLog';
 import type { Device } from '../../models/device';
 import type { ExhibitionSetting } from '../../models/exhibitionSetting';
@@ -114,12 +108,13 @@ export class ExhibitionSettingsDeviceController extends PageController {
     let links: readonly ExhibitionSetting[] = [];
     try {
       if (this.device.codDevice === null) throw new Error('dispositivo sem código');
-      links = await getExhibitionSettings(this.device.codDevice, { signal });
+      links = await ServerLists.loadExhibitionSettings(this.device.codDevice, { signal });
     } catch (error) {
       if (signal.aborted) return;
       debugLog('EXIBICAO - falha ao buscar configurações: ' + describe(error));
-      // What was read before a failure is still shown.
-      if (error instanceof ListReadError) links = error.rows as readonly ExhibitionSetting[];
+      // What was read before a failure is still shown; the list holds it, this read being the
+      // page's newest (a device without a code shows none).
+      if (this.device.codDevice !== null) links = Data.exhibitionSettings;
     }
     if (signal.aborted) return;
     for (const link of links) {
@@ -136,7 +131,7 @@ export class ExhibitionSettingsDeviceController extends PageController {
     this.grupoError = false;
     this.redraw();
     try {
-      await getGrupos({ signal: this.signal });
+      await ServerLists.loadGrupos({ signal: this.signal });
     } catch (error) {
       debugLog('GRUPO - falha ao buscar grupos: ' + describe(error));
     }

@@ -99,7 +99,8 @@ export function linksReadBack<T>(
   return async () => {
     const device = requireDevice(codDevice);
     // Past the limit the read is given up, its connection freed and its answer dropped.
-    const links = await withLimit(
+    // It checks the server and changes no list of the app state.
+    const read = await withLimit(
       (signal) => getExhibitionSettings(device, { signal }),
       LINKS_READ_BACK_TIMEOUT_MS,
       'leitura dos vínculos sem resposta',
@@ -107,6 +108,8 @@ export function linksReadBack<T>(
       const late = error instanceof TimeoutError || error instanceof HttpTimeoutError;
       throw late ? new Error('leitura dos vínculos sem resposta') : error;
     });
+    if (read.error !== undefined) throw read.error;
+    const links = read.list;
     return (item: T) => linked(item, links);
   };
 }

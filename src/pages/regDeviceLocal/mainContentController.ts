@@ -97,13 +97,13 @@ export class MainContentController extends Controller {
 
   chooseDeviceToken(): void {
     this.editingCustomToken = false;
-    Data.useCustomToken = false;
+    LocalConfig.change({ useCustomToken: false });
     this.redraw();
     void this.saveSettings();
   }
 
   chooseCustomToken(): void {
-    Data.useCustomToken = true;
+    LocalConfig.change({ useCustomToken: true });
     this.redraw();
     void this.saveSettings();
   }
@@ -131,8 +131,7 @@ export class MainContentController extends Controller {
       this.redraw();
       return;
     }
-    Data.customToken = this.customTokenText;
-    Data.useCustomToken = true;
+    LocalConfig.change({ customToken: this.customTokenText, useCustomToken: true });
     this.editingCustomToken = false;
     this.redraw();
     void this.saveSettings();
@@ -147,8 +146,7 @@ export class MainContentController extends Controller {
   /** "Remover": the custom token is gone and the device token is the chosen one again. */
   removeCustomToken(): void {
     this.customTokenText = '';
-    Data.customToken = '';
-    Data.useCustomToken = false;
+    LocalConfig.change({ customToken: '', useCustomToken: false });
     this.redraw();
     void this.saveSettings();
   }

@@ -13,22 +13,17 @@ import { checkHostConnection, checkLocalConnection } from '../../apiData/configR
 import { getQxServerVersion } from '../../apiData/configRequests/serverVersion';
 import { getDEzozoZARAuth, getQXServerConfig } from '../../apiData/configRequests/provisioning';
 import { getCodDevice } from '../../apiData/getCodDevice';
-import {
-  getDepartamentos,
-  getGrupos,
-  getLocalProducts,
-  getSubDepartamentos,
-  refreshCurrentDeviceGrupo,
-} from '../../apiData/catalogue';
-import { getListaImpressao } from '../../apiData/getListaImpressao';
+import { refreshCurrentDeviceGrupo } from '../../apiData/catalogue';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { OnlineData } from '../../sharedPreferences/onlineData';
 import { MesasMonitor } from '../../utils/mesasMonitor';
+import { ServerLists } from '../../utils/serverLists';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
 import { clearUpdateLeftovers } from '../../utils/updateLeftovers';
 import { withLimit } from '../../utils/withTimeout';
 import { isDotToken } from '../../widgets/deviceToken/tokenRule';
 import { accessStore } from '../../state/accessStore';
+import { DeviceIdentity } from '../../state/deviceIdentity';
 import { versionStore } from '../../state/versionStore';
 
 export const MIN_SERVER_VERSION = 2572;
@@ -161,7 +156,8 @@ export class SplashScreenController extends Controller {
     const device = platform().device;
 
     try {
-      Data.deviceId = await this.limit(() => device.getDeviceId(), STARTUP_LIMITS_MS.device, 'getDeviceId');
+      const deviceId = await this.limit(() => device.getDeviceId(), STARTUP_LIMITS_MS.device, 'getDeviceId');
+      DeviceIdentity.identified({ deviceId });
     } catch (error) {
       debugLog('SPLASH - falha ao obter o identificador do dispositivo: ' + describe(error));
       this.fail(STARTUP_ERRORS.deviceId);
@@ -170,7 +166,7 @@ export class SplashScreenController extends Controller {
     this.redraw();
 
     const info = await this.limit(() => device.getAndroidInfo(), STARTUP_LIMITS_MS.device, 'getAndroidInfo');
-    Data.isD2Mini = info.model === 'D2mini';
+    DeviceIdentity.identified({ isD2Mini: info.model === 'D2mini' });
     debugLog('Rodando em Android ' + info.release);
     if (Data.isD2Mini) {
       try {
@@ -292,9 +288,9 @@ export class SplashScreenController extends Controller {
     // another client) never keeps the device from starting: the device token stands in for it,
     // and the home screen says so.
     const refused = Data.useCustomToken && isDotToken(Data.customToken);
-    Data.refusedCustomToken = refused ? Data.customToken : '';
+    DeviceIdentity.refusedCustomToken(refused ? Data.customToken : '');
     if (refused) debugLog('SPLASH - token personalizado recusado, usando o token do dispositivo');
-    Data.deviceToken = Data.useCustomToken && !refused ? Data.customToken : Data.deviceId;
+    DeviceIdentity.chooseToken(Data.useCustomToken && !refused ? Data.customToken : Data.deviceId);
 
     this.status('Checando acesso ao servidor local (QX05)');
     const check = (run: (signal: AbortSignal) => Promise<string | undefined>, label: string) =>
@@ -322,11 +318,14 @@ export class SplashScreenController extends Controller {
     let known = false;
     try {
       // A lookup without an answer is a failure, never an unknown device.
-      known = await this.limit(
-        (signal) => getCodDevice(Data.deviceToken, { signal }),
+      const deviceToken = Data.deviceToken;
+      const record = await this.limit(
+        (signal) => getCodDevice(deviceToken, { signal }),
         STARTUP_LIMITS_MS.deviceLookup,
         'getCodDevice',
       );
+      if (record) DeviceIdentity.lookedUp(record);
+      known = record !== undefined;
     } catch (error) {
       debugLog('SPLASH - falha ao buscar o dispositivo: ' + describe(error));
       this.fail(STARTUP_ERRORS.request);
@@ -340,17 +339,17 @@ export class SplashScreenController extends Controller {
 
     try {
       await this.limit(
-        (signal) => getDepartamentos({ signal }),
+        (signal) => ServerLists.loadDepartamentos({ signal }),
         STARTUP_LIMITS_MS.catalogue,
         'getDepartamentos',
       );
       await this.limit(
-        (signal) => getSubDepartamentos({ signal }),
+        (signal) => ServerLists.loadSubDepartamentos({ signal }),
         STARTUP_LIMITS_MS.catalogue,
         'getSubDepartamentos',
       );
       await this.limit(
-        (signal) => getLocalProducts({ signal }),
+        (signal) => ServerLists.loadLocalProducts({ signal }),
         STARTUP_LIMITS_MS.catalogue,
         'getLocalProducts',
       );
@@ -361,7 +360,7 @@ export class SplashScreenController extends Controller {
 
     this.status('Buscando grupo do dispositivo...');
     try {
-      await this.limit((signal) => getGrupos({ signal }), STARTUP_LIMITS_MS.grupos, 'getGrupos');
+      await this.limit((signal) => ServerLists.loadGrupos({ signal }), STARTUP_LIMITS_MS.grupos, 'getGrupos');
     } catch (error) {
       debugLog('SPLASH - falha ao buscar grupos: ' + describe(error));
     }
@@ -378,7 +377,7 @@ export class SplashScreenController extends Controller {
     this.status('Buscando listas de impressão...');
     try {
       await this.limit(
-        (signal) => getListaImpressao({ signal }),
+        (signal) => ServerLists.loadListaImpressao({ signal }),
         STARTUP_LIMITS_MS.printLists,
         'getListaImpressao',
       );
