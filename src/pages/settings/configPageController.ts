@@ -104,7 +104,7 @@ export class ConfigPageController extends Controller {
       this.redraw();
     }
     try {
-      await ServerLists.loadGrupos();
+      await ServerLists.loadGrupos({ signal: this.signal });
     } catch (error) {
       debugLog('CONFIG - falha ao buscar grupos: ' + describe(error));
     }
@@ -317,7 +317,7 @@ export class ConfigPageController extends Controller {
   async selectListaImpressao(): Promise<void> {
     const closeSheet = showLoadingSheet();
     try {
-      await ServerLists.loadListaImpressao();
+      await ServerLists.loadListaImpressao({ signal: this.signal });
     } catch (error) {
       debugLog('CONFIG - falha ao buscar listas de impressão: ' + describe(error));
     }
