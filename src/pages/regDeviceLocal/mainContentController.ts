@@ -11,6 +11,7 @@ import { registerDevice } from '../../apiData/postDevice';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
 import { customTokenProblem, isDotToken } from '../../widgets/deviceToken/tokenRule';
+import { saveSettingsOrTell } from '../../widgets/settingsNotSaved';
 import { warningDialog } from '../../widgets/warningDialog';
 import { replaceAllWith } from '../../navigation/routes';
 
@@ -201,12 +202,11 @@ export class MainContentController extends Controller {
     replaceAllWith('SplashScreen');
   }
 
-  /** Every token choice is written at once, so it survives the app being closed mid-way. */
+  /**
+   * Every token choice is written at once, so it survives the app being closed mid-way; one the
+   * storage refuses is undone (the stored choice shows again) and the screen says so.
+   */
   private async saveSettings(): Promise<void> {
-    try {
-      await LocalConfig.saveConfig();
-    } catch (error) {
-      debugLog('REGISTRO - falha ao salvar configurações: ' + describe(error));
-    }
+    if (!(await saveSettingsOrTell('REGISTRO', () => this.mounted))) this.redraw();
   }
 }

@@ -15,6 +15,7 @@ import {
   listaImpressaoSubtitle,
   volumeDisplay,
 } from './configPageController';
+import { SETTINGS_NOT_SAVED_TEXT } from '../../widgets/settingsNotSaved';
 import { resetData, setAppState, endWithTest } from '../../testKit';
 import { setCurrentDeviceGrupo } from '../../apiData/catalogue';
 
@@ -238,6 +239,35 @@ describe('changeDeviceToken', () => {
     expect(names()).toEqual(['StartPage', 'ConfigPage']);
     expect([Data.deviceToken, Data.useCustomToken, Data.codDevice]).toEqual(['android-id-1', false, '4']);
     expect(p.preferences.writes).toBe(writes);
+  });
+});
+
+describe('a full storage', () => {
+  it('a token change the storage refuses is said, and the token, the record and the stored settings stay', async () => {
+    lookup['custom-9'] = DEVICE_ROWS('9', 'Bar');
+    setAppState({ customToken: 'custom-9' });
+    const c = await open();
+    p.preferences.roomFor = 1;
+    const change = c.changeDeviceToken('custom-9', { isCustom: true });
+    await vi.advanceTimersByTimeAsync(TOKEN_CHANGE_WAIT_MS);
+    await dismissWarning(SETTINGS_NOT_SAVED_TEXT);
+    await change;
+    expect([Data.deviceToken, Data.useCustomToken, Data.codDevice, Data.deviceDescription]).toEqual([
+      'android-id-1',
+      false,
+      '4',
+      'Cozinha',
+    ]);
+    expect([stored('useCustomToken'), stored('customToken')]).toEqual([undefined, undefined]);
+  });
+
+  it('a switch the storage refuses goes back to the stored value and is said', async () => {
+    const c = await open();
+    p.preferences.roomFor = 0;
+    const toggle = c.setShowDeliveryOrders(true);
+    await dismissWarning(SETTINGS_NOT_SAVED_TEXT);
+    await toggle;
+    expect(Data.showDeliveryOrders).toBe(false);
   });
 });
 

@@ -18,6 +18,7 @@ import { DeviceIdentity } from '../../state/deviceIdentity';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { volumeLevel } from '../../widgets/settings/volumeLevel';
+import { saveSettingsOrTell } from '../../widgets/settingsNotSaved';
 import { warningDialog } from '../../widgets/warningDialog';
 import { Controller } from '../../utils/controller';
 import { customTokenProblem } from '../../widgets/deviceToken/tokenRule';
@@ -151,6 +152,7 @@ export class ConfigPageController extends Controller {
 
   /** Makes `token` the token in use once the local server knows it; the settings are written then. */
   async changeDeviceToken(token: string, { isCustom = false }: { isCustom?: boolean } = {}): Promise<void> {
+    const before = { codDevice: Data.codDevice, deviceDescription: Data.deviceDescription };
     const closeSheet = showLoadingSheet();
     let found = false;
     try {
@@ -161,9 +163,14 @@ export class ConfigPageController extends Controller {
     await this._pause(TOKEN_CHANGE_WAIT_MS);
     if (found) {
       LocalConfig.change({ useCustomToken: isCustom });
-      DeviceIdentity.chooseToken(token);
       closeSheet();
-      await this._save();
+      // The token changes only once the choice is stored: a later start must use the same one.
+      if (!(await this._save())) {
+        DeviceIdentity.lookedUp(before);
+        this.redraw();
+        return;
+      }
+      DeviceIdentity.chooseToken(token);
       this.redraw();
       await this.refreshGrupo({ resetFirst: true });
       return;
@@ -369,12 +376,14 @@ export class ConfigPageController extends Controller {
     await this._save();
   }
 
-  private async _save(): Promise<void> {
-    try {
-      await LocalConfig.saveConfig();
-    } catch (error) {
-      debugLog('CONFIG - falha ao salvar configurações: ' + describe(error));
-    }
+  /**
+   * Writes the settings; false when the storage refused them, which the screen then says (the
+   * settings, back to the stored ones, are drawn again).
+   */
+  private async _save(): Promise<boolean> {
+    const saved = await saveSettingsOrTell('CONFIG', () => this.mounted);
+    if (!saved) this.redraw();
+    return saved;
   }
 
   /** A pause that also ends when the screen closes, so no step waits on a timer already cleared. */

@@ -184,6 +184,27 @@ describe('start-up sequence', () => {
     expect(MesasMonitor.instance.primed).toBe(false);
   });
 
+  it('a device that cannot keep its identifier says so instead of registering, at every start', async () => {
+    routeServers({ device: '[]' });
+    p.device.idKept = false;
+    for (let start = 0; start < 2; start++) {
+      navigator.replaceAll(routeSpec('SplashScreen'));
+      await runStartup();
+      expect(topError()).toEqual(expect.objectContaining({ ...STARTUP_ERRORS.deviceIdNotKept }));
+      expect(navigator.stack.map((r) => r.spec.name)).not.toContain('RegisterDeviceLocal');
+    }
+    expect(p.http.sent('/func_PostDevice/T')).toHaveLength(0);
+  });
+
+  it('a device that cannot keep its identifier still starts on a custom token the server knows', async () => {
+    routeServers();
+    p.device.idKept = false;
+    p.preferences.values.set('useCustomToken', true);
+    p.preferences.values.set('customToken', 'COZ-1');
+    await runStartup();
+    expect(topName()).toBe('StartPage');
+  });
+
   it.each(['.', '..'])(
     'a stored custom token %j never keeps the device from starting: the device token is used',
     async (token) => {

@@ -103,6 +103,15 @@ export const STARTUP_ERRORS = {
     message: 'Não foi possível obter o identificador deste dispositivo. Tente novamente.',
     showRetry: true,
   },
+  // A registration now would be lost with the identifier: every start would register anew.
+  deviceIdNotKept: {
+    title: 'Identificador não pode ser guardado',
+    message:
+      'O armazenamento deste navegador está cheio ou bloqueado, e o identificador do dispositivo ' +
+      'não pode ser guardado: a cada início o aparelho seria cadastrado de novo. Libere espaço ou ' +
+      'permita o armazenamento de dados para este endereço e tente novamente.',
+    showRetry: true,
+  },
 } as const;
 
 export type StartupError = (typeof STARTUP_ERRORS)[keyof typeof STARTUP_ERRORS];
@@ -155,9 +164,11 @@ export class SplashScreenController extends Controller {
   private async steps(): Promise<void> {
     const device = platform().device;
 
+    let idKept = true;
     try {
       const deviceId = await this.limit(() => device.getDeviceId(), STARTUP_LIMITS_MS.device, 'getDeviceId');
       DeviceIdentity.identified({ deviceId });
+      idKept = await this.limit(() => device.deviceIdKept(), STARTUP_LIMITS_MS.device, 'deviceIdKept');
     } catch (error) {
       debugLog('SPLASH - falha ao obter o identificador do dispositivo: ' + describe(error));
       this.fail(STARTUP_ERRORS.deviceId);
@@ -329,6 +340,10 @@ export class SplashScreenController extends Controller {
     } catch (error) {
       debugLog('SPLASH - falha ao buscar o dispositivo: ' + describe(error));
       this.fail(STARTUP_ERRORS.request);
+    }
+    if (!known && !idKept && Data.deviceToken === Data.deviceId) {
+      debugLog('SPLASH - identificador do dispositivo não pode ser guardado; nenhum cadastro');
+      this.fail(STARTUP_ERRORS.deviceIdNotKept);
     }
     if (!known) {
       // The local server does not know this token: the registration flow
