@@ -10,7 +10,7 @@
  */
 import { Data } from '../config/data';
 import { DeviceIdentity } from '../state/deviceIdentity';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { Departamento } from '../models/departamento';
 import { Device } from '../models/device';
 import { ExhibitionSetting } from '../models/exhibitionSetting';
@@ -18,26 +18,10 @@ import { Grupo } from '../models/grupo';
 import { LocalProducts } from '../models/localProducts';
 import { SubDepartamento } from '../models/subDepartamento';
 import { GravaLog } from './gravaLog';
-import {
-  authorizationHeaders,
-  call,
-  EMPTY_ROWS,
-  failureLine,
-  hasRows,
-  localUrl,
-  seg,
-  type LocalResponse,
-  type RequestOptions,
-} from './localServer';
+import { EMPTY_ROWS, hasRows, type LocalResponse, type RequestOptions } from './localServer';
 import { HttpCancelledError } from '../platform/http/contract';
+import { callLocal, failureLine, type LocalOperationName, type OperationArgs } from './operations';
 import { forEachRow, textForm } from '../lib/jsonRows';
-
-const GRUPO_TIMEOUT_MS = 5000;
-/** Each catalogue read; the product list of a large restaurant is long. */
-export const CATALOGUE_TIMEOUT_MS = 20_000;
-/** The device list and a device's display links. */
-export const DEVICES_TIMEOUT_MS = 10_000;
-export const LINKS_READ_TIMEOUT_MS = 10_000;
 
 /** Every row as a record, or an error when the body is not a JSON array of objects. */
 function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T[] {
@@ -46,20 +30,17 @@ function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T
   return out;
 }
 
-/** Fails with the cancellation when the read was given up, even where an answer came back. */
-function stillWanted(options: RequestOptions, url: string): void {
-  if (options.signal?.aborted) throw new HttpCancelledError(url);
-}
-
-async function catalogueGet(path: string, timeoutMs: number, options: RequestOptions) {
-  const url = localUrl(path, 'fixed');
-  const response = await call(url, {
-    headers: authorizationHeaders(true),
-    timeoutMs,
-    substitute: 'raise',
-    signal: options.signal,
-  });
-  stillWanted(options, url);
+/**
+ * One read of a list operation; fails with the cancellation when it was given up, even where an
+ * answer came back.
+ */
+async function readList<K extends LocalOperationName>(
+  name: K,
+  args: OperationArgs<K>,
+  options: RequestOptions,
+): Promise<LocalResponse> {
+  const response = await callLocal(name, args, { signal: options.signal });
+  if (options.signal?.aborted) throw new HttpCancelledError(name);
   return response;
 }
 
@@ -85,17 +66,17 @@ function readRows<T>(
 }
 
 export async function getDepartamentos(options: RequestOptions = {}): Promise<RowsRead<Departamento>> {
-  const response = await catalogueGet('/func_GetDepartamentos/T/', CATALOGUE_TIMEOUT_MS, options);
+  const response = await readList('getDepartamentos', [], options);
   return readRows(response, (row, list) => list.push(Departamento.fromJson(row)));
 }
 
 export async function getSubDepartamentos(options: RequestOptions = {}): Promise<RowsRead<SubDepartamento>> {
-  const response = await catalogueGet('/func_GetSubDepartamentos/T/', CATALOGUE_TIMEOUT_MS, options);
+  const response = await readList('getSubDepartamentos', [], options);
   return readRows(response, (row, list) => list.push(SubDepartamento.fromJson(row)));
 }
 
 export async function getLocalProducts(options: RequestOptions = {}): Promise<RowsRead<LocalProducts>> {
-  const response = await catalogueGet('/func_GetProdutos/T/', CATALOGUE_TIMEOUT_MS, options);
+  const response = await readList('getLocalProducts', [], options);
   return readRows(response, (row, list) => list.push(LocalProducts.fromJson(row)));
 }
 
@@ -104,11 +85,7 @@ export async function getExhibitionSettings(
   codDevice: string,
   options: RequestOptions = {},
 ): Promise<RowsRead<ExhibitionSetting>> {
-  const response = await catalogueGet(
-    '/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice),
-    LINKS_READ_TIMEOUT_MS,
-    options,
-  );
+  const response = await readList('getExhibitionSettings', [codDevice], options);
   debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
   return readRows(response, (row, list) => list.push(ExhibitionSetting.fromJson(row)));
 }
@@ -121,10 +98,9 @@ export const LINKS_COUNT_TIMEOUT_MS = 5000;
  * that is not a list of rows.
  */
 export async function countDeviceLinks(codDevice: string, options: RequestOptions = {}): Promise<number> {
-  const response = await call(localUrl('/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice), 'fixed'), {
-    headers: authorizationHeaders(true),
+  // The display links' own read, with a shorter limit of the caller's.
+  const response = await callLocal('getExhibitionSettings', [codDevice], {
     timeoutMs: LINKS_COUNT_TIMEOUT_MS,
-    substitute: 'raise',
     signal: options.signal,
   });
   if (response.status !== 200) throw new Error('countDeviceLinks falhou: ' + String(response.status));
@@ -138,13 +114,7 @@ export async function countDeviceLinks(codDevice: string, options: RequestOption
  * devices"); 200 with "[]" is the empty list.
  */
 export async function getDevices(options: RequestOptions = {}): Promise<RowsRead<Device>> {
-  const url = localUrl('/func_GetDevice/T', 'fixed');
-  const response = await call(url, {
-    timeoutMs: DEVICES_TIMEOUT_MS,
-    substitute: 'raise',
-    signal: options.signal,
-  });
-  stillWanted(options, url);
+  const response = await readList('getDevices', [], options);
   if (response.status !== 200) throw new Error('getDevices falhou: ' + String(response.status));
   return readRows(response, (row, list: Device[]) => {
     const device = Device.fromJson(row);
@@ -162,10 +132,7 @@ export async function getDevices(options: RequestOptions = {}): Promise<RowsRead
  * a time-out, a transport failure, another status or an unreadable body goes to the remote log.
  */
 export async function getGrupos(options: RequestOptions = {}): Promise<Grupo[] | undefined> {
-  const response = await call(localUrl('/func_GetGrupo/T/', 'configured'), {
-    timeoutMs: GRUPO_TIMEOUT_MS,
-    signal: options.signal,
-  });
+  const response = await callLocal('getGrupos', [], { signal: options.signal });
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getGrupos', response));
     return undefined;
@@ -186,10 +153,7 @@ export async function getGrupos(options: RequestOptions = {}): Promise<Grupo[] |
  * log line), and on a body that is not JSON.
  */
 export async function getGrupoDevice(codDevice: string, options: RequestOptions = {}): Promise<string> {
-  const response = await call(localUrl('/func_GetGrupoDevice/T/COD_DEVICE=' + seg(codDevice), 'configured'), {
-    timeoutMs: GRUPO_TIMEOUT_MS,
-    signal: options.signal,
-  });
+  const response = await callLocal('getGrupoDevice', [codDevice], { signal: options.signal });
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getGrupoDevice', response));
     throw new Error('getGrupoDevice falhou: ' + String(response.status));

@@ -1,30 +1,28 @@
 /** The lookup of this device's record by its token: the server knows the device, or it must be registered. */
-import { debugLog, describe } from '../config/debugLog';
-import { call, EMPTY_ROWS, localUrl, seg, type RequestOptions } from './localServer';
+import { debugLog, describe } from '../runtime/debugLog';
+import { EMPTY_ROWS, type RequestOptions } from './localServer';
+import { callLocal, operationUrl } from './operations';
 import { parseRows, textForm } from '../lib/jsonRows';
 import type { DeviceRecord } from '../state/deviceIdentity';
-
-/** The device lookup's own limit; the start-up's outer limit for it is a little longer. */
-export const DEVICE_LOOKUP_TIMEOUT_MS = 10_000;
 
 /**
  * The local server's record of the device with this token (`codDevice` and `deviceDescription`
  * from the first row), or undefined for an unknown token: any status but 200, the body "[]", or
  * a body that is not a list of rows with a "COD_DEVICE". A transport error, or the time-out
- * (`DEVICE_LOOKUP_TIMEOUT_MS` unless `timeoutMs` is given), reaches the caller as an error: a
- * lookup without an answer is never an unknown device, and its late answer changes nothing.
+ * (the operation's, unless `timeoutMs` is given), reaches the caller as an error: a lookup
+ * without an answer is never an unknown device, and its late answer changes nothing.
+ * An empty token names no device and is never sent: the path would end in "/T/".
  */
 export async function getCodDevice(
   token: string,
   options: RequestOptions & { timeoutMs?: number } = {},
 ): Promise<DeviceRecord | undefined> {
-  const url = localUrl('/func_GetDevice/T/' + seg(token), 'fixed');
-  debugLog('BODY: ' + url);
-  const response = await call(url, {
-    timeoutMs: options.timeoutMs ?? DEVICE_LOOKUP_TIMEOUT_MS,
-    substitute: 'raise',
-    signal: options.signal,
-  });
+  if (token === '') {
+    debugLog('DEVICE - busca recusada: token vazio');
+    return undefined;
+  }
+  debugLog('BODY: ' + operationUrl('getCodDevice', [token]));
+  const response = await callLocal('getCodDevice', [token], options);
   debugLog('STATUS CODE: ' + String(response.status));
   debugLog('BODY: ' + response.body);
   if (response.status !== 200 || response.body === EMPTY_ROWS) return undefined;

@@ -4,13 +4,12 @@
  * returns what it read; the order screens keep it in the app state.
  */
 import { Data } from '../config/data';
-import { Itens, itemKey } from '../models/itens';
+import { DELIVERY_API, Itens, isItemStage, itemKey, type ItemStage } from '../models/itens';
 import { UltimosPedidos } from '../models/ultimosPedidos';
 import { GravaLog } from './gravaLog';
-import { EMPTY_ROWS, call, failureLine, localUrl, seg, type LocalResponse } from './localServer';
+import { EMPTY_ROWS, type LocalResponse } from './localServer';
+import { callLocal, failureLine } from './operations';
 import { forEachRow } from '../lib/jsonRows';
-
-export const FEED_TIMEOUT_MS = 5000;
 
 /** The feed's date argument: local year-month-day without leading zeros (5 January 2026 is 2026-1-5). */
 export function todayParam(date: Date = new Date()): string {
@@ -35,10 +34,8 @@ export function feedDays(now: Date = new Date()): string[] {
 }
 
 function requestDay(data: string): Promise<LocalResponse> {
-  const grupo = Data.codGrupo ? '/' + seg(Data.codGrupo) : '';
-  const path = '/func_GetPedidosItens/T/' + seg(Data.codDevice) + '/F' + grupo;
-  const query = `?api=${Data.showDeliveryOrders ? 'DELIVERY' : 'COMANDA'}&data=${encodeURIComponent(data)}`;
-  return call(localUrl(path, 'fixed') + query, { timeoutMs: FEED_TIMEOUT_MS });
+  const api = Data.showDeliveryOrders ? DELIVERY_API : 'COMANDA';
+  return callLocal('getItems', [Data.codDevice, Data.codGrupo, api, data]);
 }
 
 /** The item lists of one read of the feed: every item, and each status letter's own records. */
@@ -82,13 +79,13 @@ export async function getItemsOfDays(days: readonly string[]): Promise<FeedAnswe
   }
 
   const all: Itens[] = [];
-  const byLetter: Record<string, Itens[]> = { A: [], P: [], C: [], E: [] };
+  const byLetter: Record<ItemStage, Itens[]> = { A: [], P: [], C: [], E: [] };
   const lists: FeedLists = {
     allItens: all,
-    waitingItems: byLetter.A!,
-    preparingItems: byLetter.P!,
-    readyItems: byLetter.C!,
-    deliveredItems: byLetter.E!,
+    waitingItems: byLetter.A,
+    preparingItems: byLetter.P,
+    readyItems: byLetter.C,
+    deliveredItems: byLetter.E,
   };
 
   const earlierDays = new Set<string>();
@@ -105,8 +102,7 @@ export async function getItemsOfDays(days: readonly string[]): Promise<FeedAnswe
         all.push(item);
         const letter = row['FLG_STATUS_PREPARO'];
         // Each status list gets its own record, so a local move never touches `allItens`.
-        if (typeof letter === 'string' && Object.hasOwn(byLetter, letter))
-          byLetter[letter]!.push(Itens.fromJson(row));
+        if (isItemStage(letter)) byLetter[letter].push(Itens.fromJson(row));
       });
       for (const key of thisDay) earlierDays.add(key);
     }
@@ -130,9 +126,7 @@ export interface UltimosPedidosAnswer {
 /** The latest orders of this device. */
 export async function getUltimosPedidos(): Promise<UltimosPedidosAnswer> {
   const list: UltimosPedidos[] = [];
-  const response = await call(localUrl('/func_GetUltimosPedidos/T/' + seg(Data.codDevice), 'fixed'), {
-    timeoutMs: FEED_TIMEOUT_MS,
-  });
+  const response = await callLocal('getUltimosPedidos', [Data.codDevice]);
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getUltimosPedidos', response));
     return { answered: false, list };

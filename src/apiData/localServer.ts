@@ -5,14 +5,21 @@
  */
 import { Data } from '../config/data';
 import { platform } from '../platform';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import {
   HttpCancelledError,
   HttpTimeoutError,
   type HttpRequest,
   type HttpResponse,
 } from '../platform/http/contract';
-import { LATIN1_NAMES, UTF8_NAMES, contentTypeOf, decodeLatin1, decodeUtf8 } from '../lib/charset';
+import {
+  ASCII_NAMES,
+  LATIN1_NAMES,
+  UTF8_NAMES,
+  contentTypeOf,
+  decodeLatin1,
+  decodeUtf8,
+} from '../lib/charset';
 
 /**
  * How a call stands in for a time-out or a transport failure; 'raise' lets the error reach the
@@ -115,6 +122,15 @@ export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): st
     return decodeLatin1(response.body);
   }
 }
+/**
+ * The tables' rule: UTF-8 or ASCII when the answer names one, Latin-1 otherwise, whatever its
+ * content type. Bytes that do not belong to the named set become U+FFFD rather than failing the read.
+ */
+export function decodeMesasBody(response: Pick<HttpResponse, 'headers' | 'body'>): string {
+  const charset = contentTypeOf(response.headers['content-type']).charset ?? '';
+  if (UTF8_NAMES.has(charset)) return decodeUtf8(response.body);
+  return decodeLatin1(response.body, ASCII_NAMES.has(charset));
+}
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
@@ -127,6 +143,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** Every call has a limit; with the substitute 'raise' its time-out reaches the caller as an error. */
   timeoutMs: number;
+  /** How the answer's bytes become text; by its charset (`decodeBody`) unless given. */
+  decode?: (response: Pick<HttpResponse, 'headers' | 'body'>) => string;
   substitute?: SubstituteKind;
   /** Gives the call up (its screen closed, an outer limit ran out, a newer load took its place). */
   signal?: AbortSignal | undefined;
@@ -149,6 +167,7 @@ export async function call(url: string, options: CallOptions): Promise<LocalResp
     headers = authorizationHeaders(),
     timeoutMs,
     substitute = 'ordinary',
+    decode = decodeBody,
     signal,
   } = options;
   const request: HttpRequest = {
@@ -161,7 +180,7 @@ export async function call(url: string, options: CallOptions): Promise<LocalResp
   };
   try {
     const response = await sendRequest(request);
-    return { status: response.status, body: decodeBody(response), headers: response.headers };
+    return { status: response.status, body: decode(response), headers: response.headers };
   } catch (error) {
     if (error instanceof HttpCancelledError) throw error;
     const timedOut = error instanceof HttpTimeoutError;
@@ -188,9 +207,4 @@ export function hasRows(response: LocalResponse): boolean {
 /** Write calls: 200 and the exact text {"result":["777"]}, compared as text. */
 export function isWriteSuccess(response: LocalResponse): boolean {
   return response.status === 200 && response.body === WRITE_SUCCESS;
-}
-
-/** "(" + operation + ") StatusCode: " + status + " | body: " + body, for the remote log. */
-export function failureLine(operation: string, response: LocalResponse): string {
-  return `(${operation}) StatusCode: ${response.status} | body: ${response.body}`;
 }

@@ -6,7 +6,7 @@
  * so going back to it fails here as it would on the terminal.
  */
 import { fakeBridge } from './native/installFakeCapacitorFirst';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -47,18 +47,7 @@ function terminal() {
       ),
     )
     .on('KdsHttp', 'cancelDownload', (o) => jdk.cancel(String(o.id)))
-    .on('CapacitorHttp', 'request', capacitorHttpRequest)
-    // Filesystem on the real disk, where the plugin's Java writes.
-    .on('Filesystem', 'stat', (o) => {
-      const path = String(o.path);
-      if (!existsSync(path)) throw new Error('File does not exist');
-      return { type: 'file', size: statSync(path).size, uri: `file://${path}` };
-    })
-    .on('Filesystem', 'deleteFile', (o) => {
-      const path = String(o.path);
-      if (!existsSync(path)) throw new Error('File does not exist');
-      rmSync(path);
-    });
+    .on('CapacitorHttp', 'request', capacitorHttpRequest);
 }
 
 beforeEach(() => void terminal());

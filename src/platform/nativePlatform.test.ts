@@ -5,26 +5,24 @@
  * call by call. The fake bridge must be in place before the plugins load, so it is imported first.
  */
 import { fakeBridge, nativeError } from './native/installFakeCapacitorFirst';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clipboardContract,
   deviceContract,
-  filesContract,
   lifecycleContract,
   preferencesContract,
-  secureStoreContract,
   systemUiContract,
 } from './contractCases';
 import { fromBase64, toBase64 } from './native/bridge';
 import { NativePreferences } from './preferences/native';
-import { NativeSecureStore } from './secureStore/native';
 import { NativeDevice } from './device/native';
 import { NativeLifecycle } from './lifecycle/native';
 import { NativeClipboard } from './clipboard/native';
 import { NativeSystemUi } from './systemUi/native';
 import { NativePrinter, READY_LIMIT_MS } from './printer/native';
 import { modelSunmiPrinter } from './native/pluginModels';
-import { NativeFiles } from './files/native';
 import { NativeUpdaterChannel } from './updaterChannel/native';
 import { MissingPluginError, PlatformChannelError } from './updaterChannel/contract';
 import { NativeInstallPermission } from './installPermission/native';
@@ -36,62 +34,26 @@ const DIR = '/storage/emulated/0/Android/data/br.com.quibo.kds/files';
 /** An in-memory Android side for the plugins that keep state. */
 function androidSide() {
   const prefs = new Map<string, string>();
-  const secrets = new Map<string, string>();
-  const files = new Map<string, Uint8Array>();
   let clipboard: string | undefined;
-  let quota = Number.POSITIVE_INFINITY;
-  const used = () => [...files.values()].reduce((n, f) => n + f.length, 0);
-  const path = (o: Record<string, unknown>) => String(o.path);
 
+  // Each answer as the plugin's Java gives it: PreferencesPlugin.get answers {value: null} for a
+  // key never set; DevicePlugin puts "identifier", "model", "osVersion"; AppPlugin.getInfo
+  // "version" and "build" (text); ClipboardPlugin.write reads "string"; AppLauncherPlugin.openUrl
+  // resolves {completed} (false when no app takes the address, never a rejection).
   fakeBridge
     .on('Preferences', 'get', (o) => ({ value: prefs.get(String(o.key)) ?? null }))
     .on('Preferences', 'set', (o) => void prefs.set(String(o.key), String(o.value)))
     .on('Preferences', 'remove', (o) => void prefs.delete(String(o.key)))
-    // SecureStorePlugin.java: null for a name never written; set and remove answer nothing.
-    .on('KdsSecureStore', 'get', (o) => ({ value: secrets.get(String(o.key)) ?? null }))
-    .on('KdsSecureStore', 'set', (o) => void secrets.set(String(o.key), String(o.value)))
-    .on('KdsSecureStore', 'remove', (o) => void secrets.delete(String(o.key)))
     .on('Device', 'getId', () => ({ identifier: '5f1c2e9a7b3d4c60' }))
     .on('Device', 'getInfo', () => ({ model: 'D2mini', osVersion: '11', platform: 'android' }))
     .on('App', 'getInfo', () => ({ name: 'Quibo KDS', id: 'br.com.quibo.kds', version: '1.0.0', build: '7' }))
-    .on('Filesystem', 'getUri', (o) => {
-      expect(o).toEqual({ directory: 'EXTERNAL', path: '' });
-      return { uri: `file://${DIR}/` };
-    })
+    // KdsFilesPlugin.java: getExternalFilesDir(null).
+    .on('KdsFiles', 'directory', () => ({ path: DIR }))
     .on('Clipboard', 'write', (o) => void (clipboard = String(o.string)))
-    .on('AppLauncher', 'openUrl', () => ({ completed: true }))
-    .on('Filesystem', 'stat', (o) => {
-      const file = files.get(path(o));
-      if (!file) throw nativeError('File does not exist');
-      return { type: 'file', size: file.length, uri: `file://${path(o)}` };
-    })
-    .on('Filesystem', 'writeFile', (o) => {
-      files.set(path(o), new Uint8Array());
-      return { uri: `file://${path(o)}` };
-    })
-    .on('Filesystem', 'appendFile', (o) => {
-      const old = files.get(path(o)) ?? new Uint8Array();
-      const more = fromBase64(String(o.data));
-      if (used() + more.length > quota) throw nativeError('No space left on device');
-      const next = new Uint8Array(old.length + more.length);
-      next.set(old);
-      next.set(more, old.length);
-      files.set(path(o), next);
-    })
-    .on('Filesystem', 'rename', (o) => {
-      const file = files.get(String(o.from));
-      if (!file) throw nativeError('File does not exist');
-      files.delete(String(o.from));
-      files.set(String(o.to), file);
-    })
-    .on('Filesystem', 'deleteFile', (o) => {
-      if (!files.delete(path(o))) throw nativeError('File does not exist');
-    });
+    .on('AppLauncher', 'openUrl', () => ({ completed: true }));
   return {
-    files,
     prefs,
     clipboard: () => clipboard,
-    setQuota: (n: number) => (quota = n),
   };
 }
 
@@ -106,10 +68,6 @@ it('is chosen only where the shell put its bridge in the page', () => {
   expect(runsInShell({})).toBe(false);
   expect(runsInShell({ Capacitor: { isNativePlatform: () => false } })).toBe(false);
 });
-
-// ---------------------------------------------------------------- http
-
-// NativeHttp and NativeDownloader run against the app's HTTP Java on a JDK: nativeHttp.test.ts.
 
 // ---------------------------------------------------------------- stores, device, lifecycle, clipboard, system UI
 
@@ -126,25 +84,7 @@ describe('NativePreferences', () => {
   });
 });
 
-describe('secure store contract: NativeSecureStore', () =>
-  secureStoreContract(() => new NativeSecureStore()));
-
-describe('NativeSecureStore', () => {
-  it('a keystore that fails reaches the app as an error, on writes and reads alike', async () => {
-    // SecureStorePlugin.java rejects with KEYSTORE; it never stores in the clear instead.
-    const keystoreDown = () => {
-      throw nativeError('KEYSTORE - passwordAuth não pôde ser cifrado: KeyStoreException', 'KEYSTORE');
-    };
-    fakeBridge
-      .on('KdsSecureStore', 'set', keystoreDown)
-      .on('KdsSecureStore', 'get', keystoreDown)
-      .on('KdsSecureStore', 'remove', keystoreDown);
-    const store = new NativeSecureStore();
-    await expect(store.write('passwordAuth', 's3nh@')).rejects.toThrow(/KEYSTORE/);
-    await expect(store.read('passwordAuth')).rejects.toThrow(/KEYSTORE/);
-    await expect(store.delete('passwordAuth')).rejects.toThrow(/KEYSTORE/);
-  });
-});
+// NativeSecureStore runs against the app's credentials Java on a JDK: nativeSecureStore.test.ts.
 
 describe('device contract: NativeDevice', () => deviceContract(() => new NativeDevice()));
 
@@ -213,6 +153,47 @@ describe('NativeSystemUi', () => {
     expect(fakeBridge.calls).toEqual([]);
     expect(await ui.openExternal('https://www.example/kds')).toBe(true);
     expect(fakeBridge.callsOf('AppLauncher')[0]?.options).toEqual({ url: 'https://www.example/kds' });
+  });
+
+  it('has the system bars configured hidden, under the key Capacitor’s SystemBars reads at start', () => {
+    // SystemBars.load() applies its configuration after the activity went immersive; left at
+    // its default it shows the bars again.
+    const root = resolve(import.meta.dirname, '../..');
+    const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')) as {
+      plugins: Record<string, Record<string, unknown>>;
+    };
+    const systemBars = readFileSync(
+      join(
+        root,
+        'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+      ),
+      'utf8',
+    );
+    expect(systemBars).toMatch(/getConfig\(\)\.getBoolean\("hidden", false\)/);
+    expect(config.plugins.SystemBars).toEqual({ hidden: true });
+  });
+
+  it('ships no Android code that clears the activity’s keep-screen-on flag', () => {
+    // The APK's code: the app's Java and every plugin capacitor.settings.gradle brings in (a
+    // keep-awake plugin's allowSleep clears FLAG_KEEP_SCREEN_ON, KeepAwakePlugin.java).
+    const root = resolve(import.meta.dirname, '../..');
+    const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8');
+    const dirs = [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) =>
+      join(root, m[1]!),
+    );
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.(java|kt)$/.test(f))
+        .map((f) => join(dir, f));
+    const app = join(root, 'android/app/src/main/java');
+    const clearing = [app, ...dirs]
+      .flatMap(sources)
+      .filter((f) => /clearFlags\([^)]*FLAG_KEEP_SCREEN_ON/.test(readFileSync(f, 'utf8')));
+    expect(dirs.length).toBeGreaterThan(5);
+    expect(clearing).toEqual([]);
+    expect(readFileSync(join(app, 'br/com/quibo/kds/MainActivity.java'), 'utf8')).toMatch(
+      /addFlags\(WindowManager\.LayoutParams\.FLAG_KEEP_SCREEN_ON\)/,
+    );
   });
 });
 
@@ -292,23 +273,8 @@ describe('NativePrinter', () => {
 
 // ---------------------------------------------------------------- files and downloads
 
-describe('files contract: NativeFiles', () =>
-  filesContract(() => ({ files: new NativeFiles(), dir: DIR, setQuota: (n) => side.setQuota(n) })));
-
-describe('NativeFiles', () => {
-  it('sends bytes as base64 to the file they belong to, and refuses dot segments', async () => {
-    const files = new NativeFiles();
-    const part = `${DIR}/zeridUVU.apk.part`;
-    const sink = await files.create(part);
-    await sink.write(new Uint8Array([0x00, 0x7f, 0x80, 0xff]));
-    await sink.close();
-    expect(fakeBridge.callsOf('Filesystem', 'appendFile').map((c) => c.options)).toEqual([
-      { path: part, data: toBase64(new Uint8Array([0x00, 0x7f, 0x80, 0xff])) },
-    ]);
-    expect([...(side.files.get(part) ?? [])]).toEqual([0x00, 0x7f, 0x80, 0xff]);
-    await expect(files.create(`${DIR}/../escape`)).rejects.toMatchObject({ kind: 'invalidPath' });
-  });
-});
+// NativeFiles runs against the app's files Java on a JDK: nativeFiles.test.ts; NativeHttp and
+// NativeDownloader against its HTTP Java: nativeHttp.test.ts.
 
 // ---------------------------------------------------------------- updater channel, permission, opener
 
@@ -387,12 +353,16 @@ describe('NativeFileOpener', () => {
       filePath: apk,
       contentType: 'application/vnd.android.package-archive',
     });
+    // FileOpenerPlugin.java: reject("File not found", "9"), reject("Activity not found: " + e, "8").
     fakeBridge.on('FileOpener', 'open', () => {
-      throw nativeError('File not found');
+      throw nativeError('File not found', '9');
     });
     expect((await opener.open(apk, 'x')).type).toBe('fileNotFound');
     fakeBridge.on('FileOpener', 'open', () => {
-      throw nativeError('Activity not found: no app to open the file');
+      throw nativeError(
+        'Activity not found: No Activity found to handle Intent { act=android.intent.action.VIEW }',
+        '8',
+      );
     });
     expect((await opener.open(apk, 'x')).type).toBe('noAppToOpen');
   });

@@ -2,7 +2,7 @@
  * What a screen says when the device settings could not be written (a full or locked storage):
  * the change did not happen, and the settings shown are the stored ones again.
  */
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { LocalConfig, SettingsNotSavedError } from '../sharedPreferences/localConfig';
 import { warningDialog } from './warningDialog';
 

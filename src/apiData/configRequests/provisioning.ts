@@ -5,15 +5,11 @@
  * returns what it read; the start-up keeps it. These requests carry no authorization and no
  * headers of their own.
  */
-import { buildSettings } from '../../config/buildSettings';
-import { debugLog } from '../../config/debugLog';
-import { formatServerVersion } from '../../config/versionFormat';
-import { call, EMPTY_ROWS, type RequestOptions } from '../localServer';
+import { debugLog } from '../../runtime/debugLog';
+import { formatServerVersion } from '../../domain/versionFormat';
+import { EMPTY_ROWS, type RequestOptions } from '../localServer';
+import { callService } from '../operations';
 import { isUsableHostName } from './connectionChecks';
-
-const APP_VERSION_TIMEOUT_MS = 10000;
-/** Each provisioning request; a time-out reaches the caller as an error, as a transport error does. */
-export const PROVISIONING_TIMEOUT_MS = 10_000;
 
 /** The first object of a JSON array, or undefined when the text is not such an array. */
 function firstObject(body: string): Record<string, unknown> | undefined {
@@ -50,14 +46,7 @@ export interface ServerCredentials {
  * The answer holds a secret, so neither it nor anything read from it is ever logged.
  */
 export async function getDEzozoZARAuth(options: RequestOptions = {}): Promise<ServerCredentials | undefined> {
-  const response = await call(buildSettings.provisioningBaseUrl + '/getdadosjson/getauth', {
-    method: 'POST',
-    body: JSON.stringify({ par1: '24' }),
-    headers: {},
-    timeoutMs: PROVISIONING_TIMEOUT_MS,
-    substitute: 'raise',
-    signal: options.signal,
-  });
+  const response = await callService('getauth', JSON.stringify({ par1: '24' }), options);
   if (response.status !== 200) {
     debugLog('PROVISIONAMENTO - falha ao buscar credenciais: StatusCode ' + String(response.status));
     return undefined;
@@ -88,14 +77,11 @@ export async function getQXServerConfig(
   clienteCNPJ: string | undefined,
   options: RequestOptions = {},
 ): Promise<ServerPlace | undefined> {
-  const response = await call(buildSettings.provisioningBaseUrl + '/getdadosjson/serverconfig', {
-    method: 'POST',
-    body: JSON.stringify({ par1: 'S05', par2: clienteCNPJ ?? null }),
-    headers: {},
-    timeoutMs: PROVISIONING_TIMEOUT_MS,
-    substitute: 'raise',
-    signal: options.signal,
-  });
+  const response = await callService(
+    'serverconfig',
+    JSON.stringify({ par1: 'S05', par2: clienteCNPJ ?? null }),
+    options,
+  );
   if (response.status !== 200 || response.body === EMPTY_ROWS) return undefined;
   const first = firstObject(response.body);
   if (!first) return undefined;
@@ -140,11 +126,7 @@ export async function reqServerAppVersion(
   currentAppVersion: string,
   options: RequestOptions = {},
 ): Promise<AppVersionAnswer | undefined> {
-  const response = await call(buildSettings.provisioningBaseUrl + '/getdadosfuncao/zizaviridezoru/KDS', {
-    headers: {},
-    timeoutMs: APP_VERSION_TIMEOUT_MS,
-    signal: options.signal,
-  });
+  const response = await callService('appVersion', undefined, options);
   debugLog('statusCode: ' + String(response.status));
   debugLog('body: ' + response.body);
   if (response.status !== 200) return undefined;

@@ -1,8 +1,7 @@
 /** The local server's version, read once at start-up; the start-up refuses servers that are too old. */
 import { GravaLog } from '../gravaLog';
-import { call, localUrl, type RequestOptions } from '../localServer';
-
-const VERSION_TIMEOUT_MS = 10000;
+import type { RequestOptions } from '../localServer';
+import { callLocal } from '../operations';
 
 /** The first "result" element as a decimal integer, or undefined when it is not one. */
 function versionOf(body: string): number | undefined {
@@ -27,11 +26,7 @@ function versionOf(body: string): number | undefined {
  * answer whose first "result" element is not a decimal integer all give undefined.
  */
 export async function getQxServerVersion(options: RequestOptions = {}): Promise<number | undefined> {
-  const response = await call(localUrl('/getserverversion', 'fixed'), {
-    timeoutMs: VERSION_TIMEOUT_MS,
-    substitute: 'version',
-    signal: options.signal,
-  });
+  const response = await callLocal('getQxServerVersion', [], { signal: options.signal });
   if (response.status !== 200) return undefined;
   const version = versionOf(response.body);
   if (version === undefined) return undefined;

@@ -7,7 +7,7 @@ import { mdiFileTree, mdiFood, mdiShape } from '@mdi/js';
 import { Data } from '../../config/data';
 import { getExhibitionSettings } from '../../apiData/catalogue';
 import { HttpTimeoutError } from '../../platform/http/contract';
-import { TimeoutError, withLimit } from '../../utils/withTimeout';
+import { TimeoutError, withLimit } from '../../lib/withTimeout';
 import { postDeviceExhibitionSettings } from '../../apiData/postDeviceExhibitionSettings';
 import type { Departamento } from '../../models/departamento';
 import type { ExhibitionSetting } from '../../models/exhibitionSetting';

@@ -4,13 +4,14 @@
  * device's name and the choice of the token that identifies it, and writes the token choice to the
  * settings at once. The flow ends only with "Reiniciar", which runs the whole start-up again.
  */
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import { registerDevice } from '../../apiData/postDevice';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
+import { tokenOf } from '../../state/deviceIdentity';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
-import { customTokenProblem, isDotToken } from '../../widgets/deviceToken/tokenRule';
+import { customTokenProblem } from '../../widgets/deviceToken/tokenRule';
 import { saveSettingsOrTell } from '../../widgets/settingsNotSaved';
 import { warningDialog } from '../../widgets/warningDialog';
 import { replaceAllWith } from '../../navigation/routes';
@@ -63,12 +64,11 @@ export class MainContentController extends Controller {
   }
 
   /**
-   * The token that "Cadastrar" registers: the custom one when it is chosen, else the device's. A
-   * stored custom token that no address can carry is never registered (the start-up did not use
-   * it either).
+   * The token that "Cadastrar" registers: the custom one when it is chosen (never an empty one,
+   * nor one that no address can carry, which the start-up did not use either), else the device's.
    */
   get chosenToken(): string {
-    return Data.useCustomToken && !isDotToken(Data.customToken) ? Data.customToken : Data.deviceId;
+    return tokenOf(Data, Data.deviceId);
   }
 
   goToPage(page: RegPage): void {

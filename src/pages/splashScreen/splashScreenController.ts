@@ -4,10 +4,10 @@
  * step that failed. The sequence owns the version and access stores: the requests return what
  * they read, and only this module writes it there.
  */
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
-import { Functions } from '../../config/functions';
+import { debugLog, describe } from '../../runtime/debugLog';
+import { Functions } from '../../services/functions';
 import { platform } from '../../platform';
 import { checkHostConnection, checkLocalConnection } from '../../apiData/configRequests/connectionChecks';
 import { getQxServerVersion } from '../../apiData/configRequests/serverVersion';
@@ -16,12 +16,12 @@ import { getCodDevice } from '../../apiData/getCodDevice';
 import { refreshCurrentDeviceGrupo } from '../../apiData/catalogue';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { OnlineData } from '../../sharedPreferences/onlineData';
-import { MesasMonitor } from '../../utils/mesasMonitor';
-import { ServerLists } from '../../utils/serverLists';
+import { MesasMonitor } from '../../services/mesasMonitor';
+import { ServerLists } from '../../services/serverLists';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
-import { clearUpdateLeftovers } from '../../utils/updateLeftovers';
-import { withLimit } from '../../utils/withTimeout';
-import { isDotToken } from '../../widgets/deviceToken/tokenRule';
+import { clearUpdateLeftovers } from '../../services/updateLeftovers';
+import { withLimit } from '../../lib/withTimeout';
+import { isDotToken } from '../../domain/customToken';
 import { accessStore } from '../../state/accessStore';
 import { DeviceIdentity } from '../../state/deviceIdentity';
 import { versionStore } from '../../state/versionStore';
@@ -184,7 +184,7 @@ export class SplashScreenController extends Controller {
         // Only a printer terminal loads the ticket printing here; the kitchen screens load it anyway.
         await this.limit(
           async () => {
-            const { PrintSumniD2 } = await import('../../utils/printSumniD2');
+            const { PrintSumniD2 } = await import('../../services/printSumniD2');
             await new PrintSumniD2('00000').initImp();
           },
           STARTUP_LIMITS_MS.device,
@@ -297,11 +297,11 @@ export class SplashScreenController extends Controller {
 
     // A stored custom token that no address can carry (from an older version, or written by
     // another client) never keeps the device from starting: the device token stands in for it,
-    // and the home screen says so.
+    // and the home screen says so. An empty custom token is never used either.
     const refused = Data.useCustomToken && isDotToken(Data.customToken);
     DeviceIdentity.refusedCustomToken(refused ? Data.customToken : '');
     if (refused) debugLog('SPLASH - token personalizado recusado, usando o token do dispositivo');
-    DeviceIdentity.chooseToken(Data.useCustomToken && !refused ? Data.customToken : Data.deviceId);
+    DeviceIdentity.chooseToken(Data);
 
     this.status('Checando acesso ao servidor local (QX05)');
     const check = (run: (signal: AbortSignal) => Promise<string | undefined>, label: string) =>
@@ -335,7 +335,7 @@ export class SplashScreenController extends Controller {
         STARTUP_LIMITS_MS.deviceLookup,
         'getCodDevice',
       );
-      if (record) DeviceIdentity.lookedUp(record);
+      if (record) DeviceIdentity.lookedUp(deviceToken, record);
       known = record !== undefined;
     } catch (error) {
       debugLog('SPLASH - falha ao buscar o dispositivo: ' + describe(error));

@@ -68,6 +68,21 @@ export interface KdsSecureStorePlugin {
 
 export const KdsSecureStore = registerPlugin<KdsSecureStorePlugin>('KdsSecureStore');
 
+/**
+ * The app's own files plugin (KdsFilesPlugin.java): the app's own directories only, where
+ * Android asks for no storage permission. Rejections carry the codes "NOT_FOUND", "NO_SPACE",
+ * "INVALID_PATH" or "IO".
+ */
+export interface KdsFilesPlugin {
+  directory(): Promise<{ path: string }>;
+  stat(options: { path: string }): Promise<{ exists: boolean; size: number }>;
+  write(options: { path: string; data: string; append: boolean }): Promise<void>;
+  rename(options: { from: string; to: string }): Promise<void>;
+  delete(options: { path: string }): Promise<{ deleted: boolean }>;
+}
+
+export const KdsFiles = registerPlugin<KdsFilesPlugin>('KdsFiles');
+
 /** Base64 of raw bytes, for the plugins that take bytes as text. */
 export function toBase64(bytes: Uint8Array): string {
   let binary = '';

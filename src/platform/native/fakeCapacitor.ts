@@ -23,7 +23,6 @@ export const PLUGIN_METHODS: Record<string, string[]> = {
   App: ['getInfo'],
   Preferences: ['get', 'set', 'remove'],
   Clipboard: ['write', 'read'],
-  Filesystem: ['getUri', 'stat', 'writeFile', 'appendFile', 'readFile', 'rename', 'deleteFile', 'mkdir'],
   AppLauncher: ['openUrl', 'canOpenUrl'],
   FileOpener: ['open'],
   SunmiPrinter: [
@@ -41,6 +40,7 @@ export const PLUGIN_METHODS: Record<string, string[]> = {
   ZeriduvuUpdater: ['inspectApk', 'installApk', 'installPermissionStatus', 'requestInstallPermission'],
   KdsHttp: ['request', 'download', 'cancelDownload'],
   KdsSecureStore: ['get', 'set', 'remove'],
+  KdsFiles: ['directory', 'stat', 'write', 'rename', 'delete'],
 };
 
 /** An error as the bridge delivers a plugin's `call.reject(message, code)`. */

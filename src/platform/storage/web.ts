@@ -9,7 +9,7 @@
  * and goes to the debug console; a write that must last or fail (`setItemOrFail`: the settings,
  * the device identifier) rejects instead, and nothing of it is kept.
  */
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 
 /** A Storage that keeps its values in memory; also the stand-in for localStorage in tests. */
 export class MemoryStorage implements Storage {

@@ -1,15 +1,9 @@
-/**
- * What a custom token may be. The token goes into the device lookup's address as one path
- * segment; "." and ".." would collapse there and call another endpoint, so the request core
- * refuses them, and a device registered under one could never be looked up. Such a token is
- * refused where it is typed, and a stored one is never used.
- */
-export const DOT_TOKEN_MESSAGE = 'O token personalizado não pode ser "." nem "..".';
+/** What the token fields say of a custom token that cannot be used (`isDotToken`). */
+import { isDotToken } from '../../domain/customToken';
 
-/** True for a token that an address reads as a dot segment. */
-export function isDotToken(token: string): boolean {
-  return token === '.' || token === '..';
-}
+export { isDotToken };
+
+export const DOT_TOKEN_MESSAGE = 'O token personalizado não pode ser "." nem "..".';
 
 /** The message to show under the custom token field, or undefined when the token may be used. */
 export function customTokenProblem(token: string): string | undefined {

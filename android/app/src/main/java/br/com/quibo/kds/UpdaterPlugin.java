@@ -14,6 +14,8 @@ import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
+import br.com.quibo.kds.update.ConfirmationGate;
+import br.com.quibo.kds.update.Signers;
 import androidx.core.content.ContextCompat;
 import androidx.core.content.pm.PackageInfoCompat;
 import com.getcapacitor.JSObject;
@@ -27,8 +29,8 @@ import java.io.FileInputStream;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.security.MessageDigest;
-import java.util.HashSet;
-import java.util.Set;
+import java.util.ArrayList;
+import java.util.List;
 import org.json.JSONObject;
 
 /**
@@ -43,11 +45,6 @@ import org.json.JSONObject;
 public class UpdaterPlugin extends Plugin {
 
     private BroadcastReceiver statusReceiver;
-
-    /** The confirmation Android asks the user for, until the activity can show it. */
-    private Intent pendingConfirmation;
-
-    private boolean inFront;
 
     /** The action of the install sessions' status broadcast, private to this package. */
     private String installStatusAction() {
@@ -86,10 +83,7 @@ public class UpdaterPlugin extends Plugin {
         if (status == PackageInstaller.STATUS_PENDING_USER_ACTION) {
             @SuppressWarnings("deprecation")
             Intent confirm = intent.getParcelableExtra(Intent.EXTRA_INTENT);
-            if (confirm != null) {
-                pendingConfirmation = confirm;
-                showPendingConfirmation();
-            }
+            if (confirm != null) confirmations.offer(new Confirmation(sessionId, confirm));
         }
         JSObject event = new JSObject();
         event.put("sessionId", sessionId);
@@ -98,35 +92,44 @@ public class UpdaterPlugin extends Plugin {
         notifyListeners("installStatus", event, true);
     }
 
+    /** The system's confirmation for one install session. */
+    private static final class Confirmation {
+
+        final int sessionId;
+        final Intent intent;
+
+        Confirmation(int sessionId, Intent intent) {
+            this.sessionId = sessionId;
+            this.intent = intent;
+        }
+    }
+
     /**
-     * Shows the install confirmation from the activity, and only while it is in front: a start
-     * from the background (the broadcast receiver) may be dropped on Android 10 and later, and
-     * the app would wait for ever. Otherwise it is shown when the app comes back to the front.
+     * The install confirmation is started from the activity, and only while it is in front
+     * (ConfirmationGate); one that cannot be started ends its session's wait as a failure.
      */
-    private void showPendingConfirmation() {
-        if (pendingConfirmation == null || !inFront || getActivity() == null) return;
-        Intent confirm = pendingConfirmation;
-        pendingConfirmation = null;
-        try {
-            getActivity().startActivity(confirm);
-        } catch (Exception e) {
+    private final ConfirmationGate<Confirmation> confirmations = new ConfirmationGate<>(
+        confirmation -> {
+            if (getActivity() == null) throw new IllegalStateException("sem atividade");
+            getActivity().startActivity(confirmation.intent);
+        },
+        (confirmation, e) -> {
             JSObject event = new JSObject();
-            event.put("sessionId", confirm.getIntExtra(PackageInstaller.EXTRA_SESSION_ID, -1));
+            event.put("sessionId", confirmation.sessionId);
             event.put("status", PackageInstaller.STATUS_FAILURE);
             event.put("message", "confirmação não pôde ser aberta: " + e);
             notifyListeners("installStatus", event, true);
         }
-    }
+    );
 
     @Override
     protected void handleOnResume() {
-        inFront = true;
-        showPendingConfirmation();
+        confirmations.resumed();
     }
 
     @Override
     protected void handleOnPause() {
-        inFront = false;
+        confirmations.paused();
     }
 
     private static int signingFlags() {
@@ -142,35 +145,25 @@ public class UpdaterPlugin extends Plugin {
         return hex.toString();
     }
 
-    /**
-     * Whether Android lets the archive replace the installed app, as far as signatures go: with
-     * several signers, the same set of signers; with one signer (the usual case), the archive's
-     * signing lineage must hold the installed app's current certificate, so an update signed
-     * after a key rotation passes. Null when the archive's signatures cannot be read.
-     */
+    /** One side of the signature comparison (Signers), from what the package manager reports. */
     @SuppressWarnings("deprecation")
-    private static Boolean signersMatch(PackageInfo archive, PackageInfo installed) throws Exception {
+    private static Signers.Side sideOf(PackageInfo info) throws Exception {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-            SigningInfo next = archive.signingInfo;
-            SigningInfo now = installed.signingInfo;
-            if (next == null || now == null) return null;
-            if (next.hasMultipleSigners() || now.hasMultipleSigners()) {
-                if (!(next.hasMultipleSigners() && now.hasMultipleSigners())) return false;
-                return digests(next.getApkContentsSigners()).equals(digests(now.getApkContentsSigners()));
-            }
-            Signature[] lineage = next.getSigningCertificateHistory();
-            Signature[] current = now.getSigningCertificateHistory();
-            if (lineage == null || current == null || current.length == 0) return null;
-            return digests(lineage).contains(sha256(current[current.length - 1]));
+            SigningInfo signing = info.signingInfo;
+            if (signing == null) return new Signers.Side(false, new ArrayList<>(), new ArrayList<>());
+            boolean multiple = signing.hasMultipleSigners();
+            return new Signers.Side(
+                multiple,
+                digests(signing.getApkContentsSigners()),
+                multiple ? new ArrayList<>() : digests(signing.getSigningCertificateHistory())
+            );
         }
-        if (archive.signatures == null || installed.signatures == null) return null;
-        Set<String> next = digests(archive.signatures);
-        if (next.isEmpty()) return null;
-        return next.equals(digests(installed.signatures));
+        List<String> signers = digests(info.signatures);
+        return new Signers.Side(signers.size() > 1, signers, new ArrayList<>());
     }
 
-    private static Set<String> digests(Signature[] signatures) throws Exception {
-        Set<String> out = new HashSet<>();
+    private static List<String> digests(Signature[] signatures) throws Exception {
+        List<String> out = new ArrayList<>();
         if (signatures != null) for (Signature signature : signatures) out.add(sha256(signature));
         return out;
     }
@@ -199,7 +192,7 @@ public class UpdaterPlugin extends Plugin {
             answer.put("packageName", archive.packageName);
             answer.put("versionName", archive.versionName);
             answer.put("versionCode", PackageInfoCompat.getLongVersionCode(archive));
-            Boolean matches = signersMatch(archive, installed);
+            Boolean matches = Signers.matches(sideOf(archive), sideOf(installed));
             if (matches != null) answer.put("signatureMatches", matches.booleanValue());
             call.resolve(answer);
         } catch (Exception e) {

@@ -4,7 +4,7 @@
  * over (installed on Android, saved as a download by a browser). Both go at start-up; a download
  * of this run begins only once they are gone, so it never loses its own file to the clean-up.
  */
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { platform } from '../platform';
 
 /** The downloaded package's temporary name: the package's path with this added. */
