@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import fixture from '../../../sim/core/fixture/restaurant.json';
 import { Kitchen, KITCHEN_HOST, KITCHEN_PORT } from '../../../sim/core/kitchen';
-import { httpContract, type Answer, type HttpHarness, type Sent } from '../contractCases';
+import { httpCancelContract, httpContract, type Answer, type HttpHarness, type Sent } from '../contractCases';
+import { httpAnswerContract } from '../httpAnswerCases';
 import { HttpTransportError, type HttpResponse } from './contract';
 import { KitchenHttp, kitchenServe, NO_SERVER } from './kitchen';
 
@@ -25,7 +26,9 @@ function harness(): HttpHarness {
     sent.push({ method: request.method, headers, body: request.body ?? '' });
     const route = routes.get(new URL(request.url).pathname.replace('/datasnap/rest/dezozozar', ''));
     if (!route) return serve(request);
-    if (route.hang) return new Promise<HttpResponse>(() => undefined);
+    // The kitchen gives a whole answer or none: a body cut short is a stall, or a dropped connection.
+    if (route.hang || route.partial === 'stall') return new Promise<HttpResponse>(() => undefined);
+    if (route.partial === 'drop') throw new Error('ECONNRESET');
     const h: Record<string, string> = {};
     for (const [k, v] of Object.entries(route.headers ?? {})) h[k.toLowerCase()] = v;
     const body =
@@ -44,6 +47,8 @@ function harness(): HttpHarness {
 }
 
 describe('http contract: KitchenHttp', () => httpContract(harness));
+describe('http contract, calls given up: KitchenHttp', () => httpCancelContract(harness));
+describe('http answers: KitchenHttp', () => httpAnswerContract(harness));
 
 describe('KitchenHttp over the kitchen', () => {
   const kitchen = new Kitchen({ fixture, appVersion: '1001', scenario: false });

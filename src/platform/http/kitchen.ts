@@ -2,10 +2,11 @@
  * HTTP answered inside the app, by the training kitchen (the simulator's core, sim/core): no
  * request ever leaves the device. An address where the kitchen has no server fails as a
  * refused connection does. As with a network, the answer comes on a later turn of the event
- * loop, and the time limit covers it.
+ * loop, and the time limit and the caller's signal cover it.
  */
 import type { Kitchen } from '../../../sim/core/kitchen';
 import {
+  whenCancelled,
   HttpTimeoutError,
   HttpTransportError,
   type HttpClient,
@@ -36,8 +37,12 @@ export class KitchenHttp implements HttpClient {
         if (settled) return;
         settled = true;
         if (limit !== undefined) clearTimeout(limit);
+        release();
         fn();
       };
+      // A call given up rejects at once; one given up before its turn never reaches the kitchen.
+      const { cancelled, release } = whenCancelled(request);
+      cancelled.catch((error: unknown) => finish(() => reject(error as Error)));
       const { timeoutMs } = request;
       if (timeoutMs !== undefined) {
         limit = setTimeout(
@@ -46,6 +51,7 @@ export class KitchenHttp implements HttpClient {
         );
       }
       setTimeout(() => {
+        if (settled) return;
         try {
           new URL(request.url);
         } catch {

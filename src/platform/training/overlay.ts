@@ -54,6 +54,10 @@ export class OverlayPreferences implements PreferencesStore {
   async remove(key: string): Promise<void> {
     this.written.set(key, { removed: true });
   }
+  /** In memory no write is refused, so all of them are taken, together. */
+  async setAll(values: readonly (readonly [string, PreferenceValue])[]): Promise<void> {
+    for (const [key, value] of values) this.written.set(key, { value });
+  }
 }
 
 export class OverlaySecureStore implements SecureStore {

@@ -26,6 +26,7 @@ export function ownVersionDigits(): string {
 function withPrinterModel(device: DeviceInfo): DeviceInfo {
   return {
     getDeviceId: () => device.getDeviceId(),
+    deviceIdKept: () => device.deviceIdKept(),
     getAndroidInfo: async () => ({ ...(await device.getAndroidInfo()), model: PRINTER_MODEL }),
     getPackageInfo: () => device.getPackageInfo(),
     getExternalStorageDirectory: () => device.getExternalStorageDirectory(),

@@ -1,6 +1,7 @@
 // The training mode's platform: where the mode comes from, stores that never write the device's
 // own, and a network that is the kitchen alone.
 import { describe, expect, it } from 'vitest';
+import { preferencesContract, secureStoreContract } from '../contractCases';
 import { createFakePlatform } from '../fakePlatform';
 import { FakePreferences } from '../preferences/fake';
 import { FakeSecureStore } from '../secureStore/fake';
@@ -36,6 +37,11 @@ describe('trainingSource', () => {
   });
 });
 
+describe('preferences contract: OverlayPreferences', () =>
+  preferencesContract(() => new OverlayPreferences(new FakePreferences())));
+describe('secure store contract: OverlaySecureStore', () =>
+  secureStoreContract(() => new OverlaySecureStore(new FakeSecureStore())));
+
 describe('the overlay stores', () => {
   it('read the device settings until the training writes, and never write them', async () => {
     const base = new FakePreferences();
@@ -46,6 +52,15 @@ describe('the overlay stores', () => {
     await overlay.setString('customToken', 'treino');
     await overlay.remove('d2Print');
     await overlay.setDouble('volumeAlert', 0.5);
+    await overlay.setAll([
+      ['alertType', 'once'],
+      ['genericPrint', true],
+    ]);
+    expect([await overlay.getString('alertType'), await overlay.getBool('genericPrint')]).toEqual([
+      'once',
+      true,
+    ]);
+    expect([await base.has('alertType'), await base.has('genericPrint')]).toEqual([false, false]);
     expect(await overlay.getString('customToken')).toBe('treino');
     expect([await overlay.has('d2Print'), await overlay.getBool('d2Print')]).toEqual([false, undefined]);
     expect(await overlay.getString('volumeAlert')).toBeUndefined();
