@@ -8,7 +8,7 @@ import { DownloadCancelledError, DownloadStatusError } from '../platform/downloa
 import { HttpTransportError } from '../platform/http/contract';
 import { PlatformChannelError } from '../platform/updaterChannel/contract';
 import { AppUpdater, MIN_PACKAGE_BYTES, UpdateException } from './appUpdater';
-import { resetData, setAppState, endWithTest } from '../testKit';
+import { resetData, setAppState, endWithTest, remoteLogLines } from '../testKit';
 
 const APK = '/fake/external/zeridUVU.apk';
 const PART = APK + '.part';
@@ -34,8 +34,7 @@ afterEach(() => {
 
 const url = () => buildSettings.updatePackageUrl;
 const updaterLines = () => debugLines().filter((l) => l.startsWith('UpdateAPP - '));
-const remoteLines = () =>
-  p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg);
+const remoteLines = () => remoteLogLines(p);
 const noFiles = () => expect([...p.files.files.keys(), ...p.files.open.keys()]).toEqual([]);
 
 const CONNECTION = 'Não foi possível baixar o arquivo. Verifique a conexão com a internet e tente novamente.';
