@@ -1,7 +1,6 @@
 // Waits for the page to stand still, in place of fixed pauses: a picture, a contrast check or a
 // measurement then sees the screen as it stays, however busy the machine.
-import type { Page, Request } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type Page, type Request } from '@playwright/test';
 
 /**
  * The fonts are loaded and no animation or transition that ends is running, at two looks in a
@@ -54,9 +53,11 @@ const followedPages = new WeakMap<Page, () => Promise<number>>();
  * Follows the page's fetches from before its first script: the returned look says how many
  * have been started and not yet ended (answered in full, or failed). Started is counted in the
  * page as the call is made, ended from the browser's network events, so a fetch begun just now
- * is never missed.
+ * is never missed. `openApp` follows every page it opens; a second call gives the same look.
  */
 export async function followFetches(page: Page): Promise<() => Promise<number>> {
+  const followed = followedPages.get(page);
+  if (followed) return followed;
   await page.addInitScript(() => {
     const w = window as unknown as { __fetchesStarted: number };
     w.__fetchesStarted = 0;
