@@ -13,7 +13,7 @@ import {
   setCurrentDeviceGrupo,
 } from './catalogue';
 import { ServerLists } from '../services/serverLists';
-import { resetData, setAppState } from '../testKit';
+import { resetData, setAppState, remoteLogLines } from '../testKit';
 
 let p: FakePlatform;
 const FIXED = 'http://qx.local:8075/datasnap/rest/dezozozar';
@@ -22,7 +22,7 @@ const AUTH = 'Basic ' + btoa('kds:pw');
 const GRUPO_DEVICE_4 = '/func_GetGrupoDevice/T/COD_DEVICE=4';
 
 function remoteLog(): string[] {
-  return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg);
+  return remoteLogLines(p);
 }
 
 beforeEach(() => {

@@ -5,18 +5,10 @@
  * Keystore's. Every way a stored value can go wrong must fail to open, never open as something
  * else; the plugin turns such a failure into a "KEYSTORE" rejection.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { b64, JdkDriver } from './native/jdkDriver';
+import { describe, expect, it } from 'vitest';
+import { b64, jdkDriverForFile } from './native/jdkDriver';
 
-const jdk = new JdkDriver(
-  [
-    'android/app/src/main/java/br/com/quibo/kds/secure/Sealing.java',
-    'android/jdk-test/driver/SealingDriver.java',
-  ],
-  'SealingDriver',
-);
-beforeAll(() => jdk.start(), 60_000);
-afterAll(() => jdk.stop());
+const jdk = jdkDriverForFile('SealingDriver', ['secure/Sealing.java']);
 
 /** The driver's answer fields, "ERR" included (a refusal is what some cases expect). */
 const ask = (...fields: string[]) =>

@@ -4,18 +4,10 @@
  * android/jdk-test/driver/SignersDriver.java, on certificate digests as the package manager
  * reports them: the current signers and, with one signer, the signing lineage.
  */
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { JdkDriver } from './native/jdkDriver';
+import { expect, it } from 'vitest';
+import { jdkDriverForFile } from './native/jdkDriver';
 
-const jdk = new JdkDriver(
-  [
-    'android/app/src/main/java/br/com/quibo/kds/update/Signers.java',
-    'android/jdk-test/driver/SignersDriver.java',
-  ],
-  'SignersDriver',
-);
-beforeAll(() => jdk.start(), 60_000);
-afterAll(() => jdk.stop());
+const jdk = jdkDriverForFile('SignersDriver', ['update/Signers.java']);
 
 interface Side {
   multiple?: boolean;

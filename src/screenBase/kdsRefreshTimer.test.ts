@@ -12,7 +12,7 @@ import {
   type KdsRefreshHooks,
   type KdsScreenMode,
 } from './kdsRefreshTimer';
-import { resetData, setAppState } from '../testKit';
+import { resetData, setAppState, remoteLogLines } from '../testKit';
 
 let fake: FakePlatform;
 
@@ -250,9 +250,7 @@ describe('runStatusAction', () => {
     expect(hooks.showErrorSnackBar).not.toHaveBeenCalled();
     // Each line waits out its own 5 s before the next one goes.
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(
-      fake.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg),
-    ).toEqual([
+    expect(remoteLogLines(fake)).toEqual([
       'PREPARANDO ITEM | Pedido : 12 - DOC : 900',
       'SEND BODY : {"documento":"900","num_item":"3","flg_status_preparo":"P"}',
       'Status do item atualizado com sucesso.',

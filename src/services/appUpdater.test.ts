@@ -16,7 +16,7 @@ import {
   TOO_LARGE_ERROR,
   UpdateException,
 } from './appUpdater';
-import { resetData, setAppState, endWithTest } from '../testKit';
+import { resetData, setAppState, endWithTest, remoteLogLines } from '../testKit';
 
 const APK = '/fake/external/zeridUVU.apk';
 const PART = APK + '.part';
@@ -42,8 +42,7 @@ afterEach(() => {
 
 const url = () => buildSettings.updatePackageUrl;
 const updaterLines = () => debugLines().filter((l) => l.startsWith('UpdateAPP - '));
-const remoteLines = () =>
-  p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg);
+const remoteLines = () => remoteLogLines(p);
 const noFiles = () => expect([...p.files.files.keys(), ...p.files.open.keys()]).toEqual([]);
 
 const CONNECTION = 'Não foi possível baixar o arquivo. Verifique a conexão com a internet e tente novamente.';

@@ -1,10 +1,4 @@
 import br.com.quibo.kds.secure.Sealing;
-import java.io.BufferedReader;
-import java.io.InputStreamReader;
-import java.io.PrintStream;
-import java.nio.charset.StandardCharsets;
-import java.util.Base64;
-import javax.crypto.KeyGenerator;
 import javax.crypto.SecretKey;
 
 /**
@@ -19,47 +13,29 @@ import javax.crypto.SecretKey;
  */
 public final class SealingDriver {
 
-    private static final PrintStream OUT = new PrintStream(System.out, true, StandardCharsets.UTF_8);
-
-    private static SecretKey newKey() throws Exception {
-        KeyGenerator generator = KeyGenerator.getInstance("AES");
-        generator.init(256);
-        return generator.generateKey();
-    }
-
-    private static String text(String b64) {
-        return new String(Base64.getDecoder().decode(b64), StandardCharsets.UTF_8);
-    }
-
-    private static String b64(String text) {
-        return Base64.getEncoder().encodeToString(text.getBytes(StandardCharsets.UTF_8));
-    }
+    private static SecretKey key;
 
     public static void main(String[] args) throws Exception {
-        SecretKey key = newKey();
-        BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
-        OUT.println("READY");
-        String line;
-        while ((line = in.readLine()) != null) {
-            String[] f = line.split("\t", -1);
+        key = DriverIO.softwareKey();
+        DriverIO.serve(f -> {
             try {
                 switch (f[0]) {
                     case "S":
-                        OUT.println("OK\t" + Base64.getEncoder().encodeToString(Sealing.seal(key, f[1], text(f[2]))));
+                        DriverIO.say("OK", DriverIO.b64(Sealing.seal(key, f[1], DriverIO.text(f[2]))));
                         break;
                     case "O":
-                        OUT.println("OK\t" + b64(Sealing.open(key, f[1], Base64.getDecoder().decode(f[2]))));
+                        DriverIO.say("OK", DriverIO.b64(Sealing.open(key, f[1], DriverIO.bytes(f[2]))));
                         break;
                     case "K":
-                        key = newKey();
-                        OUT.println("OK");
+                        key = DriverIO.softwareKey();
+                        DriverIO.say("OK");
                         break;
                     default:
-                        OUT.println("ERR\tIllegalArgumentException\t" + b64(f[0]));
+                        DriverIO.say("ERR", "IllegalArgumentException", DriverIO.b64(f[0]));
                 }
             } catch (Exception e) {
-                OUT.println("ERR\t" + e.getClass().getSimpleName() + "\t" + b64(String.valueOf(e.getMessage())));
+                DriverIO.say("ERR", e.getClass().getSimpleName(), DriverIO.b64(String.valueOf(e.getMessage())));
             }
-        }
+        });
     }
 }

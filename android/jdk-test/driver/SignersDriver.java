@@ -1,7 +1,4 @@
 import br.com.quibo.kds.update.Signers;
-import java.io.BufferedReader;
-import java.io.InputStreamReader;
-import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
@@ -19,15 +16,10 @@ public final class SignersDriver {
     }
 
     public static void main(String[] args) throws Exception {
-        BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
-        System.out.println("READY");
-        String line;
-        while ((line = in.readLine()) != null) {
-            String[] f = line.split("\t", -1);
+        DriverIO.serve(f -> {
             Signers.Side archive = new Signers.Side(f[0].equals("1"), list(f[1]), list(f[2]));
             Signers.Side installed = new Signers.Side(f[3].equals("1"), list(f[4]), list(f[5]));
-            System.out.println("OK\t" + Signers.matches(archive, installed));
-            System.out.flush();
-        }
+            DriverIO.say("OK", String.valueOf(Signers.matches(archive, installed)));
+        });
     }
 }

@@ -454,6 +454,12 @@ describe("the device's identity changes only when a token is put in use", () => 
     ]);
   });
 
+  it('a stored custom token the start-up refused leaves the device token card "ATIVO"', async () => {
+    setAppState({ customToken: '..', useCustomToken: true, refusedCustomToken: '..' });
+    const c = await open();
+    expect([c.deviceTokenActive, c.customTokenActive]).toEqual([true, false]);
+  });
+
   it('a token registered while another custom token is in use is not "ATIVO", and the next start stays with the one in use', async () => {
     setAppState({ customToken: 'c-1', useCustomToken: true, deviceToken: 'c-1' });
     lookup['c-1'] = DEVICE_ROWS('4', 'Cozinha');

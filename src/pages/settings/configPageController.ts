@@ -178,7 +178,8 @@ export class ConfigPageController extends Controller {
 
   /** The device token card reads "ATIVO": the device identifier is the token in use. */
   get deviceTokenActive(): boolean {
-    return !Data.useCustomToken;
+    // A stored custom token the start-up refused ("." or "..") left the device token in use.
+    return !Data.useCustomToken || Data.refusedCustomToken !== '';
   }
 
   /** The custom token card reads "ATIVO" only when its token is the token in use. */
