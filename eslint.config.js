@@ -2,8 +2,10 @@
 // floating fails `npm test`.
 //
 // Layers, bottom to top (each may import only from those below it and from itself):
-//   lib → platform → models → apiData, sharedPreferences, config → utils → navigation → widgets
-//   → pages → main
+//   lib → platform → models → state → apiData, sharedPreferences, config → utils → navigation
+//   → widgets → pages → main
+// Each store of the app state (src/state/*Store.ts) has one writer: only its owner and the read
+// view (config/data.ts, `Data` and `AppState`) may import the store's file; see STORE_OWNERS.
 // Inside pages, a screen's folder imports only itself and the order screens' shared base
 // (pages/orderScreen); only the route table and the app see them all. Cycles, type-only imports
 // included, and case-only twins are found by scripts/checkImports.mjs, which `npm run lint` runs first.
@@ -44,6 +46,12 @@ const LAYER_ZONES = [
     except: ['./models', './lib', './platform'],
     message: 'Records sit just above the platform contracts.',
   },
+  {
+    target: './src/state',
+    from: './src',
+    except: ['./state', './lib', './models'],
+    message: 'The stores sit just above the records.',
+  },
   ...['apiData', 'sharedPreferences', 'config'].map((layer) => ({
     target: `./src/${layer}`,
     from: above('utils', 'navigation', 'widgets', 'pages', 'main.tsx'),
@@ -65,6 +73,25 @@ const LAYER_ZONES = [
     message: 'Shared screen parts never import screens.',
   },
 ];
+
+// The one writer of each store. Everyone else reads it through `Data` or subscribes through `AppState`.
+const READ_VIEW = 'config/data.ts';
+const STORE_OWNERS = {
+  version: 'pages/splashScreen/splashScreenController.ts',
+  access: 'pages/splashScreen/splashScreenController.ts',
+};
+/** The zones that keep `file` (a path under src/) away from the stores it does not own. */
+function storeZones(file) {
+  return Object.entries(STORE_OWNERS)
+    .filter(([, owner]) => file !== owner && file !== READ_VIEW)
+    .map(([store, owner]) => ({
+      target: './src',
+      from: `./src/state/${store}Store.ts`,
+      message: `Only ${owner} writes the ${store} store; read it through Data, subscribe through AppState.`,
+    }));
+}
+const TEST_KITS = ['src/testKit.ts', 'src/testTeardown.ts', 'src/**/*TestKit.ts', 'src/**/testKit.ts'];
+const zonesFor = (file) => ({ zones: [...LAYER_ZONES, ...SCREEN_ZONES, ...storeZones(file)] });
 
 // One zone per screen folder: it may import only itself and the shared bases of pages/.
 const pagesDir = new URL('./src/pages/', import.meta.url);
@@ -112,8 +139,17 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
-      'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...SCREEN_ZONES] }],
+      'import-x/no-restricted-paths': ['error', zonesFor(undefined)],
     },
+  },
+  // The owners and the read view may import their stores; the tests' kits write the app state directly.
+  ...[...new Set([READ_VIEW, ...Object.values(STORE_OWNERS)])].map((file) => ({
+    files: [`src/${file}`],
+    rules: { 'import-x/no-restricted-paths': ['error', zonesFor(file)] },
+  })),
+  {
+    files: TEST_KITS,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...SCREEN_ZONES] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../config/data';
+import { Data } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
 import { Departamento } from '../models/departamento';
 import { Grupo } from '../models/grupo';
@@ -17,6 +17,7 @@ import {
   refreshCurrentDeviceGrupo,
   setCurrentDeviceGrupo,
 } from './catalogue';
+import { resetData, setAppState } from '../testKit';
 
 let p: FakePlatform;
 const FIXED = 'http://qx.local:8075/datasnap/rest/dezozozar';
@@ -33,10 +34,12 @@ beforeEach(() => {
   clearDebugLines();
   setDebugSink(() => {});
   p = installFakePlatform();
-  Data.serverAddress = 'qx.local';
-  Data.serverPort = '9000';
-  Data.userNameAuth = 'kds';
-  Data.passwordAuth = 'pw';
+  setAppState({
+    serverAddress: 'qx.local',
+    serverPort: '9000',
+    userNameAuth: 'kds',
+    passwordAuth: 'pw',
+  });
   p.http.on('/savelogapi', { body: '{"result":["777"]}' });
 });
 
@@ -186,7 +189,7 @@ describe('getDevices', () => {
     '{"COD_DEVICE":"3","DESCRICAO":"Chapa","TOKEN":"t3"}]';
 
   it('lists this device first and the others in the server order', async () => {
-    Data.deviceToken = 'mine';
+    setAppState({ deviceToken: 'mine' });
     p.http.on('/func_GetDevice/T', { body });
     await getDevices();
     expect(Data.devicesList.map((d) => d.codDevice)).toEqual(['2', '1', '3']);
@@ -197,7 +200,7 @@ describe('getDevices', () => {
   });
 
   it('with two rows carrying this token, the last one ends up first', async () => {
-    Data.deviceToken = 'mine';
+    setAppState({ deviceToken: 'mine' });
     p.http.on('/func_GetDevice/T', {
       body: '[{"COD_DEVICE":"1","TOKEN":"mine"},{"COD_DEVICE":"2","TOKEN":"x"},{"COD_DEVICE":"3","TOKEN":"mine"}]',
     });
@@ -338,7 +341,7 @@ describe("this device's group", () => {
   });
 
   it('refreshCurrentDeviceGrupo reads and sets the group, "" for none', async () => {
-    Data.codDevice = '4';
+    setAppState({ codDevice: '4' });
     p.http.on(GRUPO_DEVICE_4, { body: '[{"COD_DEVICE":"4","COD_GRUPO":"1"}]' });
     expect(await refreshCurrentDeviceGrupo()).toBe(true);
     expect([Data.codGrupo, Data.descGrupo]).toEqual(['1', 'Quente']);
@@ -348,17 +351,17 @@ describe("this device's group", () => {
   });
 
   it('refreshCurrentDeviceGrupo drops the answer for a device that stopped being this one meanwhile', async () => {
-    Data.codDevice = '4';
+    setAppState({ codDevice: '4' });
     setCurrentDeviceGrupo('');
     p.http.on('/func_GetGrupoDevice/', { body: '[{"COD_DEVICE":"4","COD_GRUPO":"1"}]' });
     const pending = refreshCurrentDeviceGrupo();
-    Data.codDevice = '9';
+    setAppState({ codDevice: '9' });
     expect(await pending).toBe(false);
     expect(Data.codGrupo).toBe('');
   });
 
   it('refreshCurrentDeviceGrupo keeps the group when the read fails', async () => {
-    Data.codDevice = '4';
+    setAppState({ codDevice: '4' });
     setCurrentDeviceGrupo('1');
     p.http.on(GRUPO_DEVICE_4, { status: 500, body: 'x' });
     expect(await refreshCurrentDeviceGrupo()).toBe(false);

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../config/data';
+import { Data } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import type { FakeAnswer } from '../platform/http/fake';
 import { getCodDevice } from './getCodDevice';
+import { resetData, setAppState } from '../testKit';
 
 let p: FakePlatform;
 const BASE = 'http://qx.local:8075/datasnap/rest/dezozozar';
@@ -13,10 +14,12 @@ beforeEach(() => {
   clearDebugLines();
   setDebugSink(() => {});
   p = installFakePlatform();
-  Data.serverAddress = 'qx.local';
-  Data.serverPort = '9000';
-  Data.userNameAuth = 'kds';
-  Data.passwordAuth = 'pw';
+  setAppState({
+    serverAddress: 'qx.local',
+    serverPort: '9000',
+    userNameAuth: 'kds',
+    passwordAuth: 'pw',
+  });
 });
 
 describe('getCodDevice', () => {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../config/data';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { Data } from '../config/data';
+import { type FakePlatform } from '../platform/fakePlatform';
 import { Itens } from '../models/itens';
 import { dotSegmentOf } from './localServer';
 import { feedDays, getItems, getItemsOfDays, getUltimosPedidos, todayParam } from './getItensData';
+import { freshApp, setAppState } from '../testKit';
 
 let p: FakePlatform;
 const BASE = 'http://srv:8075/datasnap/rest/dezozozar';
@@ -33,12 +34,12 @@ function logMessages(): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  p = installFakePlatform();
-  resetData();
-  Data.serverAddress = 'srv';
-  Data.codDevice = '12';
-  Data.userNameAuth = 'kds';
-  Data.passwordAuth = 'segredo';
+  p = freshApp({
+    serverAddress: 'srv',
+    codDevice: '12',
+    userNameAuth: 'kds',
+    passwordAuth: 'segredo',
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -63,11 +64,15 @@ describe('getItems', () => {
   it('asks for the device, the optional group, the order kind and the date', async () => {
     answerItems({ body: '[]' });
     await getItems('2026-1-5');
-    Data.codGrupo = '3';
-    Data.showDeliveryOrders = true;
+    setAppState({
+      codGrupo: '3',
+      showDeliveryOrders: true,
+    });
     await getItems('2026-1-5');
-    Data.codGrupo = 'a/b';
-    Data.codDevice = '1?x';
+    setAppState({
+      codGrupo: 'a/b',
+      codDevice: '1?x',
+    });
     await getItems('2026-1-5');
     expect(p.http.requests.map((r) => r.url)).toEqual([
       `${BASE}/func_GetPedidosItens/T/12/F?api=COMANDA&data=2026-1-5`,
@@ -220,7 +225,7 @@ describe('path arguments', () => {
   it.each(['.', '..'])(
     'a device code %j is refused unsent, as a transport failure with its log line',
     async (code) => {
-      Data.codDevice = code;
+      setAppState({ codDevice: code });
       await getItems('2026-1-5');
       expect(p.http.sent({ operation: 'func_GetPedidosItens' })).toEqual([]);
       expect(logMessages()).toEqual([
@@ -230,7 +235,7 @@ describe('path arguments', () => {
   );
 
   it('a code that only looks like one, "%2E", is encoded and goes out as an ordinary segment', async () => {
-    Data.codDevice = '%2E';
+    setAppState({ codDevice: '%2E' });
     answerItems({ body: '[]' });
     await getItems('2026-1-5');
     expect(p.http.requests[0]?.url).toContain('/func_GetPedidosItens/T/%252E/F');

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../config/data';
+import { Data } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { getListaImpressao } from './getListaImpressao';
+import { resetData, setAppState } from '../testKit';
 
 let p: FakePlatform;
 
@@ -22,8 +23,10 @@ beforeEach(() => {
   clearDebugLines();
   setDebugSink(() => {});
   p = installFakePlatform();
-  Data.serverAddress = 'qx.local';
-  Data.serverPort = '9000';
+  setAppState({
+    serverAddress: 'qx.local',
+    serverPort: '9000',
+  });
   p.http.on('/savelogapi', { body: '{"result":["777"]}' });
 });
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Data, resetData } from '../config/data';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { Data } from '../config/data';
+import { type FakePlatform } from '../platform/fakePlatform';
 import { Mesa } from '../models/mesa';
 import { decodeMesasBody, getMesas } from './getMesas';
+import { freshApp, setAppState } from '../testKit';
 
 let p: FakePlatform;
 const MESAS_PATH = "/func_GetMesaStatus/T/*/flg_status%20=%20'P'";
@@ -13,12 +14,12 @@ function logMessages(): string[] {
 }
 
 beforeEach(() => {
-  p = installFakePlatform();
-  resetData();
-  Data.serverAddress = 'srv';
-  Data.serverPort = '9000';
-  Data.userNameAuth = 'kds';
-  Data.passwordAuth = 'segredo';
+  p = freshApp({
+    serverAddress: 'srv',
+    serverPort: '9000',
+    userNameAuth: 'kds',
+    passwordAuth: 'segredo',
+  });
 });
 
 describe('getMesas', () => {
@@ -84,7 +85,7 @@ describe('getMesas', () => {
     ['{"MESA":"5"}', []],
     ['<html>', []],
   ])('a body that does not decode (%s) throws, keeping what was read', async (body, kept) => {
-    Data.mesas = [Mesa.fromJson({ MESA: 'old' })];
+    setAppState({ mesas: [Mesa.fromJson({ MESA: 'old' })] });
     p.http.on(MESAS_PATH, { body });
     await expect(getMesas()).rejects.toThrow();
     expect(Data.mesas.map((m) => m.mesa)).toEqual(kept);
@@ -98,7 +99,7 @@ describe('getMesas', () => {
     ],
   ])('any other status keeps the list and writes one remote log line', async (answer, line) => {
     const before = [Mesa.fromJson({ MESA: '5' })];
-    Data.mesas = before;
+    setAppState({ mesas: before });
     p.http.on(MESAS_PATH, answer);
     await getMesas();
     expect(Data.mesas).toBe(before);

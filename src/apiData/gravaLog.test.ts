@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { GravaLog, MAX_WAITING_LOG_LINES } from './gravaLog';
 import { WRITE_SUCCESS } from './localServer';
+import { resetData, setAppState } from '../testKit';
 
 let fake: FakePlatform;
 
@@ -16,8 +16,10 @@ beforeEach(() => {
   setDebugSink(() => {});
   clearDebugLines();
   resetData();
-  Data.serverAddress = 'srv';
-  Data.serverPort = '9000';
+  setAppState({
+    serverAddress: 'srv',
+    serverPort: '9000',
+  });
   fake = installFakePlatform();
 });
 

@@ -1,21 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../config/data';
 import { clearDebugLines, debugLines } from '../config/debugLog';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { type FakePlatform } from '../platform/fakePlatform';
 import { HttpTimeoutError, HttpTransportError } from '../platform/http/contract';
 import { LINK_WRITE_TIMEOUT_MS, postDeviceExhibitionSettings } from './postDeviceExhibitionSettings';
+import { freshApp, setAppState } from '../testKit';
 
 let p: FakePlatform;
 const ROUTE = '/func_PostDeviceDepart/T';
 
 beforeEach(() => {
-  p = installFakePlatform();
-  resetData();
+  p = freshApp();
   clearDebugLines();
-  Data.serverAddress = 'srv';
-  Data.serverPort = '9000';
-  Data.userNameAuth = 'kds';
-  Data.passwordAuth = 'segredo';
+  setAppState({
+    serverAddress: 'srv',
+    serverPort: '9000',
+    userNameAuth: 'kds',
+    passwordAuth: 'segredo',
+  });
 });
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../config/data';
 import { clearDebugLines, debugLines } from '../config/debugLog';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { type FakePlatform } from '../platform/fakePlatform';
 import { POST_GRUPO_DEVICE_TIMEOUT_MS, postGrupoDevice } from './postGrupoDevice';
+import { freshApp, setAppState } from '../testKit';
 
 let p: FakePlatform;
 const ROUTE = '/func_PostGrupoDevice/T';
@@ -12,13 +12,14 @@ function logMessages(): string[] {
 }
 
 beforeEach(() => {
-  p = installFakePlatform();
-  resetData();
+  p = freshApp();
   clearDebugLines();
-  Data.serverAddress = 'srv';
-  Data.serverPort = '9000';
-  Data.userNameAuth = 'kds';
-  Data.passwordAuth = 'segredo';
+  setAppState({
+    serverAddress: 'srv',
+    serverPort: '9000',
+    userNameAuth: 'kds',
+    passwordAuth: 'segredo',
+  });
   p.http.on('/savelogapi', { body: '{"result":["777"]}' });
 });
 

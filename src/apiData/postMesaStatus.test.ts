@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { type FakePlatform } from '../platform/fakePlatform';
 import { postMesaStatus } from './postMesaStatus';
+import { freshApp, setAppState } from '../testKit';
 
 let p: FakePlatform;
 const ROUTE = '/func_PostMesaStatus/T';
@@ -12,14 +12,15 @@ function logMessages(): string[] {
 }
 
 beforeEach(() => {
-  p = installFakePlatform();
-  resetData();
+  p = freshApp();
   clearDebugLines();
   setDebugSink(() => {});
-  Data.serverAddress = 'srv';
-  Data.serverPort = '9000';
-  Data.userNameAuth = 'kds';
-  Data.passwordAuth = 'segredo';
+  setAppState({
+    serverAddress: 'srv',
+    serverPort: '9000',
+    userNameAuth: 'kds',
+    passwordAuth: 'segredo',
+  });
 });
 
 describe('postMesaStatus', () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../config/data';
 import { setDebugSink } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { WRITE_SUCCESS } from './localServer';
 import { postStatus } from './postStatus';
+import { resetData, setAppState } from '../testKit';
 
 let fake: FakePlatform;
 
@@ -16,10 +16,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   setDebugSink(() => {});
   resetData();
-  Data.serverAddress = 'srv';
-  Data.serverPort = '9000';
-  Data.userNameAuth = 'user';
-  Data.passwordAuth = 'pass';
+  setAppState({
+    serverAddress: 'srv',
+    serverPort: '9000',
+    userNameAuth: 'user',
+    passwordAuth: 'pass',
+  });
   fake = installFakePlatform();
   fake.http.on('/savelogapi', { body: WRITE_SUCCESS });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../config/data';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { type FakePlatform } from '../platform/fakePlatform';
 import { getImprimeCozinhaMarketPlace, getImprimirCozinhaCmdNota } from './printCozinha';
+import { freshApp } from '../testKit';
 
 let p: FakePlatform;
 const BASE = 'http://qx.local:9000/datasnap/rest/dezozozar';
@@ -15,12 +15,12 @@ function printRequests() {
 }
 
 beforeEach(() => {
-  resetData();
-  p = installFakePlatform();
-  Data.serverAddress = 'qx.local';
-  Data.serverPort = '9000';
-  Data.userNameAuth = 'u';
-  Data.passwordAuth = 'p';
+  p = freshApp({
+    serverAddress: 'qx.local',
+    serverPort: '9000',
+    userNameAuth: 'u',
+    passwordAuth: 'p',
+  });
   p.http.on('/savelogapi', { body: '{"result":["777"]}' });
 });
 

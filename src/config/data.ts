@@ -1,7 +1,22 @@
 /**
- * `Data`: the app state that lives for the whole process. Every screen reads it at each redraw;
- * each value has one writer (named beside it). Record lists are replaced by new lists at each load.
+ * `Data`: the app state that lives for the whole process, as one read-only view over the small
+ * stores of `src/state`. Each store has one owner, the only module that lint lets write it:
+ *   version, access    the splash screen's start-up sequence
+ *   device             `deviceIdentity` (start-up, registration, settings, group choice)
+ *   settings           `LocalConfig`
+ *   feed               the order screens' base (`OrderScreenController`)
+ *   tables             `MesasMonitor`
+ *   catalogue          the catalogue loads (`apiData/catalogue`)
+ *   printer            `PrintSumniD2`
+ *   screen             `MyApp`
+ * Values are replaced, never changed in place; a screen that shows one subscribes to its store.
  */
+import type { ReadStore } from '../state/store';
+import { accessStore, type AccessState } from '../state/accessStore';
+import { versionStore, type VersionState } from '../state/versionStore';
+
+export { SERVER_CLASS_PATH, DEFAULT_SERVER_PORT } from '../state/accessStore';
+import { DEFAULT_SETTINGS } from '../state/settingsStore';
 import type { Itens } from '../models/itens';
 import type { UltimosPedidos } from '../models/ultimosPedidos';
 import type { Mesa } from '../models/mesa';
@@ -12,49 +27,25 @@ import type { LocalProducts } from '../models/localProducts';
 import type { Device } from '../models/device';
 import type { ExhibitionSetting } from '../models/exhibitionSetting';
 import type { Grupo } from '../models/grupo';
+export { DEFAULT_SETTINGS, type DeviceSettings } from '../state/settingsStore';
 
-export const SERVER_CLASS_PATH = 'dezozozar';
-export const DEFAULT_SERVER_PORT = '8075';
+/** The stores as their readers see them, to subscribe to what a screen shows. */
+export const AppState = {
+  version: versionStore as ReadStore<VersionState>,
+  access: accessStore as ReadStore<AccessState>,
+} as const;
 
-/** The device settings that `LocalConfig` keeps in the preferences store, in its order. */
-export interface DeviceSettings {
-  customToken: string;
-  useCustomToken: boolean;
-  alertType: string;
-  alertSoundName: string;
-  volumeAlert: number;
-  showDeliveryOrders: boolean;
-  d2Print: boolean;
-  genericPrint: boolean;
-  codListaImpressao: string;
-  descListaImpressao: string;
-}
+type Stores = typeof AppState;
+type Fields<K extends keyof Stores> = Stores[K]['value'];
+type DataState = Readonly<Fields<'version'> & Fields<'access'>> &
+  Legacy & {
+    /** The date shown in the order screens' header: the clock's time at its first read, never changed. */
+    readonly currenteDate: Date;
+  };
 
-/** The settings of a fresh device: the app state's first values and what the store gets for a missing key. */
-export const DEFAULT_SETTINGS: Readonly<DeviceSettings> = Object.freeze({
-  customToken: '',
-  useCustomToken: false,
-  alertType: 'continuous',
-  alertSoundName: 'sound1.mp3',
-  volumeAlert: 1.0,
-  showDeliveryOrders: false,
-  d2Print: false,
-  genericPrint: false,
-  codListaImpressao: '',
-  descListaImpressao: '',
-});
-
-function initialState() {
+/** The app state not yet held by a store: written in place by its modules. */
+function legacyState() {
   return {
-    // version state (Functions, provisioning)
-    isOnline: false,
-    serverVersion: 0,
-    currentAppVersion: '',
-    serverAppVersion: undefined as string | undefined,
-    serverAppVersionText: undefined as string | undefined,
-    newVersionAvailable: false,
-    apkPath: undefined as string | undefined,
-
     // device identity (start-up, settings)
     deviceId: '',
     deviceToken: '',
@@ -66,17 +57,6 @@ function initialState() {
     printerReady: false,
     screenWidth: undefined as number | undefined,
     screenHeight: undefined as number | undefined,
-    _currenteDate: undefined as Date | undefined,
-
-    // access data of the local server (provisioning, OnlineData, connection checks)
-    hostName: undefined as string | undefined,
-    localName: undefined as string | undefined,
-    serverAddress: undefined as string | undefined,
-    serverPort: DEFAULT_SERVER_PORT,
-    serverClassPath: SERVER_CLASS_PATH,
-    userNameAuth: '',
-    passwordAuth: '',
-    clienteCNPJ: undefined as string | undefined,
 
     // device settings (LocalConfig)
     ...DEFAULT_SETTINGS,
@@ -101,23 +81,43 @@ function initialState() {
     itensAnsweredAt: undefined as number | undefined,
   };
 }
+type Legacy = ReturnType<typeof legacyState>;
+const legacy = legacyState();
 
-type DataState = ReturnType<typeof initialState> & {
-  /** The date shown in the order screens' header: the clock's time at its first read, never changed. */
-  readonly currenteDate: Date;
-};
+/** The legacy fields back to a fresh process's values; for tests only. */
+export function resetLegacyState(): void {
+  Object.assign(legacy, legacyState());
+}
 
-const state = initialState();
+let firstDate: Date | undefined;
 
-export const Data: DataState = Object.defineProperty(state, 'currenteDate', {
-  get(this: ReturnType<typeof initialState>) {
-    if (!this._currenteDate) this._currenteDate = new Date();
-    return this._currenteDate;
-  },
-  enumerable: true,
-}) as DataState;
+function view(): DataState {
+  const data = {} as Record<string, unknown>;
+  for (const store of Object.values(AppState)) {
+    for (const key of Object.keys(store.value)) {
+      Object.defineProperty(data, key, {
+        get: () => (store.value as Record<string, unknown>)[key],
+        enumerable: true,
+      });
+    }
+  }
+  for (const key of Object.keys(legacy)) {
+    Object.defineProperty(data, key, {
+      get: () => legacy[key as keyof Legacy],
+      set: (value: never) => void (legacy[key as keyof Legacy] = value),
+      enumerable: true,
+    });
+  }
+  Object.defineProperty(data, 'currenteDate', {
+    get: () => (firstDate ??= new Date()),
+    enumerable: true,
+  });
+  return Object.seal(data) as DataState;
+}
 
-/** Back to a fresh process's state; for tests only. */
-export function resetData(): void {
-  Object.assign(Data, initialState());
+export const Data: DataState = view();
+
+/** The header's date is read afresh at its next read; for tests only. */
+export function forgetCurrenteDate(): void {
+  firstDate = undefined;
 }

@@ -1,10 +1,9 @@
 /** `Functions`: the small shared helpers of the app shell (versions, navigation, outside links). */
-import { Data } from './data';
 import { buildSettings } from './buildSettings';
 import { formatServerVersion } from './versionFormat';
 import { navigatorPort, type PageSpec } from './navigationPort';
 import { platform } from '../platform';
-import { reqServerAppVersion } from '../apiData/configRequests/provisioning';
+import { reqServerAppVersion, type AppVersionAnswer } from '../apiData/configRequests/provisioning';
 
 export const Functions = {
   /** Pushes the page sliding in from the right; completes with the page's result when it closes. */
@@ -16,14 +15,15 @@ export const Functions = {
     await platform().systemUi.openExternal(buildSettings.productPageUrl);
   },
 
-  async getServerAppVersion(): Promise<void> {
-    await reqServerAppVersion();
+  getServerAppVersion(currentAppVersion: string): Promise<AppVersionAnswer | undefined> {
+    return reqServerAppVersion(currentAppVersion);
   },
 
   formatServerVersion,
 
-  async getCurrentAppVersion(): Promise<void> {
+  /** This app's version: its name and build number, "1.0.0.1". */
+  async getCurrentAppVersion(): Promise<string> {
     const info = await platform().device.getPackageInfo();
-    Data.currentAppVersion = `${info.versionName}.${info.buildNumber}`;
+    return `${info.versionName}.${info.buildNumber}`;
   },
 };

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Data, resetData } from '../config/data';
+import { Data } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { LocalConfig } from './localConfig';
+import { resetData, setAppState } from '../testKit';
 
 let p: FakePlatform;
 
@@ -34,7 +35,7 @@ beforeEach(() => {
 
 describe('LocalConfig', () => {
   it('first start: every key gets its default, typed, and the app state reads them', async () => {
-    Data.alertType = 'once'; // left over in the app state; the store decides
+    setAppState({ alertType: 'once' }); // left over in the app state; the store decides
     await LocalConfig.createDefaultConfigFile();
     expect(Object.fromEntries(p.preferences.values)).toEqual(DEFAULTS);
     await LocalConfig.readConfigFile();
@@ -80,7 +81,7 @@ describe('LocalConfig', () => {
       codListaImpressao: '2',
       descListaImpressao: 'Cozinha quente',
     };
-    Object.assign(Data, changed);
+    setAppState(changed);
     // Hold every write open: all ten must be under way before the first completes.
     const pending: (() => void)[] = [];
     const held =

@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Data, resetData } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { OnlineData } from './onlineData';
+import { resetData, setAppState } from '../testKit';
 
 let p: FakePlatform;
 
 function provision() {
-  Data.hostName = 'qx.example.com';
-  Data.localName = 'SERVIDOR';
-  Data.userNameAuth = 'kds-user';
-  Data.passwordAuth = 'Top$ecret';
-  Data.clienteCNPJ = '12345678000199';
+  setAppState({
+    hostName: 'qx.example.com',
+    localName: 'SERVIDOR',
+    userNameAuth: 'kds-user',
+    passwordAuth: 'Top$ecret',
+    clienteCNPJ: '12345678000199',
+  });
 }
 
 beforeEach(() => {
@@ -23,10 +25,13 @@ beforeEach(() => {
 
 describe('OnlineData', () => {
   it('an empty store reads as unset names and empty credentials, and counts as no saved access data', async () => {
-    Data.hostName = 'stale';
-    await OnlineData.readOnlineData();
-    expect([Data.hostName, Data.localName, Data.clienteCNPJ]).toEqual([undefined, undefined, undefined]);
-    expect([Data.userNameAuth, Data.passwordAuth]).toEqual(['', '']);
+    expect(await OnlineData.readOnlineData()).toEqual({
+      userNameAuth: '',
+      passwordAuth: '',
+      localName: undefined,
+      hostName: undefined,
+      clienteCNPJ: undefined,
+    });
     expect(await OnlineData.hasSavedAccessData()).toBe(false);
   });
 
@@ -45,23 +50,23 @@ describe('OnlineData', () => {
     expect(debugLines().join('\n')).not.toMatch(/Top\$ecret|kds-user/);
     expect(await OnlineData.hasSavedAccessData()).toBe(true);
 
-    resetData();
-    await OnlineData.readOnlineData();
-    expect([Data.hostName, Data.localName, Data.clienteCNPJ, Data.userNameAuth, Data.passwordAuth]).toEqual([
-      'qx.example.com',
-      'SERVIDOR',
-      '12345678000199',
-      'kds-user',
-      'Top$ecret',
-    ]);
+    expect(await OnlineData.readOnlineData()).toEqual({
+      hostName: 'qx.example.com',
+      localName: 'SERVIDOR',
+      clienteCNPJ: '12345678000199',
+      userNameAuth: 'kds-user',
+      passwordAuth: 'Top$ecret',
+    });
   });
 
   it('a save with an unset CNPJ or empty credentials keeps what was saved before', async () => {
     provision();
     await OnlineData.saveOnlineData();
     resetData();
-    Data.hostName = 'new-host';
-    Data.localName = 'NOVO';
+    setAppState({
+      hostName: 'new-host',
+      localName: 'NOVO',
+    });
     await OnlineData.saveOnlineData();
     expect(p.preferences.values.get('clienteCNPJ')).toBe('12345678000199');
     expect(p.preferences.values.get('hostName')).toBe('new-host');

@@ -13,14 +13,24 @@ const CLIENTE_CNPJ = 'clienteCNPJ';
 const USER_NAME_AUTH = 'userNameAuth';
 const PASSWORD_AUTH = 'passwordAuth';
 
-/** Copies the saved access data into the app state: absent names become unset, absent credentials "". */
-async function readOnlineData(): Promise<void> {
+/** The access data as it was saved. */
+export interface SavedAccess {
+  userNameAuth: string;
+  passwordAuth: string;
+  localName: string | undefined;
+  hostName: string | undefined;
+  clienteCNPJ: string | undefined;
+}
+
+/** The saved access data: absent names are unset, absent credentials "". */
+async function readOnlineData(): Promise<SavedAccess> {
   const { preferences, secureStore } = platform();
-  Data.userNameAuth = (await secureStore.read(USER_NAME_AUTH)) ?? '';
-  Data.passwordAuth = (await secureStore.read(PASSWORD_AUTH)) ?? '';
-  Data.localName = await preferences.getString(LOCAL_NAME);
-  Data.hostName = await preferences.getString(HOST_NAME);
-  Data.clienteCNPJ = await preferences.getString(CLIENTE_CNPJ);
+  const userNameAuth = (await secureStore.read(USER_NAME_AUTH)) ?? '';
+  const passwordAuth = (await secureStore.read(PASSWORD_AUTH)) ?? '';
+  const localName = await preferences.getString(LOCAL_NAME);
+  const hostName = await preferences.getString(HOST_NAME);
+  const clienteCNPJ = await preferences.getString(CLIENTE_CNPJ);
+  return { userNameAuth, passwordAuth, localName, hostName, clienteCNPJ };
 }
 
 /**

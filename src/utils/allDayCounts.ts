@@ -179,7 +179,7 @@ export class AllDayCountsFeed {
 
   /** The screen closed: nobody hears of it any more. */
   clear(): void {
-    this.changes.clear();
+    this.changes.dispose();
     this.cache = undefined;
   }
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../config/buildSettings';
-import { Data, resetData } from '../config/data';
 import { clearDebugLines, debugLines } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { FileStorageError } from '../platform/files/contract';
@@ -9,6 +8,7 @@ import { DownloadCancelledError, DownloadStatusError } from '../platform/downloa
 import { HttpTransportError } from '../platform/http/contract';
 import { PlatformChannelError } from '../platform/updaterChannel/contract';
 import { AppUpdater, MIN_PACKAGE_BYTES, UpdateException } from './appUpdater';
+import { resetData, setAppState, endWithTest } from '../testKit';
 
 const APK = '/fake/external/zeridUVU.apk';
 const PART = APK + '.part';
@@ -21,9 +21,11 @@ beforeEach(() => {
   clearDebugLines();
   p = installFakePlatform();
   p.http.on('/savelogapi', { body: '{"result":["777"]}' });
-  Data.apkPath = APK;
-  Data.serverAddress = '192.168.0.10';
-  Data.serverAppVersion = '1002';
+  setAppState({
+    apkPath: APK,
+    serverAddress: '192.168.0.10',
+    serverAppVersion: '1002',
+  });
 });
 
 afterEach(() => {
@@ -128,7 +130,7 @@ describe('download', () => {
   });
 
   it('returns false when cancelled mid-way, logs it, and removes the partial file', async () => {
-    const updater = new AppUpdater();
+    const updater = endWithTest(new AppUpdater());
     p.download.on(url(), { body: 8 * MiB, chunkBytes: MiB });
     p.download.onChunk = (received) => {
       if (received === 3 * MiB) updater.cancel();
@@ -149,7 +151,7 @@ describe('download', () => {
   });
 
   it('refuses a version that is not a plain number before asking for anything', async () => {
-    Data.serverAppVersion = '1002&x=../../outro';
+    setAppState({ serverAppVersion: '1002&x=../../outro' });
     p.download.on(url(), { body: 2 * MiB });
     const error = await new AppUpdater().download(() => undefined).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
@@ -412,7 +414,7 @@ describe('install', () => {
     ],
   ])('opens the file with the system handler %s and reports started', async (_case, arrange, line) => {
     arrange();
-    const updater = new AppUpdater();
+    const updater = endWithTest(new AppUpdater());
     expect(await updater.install(vi.fn())).toBe('started');
     expect(p.fileOpener.opened).toEqual([{ path: APK, mimeType: 'application/vnd.android.package-archive' }]);
     expect(updater.pendingInstall).toBeUndefined();

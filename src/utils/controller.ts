@@ -34,7 +34,7 @@ export class Controller extends Lifetime {
   override dispose(): void {
     this.mounted = false;
     super.dispose();
-    this.screen.clear();
-    this.header.clear();
+    this.screen.dispose();
+    this.header.dispose();
   }
 }

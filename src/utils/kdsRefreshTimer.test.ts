@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GravaLog } from '../apiData/gravaLog';
 import { WRITE_SUCCESS } from '../apiData/localServer';
-import { Data, resetData } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
 import { Itens } from '../models/itens';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
@@ -13,6 +12,7 @@ import {
   type KdsRefreshHooks,
   type KdsScreenMode,
 } from './kdsRefreshTimer';
+import { resetData, setAppState } from '../testKit';
 
 let fake: FakePlatform;
 
@@ -34,6 +34,7 @@ function deferred(): Deferred {
 
 /** A controller's hooks as spies; `fetchData` answers at once unless a test replaces it. */
 function harness(mode: KdsScreenMode, fetchData: () => Promise<void> = async () => {}) {
+  const closeLoadingSheet = vi.fn();
   const hooks = {
     mode,
     fetchData: vi.fn(fetchData),
@@ -42,11 +43,10 @@ function harness(mode: KdsScreenMode, fetchData: () => Promise<void> = async () 
     redraw: vi.fn(),
     redrawHeader: vi.fn(),
     handleContinuousAlert: vi.fn(),
-    openLoadingSheet: vi.fn(),
-    closeLoadingSheet: vi.fn(),
+    openLoadingSheet: vi.fn(() => closeLoadingSheet),
     showErrorSnackBar: vi.fn(),
   } satisfies KdsRefreshHooks;
-  return { timer: new KdsRefreshTimer(hooks), hooks };
+  return { timer: new KdsRefreshTimer(hooks), hooks: { ...hooks, closeLoadingSheet } };
 }
 
 const item = (fields: Partial<Itens> = {}) =>
@@ -77,7 +77,7 @@ beforeEach(() => {
   setDebugSink(() => {});
   clearDebugLines();
   resetData();
-  Data.serverAddress = 'srv';
+  setAppState({ serverAddress: 'srv' });
   fake = installFakePlatform();
   fake.http.on('/savelogapi', { body: WRITE_SUCCESS });
 });
@@ -322,7 +322,7 @@ describe('dispose', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('lets a pending action finish its local move without touching the closed screen', async () => {
+  it('lets a pending action finish its local move and take its sheet away, without touching the closed screen', async () => {
     answerPost({ body: WRITE_SUCCESS, delayMs: 1000 });
     const { timer, hooks } = harness('dispatch');
     const onSuccess = vi.fn();
@@ -332,7 +332,7 @@ describe('dispose', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await expect(action).resolves.toBe(true);
     expect(onSuccess).toHaveBeenCalledTimes(1);
-    expect(hooks.closeLoadingSheet).not.toHaveBeenCalled();
+    expect(hooks.closeLoadingSheet).toHaveBeenCalledTimes(1);
     expect(hooks.redraw).not.toHaveBeenCalled();
     expect(hooks.showErrorSnackBar).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);

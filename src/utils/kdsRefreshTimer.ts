@@ -26,9 +26,8 @@ export interface KdsRefreshHooks {
   redrawHeader: () => void;
   /** Preparation screen: the continuous alert, tested on every tick. */
   handleContinuousAlert?: () => Promise<void> | void;
-  openLoadingSheet: () => void;
-  /** Pops the top route, which is the sheet opened by `openLoadingSheet`. */
-  closeLoadingSheet: () => void;
+  /** Shows the loading sheet; the returned step takes exactly that sheet away. */
+  openLoadingSheet: () => () => void;
   showErrorSnackBar: (message: string) => void;
 }
 
@@ -187,14 +186,13 @@ export class KdsRefreshTimer {
     this.busy = true;
     // The header's countdown stops where it is until the action ends.
     if (this.actionsPause && this.mounted) this._safely(() => this.hooks.redrawHeader());
-    let sheetOpen = false;
+    let closeSheet: (() => void) | undefined;
     let succeeded = false;
     let message = ACTION_FAILED_MESSAGE;
     // Set when the outer limit passed: the abandoned steps must not go on to post the change.
     const attempt = { abandoned: false };
     try {
-      this.hooks.openLoadingSheet();
-      sheetOpen = true;
+      closeSheet = this.hooks.openLoadingSheet();
       const accepted = await this._limit(
         this._sendStatus(item, logText, status, attempt),
         ACTION_LIMIT_MS,
@@ -214,9 +212,10 @@ export class KdsRefreshTimer {
     }
     this.busy = false;
     this.secondsLeft = REFRESH_SECONDS;
+    // The sheet goes on every path; the step takes away that sheet and no other route.
+    if (closeSheet) this._safely(closeSheet);
     if (this.mounted) {
       this._safely(() => {
-        if (sheetOpen) this.hooks.closeLoadingSheet();
         if (succeeded) {
           this.hooks.applyFilter();
           this.hooks.redraw();

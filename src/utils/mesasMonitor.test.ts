@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../config/data';
+import { Data } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
 import { GravaLog } from '../apiData/gravaLog';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { type FakePlatform } from '../platform/fakePlatform';
 import type { FakeAnswer } from '../platform/http/fake';
 import { Mesa } from '../models/mesa';
 import { MesasMonitor, POLL_INTERVAL_MS, calcMesasTime } from './mesasMonitor';
+import { freshApp, setAppState } from '../testKit';
 
 const NOW = new Date(2026, 0, 5, 12, 0, 0);
 const MESAS_URL = "http://srv:8075/datasnap/rest/dezozozar/func_GetMesaStatus/T/*/flg_status%20=%20'P'";
@@ -58,14 +59,15 @@ function keys(list: Mesa[]): string[] {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  p = installFakePlatform();
-  resetData();
+  p = freshApp();
   clearDebugLines();
   setDebugSink(() => {});
-  Data.serverAddress = 'srv';
-  Data.codDevice = '12';
-  Data.userNameAuth = 'kds';
-  Data.passwordAuth = 'segredo';
+  setAppState({
+    serverAddress: 'srv',
+    codDevice: '12',
+    userNameAuth: 'kds',
+    passwordAuth: 'segredo',
+  });
   serve('[]');
   p.http.on(MESAS_URL, () => mesasAnswer);
   p.http.on('/savelogapi', { body: '{"result":["777"]}' });

@@ -161,7 +161,7 @@ export class MesasMonitor extends Lifetime {
     this.stop();
     this.freshness.dispose();
     super.dispose();
-    this.changes.clear();
+    this.changes.dispose();
   }
 
   /** A tick is skipped, not queued, while a poll or a conclusion runs. */

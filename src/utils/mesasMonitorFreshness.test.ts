@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../config/data';
+import { Data } from '../config/data';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import type { FakeAnswer } from '../platform/http/fake';
 import { MesasMonitor, POLL_INTERVAL_MS } from './mesasMonitor';
+import { resetData, setAppState } from '../testKit';
 
 const NOW = new Date(2026, 0, 5, 12, 0, 0);
 let p: FakePlatform;
@@ -11,7 +12,7 @@ let answer: FakeAnswer;
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   resetData();
-  Data.serverAddress = 'srv';
+  setAppState({ serverAddress: 'srv' });
   p = installFakePlatform();
   answer = {
     body: JSON.stringify([{ MESA: '5', FLG_STATUS: 'P', DATA_ATUALIZACAO: '05/01/2026 11:58:00' }]),

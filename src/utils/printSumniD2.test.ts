@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Data, resetData } from '../config/data';
+import { Data } from '../config/data';
 import { clearDebugLines, debugLines } from '../config/debugLog';
 import { Itens } from '../models/itens';
 import { LocalProducts } from '../models/localProducts';
@@ -8,6 +8,7 @@ import { installFakePlatform } from '../platform/fakePlatform';
 import type { PrinterOperation } from '../platform/printer/contract';
 import { FakePrinter } from '../platform/printer/fake';
 import { PrintSumniD2 } from './printSumniD2';
+import { resetData, setAppState } from '../testKit';
 
 let printer: FakePrinter;
 
@@ -70,7 +71,7 @@ function codeLine(): string | undefined {
 
 describe('PrintSumniD2.setPrintItem', () => {
   it('sends the whole ticket, one awaited operation after another, and commits it', async () => {
-    Data.localProducts = [product('42', 'UN')];
+    setAppState({ localProducts: [product('42', 'UN')] });
     await new PrintSumniD2().setPrintItem(item({ DESC_PROD: '  X-BURGUER DUPLO  ', OBS: 'sem cebola' }));
 
     expect(printer.operations).toEqual([
@@ -133,13 +134,13 @@ describe('PrintSumniD2.setPrintItem', () => {
       line: 'COD.00007     3.00 PC',
     },
   ])('code and quantity line: $name', async ({ cod, qty, unit, line }) => {
-    Data.localProducts = [product('1', 'XX'), ...(unit === null ? [] : [product(cod, unit)])];
+    setAppState({ localProducts: [product('1', 'XX'), ...(unit === null ? [] : [product(cod, unit)])] });
     await new PrintSumniD2().setPrintItem(item({ COD_PROD: cod, VLR_QTDE: qty }));
     expect(codeLine()).toBe(line);
   });
 
   it('takes the unit of the first product with the same code', async () => {
-    Data.localProducts = [product('42', 'KG'), product('42', 'UN')];
+    setAppState({ localProducts: [product('42', 'KG'), product('42', 'UN')] });
     await new PrintSumniD2().setPrintItem(item());
     expect(codeLine()).toBe('COD.00042     2.00 KG');
   });
@@ -234,7 +235,7 @@ describe('server text on the ticket', () => {
   const GS = '\x1d';
 
   it('reaches the printer without control characters; only the bold bytes of the ticket go raw', async () => {
-    Data.localProducts = [product('42', `U${ESC}N`)];
+    setAppState({ localProducts: [product('42', `U${ESC}N`)] });
     await new PrintSumniD2().setPrintItem(
       item({
         NUM_COMANDA: `12${ESC}@`,

@@ -174,7 +174,7 @@ export class Staleness extends Lifetime {
     this.ended = true;
     this._stopTimer();
     super.dispose();
-    this.changes.clear();
+    this.changes.dispose();
   }
 
   /** Tells the listeners when the notice changed (the stale flag or its time step), then re-arms the clock. */

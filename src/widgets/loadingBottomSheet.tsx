@@ -1,6 +1,7 @@
 /**
- * `loadingBottomSheet`: the modal wait sheet. Only its caller closes it, by popping the top
- * route; dragging, tapping outside and the back action do nothing.
+ * `loadingBottomSheet`: the modal wait sheet. Only its caller closes it; dragging, tapping
+ * outside and the back action do nothing. `showLoadingSheet` and `underLoadingSheet` close
+ * exactly the sheet they opened, wherever it stands on the stack by then.
  */
 import { navigator } from '../navigation/navigator';
 
@@ -31,4 +32,29 @@ export function loadingBottomSheet(): Promise<unknown> {
     canPop: false,
     element: <LoadingSheet />,
   });
+}
+
+/**
+ * Shows the sheet; the returned step takes exactly that sheet away, wherever it stands by then
+ * (a dialog may have opened above it), and does nothing once it is gone.
+ */
+export function showLoadingSheet(): () => void {
+  void loadingBottomSheet();
+  const id = navigator.top?.id;
+  return () => {
+    if (id !== undefined && navigator.stack.some((route) => route.id === id)) navigator.remove(id);
+  };
+}
+
+/**
+ * Runs `work` under the sheet and takes the sheet away on every path, also when the screen
+ * under it closed meanwhile.
+ */
+export async function underLoadingSheet<T>(work: () => Promise<T>): Promise<T> {
+  const close = showLoadingSheet();
+  try {
+    return await work();
+  } finally {
+    close();
+  }
 }

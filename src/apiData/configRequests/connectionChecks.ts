@@ -3,7 +3,6 @@
  * and, when that fails, under its name on the restaurant network. The name that answers
  * becomes `serverAddress`, the server name of every later call.
  */
-import { Data } from '../../config/data';
 import { debugLog } from '../../config/debugLog';
 import { call, localUrl } from '../localServer';
 
@@ -30,20 +29,16 @@ async function answers(server: string | undefined): Promise<boolean> {
   return response.status === 200;
 }
 
-/** True when the local server answered under `hostName`; `serverAddress` is then `hostName`. */
-export async function checkHostConnection(): Promise<boolean> {
-  const host = Data.hostName;
-  if (!(await answers(host))) return false;
-  Data.serverAddress = host;
+/** `hostName` when the local server answered under it, else undefined. */
+export async function checkHostConnection(host: string | undefined): Promise<string | undefined> {
+  if (!(await answers(host))) return undefined;
   debugLog('Usando HOSTNAME: ' + String(host));
-  return true;
+  return host;
 }
 
-/** True when the local server answered under `localName`; `serverAddress` is then `localName`. */
-export async function checkLocalConnection(): Promise<boolean> {
-  const local = Data.localName;
-  if (!(await answers(local))) return false;
-  Data.serverAddress = local;
+/** `localName` when the local server answered under it, else undefined. */
+export async function checkLocalConnection(local: string | undefined): Promise<string | undefined> {
+  if (!(await answers(local))) return undefined;
   debugLog('Usando LOCALNAME: ' + String(local));
-  return true;
+  return local;
 }

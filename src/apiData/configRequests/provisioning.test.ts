@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../config/buildSettings';
-import { Data, resetData } from '../../config/data';
+import { Data } from '../../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { checkHostConnection } from './connectionChecks';
 import { getDEzozoZARAuth, getQXServerConfig, reqServerAppVersion } from './provisioning';
 import { getQxServerVersion } from './serverVersion';
+import { resetData, setAppState } from '../../testKit';
 
 let p: FakePlatform;
 const base = () => buildSettings.provisioningBaseUrl;
@@ -25,14 +26,13 @@ afterEach(() => {
 describe('getDEzozoZARAuth', () => {
   it('posts {"par1":"24"} without headers and takes the first object as the credentials', async () => {
     p.http.on('/getdadosjson/getauth', { body: '[{"username":"kds-user","password":"Top$ecret"}]' });
-    await getDEzozoZARAuth();
+    expect(await getDEzozoZARAuth()).toEqual({ userNameAuth: 'kds-user', passwordAuth: 'Top$ecret' });
     const [request] = p.http.requests;
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe(base() + '/getdadosjson/getauth');
     expect(request?.body).toBe('{"par1":"24"}');
     expect(request?.headers).toEqual({});
     expect(request?.timeoutMs).toBeUndefined();
-    expect([Data.userNameAuth, Data.passwordAuth]).toEqual(['kds-user', 'Top$ecret']);
     expect(debugLines().join('\n')).not.toContain('Top$ecret');
   });
 
@@ -41,12 +41,9 @@ describe('getDEzozoZARAuth', () => {
     ['an empty array', { body: '[]' }],
     ['a body that is not JSON', { body: 'password=y' }],
     ['a password that is not text', { body: '[{"username":"x","password":7}]' }],
-  ])('leaves the credentials as they were on %s', async (_name, answer) => {
-    Data.userNameAuth = 'old-user';
-    Data.passwordAuth = 'old-pass';
+  ])('gives no credentials on %s', async (_name, answer) => {
     p.http.on('/getdadosjson/getauth', answer);
-    await getDEzozoZARAuth();
-    expect([Data.userNameAuth, Data.passwordAuth]).toEqual(['old-user', 'old-pass']);
+    expect(await getDEzozoZARAuth()).toBeUndefined();
     expect(debugLines().join('\n')).not.toContain('password=y');
   });
 
@@ -59,9 +56,8 @@ describe('getDEzozoZARAuth', () => {
 describe('getQXServerConfig', () => {
   it('sends the CNPJ as "par2", or JSON null while it is unset', async () => {
     p.http.on('/getdadosjson/serverconfig', { body: '[]' });
-    await getQXServerConfig();
-    Data.clienteCNPJ = '12345678000199';
-    await getQXServerConfig();
+    await getQXServerConfig(undefined);
+    await getQXServerConfig('12345678000199');
     expect(p.http.requests.map((r) => r.body)).toEqual([
       '{"par1":"S05","par2":null}',
       '{"par1":"S05","par2":"12345678000199"}',
@@ -75,14 +71,15 @@ describe('getQXServerConfig', () => {
     p.http.on('/getdadosjson/serverconfig', {
       body: '[{"hostname":"qx.example.com","localname":"SERVIDOR","port":"9000"}]',
     });
-    expect(await getQXServerConfig()).toBe(true);
-    expect([Data.hostName, Data.localName, Data.serverPort]).toEqual(['qx.example.com', 'SERVIDOR', '9000']);
+    const place = await getQXServerConfig(undefined);
+    expect(place).toEqual({ hostName: 'qx.example.com', localName: 'SERVIDOR', serverPort: '9000' });
     expect(debugLines()).toEqual(['get qx server Config OK', 'SERVIDOR', 'qx.example.com']);
+    setAppState({ ...place, serverAddress: place?.hostName });
 
     p.http.on('/echostring/online', { status: 200 });
     p.http.on('/getserverversion', { body: '{"result":["2572"]}' });
     p.http.on('/savelogapi', { body: '{"result":["777"]}' });
-    await checkHostConnection();
+    await checkHostConnection(Data.hostName);
     await getQxServerVersion();
     expect(p.http.sent('/echostring/online')[0]?.url).toBe(
       'http://qx.example.com:9000/datasnap/rest/dezozozar/echostring/online',
@@ -95,10 +92,9 @@ describe('getQXServerConfig', () => {
     );
   });
 
-  it('keeps the port when the answer gives none', async () => {
+  it('gives no port when the answer gives none', async () => {
     p.http.on('/getdadosjson/serverconfig', { body: '[{"hostname":"h","localname":"l"}]' });
-    expect(await getQXServerConfig()).toBe(true);
-    expect(Data.serverPort).toBe('8075');
+    expect(await getQXServerConfig(undefined)).toEqual({ hostName: 'h', localName: 'l' });
   });
 
   it.each<[string, FakeAnswer]>([
@@ -110,17 +106,14 @@ describe('getQXServerConfig', () => {
     ['a "port" that is not a port', { body: '[{"hostname":"h","localname":"l","port":"90/x"}]' }],
     ['a body that is not JSON', { body: '<html></html>' }],
     ['an array of texts', { body: '["h","l"]' }],
-  ])('gives false and changes nothing on %s', async (_name, answer) => {
-    Data.hostName = 'saved-host';
-    Data.localName = 'saved-local';
+  ])('gives nothing on %s', async (_name, answer) => {
     p.http.on('/getdadosjson/serverconfig', answer);
-    expect(await getQXServerConfig()).toBe(false);
-    expect([Data.hostName, Data.localName, Data.serverPort]).toEqual(['saved-host', 'saved-local', '8075']);
+    expect(await getQXServerConfig(undefined)).toBeUndefined();
   });
 
   it('lets a transport error reach the caller', async () => {
     p.http.on('/getdadosjson/serverconfig', { transportError: 'Connection refused' });
-    await expect(getQXServerConfig()).rejects.toThrow('Connection refused');
+    await expect(getQXServerConfig(undefined)).rejects.toThrow('Connection refused');
   });
 });
 
@@ -131,19 +124,17 @@ describe('reqServerAppVersion', () => {
     ['10050', false, '1.0.0.50'],
     ['20000', true, '2.0.0.00'],
   ])('server %s against 1.0.5.12 (10512): newer %s', async (server, newer, text) => {
-    Data.currentAppVersion = '1.0.5.12';
     p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { body: `[{"VERSAO_APP":"${server}"}]` });
-    await reqServerAppVersion();
-    expect(Data.serverAppVersion).toBe(server);
-    expect(Data.serverAppVersionText).toBe(text);
-    expect(Data.newVersionAvailable).toBe(newer);
-    expect(Data.isOnline).toBe(true);
+    expect(await reqServerAppVersion('1.0.5.12')).toEqual({
+      serverAppVersion: server,
+      serverAppVersionText: text,
+      newVersionAvailable: newer,
+    });
   });
 
   it('sends a GET without headers, limited to 10 seconds, and prints status and body', async () => {
-    Data.currentAppVersion = '1.0.0.1';
     p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { body: '[{"VERSAO_APP":"10001"}]' });
-    await reqServerAppVersion();
+    await reqServerAppVersion('1.0.0.1');
     const [request] = p.http.requests;
     expect(request?.url).toBe(base() + '/getdadosfuncao/zizaviridezoru/KDS');
     expect(request?.method).toBe('GET');
@@ -158,30 +149,22 @@ describe('reqServerAppVersion', () => {
     ['no VERSAO_APP', { body: '[{"VERSAO":"99999"}]' }],
     ['a VERSAO_APP that is not digits', { body: '[{"VERSAO_APP":"1.0.6"}]' }],
     ['a transport error', { transportError: 'Failed host lookup' }],
-  ])('changes nothing on %s', async (_name, answer) => {
-    Data.currentAppVersion = '1.0.5.12';
+  ])('is no answer on %s', async (_name, answer) => {
     p.http.on('/getdadosfuncao/zizaviridezoru/KDS', answer);
-    await reqServerAppVersion();
-    expect(Data.isOnline).toBe(false);
-    expect(Data.serverAppVersion).toBeUndefined();
-    expect(Data.newVersionAvailable).toBe(false);
+    expect(await reqServerAppVersion('1.0.5.12')).toBeUndefined();
   });
 
   it('is offline when the service does not answer within 10 seconds', async () => {
     vi.useFakeTimers();
     p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { hang: true });
-    const done = reqServerAppVersion();
+    const done = reqServerAppVersion('1.0.5.12');
     await vi.advanceTimersByTimeAsync(10000);
-    await done;
-    expect(Data.isOnline).toBe(false);
+    expect(await done).toBeUndefined();
     expect(debugLines()).toContain('statusCode: 408');
   });
 
   it('offers no update when its own version is not readable', async () => {
-    Data.currentAppVersion = '1.0.5-beta';
     p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { body: '[{"VERSAO_APP":"99999"}]' });
-    await reqServerAppVersion();
-    expect(Data.isOnline).toBe(true);
-    expect(Data.newVersionAvailable).toBe(false);
+    expect((await reqServerAppVersion('1.0.5-beta'))?.newVersionAvailable).toBe(false);
   });
 });

@@ -1,11 +1,11 @@
 /**
  * The maker's remote services: the provisioning service, which tells the app which
  * credentials to use and where the local server is, and the version service, whose answer is
- * also the test of whether the remote services can be reached at all (`isOnline`).
- * These requests carry no authorization and no headers of their own.
+ * also the test of whether the remote services can be reached at all (`isOnline`). Each request
+ * returns what it read; the start-up keeps it. These requests carry no authorization and no
+ * headers of their own.
  */
 import { buildSettings } from '../../config/buildSettings';
-import { Data } from '../../config/data';
 import { debugLog } from '../../config/debugLog';
 import { formatServerVersion } from '../../config/versionFormat';
 import { call, EMPTY_ROWS } from '../localServer';
@@ -35,13 +35,19 @@ function portText(value: unknown): string | undefined {
   return port >= 1 && port <= 65535 ? text : undefined;
 }
 
+/** The local server's credentials as the provisioning service gives them. */
+export interface ServerCredentials {
+  userNameAuth: string;
+  passwordAuth: string;
+}
+
 /**
- * Asks for the local server's credentials and sets `userNameAuth` and `passwordAuth`. Any
- * status but 200, or an answer without a text "username" and "password" in its first object,
- * leaves both as they were. No time limit: a transport error reaches the caller.
+ * Asks for the local server's credentials. Any status but 200, or an answer without a text
+ * "username" and "password" in its first object, gives undefined. No time limit: a transport
+ * error reaches the caller.
  * The answer holds a secret, so neither it nor anything read from it is ever logged.
  */
-export async function getDEzozoZARAuth(): Promise<void> {
+export async function getDEzozoZARAuth(): Promise<ServerCredentials | undefined> {
   const response = await call(buildSettings.provisioningBaseUrl + '/getdadosjson/getauth', {
     method: 'POST',
     body: JSON.stringify({ par1: '24' }),
@@ -49,50 +55,59 @@ export async function getDEzozoZARAuth(): Promise<void> {
   });
   if (response.status !== 200) {
     debugLog('PROVISIONAMENTO - falha ao buscar credenciais: StatusCode ' + String(response.status));
-    return;
+    return undefined;
   }
   const first = firstObject(response.body);
   const username = first?.['username'];
   const password = first?.['password'];
   if (typeof username !== 'string' || typeof password !== 'string') {
     debugLog('PROVISIONAMENTO - falha ao ler credenciais: resposta sem usuário e senha');
-    return;
+    return undefined;
   }
-  Data.userNameAuth = username;
-  Data.passwordAuth = password;
+  return { userNameAuth: username, passwordAuth: password };
+}
+
+/** Where the local server is, as the provisioning service tells it; the port only when given. */
+export interface ServerPlace {
+  hostName: string;
+  localName: string;
+  serverPort?: string;
 }
 
 /**
- * Asks for the local server's names and port. True when both names were received and set
- * (with the port, when the answer gives one); an answer of "[]", any status but 200, or an
- * answer without usable "hostname" and "localname" texts returns false and changes nothing.
- * No time limit: a transport error reaches the caller.
+ * Asks for the local server's names and port: both names (with the port, when the answer gives
+ * one), or undefined for an answer of "[]", any status but 200, or an answer without usable
+ * "hostname" and "localname" texts. No time limit: a transport error reaches the caller.
  */
-export async function getQXServerConfig(): Promise<boolean> {
+export async function getQXServerConfig(clienteCNPJ: string | undefined): Promise<ServerPlace | undefined> {
   const response = await call(buildSettings.provisioningBaseUrl + '/getdadosjson/serverconfig', {
     method: 'POST',
-    body: JSON.stringify({ par1: 'S05', par2: Data.clienteCNPJ ?? null }),
+    body: JSON.stringify({ par1: 'S05', par2: clienteCNPJ ?? null }),
     headers: {},
   });
-  if (response.status !== 200 || response.body === EMPTY_ROWS) return false;
+  if (response.status !== 200 || response.body === EMPTY_ROWS) return undefined;
   const first = firstObject(response.body);
-  if (!first) return false;
+  if (!first) return undefined;
   const hostName = first['hostname'];
   const localName = first['localname'];
-  if (!isUsableHostName(hostName) || !isUsableHostName(localName)) return false;
+  if (!isUsableHostName(hostName) || !isUsableHostName(localName)) return undefined;
   // The port is optional in the answer; one that is present but not a port is refused whole,
   // since it would go into every configured-port address.
   const rawPort = first['port'];
   const port = rawPort === undefined || rawPort === null ? undefined : portText(rawPort);
-  if (rawPort !== undefined && rawPort !== null && port === undefined) return false;
+  if (rawPort !== undefined && rawPort !== null && port === undefined) return undefined;
 
   debugLog('get qx server Config OK');
-  Data.hostName = hostName;
-  Data.localName = localName;
-  if (port !== undefined) Data.serverPort = port;
   debugLog(localName);
   debugLog(hostName);
-  return true;
+  return port === undefined ? { hostName, localName } : { hostName, localName, serverPort: port };
+}
+
+/** The newest app version as the version service names it, compared with this app's. */
+export interface AppVersionAnswer {
+  serverAppVersion: string;
+  serverAppVersionText: string;
+  newVersionAvailable: boolean;
 }
 
 /** An integer from a version text once its dots are gone, or undefined when it is not digits. */
@@ -102,29 +117,30 @@ function versionNumber(text: string): bigint | undefined {
 }
 
 /**
- * Asks the version service for the newest app version. A 200 answer whose first object has a
- * "VERSAO_APP" of digits sets `serverAppVersion`, `serverAppVersionText`,
- * `newVersionAvailable` and `isOnline`; anything else changes nothing, so `isOnline` stays as
- * it was (a portal or proxy that answers 200 with a page of its own is not the version service).
+ * Asks the version service for the newest app version and compares it with `currentAppVersion`.
+ * Only a 200 answer whose first object has a "VERSAO_APP" of digits is an answer (and proves the
+ * remote services reachable); anything else gives undefined (a portal or proxy that answers 200
+ * with a page of its own is not the version service).
  */
-export async function reqServerAppVersion(): Promise<void> {
+export async function reqServerAppVersion(currentAppVersion: string): Promise<AppVersionAnswer | undefined> {
   const response = await call(buildSettings.provisioningBaseUrl + '/getdadosfuncao/zizaviridezoru/KDS', {
     headers: {},
     timeoutMs: APP_VERSION_TIMEOUT_MS,
   });
   debugLog('statusCode: ' + String(response.status));
   debugLog('body: ' + response.body);
-  if (response.status !== 200) return;
+  if (response.status !== 200) return undefined;
   const raw = firstObject(response.body)?.['VERSAO_APP'];
   const serverVersion = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
   if (!/^[0-9]+$/.test(serverVersion)) {
     debugLog('VERSAO - falha ao ler versão do app: VERSAO_APP ausente ou inválido');
-    return;
+    return undefined;
   }
-  const current = versionNumber(Data.currentAppVersion);
-  Data.serverAppVersion = serverVersion;
-  Data.serverAppVersionText = formatServerVersion(serverVersion);
-  // Without a readable own version there is nothing to compare, and no update is offered.
-  Data.newVersionAvailable = current !== undefined && current < BigInt(serverVersion);
-  Data.isOnline = true;
+  const current = versionNumber(currentAppVersion);
+  return {
+    serverAppVersion: serverVersion,
+    serverAppVersionText: formatServerVersion(serverVersion),
+    // Without a readable own version there is nothing to compare, and no update is offered.
+    newVersionAvailable: current !== undefined && current < BigInt(serverVersion),
+  };
 }

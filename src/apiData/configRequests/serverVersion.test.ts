@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../../config/data';
 import { setDebugSink } from '../../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { getQxServerVersion } from './serverVersion';
+import { resetData, setAppState } from '../../testKit';
 
 let p: FakePlatform;
 
@@ -15,10 +15,12 @@ beforeEach(() => {
   resetData();
   setDebugSink(() => {});
   p = installFakePlatform();
-  Data.serverAddress = 'qx.local';
-  Data.serverPort = '9000';
-  Data.userNameAuth = 'kds';
-  Data.passwordAuth = 'pw';
+  setAppState({
+    serverAddress: 'qx.local',
+    serverPort: '9000',
+    userNameAuth: 'kds',
+    passwordAuth: 'pw',
+  });
   p.http.on('/savelogapi', { body: '{"result":["777"]}' });
 });
 
@@ -29,8 +31,7 @@ afterEach(() => {
 describe('getQxServerVersion', () => {
   it('reads the version on the fixed port and writes it to the remote log', async () => {
     p.http.on('/getserverversion', { body: '{"result":["2571"]}' });
-    expect(await getQxServerVersion()).toBe(true);
-    expect(Data.serverVersion).toBe(2571);
+    expect(await getQxServerVersion()).toBe(2571);
     const [request] = p.http.sent('/getserverversion');
     expect(request?.url).toBe('http://qx.local:8075/datasnap/rest/dezozozar/getserverversion');
     expect(request?.headers).toEqual({ authorization: 'Basic ' + btoa('kds:pw') });
@@ -40,26 +41,25 @@ describe('getQxServerVersion', () => {
     expect(log?.body).toBe('{"api":"zeridUVU","msg":"ZURavodo05 version: 2571"}');
   });
 
-  it.each<[string, FakeAnswer, boolean, number]>([
-    ['["2572"]', { body: '{"result":["2572"]}' }, true, 2572],
-    ['a number', { body: '{"result":[2600]}' }, true, 2600],
-    ['non-digits', { body: '{"result":["2.5.7.2"]}' }, false, 0],
-    ['an empty result', { body: '{"result":[]}' }, false, 0],
-    ['a body that is not JSON', { body: '<html>proxy</html>' }, false, 0],
-    ['status 500', { status: 500, body: '{"result":["2572"]}' }, false, 0],
-    ['a transport error', { transportError: 'reset' }, false, 0],
-  ])('%s', async (_name, answer, ok, version) => {
+  it.each<[string, FakeAnswer, number | undefined]>([
+    ['["2572"]', { body: '{"result":["2572"]}' }, 2572],
+    ['a number', { body: '{"result":[2600]}' }, 2600],
+    ['non-digits', { body: '{"result":["2.5.7.2"]}' }, undefined],
+    ['an empty result', { body: '{"result":[]}' }, undefined],
+    ['a body that is not JSON', { body: '<html>proxy</html>' }, undefined],
+    ['status 500', { status: 500, body: '{"result":["2572"]}' }, undefined],
+    ['a transport error', { transportError: 'reset' }, undefined],
+  ])('%s', async (_name, answer, version) => {
     p.http.on('/getserverversion', answer);
-    expect(await getQxServerVersion()).toBe(ok);
-    expect(Data.serverVersion).toBe(version);
-    expect(remoteLog()).toEqual(ok ? ['ZURavodo05 version: ' + String(version)] : []);
+    expect(await getQxServerVersion()).toBe(version);
+    expect(remoteLog()).toEqual(version === undefined ? [] : ['ZURavodo05 version: ' + String(version)]);
   });
 
-  it('gives false after 10 seconds without an answer', async () => {
+  it('gives no version after 10 seconds without an answer', async () => {
     vi.useFakeTimers();
     p.http.on('/getserverversion', { hang: true });
     const result = getQxServerVersion();
     await vi.advanceTimersByTimeAsync(10000);
-    expect(await result).toBe(false);
+    expect(await result).toBeUndefined();
   });
 });

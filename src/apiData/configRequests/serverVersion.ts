@@ -1,5 +1,4 @@
 /** The local server's version, read once at start-up; the start-up refuses servers that are too old. */
-import { Data } from '../../config/data';
 import { GravaLog } from '../gravaLog';
 import { call, localUrl } from '../localServer';
 
@@ -24,19 +23,17 @@ function versionOf(body: string): number | undefined {
 }
 
 /**
- * True when the version was read into `serverVersion`. A time-out, a transport failure, any
- * status but 200, and an answer whose first "result" element is not a decimal integer all
- * give false, and `serverVersion` keeps its value.
+ * The local server's version. A time-out, a transport failure, any status but 200, and an
+ * answer whose first "result" element is not a decimal integer all give undefined.
  */
-export async function getQxServerVersion(): Promise<boolean> {
+export async function getQxServerVersion(): Promise<number | undefined> {
   const response = await call(localUrl('/getserverversion', 'fixed'), {
     timeoutMs: VERSION_TIMEOUT_MS,
     substitute: 'version',
   });
-  if (response.status !== 200) return false;
+  if (response.status !== 200) return undefined;
   const version = versionOf(response.body);
-  if (version === undefined) return false;
-  Data.serverVersion = version;
+  if (version === undefined) return undefined;
   await GravaLog.fGravaLog('ZURavodo05 version: ' + String(version));
-  return true;
+  return version;
 }

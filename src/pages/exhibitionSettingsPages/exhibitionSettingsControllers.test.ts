@@ -8,6 +8,8 @@ import type { FakePlatform } from '../../platform/fakePlatform';
 import { devicesPillText, ExhibitionSettingsController } from './exhibitionSettingsController';
 import { ExhibitionSettingsDeviceController, linksPillText } from './exhibitionSettingsDeviceController';
 import { depart, flush, product, pushPage, setUpScreens, stackNames, subDepart } from './testKit';
+import { endWithTest } from '../../testKit';
+import { setAppState } from '../../testKit';
 
 let p: FakePlatform;
 
@@ -26,10 +28,12 @@ const linkRow = (dep: unknown, sub: unknown = '0', prod: unknown = '0') => ({
 
 beforeEach(() => {
   p = setUpScreens();
-  Data.deviceToken = 'tok-b';
-  Data.codDevice = '2';
-  Data.codGrupo = '';
-  Data.descGrupo = '';
+  setAppState({
+    deviceToken: 'tok-b',
+    codDevice: '2',
+    codGrupo: '',
+    descGrupo: '',
+  });
 });
 
 afterEach(() => {
@@ -39,7 +43,7 @@ afterEach(() => {
 describe('device list', () => {
   function open(): ExhibitionSettingsController {
     pushPage('ExhibitionSettingsPage');
-    const c = new ExhibitionSettingsController();
+    const c = endWithTest(new ExhibitionSettingsController());
     c.init();
     return c;
   }
@@ -113,9 +117,11 @@ describe('device display page', () => {
   const bar = Device.fromJson(deviceRow('3', 'Bar', 'tok-c'));
 
   beforeEach(() => {
-    Data.departamentos = [depart('1', 'Pratos quentes'), depart('2', null), depart('3', 'Bebidas')];
-    Data.subDepartamentos = [subDepart('10', '1', 'Massas'), subDepart('20', '3', null)];
-    Data.localProducts = [product('100', 'Lasanha', '1', '10')];
+    setAppState({
+      departamentos: [depart('1', 'Pratos quentes'), depart('2', null), depart('3', 'Bebidas')],
+      subDepartamentos: [subDepart('10', '1', 'Massas'), subDepart('20', '3', null)],
+      localProducts: [product('100', 'Lasanha', '1', '10')],
+    });
     p.http
       .on('/func_GetGrupo/T/', {
         body: JSON.stringify([
@@ -131,7 +137,7 @@ describe('device display page', () => {
 
   async function open(device: Device): Promise<ExhibitionSettingsDeviceController> {
     pushPage('ExhibitionSettingsDevicePage');
-    const c = new ExhibitionSettingsDeviceController(device);
+    const c = endWithTest(new ExhibitionSettingsDeviceController(device));
     c.init();
     await flush();
     return c;
@@ -152,7 +158,7 @@ describe('device display page', () => {
       ]),
     });
     pushPage('ExhibitionSettingsDevicePage');
-    const c = new ExhibitionSettingsDeviceController(chapa);
+    const c = endWithTest(new ExhibitionSettingsDeviceController(chapa));
     c.init();
     expect([c.loading, c.grupoLoading]).toEqual([true, true]);
     await flush();
@@ -204,8 +210,10 @@ describe('device display page', () => {
 
   it('another device: its group is shown, the app-state group stays', async () => {
     p.http.on({ operation: 'func_GetDeviceDepart' }, { body: '[]' });
-    Data.codGrupo = '6';
-    Data.descGrupo = 'Bar';
+    setAppState({
+      codGrupo: '6',
+      descGrupo: 'Bar',
+    });
     const c = await open(bar);
     expect(c.isCurrentDevice).toBe(false);
     expect(c.deviceCodGrupo).toBe('');
@@ -216,7 +224,7 @@ describe('device display page', () => {
     p.http
       .on({ operation: 'func_GetDeviceDepart' }, { body: '[]' })
       .on({ operation: 'func_GetGrupoDevice' }, { status: 500, body: 'x' });
-    Data.codGrupo = '6';
+    setAppState({ codGrupo: '6' });
     const c = await open(chapa);
     expect([c.grupoLoading, c.grupoError, c.deviceCodGrupo]).toEqual([false, true, '']);
     expect(Data.codGrupo).toBe('6');
@@ -268,7 +276,7 @@ describe('device display page', () => {
 
   it('a device without a code shows no links and the group error, and sends nothing for it', async () => {
     const nameless = Device.fromJson({ COD_DEVICE: null, DESCRICAO: null, TOKEN: null });
-    Data.exhibitionSettings = [];
+    setAppState({ exhibitionSettings: [] });
     const c = await open(nameless);
     expect([c.linksCount, c.grupoError, c.isCurrentDevice, c.isThisDeviceToken]).toEqual([
       0,

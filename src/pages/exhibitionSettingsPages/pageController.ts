@@ -27,17 +27,3 @@ export class PageController extends Controller {
     if (id !== undefined && navigator.stack.some((r) => r.id === id)) navigator.remove(id, result);
   }
 }
-
-/**
- * Shows the loading sheet over the screen while `work` runs and takes it away on every path,
- * also when the screen was closed underneath it meanwhile.
- */
-export async function underLoadingSheet<T>(show: () => Promise<unknown>, work: () => Promise<T>): Promise<T> {
-  void show();
-  const sheetId = navigator.top?.id;
-  try {
-    return await work();
-  } finally {
-    if (sheetId !== undefined && navigator.stack.some((r) => r.id === sheetId)) navigator.remove(sheetId);
-  }
-}

@@ -1,6 +1,5 @@
 /** Shared set-up of the device configuration screens' tests: app state, fake server, page stack. */
 import { vi } from 'vitest';
-import { Data, resetData } from '../../config/data';
 import { clearDebugLines } from '../../config/debugLog';
 import { Departamento } from '../../models/departamento';
 import { ExhibitionSetting } from '../../models/exhibitionSetting';
@@ -9,6 +8,7 @@ import { SubDepartamento } from '../../models/subDepartamento';
 import { navigator } from '../../navigation/navigator';
 import { registerRoutes, type RouteFactories } from '../../navigation/routes';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { resetData, setAppState } from '../../testKit';
 
 export const WRITE_OK = '{"result":["777"]}';
 
@@ -26,10 +26,12 @@ export function setUpScreens(): FakePlatform {
   resetData();
   clearDebugLines();
   const p = installFakePlatform();
-  Data.serverAddress = 'srv';
-  Data.serverPort = '9000';
-  Data.userNameAuth = 'kds';
-  Data.passwordAuth = 'pw';
+  setAppState({
+    serverAddress: 'srv',
+    serverPort: '9000',
+    userNameAuth: 'kds',
+    passwordAuth: 'pw',
+  });
   p.http.on('/savelogapi', { body: WRITE_OK });
   stubRoutes();
   navigator.replaceAll({ name: 'Home', kind: 'page', element: null });

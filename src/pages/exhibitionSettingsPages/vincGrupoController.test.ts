@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data } from '../../config/data';
 import { debugLines } from '../../config/debugLog';
 import { Grupo } from '../../models/grupo';
 import { navigator } from '../../navigation/navigator';
 import type { FakePlatform } from '../../platform/fakePlatform';
 import { flush, setUpScreens, stackNames, warningText, WRITE_OK } from './testKit';
+import { endWithTest } from '../../testKit';
 import { GRUPO_LINK_FAILED_TEXT, VincGrupoController } from './vincGrupoController';
 import { countPillText } from './vincTexts';
+import { setAppState } from '../../testKit';
 
 let p: FakePlatform;
 const GRUPOS = [
@@ -28,7 +29,7 @@ afterEach(() => {
 
 async function open(): Promise<{ c: VincGrupoController; result: Promise<unknown> }> {
   const result = navigator.push({ name: 'VincGrupoPage', kind: 'page', element: null });
-  const c = new VincGrupoController({ codDevice: '7', deviceName: 'Chapa' });
+  const c = endWithTest(new VincGrupoController({ codDevice: '7', deviceName: 'Chapa' }));
   c.init();
   expect(c.loading).toBe(true);
   await flush();
@@ -80,7 +81,7 @@ describe('group screen', () => {
   });
 
   it('a failed load after an earlier one shows the groups loaded before', async () => {
-    Data.grupos = [Grupo.fromJson({ COD_GRUPO: '9', DESC_GRUPO: 'Antigo' })];
+    setAppState({ grupos: [Grupo.fromJson({ COD_GRUPO: '9', DESC_GRUPO: 'Antigo' })] });
     p.http.on('/func_GetGrupo/T/', { transportError: 'reset' });
     const { c } = await open();
     expect(c.grupos.map((g) => g.codGrupo)).toEqual(['9']);

@@ -9,11 +9,11 @@ import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import type { Grupo } from '../../models/grupo';
 import type { VincGrupoArgs } from '../../navigation/routes';
-import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
+import { underLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { FocusHandle } from '../../widgets/vincSelection/focusHandle';
 import { normalizeSearch } from '../../widgets/vincSelection/normalizeSearch';
 import { warningDialog } from '../../widgets/warningDialog';
-import { PageController, underLoadingSheet } from './pageController';
+import { PageController } from './pageController';
 import { sameCode } from './vincKinds';
 import { CLOSE_AFTER_SUCCESS_MS } from './vincSelectionController';
 
@@ -93,7 +93,7 @@ export class VincGrupoController extends PageController {
     const grupo = this.selected;
     if (!grupo || this.submitting) return;
     this.submitting = true;
-    const ok = await underLoadingSheet(loadingBottomSheet, async () => {
+    const ok = await underLoadingSheet(async () => {
       try {
         if (grupo.codGrupo === undefined) throw new Error('grupo sem código');
         return await postGrupoDevice(this.args.codDevice, grupo.codGrupo);

@@ -18,6 +18,7 @@ import {
   warningText,
   WRITE_OK,
 } from './testKit';
+import { endWithTest } from '../../testKit';
 import {
   departEntries,
   productEntries,
@@ -34,6 +35,7 @@ import {
 } from './vincSelectionController';
 import { countPillText, linkedPillText, selectedCountText } from './vincTexts';
 import { navigator } from '../../navigation/navigator';
+import { setAppState } from '../../testKit';
 
 let p: FakePlatform;
 
@@ -51,7 +53,7 @@ function open<T>(params: VincSelectionParams<T>): {
   result: Promise<unknown>;
 } {
   const result = navigator.push({ name: 'VincDepartPage', kind: 'page', element: null });
-  const c = new VincSelectionController(params);
+  const c = endWithTest(new VincSelectionController(params));
   c.init();
   return { c, result };
 }
@@ -75,15 +77,19 @@ describe('normalizeSearch', () => {
 describe('search and selection', () => {
   function forty(): VincSelectionController<Departamento> {
     // 40 departments, of which 12 have "Massa" in their name; 3 are linked, one of them a "Massa".
-    Data.departamentos = Array.from({ length: 40 }, (_, i) =>
-      depart(String(i + 1), i % 10 < 3 ? `Massa ${i + 1}` : `Prato ${i + 1}`),
-    );
+    setAppState({
+      departamentos: Array.from({ length: 40 }, (_, i) =>
+        depart(String(i + 1), i % 10 < 3 ? `Massa ${i + 1}` : `Prato ${i + 1}`),
+      ),
+    });
     const settings = [link('7', '1'), link('7', '5'), link('7', '6')];
     return open(vincDepartParams({ codDevice: '7', settings })).c;
   }
 
   it('finds by folded name, ignoring blanks around the query, never by code', () => {
-    Data.departamentos = [depart('10', 'Pão Francês'), depart('11', 'Bolo 10 fatias'), depart('12', 'AÇAÍ')];
+    setAppState({
+      departamentos: [depart('10', 'Pão Francês'), depart('11', 'Bolo 10 fatias'), depart('12', 'AÇAÍ')],
+    });
     const { c } = open(vincDepartParams({ codDevice: '7', settings: [] }));
     c.search('  pao ');
     expect(titles(c.filtered)).toEqual(['Pão Francês']);
@@ -128,7 +134,7 @@ describe('search and selection', () => {
   });
 
   it('toggles in the order tapped, never a linked entry; "LIMPAR" empties hidden choices too', () => {
-    Data.departamentos = [depart('1', 'Pratos'), depart('2', 'Lanches'), depart('3', 'Bebidas')];
+    setAppState({ departamentos: [depart('1', 'Pratos'), depart('2', 'Lanches'), depart('3', 'Bebidas')] });
     const { c } = open(vincDepartParams({ codDevice: '7', settings: [link('7', '2')] }));
     const [pratos, lanches, bebidas] = c.entries;
     c.toggle(bebidas!);
@@ -145,7 +151,7 @@ describe('search and selection', () => {
   });
 
   it('with every shown entry linked there is nothing to select all', () => {
-    Data.departamentos = [depart('1', 'Pratos'), depart('2', 'Lanches')];
+    setAppState({ departamentos: [depart('1', 'Pratos'), depart('2', 'Lanches')] });
     const { c } = open(vincDepartParams({ codDevice: '7', settings: [link('7', '1')] }));
     c.search('pratos');
     expect(c.selectableFiltered).toEqual([]);
@@ -155,7 +161,7 @@ describe('search and selection', () => {
   });
 
   it('clearing the search takes the focus away and shows every entry again', () => {
-    Data.departamentos = [depart('1', 'Pratos'), depart('2', 'Lanches')];
+    setAppState({ departamentos: [depart('1', 'Pratos'), depart('2', 'Lanches')] });
     const { c } = open(vincDepartParams({ codDevice: '7', settings: [] }));
     const blur = vi.fn();
     c.searchFocus.attach({ blur });
@@ -170,19 +176,21 @@ describe('search and selection', () => {
 
 describe('entries of each kind', () => {
   beforeEach(() => {
-    Data.departamentos = [depart('1', 'Pratos quentes'), depart('2', null)];
-    Data.subDepartamentos = [
-      subDepart('10', '1', 'Massas'),
-      subDepart('20', '2', 'Porções'),
-      subDepart('30', '9', 'Sem departamento'),
-      subDepart('10', '2', 'Massas do outro'),
-    ];
-    Data.localProducts = [
-      product('100', 'Lasanha', '1', '10'),
-      product('200', 'Batata', '2'),
-      product('300', 'Órfão', '8', '88'),
-      product(null, null, null),
-    ];
+    setAppState({
+      departamentos: [depart('1', 'Pratos quentes'), depart('2', null)],
+      subDepartamentos: [
+        subDepart('10', '1', 'Massas'),
+        subDepart('20', '2', 'Porções'),
+        subDepart('30', '9', 'Sem departamento'),
+        subDepart('10', '2', 'Massas do outro'),
+      ],
+      localProducts: [
+        product('100', 'Lasanha', '1', '10'),
+        product('200', 'Batata', '2'),
+        product('300', 'Órfão', '8', '88'),
+        product(null, null, null),
+      ],
+    });
   });
 
   it('departments: linked only by a department link of the same code', () => {
@@ -218,7 +226,7 @@ describe('entries of each kind', () => {
 
 describe('confirming', () => {
   beforeEach(() => {
-    Data.departamentos = [depart('1', 'Pratos'), depart('2', 'Lanches'), depart('3', 'Bebidas')];
+    setAppState({ departamentos: [depart('1', 'Pratos'), depart('2', 'Lanches'), depart('3', 'Bebidas')] });
   });
 
   it('writes one link per chosen department in the order tapped, then closes with true after 300 ms', async () => {
@@ -313,9 +321,11 @@ describe('confirming', () => {
 
 describe('the writes of each kind', () => {
   beforeEach(() => {
-    Data.departamentos = [depart('1', 'Pratos')];
-    Data.subDepartamentos = [subDepart('10', '1', 'Massas'), subDepart('11', null, 'Sem departamento')];
-    Data.localProducts = [product('100', 'Lasanha', '1', '10'), product('200', 'Pão', '1')];
+    setAppState({
+      departamentos: [depart('1', 'Pratos')],
+      subDepartamentos: [subDepart('10', '1', 'Massas'), subDepart('11', null, 'Sem departamento')],
+      localProducts: [product('100', 'Lasanha', '1', '10'), product('200', 'Pão', '1')],
+    });
     p.http.on('/func_PostDeviceDepart/T', { body: WRITE_OK });
   });
 
@@ -348,7 +358,7 @@ describe('the writes of each kind', () => {
 
 it("closing takes away the screen's own route, whatever stands above it", () => {
   pushPage('VincProdutoPage');
-  const c = new VincSelectionController(vincProdutoParams({ codDevice: '7', settings: [] }));
+  const c = endWithTest(new VincSelectionController(vincProdutoParams({ codDevice: '7', settings: [] })));
   c.init();
   pushPage('warningDialog');
   c.close(false);

@@ -8,9 +8,9 @@ import { debugLog, describe } from '../../config/debugLog';
 import { FocusHandle } from '../../widgets/vincSelection/focusHandle';
 import { normalizeSearch } from '../../widgets/vincSelection/normalizeSearch';
 import type { VincEntry } from '../../widgets/vincSelection/vincEntry';
-import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
+import { underLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { warningDialog } from '../../widgets/warningDialog';
-import { PageController, underLoadingSheet } from './pageController';
+import { PageController } from './pageController';
 
 export type VincRouteName = 'VincDepartPage' | 'VincSubDepartPage' | 'VincProdutoPage';
 
@@ -126,7 +126,7 @@ export class VincSelectionController<T> extends PageController {
     if (this.submitting || this.selected.size === 0) return;
     this.submitting = true;
     const items = [...this.selected].map((e) => e.item);
-    const ok = await underLoadingSheet(loadingBottomSheet, async () => {
+    const ok = await underLoadingSheet(async () => {
       try {
         return await this.params.onSubmit(items);
       } catch (error) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../../config/data';
+import { Data } from '../../config/data';
 import { clearDebugLines, debugLines } from '../../config/debugLog';
 import { navigator } from '../../navigation/navigator';
 import { setPlatform, type Platform } from '../../platform';
@@ -16,6 +16,7 @@ import {
   MesasPageController,
   mesaStatusColor,
 } from './mesasPageController';
+import { resetData, setAppState, endWithTest } from '../../testKit';
 
 let p: FakePlatform;
 let audio: FakeAudio;
@@ -37,7 +38,7 @@ async function poll(next: typeof rows): Promise<void> {
 }
 
 async function open(): Promise<MesasPageController> {
-  const c = new MesasPageController();
+  const c = endWithTest(new MesasPageController());
   c.init();
   await flush();
   return c;
@@ -51,7 +52,7 @@ beforeEach(() => {
   p = createFakePlatform();
   audio = new FakeAudio();
   setPlatform({ ...p, audio } as Platform);
-  Data.serverAddress = 'srv';
+  setAppState({ serverAddress: 'srv' });
   rows = [];
   p.http
     .on('/savelogapi', { body: '{"result":["777"]}' })
@@ -67,10 +68,12 @@ afterEach(() => {
 
 describe('new-call sound', () => {
   it('opened before the first poll: waits, stays silent for that poll, then plays once per poll that brings new calls', async () => {
-    Data.alertSoundName = 'sound2.mp3';
-    Data.volumeAlert = 0.3;
+    setAppState({
+      alertSoundName: 'sound2.mp3',
+      volumeAlert: 0.3,
+    });
     rows = [call('1')];
-    const c = new MesasPageController();
+    const c = endWithTest(new MesasPageController());
     c.init();
     expect(c.loading).toBe(true);
     await flush();

@@ -13,7 +13,7 @@ import type { AudioPlayer } from '../../platform/audio/contract';
 import type { AppLifecycleState } from '../../platform/lifecycle/contract';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import type { Staleness } from '../../utils/staleness';
-import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
+import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { warningDialog } from '../../widgets/warningDialog';
 import { Controller } from '../../utils/controller';
 import { urgencyOf, type Urgency } from '../../widgets/kdsOrder/kdsColors';
@@ -242,8 +242,7 @@ export class MesasPageController extends Controller {
     this.concluding = true;
     const stoodAt = Math.max(0, this.mesas.indexOf(call));
     this._placeCursor(stoodAt, false);
-    void loadingBottomSheet();
-    const sheetId = navigator.top?.id;
+    const closeSheet = showLoadingSheet();
     let ok = false;
     try {
       ok = await this.monitor.concludeMesa(call);
@@ -252,8 +251,7 @@ export class MesasPageController extends Controller {
     } finally {
       this.concluding = false;
       // The sheet goes on every path, even when the screen closed underneath it meanwhile.
-      if (sheetId !== undefined && navigator.stack.some((route) => route.id === sheetId))
-        navigator.remove(sheetId);
+      closeSheet();
     }
     if (!this.mounted) return;
     // The focus goes to the tile now in the concluded one's place, or to the first.

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Data } from '../../config/data';
 import { OrderManagement } from './OrderManagement';
 import { NOW, row, setUpOrderScreens, type OrderScreenWorld } from '../orderScreen/orderScreensTestKit';
+import { setAppState } from '../../testKit';
 
 let w: OrderScreenWorld;
 
@@ -12,7 +12,7 @@ const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   w = setUpOrderScreens();
-  Data.screenWidth = 800;
+  setAppState({ screenWidth: 800 });
 });
 
 afterEach(() => {

@@ -18,6 +18,7 @@ import {
   type FeedRow,
   type OrderScreenWorld,
 } from '../orderScreen/orderScreensTestKit';
+import { setAppState } from '../../testKit';
 
 let w: OrderScreenWorld;
 let c: OdersPrepController;
@@ -90,8 +91,10 @@ describe('once alert', () => {
       1,
     ],
   ])('%s', async (_label, first, before, second, plays) => {
-    Data.alertType = 'once';
-    Data.alertSoundName = 'sound2.mp3';
+    setAppState({
+      alertType: 'once',
+      alertSoundName: 'sound2.mp3',
+    });
     await open(first);
     await fetchWith(first);
     if (before) await expect(before(c)).resolves.toBe(true);
@@ -102,7 +105,7 @@ describe('once alert', () => {
   });
 
   it('with a missing sound only writes its debug line', async () => {
-    Data.alertType = 'once';
+    setAppState({ alertType: 'once' });
     w.p.audio.missing.add('sound1.mp3');
     await open([A('1')]);
     await fetchWith([A('1'), A('2')]);
@@ -114,7 +117,7 @@ describe('once alert', () => {
 });
 
 it('loops the continuous alert while any item waits, even hidden by the delivery switch, and stops soon after none waits', async () => {
-  Data.alertType = 'continuous';
+  setAppState({ alertType: 'continuous' });
   await open([A('1')]);
   c._setOnlyDelivery(true);
   expect(c.shownWaiting).toHaveLength(0);
@@ -132,7 +135,7 @@ it('loops the continuous alert while any item waits, even hidden by the delivery
 });
 
 it('silences the alert in the background and restores the volume on return', async () => {
-  Data.volumeAlert = 0.4;
+  setAppState({ volumeAlert: 0.4 });
   await open([A('1')]);
   await vi.advanceTimersByTimeAsync(1000);
   expect(player().state).toBe('playing');
@@ -184,8 +187,10 @@ describe('finishing an item', () => {
       ],
     ],
   )('with the server print on and %s', async (_label, api, list, answer, path, message, error) => {
-    Data.genericPrint = true;
-    Data.codListaImpressao = list;
+    setAppState({
+      genericPrint: true,
+      codListaImpressao: list,
+    });
     if (answer && path) w.p.http.on(path, answer);
     await open([P('77', { API: api })]);
 
@@ -208,8 +213,10 @@ describe('finishing an item', () => {
     [true, false, 0],
     [true, true, 1],
   ])('printerReady %s, d2Print %s: %d ticket(s)', async (printerReady, d2Print, tickets) => {
-    Data.printerReady = printerReady;
-    Data.d2Print = d2Print;
+    setAppState({
+      printerReady: printerReady,
+      d2Print: d2Print,
+    });
     const print = vi.spyOn(PrintSumniD2.prototype, 'setPrintItem').mockResolvedValue();
     await open([P('77')]);
     const item = c.shownPreparing[0]!;
@@ -228,8 +235,10 @@ describe('finishing an item', () => {
       'PREPARO - falha ao imprimir item: Error: sem papel',
     ],
   ])('still finishes when the ticket %s', async (_label, print, waitMs, line) => {
-    Data.printerReady = true;
-    Data.d2Print = true;
+    setAppState({
+      printerReady: true,
+      d2Print: true,
+    });
     vi.spyOn(PrintSumniD2.prototype, 'setPrintItem').mockImplementation(print);
     await open([P('77')]);
     let result: boolean | undefined;

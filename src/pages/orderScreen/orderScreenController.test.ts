@@ -16,6 +16,7 @@ import {
   type FeedRow,
   type OrderScreenWorld,
 } from './orderScreensTestKit';
+import { endWithTest } from '../../testKit';
 
 let w: OrderScreenWorld;
 
@@ -29,15 +30,15 @@ interface Screen {
 
 const screens: Record<string, () => Screen> = {
   preparation: () => {
-    const c = new OdersPrepController();
+    const c = endWithTest(new OdersPrepController());
     return { c, shown: () => [c.shownWaiting, c.shownPreparing], letters: ['A', 'P'] };
   },
   dispatch: () => {
-    const c = new OrderDispatchController();
+    const c = endWithTest(new OrderDispatchController());
     return { c, shown: () => [c.shownReady, c.shownDelivered], letters: ['C', 'E'] };
   },
   management: () => {
-    const c = new OrderManagementController();
+    const c = endWithTest(new OrderManagementController());
     return {
       c,
       shown: () => [c.shownWaiting, c.shownPreparing, c.shownReady, c.shownDelivered],
@@ -58,7 +59,7 @@ interface ActionScreen {
 
 const actionScreens: Record<string, () => ActionScreen> = {
   preparation: () => {
-    const c = new OdersPrepController();
+    const c = endWithTest(new OdersPrepController());
     return {
       c,
       tap: c.tapStartPreparation,
@@ -68,7 +69,7 @@ const actionScreens: Record<string, () => ActionScreen> = {
     };
   },
   dispatch: () => {
-    const c = new OrderDispatchController();
+    const c = endWithTest(new OrderDispatchController());
     return {
       c,
       tap: c.tapFinishOrder,
@@ -225,7 +226,7 @@ describe.each(Object.keys(actionScreens))('tile actions on the %s screen', (name
 });
 
 it('keeps the waiting dots on the tapped item when a fetch reorders the column under the action', async () => {
-  const c = new OdersPrepController();
+  const c = endWithTest(new OdersPrepController());
   w.feed.rows = [row('60', '1', 'A', { DATA_HORA: '2026-12-16T11:58:00' }), row('61', '1', 'A')];
   await openScreen(c);
   expect(c.shownWaiting.map((item) => item.documento)).toEqual(['61', '60']);

@@ -9,10 +9,9 @@ import { GravaLog } from '../../apiData/gravaLog';
 import { feedDays, getItemsOfDays, getUltimosPedidos } from '../../apiData/getItensData';
 import { debugLog, describe } from '../../config/debugLog';
 import { itemKey, type Itens } from '../../models/itens';
-import { navigator } from '../../navigation/navigator';
 import { KdsRefreshTimer, type KdsScreenMode, type StatusItem } from '../../utils/kdsRefreshTimer';
 import { showKdsErrorSnackBar } from '../../widgets/kdsOrder/snackbar';
-import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
+import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { Controller } from '../../utils/controller';
 import { Staleness } from '../../utils/staleness';
 import { Data } from '../../config/data';
@@ -96,8 +95,7 @@ export abstract class OrderScreenController<Column extends string = never> exten
       redraw: () => this.redraw(),
       redrawHeader: () => this.redrawHeader(),
       handleContinuousAlert: () => this._onTick(),
-      openLoadingSheet: () => void loadingBottomSheet(),
-      closeLoadingSheet: () => navigator.pop(),
+      openLoadingSheet: showLoadingSheet,
       showErrorSnackBar: (message) => showKdsErrorSnackBar(message),
     });
   }

@@ -8,6 +8,7 @@ import { OrderManagementController } from '../orderManagement/orderManagementCon
 import { OdersPrepController } from '../orderPreparing/odersPrepController';
 import type { OrderScreenController } from './orderScreenController';
 import { NOW, openScreen, row, setUpOrderScreens, type OrderScreenWorld } from './orderScreensTestKit';
+import { endWithTest } from '../../testKit';
 
 let w: OrderScreenWorld;
 
@@ -79,7 +80,7 @@ describe('the preparation screen', () => {
     w.p.http.on('/savelogapi', { body: '{"result":["777"]}', delayMs: 2000 });
     w.p.http.on({ operation: 'func_GetPedidosItens' }, { hang: true });
     w.p.http.on({ operation: 'func_GetUltimosPedidos' }, { hang: true });
-    const c = new OdersPrepController();
+    const c = endWithTest(new OdersPrepController());
     const notice = watch(c);
     c.init();
     await vi.advanceTimersByTimeAsync(STALE_AFTER_MS - 1);
@@ -132,7 +133,7 @@ describe('the preparation screen', () => {
       body: JSON.stringify(w.feed.rows),
       delayMs: 3000,
     }));
-    const c = new OdersPrepController();
+    const c = endWithTest(new OdersPrepController());
     const notice = watch(c);
     c.init();
     await vi.advanceTimersByTimeAsync(1000);

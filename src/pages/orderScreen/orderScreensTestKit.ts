@@ -3,13 +3,13 @@
  * local server (feed rows, status answers), and readers for what the screens sent.
  */
 import { WRITE_SUCCESS } from '../../apiData/localServer';
-import { Data, resetData } from '../../config/data';
 import { clearDebugLines } from '../../config/debugLog';
 import { navigator } from '../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { resetSnackBarForTests } from '../../widgets/kdsOrder/snackbar';
 import type { OrderScreenController } from './orderScreenController';
+import { endWithTest, resetData, setAppState } from '../../testKit';
 
 export type FeedRow = Record<string, string | null>;
 
@@ -51,8 +51,12 @@ export function setUpOrderScreens(): OrderScreenWorld {
   resetData();
   clearDebugLines();
   resetSnackBarForTests();
-  Data.serverAddress = 'srv';
-  Data.codDevice = '4';
+  // The message bar outlives the screens; its closing timer goes with the test.
+  endWithTest({ dispose: resetSnackBarForTests });
+  setAppState({
+    serverAddress: 'srv',
+    codDevice: '4',
+  });
   const p = installFakePlatform();
   const feed = { rows: [] as FeedRow[] };
   p.http

@@ -2,21 +2,19 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Data, resetData } from '../../config/data';
 import { navigator } from '../../navigation/navigator';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { type FakePlatform } from '../../platform/fakePlatform';
 import { openRoute } from '../../navigation/routes';
 import { loadAllRoutes, registerRouteTable } from '../routeTable';
 import { PanelPage } from './PanelPage';
+import { freshApp } from '../../testKit';
 
 let p: FakePlatform;
 let body: string;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetData();
-  p = installFakePlatform();
-  Data.serverAddress = 'srv';
+  p = freshApp({ serverAddress: 'srv' });
   body = '[]';
   p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on('/func_GetUltimosPedidos/T/', () => ({ body }));
   registerRouteTable();

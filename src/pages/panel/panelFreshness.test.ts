@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../../config/data';
 import type { FakeAnswer } from '../../platform/http/fake';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { type FakePlatform } from '../../platform/fakePlatform';
 import { PanelPageController, orderNumberText } from './panelPageController';
+import { freshApp, endWithTest } from '../../testKit';
 
 const NOW = new Date(2026, 0, 5, 19, 30, 0);
 let p: FakePlatform;
@@ -10,10 +10,10 @@ let answer: FakeAnswer;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  resetData();
-  p = installFakePlatform();
-  Data.serverAddress = 'srv';
-  Data.codDevice = '4';
+  p = freshApp({
+    serverAddress: 'srv',
+    codDevice: '4',
+  });
   answer = { body: JSON.stringify([{ NUM_COMANDA: '12' }, { NUM_COMANDA: '11' }]) };
   p.http
     .on('/savelogapi', { body: '{"result":["777"]}' })
@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 it('the order board keeps its orders through two failed reloads, is then stale, and fresh at the next answer', async () => {
-  const c = new PanelPageController();
+  const c = endWithTest(new PanelPageController());
   c.init();
   await vi.advanceTimersByTimeAsync(0);
   expect(orderNumberText(c.latestOrder)).toBe('12');

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../../config/data';
+import { Data } from '../../config/data';
 import { clearDebugLines, debugLines } from '../../config/debugLog';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { PanelPageController, orderNumberText, panelGrid } from './panelPageController';
+import { resetData, setAppState, endWithTest } from '../../testKit';
 
 let p: FakePlatform;
 /** What the server answers to the next reloads. */
@@ -19,7 +20,7 @@ const board = (c: PanelPageController) => ({
 });
 
 async function open(): Promise<PanelPageController> {
-  const c = new PanelPageController();
+  const c = endWithTest(new PanelPageController());
   c.init();
   await flush();
   return c;
@@ -30,8 +31,10 @@ beforeEach(() => {
   resetData();
   clearDebugLines();
   p = installFakePlatform();
-  Data.serverAddress = 'srv';
-  Data.codDevice = '4';
+  setAppState({
+    serverAddress: 'srv',
+    codDevice: '4',
+  });
   answer = orders();
   p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on('/func_GetUltimosPedidos/T/4', () => answer);
 });
@@ -173,7 +176,7 @@ describe('PanelPageController countdown', () => {
     expect(reloads()).toBe(1);
 
     answer = { ...orders('9', '8'), delayMs: 1_000 };
-    const late = new PanelPageController();
+    const late = endWithTest(new PanelPageController());
     let redraws = 0;
     late.subscribe(() => redraws++);
     late.init();

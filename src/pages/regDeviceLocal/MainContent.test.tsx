@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Data, resetData } from '../../config/data';
 import { installFakePlatform } from '../../platform/fakePlatform';
 import { MainContent } from './MainContent';
+import { resetData, setAppState } from '../../testKit';
 
 const page = (i: number) => screen.getByTestId(`reg-page-${i}`);
 const nameField = () => screen.getByTestId('reg-name') as HTMLInputElement;
@@ -12,7 +12,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetData();
   installFakePlatform();
-  Object.assign(Data, { deviceId: 'android-id-1', deviceToken: 'android-id-1' });
+  setAppState({ deviceId: 'android-id-1', deviceToken: 'android-id-1' });
 });
 
 afterEach(() => {

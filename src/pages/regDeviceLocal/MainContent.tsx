@@ -3,11 +3,12 @@
  * that slide linearly in 200 ms. Only the current page can be reached by pointer, keyboard or
  * screen reader; the others are inert.
  */
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { mdiArrowLeft, mdiCheck, mdiCheckBold, mdiClose, mdiContentCopy, mdiPencil, mdiPlus } from '@mdi/js';
 import { Data } from '../../config/data';
 import { useCoversScreen } from '../../navigation/NavigatorView';
 import { useController } from '../../navigation/useController';
+import { CustomTokenField } from '../../widgets/deviceToken/CustomTokenField';
 import { Icon } from '../../widgets/Icon';
 import {
   INVALID_NAME_MESSAGE,
@@ -144,35 +145,21 @@ function TokenTile({
 }
 
 function CustomTokenEditor({ c }: { c: MainContentController }) {
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (c.tokenFieldFocus > 0) input.current?.focus({ preventScroll: true });
-  }, [c.tokenFieldFocus]);
-  const onKey = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Enter') c.saveCustomToken();
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      c.cancelCustomToken();
-    }
-  };
   return (
     <div className="reg-editor" data-testid="reg-token-editor">
       <label className="reg-editor-label" htmlFor="reg-custom-token">
         Token Personalizado
       </label>
-      <input
+      <CustomTokenField
         id="reg-custom-token"
-        ref={input}
         className="reg-input"
-        type="text"
         value={c.customTokenText}
-        autoCapitalize="none"
-        autoCorrect="off"
-        autoComplete="off"
-        spellCheck={false}
-        onChange={(e) => c.setCustomTokenText(e.target.value)}
-        onKeyDown={onKey}
-        data-testid="reg-custom-token"
+        focusRequest={c.tokenFieldFocus}
+        preventScroll
+        onChange={(text) => c.setCustomTokenText(text)}
+        onSave={() => c.saveCustomToken()}
+        onCancel={() => c.cancelCustomToken()}
+        testId="reg-custom-token"
       />
       <div className="reg-editor-actions">
         <button type="button" className="reg-small" onClick={() => c.saveCustomToken()}>

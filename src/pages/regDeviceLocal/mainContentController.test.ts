@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../../config/data';
+import { Data } from '../../config/data';
 import { navigator } from '../../navigation/navigator';
 import { routeSpec } from '../../navigation/routes';
 import { registerRouteTable } from '../routeTable';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { type FakePlatform } from '../../platform/fakePlatform';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { POST_DEVICE_TIMEOUT_MS } from '../../apiData/postDevice';
 import {
-  COPIED_MS,
   DONE_PAUSE_MS,
   MainContentController,
   NAME_MAX_LENGTH,
@@ -15,6 +14,7 @@ import {
   REGISTER_FAILED_MESSAGE,
 } from './mainContentController';
 import { RegisterDeviceLocal } from './registerDeviceLocal';
+import { freshApp, setAppState, endWithTest } from '../../testKit';
 
 let p: FakePlatform;
 let c: MainContentController;
@@ -29,10 +29,9 @@ const saved = (key: string) => p.preferences.values.get(key);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 19, 12, 0, 0) });
-  resetData();
-  p = installFakePlatform();
+  p = freshApp();
   registerRouteTable();
-  Object.assign(Data, {
+  setAppState({
     serverAddress: 'qx.local',
     userNameAuth: 'kds',
     passwordAuth: 'pw',
@@ -40,7 +39,7 @@ beforeEach(() => {
     deviceToken: 'android-id-1',
   });
   navigator.replaceAll(routeSpec('SplashScreen'));
-  c = new MainContentController();
+  c = endWithTest(new MainContentController());
   c.init();
 });
 
@@ -108,7 +107,7 @@ describe('the token choice', () => {
   });
 
   it('"Cancelar" closes the editor and changes nothing', () => {
-    Data.customToken = 'antigo';
+    setAppState({ customToken: 'antigo' });
     c.editCustomToken();
     expect(c.customTokenText).toBe('antigo');
     c.setCustomTokenText('novo');
@@ -119,7 +118,7 @@ describe('the token choice', () => {
   });
 
   it('the tiles choose the token and save; "Remover" while custom is chosen chooses the device token', async () => {
-    Data.customToken = 'meu-token';
+    setAppState({ customToken: 'meu-token' });
     c.chooseCustomToken();
     await vi.advanceTimersByTimeAsync(0);
     expect(saved('useCustomToken')).toBe(true);
@@ -148,14 +147,12 @@ describe('the token choice', () => {
     expect(c.editingCustomToken).toBe(false);
   });
 
-  it('copies the token in use and shows "Copiado" for one second after the last copy', async () => {
-    Data.deviceToken = 'token-da-partida';
+  it('copies the token chosen at the start-up and shows "Copiado" for one second', async () => {
+    setAppState({ deviceToken: 'token-da-partida' });
     await c.copyToken();
     expect(p.clipboard.text).toBe('token-da-partida');
     expect(c.tokenCopied).toBe(true);
-    await vi.advanceTimersByTimeAsync(COPIED_MS / 2);
-    await c.copyToken();
-    await vi.advanceTimersByTimeAsync(COPIED_MS - 1);
+    await vi.advanceTimersByTimeAsync(999);
     expect(c.tokenCopied).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(c.tokenCopied).toBe(false);
@@ -175,8 +172,10 @@ describe('the registration', () => {
   }
 
   it('with the custom token chosen registers it, then waits a second, then offers "Reiniciar"', async () => {
-    Data.customToken = 'a/b?c#d%e f';
-    Data.useCustomToken = true;
+    setAppState({
+      customToken: 'a/b?c#d%e f',
+      useCustomToken: true,
+    });
     p.http.on(POST, { body: '{"result":["777"]}', delayMs: 300 });
     const done = submit('Bar-2_A');
     expect(c.page).toBe(REG_PAGES.registering);
@@ -209,8 +208,10 @@ describe('the registration', () => {
     ['dropped', { transportError: 'Connection reset' }, 0],
     ['stalled', { hang: true }, POST_DEVICE_TIMEOUT_MS],
   ])('%s: the warning, then the form again as it was', async (_name, answer, wait) => {
-    Data.customToken = 'meu-token';
-    Data.useCustomToken = true;
+    setAppState({
+      customToken: 'meu-token',
+      useCustomToken: true,
+    });
     p.http.on(POST, answer);
     const done = submit('Chapa_2');
     await vi.advanceTimersByTimeAsync(wait);

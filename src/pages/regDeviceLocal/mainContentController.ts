@@ -7,9 +7,9 @@
 import { Controller } from '../../utils/controller';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
-import { platform } from '../../platform';
 import { postDevice } from '../../apiData/postDevice';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
+import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
 import { warningDialog } from '../../widgets/warningDialog';
 import { replaceAllWith } from '../../navigation/routes';
 
@@ -22,8 +22,7 @@ export const NAME_MAX_LENGTH = 20;
 export const INVALID_NAME = /[^\w\s-]/;
 export const INVALID_NAME_MESSAGE = 'Somente "-" e "_" são permitidos.';
 export const REGISTER_FAILED_MESSAGE = 'Falha ao cadastrar o dispositivo';
-/** How long "Copiado" stays after a copy, and the pause before the done page. */
-export const COPIED_MS = 1000;
+/** The pause before the done page. */
 export const DONE_PAUSE_MS = 1000;
 
 /** The name cut to its limit, counted in characters (code points), not UTF-16 units. */
@@ -39,14 +38,13 @@ export function isInvalidName(name: string): boolean {
 export class MainContentController extends Controller {
   deviceNameText = '';
   customTokenText = '';
-  tokenCopied = false;
   editingCustomToken = false;
   invalidName = false;
   page: RegPage = REG_PAGES.intro;
   /** Grows each time the custom token field must take the input focus. */
   tokenFieldFocus = 0;
   private registering = false;
-  private copiedTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly tokenCopy = new TokenCopy(this, 'REGISTRO');
 
   /**
    * "Cadastrar" is enabled for a name that is not empty and not invalid. A name of spaces alone is
@@ -134,27 +132,14 @@ export class MainContentController extends Controller {
     void this.saveSettings();
   }
 
-  /**
-   * Puts the token chosen at the start-up on the clipboard and shows "Copiado" for one second from
-   * the last copy. "Copiado" is not shown for a token that did not reach the clipboard.
-   */
-  async copyToken(): Promise<void> {
-    let copied: boolean;
-    try {
-      copied = await platform().clipboard.copyText(Data.deviceToken);
-    } catch (error) {
-      copied = false;
-      debugLog('REGISTRO - falha ao copiar token: ' + describe(error));
-    }
-    if (!copied || !this.mounted) return;
-    this.tokenCopied = true;
-    this.redraw();
-    this.clearTimeout(this.copiedTimer);
-    this.copiedTimer = this.setTimeout(() => {
-      this.copiedTimer = undefined;
-      this.tokenCopied = false;
-      this.redraw();
-    }, COPIED_MS);
+  /** True for one second after the token was copied. */
+  get tokenCopied(): boolean {
+    return this.tokenCopy.copied;
+  }
+
+  /** Puts the token chosen at the start-up on the clipboard; the button reads "Copiado" for one second. */
+  copyToken(): Promise<void> {
+    return this.tokenCopy.copy(Data.deviceToken);
   }
 
   /** "Cadastrar": registers the name with the chosen token. */

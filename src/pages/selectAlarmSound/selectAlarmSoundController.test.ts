@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../../config/data';
+import { Data } from '../../config/data';
 import { clearDebugLines, debugLines } from '../../config/debugLog';
 import { setPlatform, type Platform } from '../../platform';
 import { FakeAudio, type FakeAudioPlayer } from '../../platform/audio/fake';
@@ -11,6 +11,7 @@ import {
   formatDuration,
   previewProgress,
 } from './selectAlarmSoundController';
+import { resetData, setAppState, endWithTest } from '../../testKit';
 
 let audio: FakeAudio;
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -21,7 +22,7 @@ const [s1, s2, s3] = ALARM_SOUNDS as [
 ];
 
 function open(): { c: SelectAlarmSoundController; player: FakeAudioPlayer } {
-  const c = new SelectAlarmSoundController();
+  const c = endWithTest(new SelectAlarmSoundController());
   c.init();
   return { c, player: audio.players[audio.players.length - 1] as FakeAudioPlayer };
 }
@@ -64,11 +65,11 @@ describe('helpers', () => {
 
 describe('previews', () => {
   it('the player is set up on opening: volume read once, then ready', () => {
-    Data.volumeAlert = 0.4;
+    setAppState({ volumeAlert: 0.4 });
     const { c, player } = open();
     expect(c.ready).toBe(true);
     expect(player.volume).toBe(0.4);
-    Data.volumeAlert = 0.9;
+    setAppState({ volumeAlert: 0.9 });
     expect(player.volume).toBe(0.4);
   });
 
@@ -119,7 +120,7 @@ describe('previews', () => {
   });
 
   it('"Ouvir" before the player is ready does nothing', async () => {
-    const c = new SelectAlarmSoundController();
+    const c = endWithTest(new SelectAlarmSoundController());
     await c.togglePreview(s1);
     expect(audio.plays).toHaveLength(0);
   });
@@ -137,7 +138,7 @@ describe('choosing and closing', () => {
   });
 
   it('an unknown stored sound: the summary names sound 1 but no card is current', () => {
-    Data.alertSoundName = 'old.mp3';
+    setAppState({ alertSoundName: 'old.mp3' });
     const { c } = open();
     expect(c.current.title).toBe('Efeito de som 1');
     expect(ALARM_SOUNDS.some((s) => c.isCurrent(s))).toBe(false);

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Data, resetData } from '../../config/data';
 import { installFakePlatform } from '../../platform/fakePlatform';
 import { ConfigPage } from './ConfigPage';
+import { resetData, setAppState } from '../../testKit';
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
@@ -11,7 +11,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetData();
   const p = installFakePlatform();
-  Object.assign(Data, { serverAddress: 'qx.local', deviceId: 'id-1', deviceToken: 'id-1' });
+  setAppState({ serverAddress: 'qx.local', deviceId: 'id-1', deviceToken: 'id-1' });
   p.http
     .on('/savelogapi', { body: '{"result":["777"]}' })
     .on('/func_GetGrupo/T/', { body: '[]' })
@@ -25,7 +25,7 @@ afterEach(() => {
 
 describe('ConfigPage', () => {
   it('without a device code: no "ID" pill and a group card that offers no link', async () => {
-    Data.deviceDescription = 'Sem cadastro';
+    setAppState({ deviceDescription: 'Sem cadastro' });
     render(<ConfigPage />);
     await flush();
     expect(screen.getByTestId('config-device-name').textContent).toBe('Sem cadastro');
@@ -34,7 +34,7 @@ describe('ConfigPage', () => {
   });
 
   it('with a device code: the "ID" pill and the link chip', async () => {
-    Object.assign(Data, { codDevice: '7', deviceDescription: 'Bar' });
+    setAppState({ codDevice: '7', deviceDescription: 'Bar' });
     render(<ConfigPage />);
     await flush();
     expect(screen.getByText('ID 7')).toBeTruthy();
@@ -53,7 +53,7 @@ describe('ConfigPage', () => {
     expect(screen.queryByTestId('config-token-editor')).toBeNull();
 
     cleanup();
-    Object.assign(Data, { customToken: 'c-1', useCustomToken: true, deviceToken: 'c-1' });
+    setAppState({ customToken: 'c-1', useCustomToken: true, deviceToken: 'c-1' });
     render(<ConfigPage />);
     await flush();
     expect(screen.queryByTestId('config-create-token')).toBeNull();
@@ -63,7 +63,7 @@ describe('ConfigPage', () => {
   });
 
   it('the print-list row shows only while server printing is on', async () => {
-    Object.assign(Data, { codListaImpressao: '3', descListaImpressao: 'Bar e copa' });
+    setAppState({ codListaImpressao: '3', descListaImpressao: 'Bar e copa' });
     render(<ConfigPage />);
     await flush();
     expect(screen.queryByTestId('config-lista')).toBeNull();
@@ -77,7 +77,7 @@ describe('ConfigPage', () => {
     [0.5, '5'],
     [1, '10'],
   ])('volume %s: %s next to the slider', async (volume, label) => {
-    Data.volumeAlert = volume;
+    setAppState({ volumeAlert: volume });
     render(<ConfigPage />);
     await flush();
     const value = screen.getByTestId('config-volume-value');

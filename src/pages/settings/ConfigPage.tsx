@@ -3,7 +3,7 @@
  * group), the token in use, orders and printing, and the sound alert. Everything shown is read
  * from the app state and the controller at each redraw.
  */
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { type KeyboardEvent, type ReactNode } from 'react';
 import {
   mdiBellRing,
   mdiCheck,
@@ -24,6 +24,7 @@ import {
 } from '@mdi/js';
 import { Data } from '../../config/data';
 import { useController } from '../../navigation/useController';
+import { CustomTokenField } from '../../widgets/deviceToken/CustomTokenField';
 import { GrupoDeviceCard } from '../../widgets/grupoDevice/GrupoDeviceCard';
 import { Icon } from '../../widgets/Icon';
 import {
@@ -176,11 +177,6 @@ function TokenIcon({ active }: { active: boolean }) {
 }
 
 function CustomTokenEditor({ c }: { c: ConfigPageController }) {
-  const input = useRef<HTMLInputElement>(null);
-  const focusRequest = c.focusRequest;
-  useEffect(() => {
-    input.current?.focus();
-  }, [focusRequest]);
   const saving = c.savingCustomToken;
   return (
     <div
@@ -190,28 +186,15 @@ function CustomTokenEditor({ c }: { c: ConfigPageController }) {
     >
       <span className="config-caption">NOVO TOKEN PERSONALIZADO</span>
       <div className="config-token-editor__row">
-        <input
-          ref={input}
+        <CustomTokenField
           className="config-token-editor__field"
-          type="text"
           value={c.customTokenText}
-          aria-label="Novo token personalizado"
-          autoComplete="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          onChange={(e) => c.setCustomTokenText(e.currentTarget.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              void c.saveCustomToken();
-            } else if (e.key === 'Escape') {
-              // Escape closes the editor here, not the whole screen.
-              e.stopPropagation();
-              e.preventDefault();
-              c.cancelCustomTokenEditor();
-            }
-          }}
-          data-testid="config-token-input"
+          ariaLabel="Novo token personalizado"
+          focusRequest={c.focusRequest}
+          onChange={(text) => c.setCustomTokenText(text)}
+          onSave={() => void c.saveCustomToken()}
+          onCancel={() => c.cancelCustomTokenEditor()}
+          testId="config-token-input"
         />
         <button
           type="button"

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../../config/data';
+import { Data } from '../../config/data';
 import { clearDebugLines, debugLines } from '../../config/debugLog';
 import { ListaImpressao } from '../../models/listaImpressao';
 import { Grupo } from '../../models/grupo';
@@ -15,6 +15,7 @@ import {
   listaImpressaoSubtitle,
   volumeDisplay,
 } from './configPageController';
+import { resetData, setAppState, endWithTest } from '../../testKit';
 
 /** Each route the screen opens pushes a plain route, so a test can close it with a result. */
 const openRoute = vi.hoisted(() => vi.fn());
@@ -33,7 +34,7 @@ let lookup: Record<string, string | 'hang'>;
 let grupoOf: Record<string, string>;
 
 async function open(): Promise<ConfigPageController> {
-  const c = new ConfigPageController();
+  const c = endWithTest(new ConfigPageController());
   c.init();
   await flush();
   return c;
@@ -57,7 +58,7 @@ beforeEach(() => {
   resetData();
   clearDebugLines();
   p = installFakePlatform();
-  Object.assign(Data, {
+  setAppState({
     serverAddress: 'qx.local',
     deviceId: 'android-id-1',
     deviceToken: 'android-id-1',
@@ -102,7 +103,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('opening and the group card', () => {
   it('keeps the name to register with and reloads the groups and this device group', async () => {
-    const c = new ConfigPageController();
+    const c = endWithTest(new ConfigPageController());
     c.init();
     expect(c.deviceNameText).toBe('Cozinha');
     expect(c.loadingGroup).toBe(true);
@@ -113,7 +114,7 @@ describe('opening and the group card', () => {
   });
 
   it('without a device code: no link action and the group reload reports failure', async () => {
-    Data.codDevice = '';
+    setAppState({ codDevice: '' });
     const c = await open();
     expect(c.canLinkGroup).toBe(false);
     expect(c.groupLoadFailed).toBe(true);
@@ -146,7 +147,7 @@ describe('opening and the group card', () => {
     expect(openRoute).not.toHaveBeenCalled();
     grupoOf = {};
     p.http.on({ operation: 'func_GetGrupoDevice' }, { status: 500, body: 'x' });
-    Data.codGrupo = '';
+    setAppState({ codGrupo: '' });
     await c.refreshGrupo();
     expect(c.groupLoadFailed).toBe(true);
     await c.openGrupoPage();
@@ -167,7 +168,7 @@ describe('changeDeviceToken', () => {
   it('found: waits 2 s under the loading sheet, then uses the token, writes the settings and reloads the group', async () => {
     lookup['custom-9'] = DEVICE_ROWS('9', 'Bar');
     grupoOf['9'] = '2';
-    Data.customToken = 'custom-9';
+    setAppState({ customToken: 'custom-9' });
     const c = await open();
     const change = c.changeDeviceToken('custom-9', { isCustom: true });
     await flush();
@@ -252,7 +253,7 @@ describe('saveCustomToken', () => {
 
   it('not found, then "Cadastrar": registers it under the name at opening, stores it and says so', async () => {
     const c = await open();
-    Data.deviceDescription = 'changed meanwhile';
+    setAppState({ deviceDescription: 'changed meanwhile' });
     c.openCustomTokenEditor();
     c.setCustomTokenText('novo-1');
     const save = c.saveCustomToken();
@@ -332,7 +333,7 @@ describe('saveCustomToken', () => {
   });
 
   it('"Remover" while the custom token is in use: the card goes, the device keeps the token, nothing is written', async () => {
-    Object.assign(Data, { customToken: 'c-1', useCustomToken: true, deviceToken: 'c-1' });
+    setAppState({ customToken: 'c-1', useCustomToken: true, deviceToken: 'c-1' });
     const c = await open();
     c.removeCustomToken();
     expect([Data.customToken, Data.useCustomToken, Data.deviceToken]).toEqual(['', true, 'c-1']);
@@ -340,7 +341,7 @@ describe('saveCustomToken', () => {
   });
 
   it('"Alterar" opens the editor with the custom token; its close button empties and closes it', async () => {
-    Data.customToken = 'c-1';
+    setAppState({ customToken: 'c-1' });
     const c = await open();
     c.editCustomToken();
     expect([c.editingCustomToken, c.customTokenText]).toEqual([true, 'c-1']);
@@ -354,7 +355,7 @@ describe('saveCustomToken', () => {
 
 describe('copy', () => {
   it('copies the token in use (the custom one when active) and shows "Copiado" for one second', async () => {
-    Object.assign(Data, { customToken: 'c-1', useCustomToken: true, deviceToken: 'c-1' });
+    setAppState({ customToken: 'c-1', useCustomToken: true, deviceToken: 'c-1' });
     const c = await open();
     await c.copyToClipboard();
     expect(p.clipboard.text).toBe('c-1');
@@ -373,7 +374,7 @@ describe('switches, print list, alert', () => {
     await c.setShowDeliveryOrders(true);
     await c.setGenericPrint(true);
     expect([stored('showDeliveryOrders'), stored('genericPrint')]).toEqual([true, true]);
-    Data.codListaImpressao = '2';
+    setAppState({ codListaImpressao: '2' });
     await c.setGenericPrint(false);
     expect([stored('genericPrint'), stored('codListaImpressao')]).toEqual([false, '2']);
   });
@@ -394,7 +395,7 @@ describe('switches, print list, alert', () => {
   });
 
   it('lists that cannot be loaded: offers those known; closing the sheet otherwise changes nothing', async () => {
-    Data.listaImpressao = [ListaImpressao.fromJson({ COD_LISTA: 7, DESCRICAO: null })];
+    setAppState({ listaImpressao: [ListaImpressao.fromJson({ COD_LISTA: 7, DESCRICAO: null })] });
     p.http.on('/func_GetListaImpressao/T/', { transportError: 'reset' });
     const c = await open();
     const picking = c.selectListaImpressao();
@@ -426,7 +427,7 @@ describe('switches, print list, alert', () => {
     const c = await open();
     const picking = c.openAlarmSound();
     expect(openRoute).toHaveBeenCalledWith('SelectAlarmSoundPage');
-    Data.alertSoundName = 'sound3.mp3';
+    setAppState({ alertSoundName: 'sound3.mp3' });
     expect(p.preferences.writes).toBe(0);
     closeTop();
     await picking;

@@ -12,11 +12,10 @@ import { getCodDevice } from '../../apiData/getCodDevice';
 import { getListaImpressao } from '../../apiData/getListaImpressao';
 import { postDevice } from '../../apiData/postDevice';
 import type { ListaImpressao } from '../../models/listaImpressao';
-import { navigator } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
-import { platform } from '../../platform';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
-import { loadingBottomSheet } from '../../widgets/loadingBottomSheet';
+import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
+import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { volumeLevel } from '../../widgets/settings/volumeLevel';
 import { warningDialog } from '../../widgets/warningDialog';
 import { Controller } from '../../utils/controller';
@@ -27,7 +26,6 @@ export const REGISTER_FAILED_TEXT = 'Falha ao cadastrar o dispositivo';
 
 /** The pause after a token lookup, whatever its outcome, before the change is applied. */
 export const TOKEN_CHANGE_WAIT_MS = 2000;
-export const COPIED_MS = 1000;
 /**
  * The lookup of a token has no limit of its own; one that has not answered in this time counts as
  * not completed, so nobody is left behind the loading sheet of a stalled server.
@@ -68,7 +66,6 @@ export class ConfigPageController extends Controller {
   deviceNameText = '';
   /** The custom token editor's text. */
   customTokenText = '';
-  copied = false;
   editingCustomToken = false;
   loadingGroup = false;
   groupLoadFailed = false;
@@ -77,6 +74,7 @@ export class ConfigPageController extends Controller {
   /** Grows each time the editor's field must take the input focus. */
   focusRequest = 0;
 
+  private readonly tokenCopy = new TokenCopy(this, 'CONFIG');
   private _disposed = false;
   /** The slider moved since the settings were last written. */
   private _volumeDirty = false;
@@ -142,7 +140,7 @@ export class ConfigPageController extends Controller {
 
   /** Makes `token` the token in use once the local server knows it; the settings are written then. */
   async changeDeviceToken(token: string, { isCustom = false }: { isCustom?: boolean } = {}): Promise<void> {
-    const closeSheet = this._showLoadingSheet();
+    const closeSheet = showLoadingSheet();
     let found = false;
     try {
       found = await getCodDevice(token, { timeoutMs: TOKEN_LOOKUP_TIMEOUT_MS });
@@ -233,7 +231,7 @@ export class ConfigPageController extends Controller {
 
   /** Registers `token` under this device's name; true when the local server took it. */
   private async _registerCustomToken(token: string): Promise<boolean> {
-    const closeSheet = this._showLoadingSheet();
+    const closeSheet = showLoadingSheet();
     let ok = false;
     try {
       ok = await postDevice(this.deviceNameText, token);
@@ -257,21 +255,14 @@ export class ConfigPageController extends Controller {
     return answer === true ? true : undefined;
   }
 
-  /** Puts the token in use on the clipboard; "Copiado" shows for one second. */
-  async copyToClipboard(): Promise<void> {
-    let copied = false;
-    try {
-      copied = await platform().clipboard.copyText(Data.deviceToken);
-    } catch (error) {
-      debugLog('CONFIG - falha ao copiar token: ' + describe(error));
-    }
-    if (!copied || !this.mounted) return;
-    this.copied = true;
-    this.redraw();
-    this.setTimeout(() => {
-      this.copied = false;
-      this.redraw();
-    }, COPIED_MS);
+  /** True for one second after the token was copied. */
+  get copied(): boolean {
+    return this.tokenCopy.copied;
+  }
+
+  /** Puts the token in use on the clipboard; the button reads "Copiado" for one second. */
+  copyToClipboard(): Promise<void> {
+    return this.tokenCopy.copy(Data.deviceToken);
   }
 
   // ---- orders and printing ----
@@ -299,7 +290,7 @@ export class ConfigPageController extends Controller {
 
   /** Reloads the print lists under the loading sheet, then offers them in the picker sheet. */
   async selectListaImpressao(): Promise<void> {
-    const closeSheet = this._showLoadingSheet();
+    const closeSheet = showLoadingSheet();
     try {
       await getListaImpressao();
     } catch (error) {
@@ -358,15 +349,6 @@ export class ConfigPageController extends Controller {
     } catch (error) {
       debugLog('CONFIG - falha ao salvar configurações: ' + describe(error));
     }
-  }
-
-  /** Shows the loading sheet; the returned step closes it wherever it stands, once. */
-  private _showLoadingSheet(): () => void {
-    void loadingBottomSheet();
-    const id = navigator.top?.id;
-    return () => {
-      if (id !== undefined && navigator.stack.some((route) => route.id === id)) navigator.remove(id);
-    };
   }
 
   /** A pause that also ends when the screen closes, so no step waits on a timer already cleared. */

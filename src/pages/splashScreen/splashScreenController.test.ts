@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../../config/data';
+import { Data } from '../../config/data';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { navigator } from '../../navigation/navigator';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { SplashScreenController, STARTUP_ERRORS } from './splashScreenController';
 import { routeSpec } from '../../navigation/routes';
 import { registerRouteTable } from '../routeTable';
+import { resetData, endWithTest } from '../../testKit';
 
 let p: FakePlatform;
 const ECHO = '/datasnap/rest/dezozozar/echostring/online';
@@ -43,7 +44,7 @@ async function untilSplashLeaves(splashStack: readonly unknown[]): Promise<void>
 
 /** Mounts the splash as its view does and runs the sequence to its end, recording every status it shows. */
 async function runStartup(): Promise<string[]> {
-  const c = new SplashScreenController();
+  const c = endWithTest(new SplashScreenController());
   const statuses = [c.statusText];
   c.subscribe(() => {
     if (statuses[statuses.length - 1] !== c.statusText) statuses.push(c.statusText);
@@ -52,6 +53,7 @@ async function runStartup(): Promise<string[]> {
   c.init();
   await untilSplashLeaves(splashStack);
   MesasMonitor.instance.stop();
+  c.dispose();
   return statuses;
 }
 
@@ -106,7 +108,7 @@ describe('start-up sequence', () => {
     p.preferences.values.set('localName', 'srv-local');
     await p.secureStore.write('userNameAuth', 'kds');
     await p.secureStore.write('passwordAuth', 'segredo');
-    const c = new SplashScreenController();
+    const c = endWithTest(new SplashScreenController());
     const splashStack = navigator.stack;
     c.init();
     await vi.advanceTimersByTimeAsync(10);
@@ -192,7 +194,7 @@ describe('start-up sequence', () => {
     async (_name, path, title, ms) => {
       routeServers();
       p.http.on(path, { hang: true });
-      const c = new SplashScreenController();
+      const c = endWithTest(new SplashScreenController());
       c.mounted = true;
       const done = c.getInitConfig();
       await vi.advanceTimersByTimeAsync(100);
@@ -209,7 +211,7 @@ describe('start-up sequence', () => {
   it('a stalled credentials request is given up after its limit and the start goes on', async () => {
     routeServers();
     p.http.on('/getdadosjson/getauth', { hang: true });
-    const c = new SplashScreenController();
+    const c = endWithTest(new SplashScreenController());
     c.mounted = true;
     const done = c.getInitConfig();
     await vi.advanceTimersByTimeAsync(100);

@@ -1,7 +1,8 @@
 /**
  * The splash screen's controller: runs the start-up sequence once, step after step, showing
  * each step's status, and ends on the first screen of the app or on the error page of the
- * step that failed.
+ * step that failed. The sequence owns the version and access stores: the requests return what
+ * they read, and only this module writes it there.
  */
 import { Controller } from '../../utils/controller';
 import { Data } from '../../config/data';
@@ -25,6 +26,8 @@ import { OnlineData } from '../../sharedPreferences/onlineData';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
 import { TimeoutError } from '../../utils/withTimeout';
+import { accessStore } from '../../state/accessStore';
+import { versionStore } from '../../state/versionStore';
 
 export const MIN_SERVER_VERSION = 2572;
 export const APK_FILE_NAME = 'zeridUVU.apk';
@@ -202,27 +205,29 @@ export class SplashScreenController extends Controller {
         STARTUP_LIMITS_MS.device,
         'getExternalStorageDirectory',
       );
-      Data.apkPath = directory + '/' + APK_FILE_NAME;
+      versionStore.set({ apkPath: directory + '/' + APK_FILE_NAME });
     } catch (error) {
       // Only the updater needs this place; the kitchen works without it.
       debugLog('SPLASH - armazenamento externo indisponível: ' + describe(error));
     }
 
     this.status('Buscando dados da versão...');
-    await this.limit(
+    const currentAppVersion = await this.limit(
       () => Functions.getCurrentAppVersion(),
       STARTUP_LIMITS_MS.device,
       'getCurrentAppVersion',
     );
+    versionStore.set({ currentAppVersion });
     this.redraw();
     // Reachability is what this start-up found; a retry after going offline must not keep the old answer.
-    Data.isOnline = false;
+    versionStore.set({ isOnline: false });
     try {
-      await this.limit(
-        () => Functions.getServerAppVersion(),
+      const answer = await this.limit(
+        () => Functions.getServerAppVersion(currentAppVersion),
         STARTUP_LIMITS_MS.versionService,
         'getServerAppVersion',
       );
+      if (answer) versionStore.set({ ...answer, isOnline: true });
     } catch (error) {
       // No answer in time is no answer: the start goes on from the saved access data.
       debugLog('SPLASH - falha ao buscar a versão do app: ' + describe(error));
@@ -231,7 +236,12 @@ export class SplashScreenController extends Controller {
     if (Data.isOnline) {
       this.status('Buscando dados do dispositivo...');
       try {
-        await this.limit(() => getDEzozoZARAuth(), STARTUP_LIMITS_MS.provisioning, 'getDEzozoZARAuth');
+        const credentials = await this.limit(
+          () => getDEzozoZARAuth(),
+          STARTUP_LIMITS_MS.provisioning,
+          'getDEzozoZARAuth',
+        );
+        if (credentials) accessStore.set(credentials);
       } catch (error) {
         // Missing credentials show up as "Falha na conexão" at the connection check.
         debugLog('SPLASH - falha ao buscar credenciais: ' + describe(error));
@@ -239,11 +249,14 @@ export class SplashScreenController extends Controller {
       this.status('Buscando configurações do servidor local (QX05)...');
       let configured = false;
       try {
-        configured = await this.limit(
-          () => getQXServerConfig(),
+        const clienteCNPJ = Data.clienteCNPJ;
+        const place = await this.limit(
+          () => getQXServerConfig(clienteCNPJ),
           STARTUP_LIMITS_MS.provisioning,
           'getQXServerConfig',
         );
+        if (place) accessStore.set(place);
+        configured = place !== undefined;
       } catch (error) {
         debugLog('SPLASH - falha ao buscar configurações do servidor: ' + describe(error));
       }
@@ -257,7 +270,9 @@ export class SplashScreenController extends Controller {
       }
     } else {
       this.status('Sem acesso ao servidor, carregando dados de acesso salvos...');
-      await this.limit(() => OnlineData.readOnlineData(), STARTUP_LIMITS_MS.stores, 'readOnlineData');
+      accessStore.set(
+        await this.limit(() => OnlineData.readOnlineData(), STARTUP_LIMITS_MS.stores, 'readOnlineData'),
+      );
       await this.wait(OFFLINE_PAUSE_MS);
       this.status('Dados de acesso carregados com sucesso!');
       await this.wait(OFFLINE_PAUSE_MS);
@@ -283,23 +298,26 @@ export class SplashScreenController extends Controller {
     Data.deviceToken = Data.useCustomToken ? Data.customToken : Data.deviceId;
 
     this.status('Checando acesso ao servidor local (QX05)');
-    const check = (run: () => Promise<boolean>, label: string) =>
+    const check = (run: () => Promise<string | undefined>, label: string) =>
       this.limit(run, STARTUP_LIMITS_MS.connectionCheck, label).catch((error: unknown) => {
         debugLog('SPLASH - falha ao checar a conexão: ' + describe(error));
-        return false;
+        return undefined;
       });
+    const { hostName, localName } = Data;
     const reached =
-      (await check(checkHostConnection, 'checkHostConnection')) ||
-      (await check(checkLocalConnection, 'checkLocalConnection'));
-    if (!reached) this.fail(STARTUP_ERRORS.connection);
+      (await check(() => checkHostConnection(hostName), 'checkHostConnection')) ??
+      (await check(() => checkLocalConnection(localName), 'checkLocalConnection'));
+    if (reached === undefined) this.fail(STARTUP_ERRORS.connection);
+    accessStore.set({ serverAddress: reached });
 
-    const versionRead = await this.limit(
+    const serverVersion = await this.limit(
       () => getQxServerVersion(),
       STARTUP_LIMITS_MS.serverVersion,
       'getQxServerVersion',
     );
-    if (!versionRead) this.fail(STARTUP_ERRORS.request);
-    if (Data.serverVersion < MIN_SERVER_VERSION) this.fail(STARTUP_ERRORS.oldServer);
+    if (serverVersion === undefined) this.fail(STARTUP_ERRORS.request);
+    versionStore.set({ serverVersion });
+    if (serverVersion < MIN_SERVER_VERSION) this.fail(STARTUP_ERRORS.oldServer);
 
     this.status('Carregando dados da base local...');
     let known = false;

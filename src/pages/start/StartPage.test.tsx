@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Data, resetData } from '../../config/data';
 import { navigator } from '../../navigation/navigator';
 import { registerRouteTable } from '../routeTable';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { StartPage } from './StartPage';
 import { START_PAGE_NAME, startPageRoute } from './route';
+import { resetData, setAppState } from '../../testKit';
 
 let p: FakePlatform;
 let rows: object[];
@@ -26,7 +26,7 @@ beforeEach(() => {
   resetData();
   MesasMonitor.resetForTests();
   p = installFakePlatform();
-  Object.assign(Data, {
+  setAppState({
     serverAddress: 'kds.local',
     deviceToken: 'a1b2c3',
     currentAppVersion: '1.0.0.1',
@@ -93,7 +93,7 @@ describe('StartPage', () => {
     expect(screen.queryByTestId('start-update')).toBeNull();
     unmount();
 
-    Object.assign(Data, {
+    setAppState({
       serverAddress: '',
       isOnline: false,
       useCustomToken: true,
@@ -125,7 +125,7 @@ describe('StartPage', () => {
   });
 
   it('copies the token the footer shows, the custom one when in use', async () => {
-    Object.assign(Data, { useCustomToken: true, customToken: 'CAIXA-01', deviceToken: 'CAIXA-01' });
+    setAppState({ useCustomToken: true, customToken: 'CAIXA-01', deviceToken: 'CAIXA-01' });
     render(<StartPage />);
     expect(screen.getByTestId('start-custom-token')).toBeTruthy();
     const shown = screen.getByText('CAIXA-01');

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data, resetData } from '../../config/data';
 import { clearDebugLines, debugLines } from '../../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import { StartPageController, tablesCardView } from './startPageController';
+import { resetData, setAppState, endWithTest } from '../../testKit';
 
 // Every screen opens through the route table; the home screen only names the route.
 const openRoute = vi.hoisted(() => vi.fn((_name: string): Promise<void> => Promise.resolve()));
@@ -20,7 +20,7 @@ async function poll(next: object[]) {
 }
 
 function open() {
-  const c = new StartPageController();
+  const c = endWithTest(new StartPageController());
   const counts = { screen: 0, mesas: 0 };
   c.subscribe(() => counts.screen++);
   c.subscribeMesas(() => counts.mesas++);
@@ -34,8 +34,10 @@ beforeEach(() => {
   clearDebugLines();
   MesasMonitor.resetForTests();
   p = installFakePlatform();
-  Data.serverAddress = 'srv';
-  Data.deviceToken = 'tok-123';
+  setAppState({
+    serverAddress: 'srv',
+    deviceToken: 'tok-123',
+  });
   rows = [];
   p.http
     .on('/savelogapi', { body: '{"result":["777"]}' })

@@ -3,17 +3,14 @@
  * device's token, and tells the tables card to redraw whenever the tables monitor changes. All
  * else the screen shows is read from the app state at each redraw.
  */
-import { announce } from '../../widgets/liveRegion/liveAnnouncer';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
-import { platform } from '../../platform';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import type { Staleness } from '../../utils/staleness';
 import { openRoute } from '../../navigation/routes';
 import { Controller } from '../../utils/controller';
 import { Observable } from '../../lib/observable';
-
-export const COPIED_MS = 1000;
+import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
 
 export interface TablesCardView {
   /** Some table is calling: the filled red card; otherwise the outlined "MESAS" card. */
@@ -40,8 +37,7 @@ export function tablesCardView(count: number, unseen: number): TablesCardView {
 }
 
 export class StartPageController extends Controller {
-  /** True for one second after the token was copied. */
-  tokenCopied = false;
+  private readonly tokenCopy = new TokenCopy(this, 'HOME');
 
   private readonly monitor = MesasMonitor.instance;
   private readonly mesas = new Observable();
@@ -54,7 +50,7 @@ export class StartPageController extends Controller {
 
   override dispose(): void {
     super.dispose();
-    this.mesas.clear();
+    this.mesas.dispose();
   }
 
   /** The tables parts' own channel: a change of the monitor redraws them and nothing else. */
@@ -74,27 +70,14 @@ export class StartPageController extends Controller {
     return tablesCardView(Data.mesas.length, this.monitor.unseenMesas.length);
   }
 
-  /**
-   * Puts the token on the clipboard and shows "Copiado" for one second. Every copy starts its own
-   * one-second timer, so after two quick copies the label returns one second after the first.
-   */
-  async copyToken(): Promise<void> {
-    let copied: boolean;
-    try {
-      copied = await platform().clipboard.copyText(Data.deviceToken);
-    } catch (error) {
-      copied = false;
-      debugLog('HOME - falha ao copiar token: ' + describe(error));
-    }
-    // "Copiado" is not shown for a token that did not reach the clipboard.
-    if (!copied || !this.mounted) return;
-    this.tokenCopied = true;
-    this.redraw();
-    announce('Copiado');
-    this.setTimeout(() => {
-      this.tokenCopied = false;
-      this.redraw();
-    }, COPIED_MS);
+  /** True for one second after the token was copied. */
+  get tokenCopied(): boolean {
+    return this.tokenCopy.copied;
+  }
+
+  /** Puts the token on the clipboard; the button reads "Copiado" for one second. */
+  copyToken(): Promise<void> {
+    return this.tokenCopy.copy(Data.deviceToken);
   }
 
   openPrep(): void {

@@ -2,21 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { buildSettings } from '../../config/buildSettings';
-import { Data, resetData } from '../../config/data';
 import { navigator } from '../../navigation/navigator';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { type FakePlatform } from '../../platform/fakePlatform';
 import { UpdateException } from '../../utils/appUpdater';
 import { UpdateAppPage } from './UpdateAppPage';
 import { UpdateAppPageController } from './updateAppPageController';
+import { freshApp, setAppState, endWithTest } from '../../testKit';
 
 const MiB = 1_048_576;
 let p: FakePlatform;
 
 beforeEach(() => {
-  resetData();
-  p = installFakePlatform();
+  p = freshApp();
   p.http.on('/savelogapi', { body: '{"result":["777"]}' });
-  Object.assign(Data, { apkPath: '/fake/external/zeridUVU.apk', currentAppVersion: '1.0.0.1' });
+  setAppState({ apkPath: '/fake/external/zeridUVU.apk', currentAppVersion: '1.0.0.1' });
 });
 
 afterEach(() => {
@@ -24,7 +23,7 @@ afterEach(() => {
 });
 
 function show() {
-  const c = new UpdateAppPageController();
+  const c = endWithTest(new UpdateAppPageController());
   navigator.replaceAll({ name: 'StartPage', kind: 'page', element: null });
   void navigator.push({ name: 'UpdateAppPage', kind: 'page', canPop: () => c.canPop, element: null });
   render(<UpdateAppPage controller={c} />);
@@ -44,7 +43,7 @@ describe('UpdateAppPage', () => {
   });
 
   it('offers the newer version with the highlighted tile', () => {
-    Object.assign(Data, {
+    setAppState({
       newVersionAvailable: true,
       serverAppVersion: '1002',
       serverAppVersionText: '1.0.0.2',

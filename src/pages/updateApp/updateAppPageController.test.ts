@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../config/buildSettings';
-import { Data, resetData } from '../../config/data';
 import { navigator } from '../../navigation/navigator';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { type FakePlatform } from '../../platform/fakePlatform';
 import { UpdateException } from '../../utils/appUpdater';
 import {
   downloadFigures,
@@ -10,16 +9,16 @@ import {
   UpdateAppPageController,
   type _UpdateStage,
 } from './updateAppPageController';
+import { freshApp, setAppState, endWithTest } from '../../testKit';
 
 const APK = '/fake/external/zeridUVU.apk';
 const MiB = 1_048_576;
 let p: FakePlatform;
 
 beforeEach(() => {
-  resetData();
-  p = installFakePlatform();
+  p = freshApp();
   p.http.on('/savelogapi', { body: '{"result":["777"]}' });
-  Object.assign(Data, {
+  setAppState({
     apkPath: APK,
     serverAddress: '192.168.0.10',
     serverAppVersion: '1002',
@@ -43,7 +42,7 @@ function deferred<T>() {
 }
 
 function mounted() {
-  const c = new UpdateAppPageController();
+  const c = endWithTest(new UpdateAppPageController());
   const stages: _UpdateStage[] = [];
   c.subscribe(() => {
     if (stages.at(-1) !== c.stage) stages.push(c.stage);
@@ -133,7 +132,7 @@ describe('stages', () => {
     ],
     [
       'a version that is not a plain number',
-      () => (Data.serverAppVersion = '1.0.2<script>'),
+      () => setAppState({ serverAppVersion: '1.0.2<script>' }),
       'Falha na atualização',
       'versão do servidor inválida: "1.0.2<script>"',
     ],
@@ -150,7 +149,7 @@ describe('stages', () => {
       p.download.on(buildSettings.updatePackageUrl, { body: 2 * MiB });
       p.updaterChannel.answer('inspectApk', null);
       p.files.quotaBytes = Number.POSITIVE_INFINITY;
-      Data.serverAppVersion = '1002';
+      setAppState({ serverAppVersion: '1002' });
       const requests = p.download.requests.length;
       await c._startUpdate();
       expect([c.stage, c.updateError]).toEqual(['ready', undefined]);
@@ -227,7 +226,7 @@ describe('stages', () => {
 
 describe('leaving the screen', () => {
   function pushed() {
-    const c = new UpdateAppPageController();
+    const c = endWithTest(new UpdateAppPageController());
     navigator.replaceAll({ name: 'StartPage', kind: 'page', element: null });
     void navigator.push({ name: 'UpdateAppPage', kind: 'page', canPop: () => c.canPop, element: null });
     c.init();

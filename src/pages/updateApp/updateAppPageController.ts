@@ -203,6 +203,6 @@ export class UpdateAppPageController extends Controller {
     super.dispose();
     this.updater.dispose();
     this.keepAwake(false);
-    this.progressChanged.clear();
+    this.progressChanged.dispose();
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Data, resetData } from '../../config/data';
+import { Data } from '../../config/data';
 import { Itens } from '../../models/itens';
 import { PrintSumniD2 } from '../../utils/printSumniD2';
 import { setPlatform } from '../index';
@@ -8,6 +8,7 @@ import { ticketFeedOf } from './contract';
 import { FakePrinter } from './fake';
 import { VirtualPrinter } from './virtual';
 import { WebNoPrinter } from './web';
+import { endWithTest, resetData } from '../../testKit';
 
 const ticketItem = (fields: Record<string, string | null> = {}) =>
   Itens.fromJson({
@@ -32,7 +33,7 @@ beforeEach(() => {
 describe('VirtualPrinter', () => {
   it('turns a committed ticket into styled lines and tells its subscribers', async () => {
     let told = 0;
-    printer.subscribe(() => told++);
+    endWithTest({ dispose: printer.subscribe(() => told++) });
     await new PrintSumniD2().initImp();
     await new PrintSumniD2().setPrintItem(ticketItem());
 

@@ -53,11 +53,10 @@ class MessageBar {
 
   /** Back to no bar, no host and no listener. */
   reset(): void {
-    this.timers.dispose();
-    this.closeTimer = undefined;
+    this.clearCloseTimer();
     this.current = null;
     this.hosts.length = 0;
-    this.changes.clear();
+    this.changes.dispose();
     this.changes.notify();
   }
 

@@ -3,12 +3,12 @@
  * local server answers the pending calls from `rows`, a fresh monitor, and a poll that redraws.
  */
 import { act } from '@testing-library/react';
-import { Data, resetData } from '../../config/data';
 import { navigator } from '../../navigation/navigator';
 import { setPlatform, type Platform } from '../../platform';
 import { FakeAudio } from '../../platform/audio/fake';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { MesasMonitor } from '../../utils/mesasMonitor';
+import { resetData, setAppState } from '../../testKit';
 
 /** "dd/MM/yyyy HH:mm:ss" of a call made `minutesAgo` minutes (and a few seconds) ago. */
 export function callTime(minutesAgo: number): string {
@@ -37,7 +37,7 @@ export function setUpMesasViews(): MesasViewWorld {
   MesasMonitor.resetForTests();
   const p = createFakePlatform();
   setPlatform({ ...p, audio: new FakeAudio() } as Platform);
-  Data.serverAddress = 'srv';
+  setAppState({ serverAddress: 'srv' });
   const world: MesasViewWorld = {
     rows: [],
     async poll(next) {

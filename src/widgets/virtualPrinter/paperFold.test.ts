@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { PrintedTicketFeed } from '../../platform/printer/contract';
 import { PAPER_SHOWN_MS, PaperFold } from './paperFold';
+import { endWithTest } from '../../testKit';
 
 class Feed implements PrintedTicketFeed {
   tickets = [];
@@ -22,7 +23,7 @@ afterEach(() => vi.useRealTimers());
 
 it('unfolds for each new ticket and folds by itself; unfolded by hand it stays', () => {
   const feed = new Feed();
-  const fold = new PaperFold(feed);
+  const fold = endWithTest(new PaperFold(feed));
   expect(fold.open).toBe(false);
   feed.print();
   expect(fold.open).toBe(true);

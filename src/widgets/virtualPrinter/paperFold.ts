@@ -61,6 +61,6 @@ export class PaperFold extends Lifetime {
 
   override dispose(): void {
     super.dispose();
-    this.changes.clear();
+    this.changes.dispose();
   }
 }
