@@ -17,9 +17,8 @@ export const subscribeTileExpansion = changes.subscribe;
 export function tileKey(
   item: Pick<Itens, 'api' | 'documento' | 'numComanda' | 'numItem' | 'codProd'>,
 ): string {
-  return [item.api, item.documento, item.numComanda, item.numItem, item.codProd]
-    .map((v) => v ?? '')
-    .join('|');
+  // Built for every shown item at every fetch: one template, no arrays.
+  return `${item.api ?? ''}|${item.documento ?? ''}|${item.numComanda ?? ''}|${item.numItem ?? ''}|${item.codProd ?? ''}`;
 }
 
 export function isTileOpen(key: string): boolean {
