@@ -78,8 +78,14 @@ test.describe('update screen', () => {
     const bytes = readFileSync(await download.path());
     expect(bytes.length).toBe(24 * MiB);
     expect([...bytes.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
-    // The system installer took over; the screen offers the installation again.
+    // A browser has no installer: the screen says where the package went and how to install it.
     await update.expectStage('ready');
+    expect(await update.noticeText()).toEqual({
+      title: 'Pacote entregue como download',
+      text:
+        'O navegador salvou o arquivo "zeridUVU.apk" na pasta de downloads. Para instalá-lo num aparelho ' +
+        'Android ligado a este computador por USB, rode num terminal, nessa pasta: adb install -r zeridUVU.apk',
+    });
 
     const remote = await simulator.control<{ msg: string }[]>('GET', 'logs');
     const lines = remote.map((l) => l.msg);

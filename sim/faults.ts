@@ -69,6 +69,11 @@ export interface FaultOptions {
   drop?: boolean;
   /** Carry out the request (change the state) and then send the fault's answer instead. */
   execute?: boolean;
+  /**
+   * Carry out the request the moment it arrives, then wait `delayMs` before answering: the write
+   * is on the server while the client, past its time limit, has given up on the answer.
+   */
+  executeFirst?: boolean;
 }
 
 export interface Fault extends FaultOptions {
@@ -114,6 +119,7 @@ export function parseFault(input: unknown): FaultOptions {
     'times',
     'drop',
     'execute',
+    'executeFirst',
   ]);
   const unknown = Object.keys(f).filter((k) => !allowed.has(k));
   if (unknown.length > 0) throw new SimInputError(`opções desconhecidas na falha: ${unknown.join(', ')}`);
@@ -164,7 +170,7 @@ export function parseFault(input: unknown): FaultOptions {
       throw new SimInputError('"times" deve ser um inteiro positivo');
     fault.times = f.times;
   }
-  for (const key of ['drop', 'execute'] as const) {
+  for (const key of ['drop', 'execute', 'executeFirst'] as const) {
     if (f[key] !== undefined) {
       if (typeof f[key] !== 'boolean') throw new SimInputError(`"${key}" deve ser booleano`);
       fault[key] = f[key];

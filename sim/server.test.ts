@@ -304,6 +304,30 @@ describe('faults', () => {
     expect(sim.control.faults()).toEqual([]);
   });
 
+  it('a write delayed past the client limit is on the server: at once with executeFirst, else when the delay ends', async () => {
+    const grupoOf4 = async () =>
+      (await (await local('/func_GetGrupoDevice/T/COD_DEVICE=4')).json()) as unknown;
+    const post = (path: string, rows: unknown, signal: AbortSignal) =>
+      local(path, { method: 'POST', body: JSON.stringify(rows), signal });
+    sim.control.addFault({ endpoint: 'postGrupoDevice', delayMs: 300, executeFirst: true, times: 1 });
+    const gaveUp = new AbortController();
+    const late = post('/func_PostGrupoDevice/T', [{ COD_DEVICE: '4', COD_GRUPO: '2' }], gaveUp.signal);
+    await new Promise((r) => setTimeout(r, 50));
+    gaveUp.abort();
+    await expect(late).rejects.toThrow();
+    expect(await grupoOf4()).toEqual([{ COD_DEVICE: '4', COD_GRUPO: '2' }]);
+
+    sim.control.addFault({ endpoint: 'postGrupoDevice', delayMs: 200, times: 1 });
+    const abandoned = new AbortController();
+    const slow = post('/func_PostGrupoDevice/T', [{ COD_DEVICE: '4', COD_GRUPO: '1' }], abandoned.signal);
+    await new Promise((r) => setTimeout(r, 50));
+    abandoned.abort();
+    await expect(slow).rejects.toThrow();
+    expect(await grupoOf4()).toEqual([{ COD_DEVICE: '4', COD_GRUPO: '2' }]);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(await grupoOf4()).toEqual([{ COD_DEVICE: '4', COD_GRUPO: '1' }]);
+  });
+
   it('sends Latin-1 bytes under another content type, raw bytes, and drops connections', async () => {
     sim.control.addFault({ endpoint: 'getMesas', contentType: 'text/plain;charset=ISO-8859-1' });
     sim.control.setState({

@@ -261,6 +261,11 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     produce: () => Answer,
     head: boolean,
   ) => {
+    // Carried out on arrival, answered after the delay: a server that did the work but whose
+    // answer comes too late for the client (or never, with `drop`).
+    const early = fault?.executeFirst ? produce() : undefined;
+    // Without `executeFirst` a delayed request is carried out when the delay ends, even when the
+    // client gave up meanwhile, as a busy server still works through what it received.
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
       req.socket.destroy();
@@ -268,7 +273,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     }
     let answer: Answer;
     if (fault && replacesAnswer(fault)) {
-      if (fault.execute) produce();
+      if (fault.execute && !early) produce();
       answer = {
         status: fault.status ?? 200,
         body:
@@ -276,7 +281,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
         contentType: fault.contentType ?? JSON_TYPE,
       };
     } else {
-      answer = produce();
+      answer = early ?? produce();
       if (fault?.contentType) answer = { ...answer, contentType: fault.contentType };
     }
     if (answer.stream) answer.stream(req, res, head);

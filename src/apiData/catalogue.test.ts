@@ -214,10 +214,15 @@ describe('getDevices', () => {
     expect(Data.devicesList.map((d) => d.codDevice)).toEqual(['1']);
   });
 
-  it('"[]" and other statuses leave the list empty', async () => {
-    p.http.on('/func_GetDevice/T', { status: 404, body });
+  it('"[]" is the empty list; any other status fails the load with the list empty', async () => {
+    p.http.on('/func_GetDevice/T', { body: '[]' });
     await getDevices();
     expect(Data.devicesList).toEqual([]);
+    for (const status of [404, 500]) {
+      p.http.on('/func_GetDevice/T', { status, body });
+      await expect(getDevices()).rejects.toThrow('getDevices falhou: ' + String(status));
+      expect(Data.devicesList).toEqual([]);
+    }
   });
 });
 

@@ -16,7 +16,7 @@ import { Grupo } from '../models/grupo';
 import { LocalProducts } from '../models/localProducts';
 import { SubDepartamento } from '../models/subDepartamento';
 import { GravaLog } from './gravaLog';
-import { authorizationHeaders, call, failureLine, hasRows, localUrl, seg } from './localServer';
+import { authorizationHeaders, call, EMPTY_ROWS, failureLine, hasRows, localUrl, seg } from './localServer';
 import { forEachRow, textForm } from '../lib/jsonRows';
 
 const GRUPO_TIMEOUT_MS = 5000;
@@ -70,10 +70,33 @@ export async function getExhibitionSettings(codDevice: string): Promise<Exhibiti
   return Data.exhibitionSettings;
 }
 
-/** Fills `Data.devicesList` in the server's order, with this device (by its token) first. */
+/** How long the order screens wait for the count of this device's display links. */
+export const LINKS_COUNT_TIMEOUT_MS = 5000;
+
+/**
+ * How many display links the server holds for a device, without touching `Data.exhibitionSettings`
+ * (the display page's list). Fails on a time-out, a transport error, another status or a body
+ * that is not a list of rows.
+ */
+export async function countDeviceLinks(codDevice: string): Promise<number> {
+  const response = await call(localUrl('/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice), 'fixed'), {
+    headers: authorizationHeaders(true),
+    timeoutMs: LINKS_COUNT_TIMEOUT_MS,
+  });
+  if (response.status !== 200) throw new Error('countDeviceLinks falhou: ' + String(response.status));
+  if (response.body === EMPTY_ROWS) return 0;
+  return allRows(response.body, (row) => row).length;
+}
+
+/**
+ * Fills `Data.devicesList` in the server's order, with this device (by its token) first. Only a
+ * good list is a list: an answer other than 200 fails the load (an error page of the server is
+ * not "no devices"), as an unreadable body does; 200 with "[]" is the empty list.
+ */
 export async function getDevices(): Promise<void> {
   Data.devicesList = [];
   const response = await call(localUrl('/func_GetDevice/T', 'fixed'));
+  if (response.status !== 200) throw new Error('getDevices falhou: ' + String(response.status));
   if (!hasRows(response)) return;
   forEachRow(response.body, (row) => {
     const device = Device.fromJson(row);

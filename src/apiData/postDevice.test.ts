@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import type { FakeAnswer } from '../platform/http/fake';
-import { POST_DEVICE_TIMEOUT_MS, postDevice } from './postDevice';
+import {
+  POST_DEVICE_TIMEOUT_MS,
+  postDevice,
+  registerDevice,
+  REGISTER_READ_BACK_TIMEOUT_MS,
+} from './postDevice';
+import { Data } from '../config/data';
 import { resetData, setAppState } from '../testKit';
 
 let p: FakePlatform;
@@ -59,5 +65,26 @@ describe('postDevice', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe(false);
     expect(p.http.requests[0]?.timeoutMs).toBe(POST_DEVICE_TIMEOUT_MS);
+  });
+});
+
+describe('registerDevice', () => {
+  it('never sends an empty token', async () => {
+    expect(await registerDevice('Cozinha', '')).toBe(false);
+    expect(p.http.requests).toEqual([]);
+  });
+
+  it.each<[string, FakeAnswer | undefined, boolean]>([
+    ['found: registered', { body: '[{"COD_DEVICE":"9"}]' }, true],
+    ['not found: failed', { body: '[]' }, false],
+    ['the look-up unanswered in 10 s: failed', { hang: true }, false],
+  ])('an unanswered write is looked up, %s', async (_n, lookup, result) => {
+    vi.useFakeTimers();
+    p.http.on('/func_postdevice/T', { status: 500, body: 'Error: reset' });
+    if (lookup) p.http.on('/func_GetDevice/T/tok', lookup);
+    const done = registerDevice('Cozinha', 'tok');
+    await vi.advanceTimersByTimeAsync(REGISTER_READ_BACK_TIMEOUT_MS);
+    expect(await done).toBe(result);
+    expect(Data.codDevice).toBe('');
   });
 });

@@ -2,7 +2,8 @@
  * `postDevice`: registers a device record (its token and name) in the local server. Used by the
  * local device registration and by the settings screen's custom token path.
  */
-import { debugLog } from '../config/debugLog';
+import { debugLog, describe } from '../config/debugLog';
+import { lookupDevice } from './getCodDevice';
 import { call, isWriteSuccess, localUrl } from './localServer';
 
 /**
@@ -18,10 +19,13 @@ export function deviceBody(name: string, token: string): string {
 }
 
 /**
- * True only on status 200 with the exact text {"result":["777"]}. A refusal, an error status, a
- * dropped connection or a write that runs out of time all give false.
+ * How a registration ended: written (200 and {"result":["777"]}), refused by the server (200 with
+ * another body), or unanswered (a time-out, a dropped connection or an error status), in which
+ * case the server may still have carried it out.
  */
-export async function postDevice(name: string, token: string): Promise<boolean> {
+export type RegisterOutcome = 'done' | 'refused' | 'unanswered';
+
+export async function postDeviceOutcome(name: string, token: string): Promise<RegisterOutcome> {
   const response = await call(localUrl('/func_postdevice/T', 'fixed'), {
     method: 'POST',
     body: deviceBody(name, token),
@@ -29,10 +33,43 @@ export async function postDevice(name: string, token: string): Promise<boolean> 
   });
   if (isWriteSuccess(response)) {
     debugLog('dispositivo salvo com sucesso');
-    return true;
+    return 'done';
   }
   debugLog(
     'DEVICE - falha ao cadastrar dispositivo: StatusCode: ' + response.status + ' | body: ' + response.body,
   );
-  return false;
+  return response.status === 200 ? 'refused' : 'unanswered';
+}
+
+/**
+ * True only on status 200 with the exact text {"result":["777"]}. A refusal, an error status, a
+ * dropped connection or a write that runs out of time all give false.
+ */
+export async function postDevice(name: string, token: string): Promise<boolean> {
+  return (await postDeviceOutcome(name, token)) === 'done';
+}
+
+/** How long the look-up after an unanswered registration may take. */
+export const REGISTER_READ_BACK_TIMEOUT_MS = 10_000;
+
+/**
+ * Registers the device and, when the write was not answered, looks the token up before calling
+ * it failed: true when the server holds a device with this token afterwards. An empty token is
+ * never registered.
+ */
+export async function registerDevice(name: string, token: string): Promise<boolean> {
+  if (token === '') {
+    debugLog('DEVICE - cadastro recusado: token vazio');
+    return false;
+  }
+  const outcome = await postDeviceOutcome(name, token);
+  if (outcome !== 'unanswered') return outcome === 'done';
+  try {
+    const found = await lookupDevice(token, { timeoutMs: REGISTER_READ_BACK_TIMEOUT_MS });
+    if (found) debugLog('DEVICE - cadastro sem resposta encontrado no servidor: ' + found.codDevice);
+    return found !== undefined;
+  } catch (error) {
+    debugLog('DEVICE - falha ao conferir o cadastro: ' + describe(error));
+    return false;
+  }
 }

@@ -20,12 +20,16 @@ export interface ErrorPageArgs {
 export interface VincPageArgs {
   codDevice: string;
   settings: readonly ExhibitionSetting[];
+  /** Told when a write is sent, so the opener reads the device's links again whatever the outcome. */
+  onWriteTried?: () => void;
 }
 
 /** The group link screen: the device to link and its name. */
 export interface VincGrupoArgs {
   codDevice: string;
   deviceName: string;
+  /** Told when a write is sent, so the opener reads the device's group again whatever the outcome. */
+  onWriteTried?: () => void;
 }
 
 /** Route name → [what it is opened with, what its push completes with]. */

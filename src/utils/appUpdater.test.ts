@@ -114,6 +114,18 @@ describe('download', () => {
     noFiles();
   });
 
+  it('an error status goes to the log with the status and the start of what was received', async () => {
+    const page = new TextEncoder().encode('<h1>503 Service Unavailable</h1>' + 'x'.repeat(400));
+    p.download.on(url(), { status: 503, body: page });
+    await failure(new AppUpdater().download(() => undefined));
+    const line = updaterLines().find((l) => l.startsWith('UpdateAPP - Erro no download: '));
+    expect(line).toBe(
+      'UpdateAPP - Erro no download: StatusCode: 503 | body: <h1>503 Service Unavailable</h1>' +
+        'x'.repeat(300 - 32) +
+        '...',
+    );
+  });
+
   it('gives up after 60 seconds without data, with the connection text', async () => {
     vi.useFakeTimers();
     p.download.on(url(), { body: 5 * MiB, stallAfter: MiB });
@@ -222,6 +234,12 @@ describe('download on a platform that writes the file itself', () => {
     writesFiles(() => Promise.reject(error()));
     const failed = await failure(new AppUpdater().download(() => undefined));
     expect([failed.title, failed.message]).toEqual(['Falha no download', message]);
+    // The native transfer hands over the status alone, and the log says it.
+    expect(updaterLines().find((l) => l.startsWith('UpdateAPP - Erro no download: '))).toBe(
+      error() instanceof DownloadStatusError
+        ? 'UpdateAPP - Erro no download: StatusCode: 404 | body: '
+        : 'UpdateAPP - Erro no download: HttpTransportError: Failed to connect',
+    );
     noFiles();
   });
 

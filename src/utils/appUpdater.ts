@@ -40,8 +40,11 @@ export class UpdateException extends Error {
   }
 }
 
-/** How an installation ended: installed, abandoned, or handed to the system installer. */
-export type InstallResult = 'success' | 'cancelled' | 'started';
+/**
+ * How an installation ended: installed, abandoned, handed to the system installer, or (in a
+ * browser) handed over as a download, for the person to install from a computer.
+ */
+export type InstallResult = 'success' | 'cancelled' | 'started' | 'downloaded';
 
 /** The Android package installer's status numbers. */
 export const INSTALL_STATUS = {
@@ -113,9 +116,34 @@ class TransferFailure extends Error {
   constructor(
     override readonly cause: unknown,
     readonly status?: number,
+    /** The start of the answer's body, for an answer with an error status. */
+    readonly received = '',
   ) {
     super(status !== undefined ? `status ${status}` : describe(cause));
     this.name = 'TransferFailure';
+  }
+
+  /** What the log says of it: the status and what came with it, or the transport's error. */
+  get logText(): string {
+    if (this.status === undefined) return describe(this.cause);
+    return `StatusCode: ${this.status} | body: ${this.received}`;
+  }
+}
+
+/** How much of an error answer's body the log keeps. */
+export const ERROR_BODY_LOG_CHARS = 300;
+
+/** The first piece of an error answer's body, as text, cut to what the log keeps; "" when unreadable. */
+async function errorBodyStart(stream: { read(): Promise<Uint8Array | undefined> }): Promise<string> {
+  try {
+    const piece = await stream.read();
+    if (!piece) return '';
+    const text = new TextDecoder('utf-8', { fatal: false }).decode(
+      piece.subarray(0, ERROR_BODY_LOG_CHARS * 4),
+    );
+    return text.length > ERROR_BODY_LOG_CHARS ? text.slice(0, ERROR_BODY_LOG_CHARS) + '...' : text;
+  } catch {
+    return '';
   }
 }
 
@@ -215,7 +243,7 @@ export class AppUpdater {
         await this._log('Download cancelado');
         return false;
       }
-      await this._log(`Erro no download: ${describe(error.cause)}`);
+      await this._log(`Erro no download: ${error.logText}`);
       throw new UpdateException(
         'Falha no download',
         error.status !== undefined
@@ -275,8 +303,9 @@ export class AppUpdater {
     }
     const stream = await transfer(() => downloader.open(request));
     if (stream.status !== 200) {
+      const received = await errorBodyStart(stream);
       stream.cancel();
-      throw new TransferFailure(undefined, stream.status);
+      throw new TransferFailure(undefined, stream.status, received);
     }
     let sink;
     try {
@@ -431,7 +460,7 @@ export class AppUpdater {
     this.pendingInstall = undefined;
     const result = await platform().fileOpener.open(this.apkPath, APK_MIME_TYPE);
     await this._log(`Instalador aberto (fallback): ${result.type} ${result.message}`);
-    if (result.type === 'done') return 'started';
+    if (result.type === 'done') return result.asDownload ? 'downloaded' : 'started';
     throw new UpdateException('Falha ao abrir o instalador', result.message);
   }
 

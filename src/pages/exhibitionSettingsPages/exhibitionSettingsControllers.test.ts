@@ -7,7 +7,16 @@ import { navigator } from '../../navigation/navigator';
 import type { FakePlatform } from '../../platform/fakePlatform';
 import { devicesPillText, ExhibitionSettingsController } from './exhibitionSettingsController';
 import { ExhibitionSettingsDeviceController, linksPillText } from './exhibitionSettingsDeviceController';
-import { depart, flush, product, pushPage, setUpScreens, stackNames, subDepart } from './testKit';
+import {
+  depart,
+  flush,
+  lastRouteArgs,
+  product,
+  pushPage,
+  setUpScreens,
+  stackNames,
+  subDepart,
+} from './testKit';
 import { endWithTest } from '../../testKit';
 import { setAppState } from '../../testKit';
 
@@ -69,6 +78,8 @@ describe('device list', () => {
 
   it.each([
     ['a dropped connection', { transportError: 'reset' }],
+    ['an answer 500', { status: 500, body: '{"error":"falha interna"}' }],
+    ['an answer 404', { status: 404, body: '[]' }],
     ['a body that is not JSON', { body: '<html>' }],
     [
       'a device code that is a number',
@@ -272,6 +283,31 @@ describe('device display page', () => {
     await done;
     expect(p.http.sent({ operation: 'func_GetDeviceDepart' })).toHaveLength(2);
     expect(c.departLines.map((l) => l.name)).toEqual(['Pratos quentes', 'Bebidas']);
+  });
+
+  it('back from a link or group screen that sent writes: the links and the group are read again', async () => {
+    let rows = [linkRow('1')];
+    let grupoRows: unknown[] = [];
+    p.http
+      .on({ operation: 'func_GetDeviceDepart' }, () => ({ body: JSON.stringify(rows) }))
+      .on({ operation: 'func_GetGrupoDevice' }, () => ({ body: JSON.stringify(grupoRows) }));
+    const c = await open(chapa);
+    const vinc = c.openVincPage('VincDepartPage');
+    // The screen's writes stopped half-way: the server holds one link more.
+    rows = [linkRow('1'), linkRow('3')];
+    lastRouteArgs<{ onWriteTried: () => void }>().onWriteTried();
+    navigator.pop();
+    await vinc;
+    await flush();
+    expect(c.departLines.map((l) => l.name)).toEqual(['Pratos quentes', 'Bebidas']);
+    // The group write ran out of time, and the server holds group 6.
+    const grupo = c.openGrupoPage();
+    grupoRows = [{ COD_DEVICE: '2', COD_GRUPO: '6' }];
+    lastRouteArgs<{ onWriteTried: () => void }>().onWriteTried();
+    navigator.pop();
+    await grupo;
+    await flush();
+    expect([c.deviceCodGrupo, Data.codGrupo]).toEqual(['6', '6']);
   });
 
   it('a device without a code shows no links and the group error, and sends nothing for it', async () => {

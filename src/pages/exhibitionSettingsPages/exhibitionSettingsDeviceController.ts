@@ -145,20 +145,33 @@ export class ExhibitionSettingsDeviceController extends PageController {
     this.redraw();
   }
 
-  /** Only a device without a group (read without error) can be linked to one. */
+  /**
+   * Only a device without a group (read without error) can be linked to one. When the group
+   * screen comes back without a group after sending a write, the group is read again: what the
+   * card shows is what the server holds.
+   */
   async openGrupoPage(): Promise<void> {
     if (this.deviceCodGrupo !== '' || this.grupoError || this.grupoLoading) return;
+    let tried = false;
     const grupo = await openRoute('VincGrupoPage', {
       codDevice: this.device.codDevice ?? '',
       deviceName: this.device.descricao ?? '',
+      onWriteTried: () => (tried = true),
     });
-    if (!grupo) return;
+    if (!grupo) {
+      if (tried && this.mounted) await this.getGrupoData();
+      return;
+    }
     this.deviceCodGrupo = grupo.codGrupo ?? '';
     if (this.isCurrentDevice) setCurrentDeviceGrupo(this.deviceCodGrupo);
     this.redraw();
   }
 
-  /** Opens a link screen with the device's present links of its kind; a true result reloads the links. */
+  /**
+   * Opens a link screen with the device's present links of its kind. The links are read again
+   * when it closes with true, and also when it sent writes that did not all succeed: the server
+   * may hold some of them.
+   */
   async openVincPage(page: VincRouteName): Promise<void> {
     // Until the links are read the screen could not mark the ones already there.
     if (this.loading) return;
@@ -168,8 +181,13 @@ export class ExhibitionSettingsDeviceController extends PageController {
         : page === 'VincSubDepartPage'
           ? this.subDepartLinks
           : this.productLinks;
-    const result = await openRoute(page, { codDevice: this.device.codDevice ?? '', settings: [...settings] });
-    if (result === true) await this.getData();
+    let tried = false;
+    const result = await openRoute(page, {
+      codDevice: this.device.codDevice ?? '',
+      settings: [...settings],
+      onWriteTried: () => (tried = true),
+    });
+    if ((result === true || tried) && this.mounted) await this.getData();
   }
 
   get departLines(): LinkLine[] {

@@ -12,11 +12,19 @@ import { resetData, setAppState } from '../../testKit';
 
 export const WRITE_OK = '{"result":["777"]}';
 
+let lastArgs: unknown;
+
+/** What the last route opened was opened with. */
+export const lastRouteArgs = <T>(): T => lastArgs as T;
+
 /** Every route opens as a bare page named after it, so a test sees what was opened and closes it. */
 export function stubRoutes(): void {
   registerRoutes(
     new Proxy({} as RouteFactories, {
-      get: (_t, name) => () => ({ name: String(name), kind: 'page', element: null }),
+      get: (_t, name) => (args: unknown) => {
+        lastArgs = args;
+        return { name: String(name), kind: 'page', element: null };
+      },
     }),
   );
 }

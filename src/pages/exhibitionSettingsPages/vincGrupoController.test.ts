@@ -127,6 +127,32 @@ describe('group screen', () => {
     },
   );
 
+  it.each([
+    ['holds the chosen group: done, as if it had answered', '12', true],
+    ['holds none: the warning', null, false],
+    ['holds another group: the warning', '3', false],
+  ])('a write that ran out of time is read back; the server %s', async (_n, held, done) => {
+    p.http.on('/func_PostGrupoDevice/T', { hang: true });
+    p.http.on(
+      { operation: 'func_GetGrupoDevice' },
+      { body: held === null ? '[]' : JSON.stringify([{ COD_DEVICE: '7', COD_GRUPO: held }]) },
+    );
+    const { c, result } = await open();
+    c.choose(c.grupos[1]!);
+    void c.submit();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(p.http.sent({ operation: 'func_GetGrupoDevice' }).map((r) => r.url)).toEqual([
+      'http://srv:9000/datasnap/rest/dezozozar/func_GetGrupoDevice/T/COD_DEVICE=7',
+    ]);
+    if (done) {
+      await vi.advanceTimersByTimeAsync(300);
+      await expect(result).resolves.toBe(c.grupos[1]);
+      expect(warningText()).toBeUndefined();
+    } else {
+      expect(warningText()).toBe(GRUPO_LINK_FAILED_TEXT);
+    }
+  });
+
   it('a group without a code is never sent', async () => {
     const { c } = await open();
     c.choose(c.grupos[4]!);

@@ -3,7 +3,7 @@
  * the user search them by name or exact code, choose one, and links the device to it. The screen
  * closes with the linked group; going back closes it without one.
  */
-import { getGrupos } from '../../apiData/catalogue';
+import { getGrupoDevice, getGrupos } from '../../apiData/catalogue';
 import { postGrupoDevice } from '../../apiData/postGrupoDevice';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
@@ -94,13 +94,17 @@ export class VincGrupoController extends PageController {
     if (!grupo || this.submitting) return;
     this.submitting = true;
     const ok = await underLoadingSheet(async () => {
+      const codGrupo = grupo.codGrupo;
       try {
-        if (grupo.codGrupo === undefined) throw new Error('grupo sem código');
-        return await postGrupoDevice(this.args.codDevice, grupo.codGrupo);
+        if (codGrupo === undefined) throw new Error('grupo sem código');
+        this.args.onWriteTried?.();
+        if (await postGrupoDevice(this.args.codDevice, codGrupo)) return true;
       } catch (error) {
         debugLog('GRUPO - falha ao gravar: ' + describe(error));
         return false;
       }
+      // A write that ran out of time may have been carried out: the server's word decides.
+      return this._holdsGrupo(codGrupo);
     });
     if (!this.mounted) return;
     if (ok) {
@@ -111,5 +115,15 @@ export class VincGrupoController extends PageController {
     this.submitting = false;
     this.redraw();
     await warningDialog(GRUPO_LINK_FAILED_TEXT);
+  }
+
+  /** Whether the server now links the device to this group; false when that cannot be read. */
+  private async _holdsGrupo(codGrupo: string): Promise<boolean> {
+    try {
+      return (await getGrupoDevice(this.args.codDevice)) === codGrupo;
+    } catch (error) {
+      debugLog('GRUPO - falha ao conferir o grupo: ' + describe(error));
+      return false;
+    }
   }
 }

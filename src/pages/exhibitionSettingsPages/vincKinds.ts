@@ -5,6 +5,7 @@
  */
 import { mdiFileTree, mdiFood, mdiShape } from '@mdi/js';
 import { Data } from '../../config/data';
+import { getExhibitionSettings } from '../../apiData/catalogue';
 import { postDeviceExhibitionSettings } from '../../apiData/postDeviceExhibitionSettings';
 import type { Departamento } from '../../models/departamento';
 import type { ExhibitionSetting } from '../../models/exhibitionSetting';
@@ -59,18 +60,61 @@ function requireDevice(codDevice: string): string {
   return codDevice;
 }
 
+/** A department is linked by a department link (no subdepartment, no product) of its code. */
+export function departLinked(d: Departamento, links: readonly ExhibitionSetting[]): boolean {
+  return links.some(
+    (l) => l.codProd === null && l.codSubDepart === null && sameCode(l.codDepart, d.codDepart),
+  );
+}
+
+/** A subdepartment is linked by a link without product of its code and its department's. */
+export function subDepartLinked(s: SubDepartamento, links: readonly ExhibitionSetting[]): boolean {
+  return links.some(
+    (l) =>
+      l.codProd === null && sameCode(l.codSubDepart, s.codSubdepart) && sameCode(l.codDepart, s.codDepart),
+  );
+}
+
+/** A product is linked by a link of its code. */
+export function productLinked(p: LocalProducts, links: readonly ExhibitionSetting[]): boolean {
+  return links.some((l) => sameCode(l.codProd, p.codProd));
+}
+
+/**
+ * How long the read-back of a device's links may take after a write that failed or did not
+ * complete; one that takes longer leaves the screen as the writes left it.
+ */
+export const LINKS_READ_BACK_TIMEOUT_MS = 10_000;
+
+/**
+ * Reads the device's links from the server and tells, for a record, whether the server holds its
+ * link. Fails when the device has no code, the read fails or it takes longer than the limit.
+ */
+export function linksReadBack<T>(
+  codDevice: string,
+  linked: (item: T, links: readonly ExhibitionSetting[]) => boolean,
+): () => Promise<(item: T) => boolean> {
+  return async () => {
+    const device = requireDevice(codDevice);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new Error('leitura dos vínculos sem resposta')),
+        LINKS_READ_BACK_TIMEOUT_MS,
+      );
+    });
+    try {
+      const links = [...(await Promise.race([getExhibitionSettings(device), limit]))];
+      return (item: T) => linked(item, links);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
 export function departEntries(settings: readonly ExhibitionSetting[]): VincEntry<Departamento>[] {
   return Data.departamentos.map(
-    (d) =>
-      new VincEntry(
-        d,
-        d.codDepart ?? '',
-        d.descricao ?? '',
-        undefined,
-        settings.some(
-          (l) => l.codProd === null && l.codSubDepart === null && sameCode(l.codDepart, d.codDepart),
-        ),
-      ),
+    (d) => new VincEntry(d, d.codDepart ?? '', d.descricao ?? '', undefined, departLinked(d, settings)),
   );
 }
 
@@ -83,31 +127,25 @@ export function subDepartEntries(settings: readonly ExhibitionSetting[]): VincEn
       s.codSubdepart ?? '',
       s.dscSubdepart ?? '',
       subtitle,
-      settings.some(
-        (l) =>
-          l.codProd === null &&
-          sameCode(l.codSubDepart, s.codSubdepart) &&
-          sameCode(l.codDepart, s.codDepart),
-      ),
+      subDepartLinked(s, settings),
     );
   });
 }
 
 export function productEntries(settings: readonly ExhibitionSetting[]): VincEntry<LocalProducts>[] {
   return Data.localProducts.map(
-    (p) =>
-      new VincEntry(
-        p,
-        p.codProd ?? '',
-        p.descricao ?? '',
-        productPath(p),
-        settings.some((l) => sameCode(l.codProd, p.codProd)),
-      ),
+    (p) => new VincEntry(p, p.codProd ?? '', p.descricao ?? '', productPath(p), productLinked(p, settings)),
   );
 }
 
-export function vincDepartParams({ codDevice, settings }: VincPageArgs): VincSelectionParams<Departamento> {
+export function vincDepartParams({
+  codDevice,
+  settings,
+  onWriteTried,
+}: VincPageArgs): VincSelectionParams<Departamento> {
   return {
+    readBack: linksReadBack(codDevice, departLinked),
+    ...(onWriteTried ? { onWriteTried } : {}),
     routeName: 'VincDepartPage',
     title: 'Vincular departamento',
     description:
@@ -128,8 +166,11 @@ export function vincDepartParams({ codDevice, settings }: VincPageArgs): VincSel
 export function vincSubDepartParams({
   codDevice,
   settings,
+  onWriteTried,
 }: VincPageArgs): VincSelectionParams<SubDepartamento> {
   return {
+    readBack: linksReadBack(codDevice, subDepartLinked),
+    ...(onWriteTried ? { onWriteTried } : {}),
     routeName: 'VincSubDepartPage',
     title: 'Vincular subdepartamento',
     description:
@@ -148,8 +189,14 @@ export function vincSubDepartParams({
   };
 }
 
-export function vincProdutoParams({ codDevice, settings }: VincPageArgs): VincSelectionParams<LocalProducts> {
+export function vincProdutoParams({
+  codDevice,
+  settings,
+  onWriteTried,
+}: VincPageArgs): VincSelectionParams<LocalProducts> {
   return {
+    readBack: linksReadBack(codDevice, productLinked),
+    ...(onWriteTried ? { onWriteTried } : {}),
     routeName: 'VincProdutoPage',
     title: 'Vincular produto',
     description:

@@ -285,6 +285,77 @@ describe('confirming', () => {
     expect(stackNames()).toEqual(['Home']);
   });
 
+  it('a run stopped half-way: the server is read back, what it holds shows as linked and leaves the selection', async () => {
+    let n = 0;
+    p.http.on('/func_PostDeviceDepart/T', () =>
+      ++n === 2 ? { body: '{"result":["departamento 2 recusado"]}' } : { body: WRITE_OK },
+    );
+    // The first write went through; another device's screen added department 3 meanwhile.
+    p.http.on({ operation: 'func_GetDeviceDepart' }, () => ({
+      body: JSON.stringify([
+        { COD_DEVICE: '7', COD_DEPART: '1', COD_SUBDEPART: '0', COD_PROD: '0' },
+        { COD_DEVICE: '7', COD_DEPART: '3', COD_SUBDEPART: '0', COD_PROD: '0' },
+      ]),
+    }));
+    const tried = vi.fn();
+    const { c } = open(vincDepartParams({ codDevice: '7', settings: [], onWriteTried: tried }));
+    c.toggle(c.entries[0]!);
+    c.toggle(c.entries[1]!);
+    const done = c.submit();
+    expect(tried).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(p.http.sent({ operation: 'func_GetDeviceDepart' }).map((r) => r.url)).toEqual([
+      'http://srv:8075/datasnap/rest/dezozozar/func_GetDeviceDepart/T/COD_DEVICE=7',
+    ]);
+    expect(warningText()).toBe(VINC_FAILED_TEXT);
+    expect(c.entries.map((e) => e.linked)).toEqual([true, false, true]);
+    expect([...c.selected].map((e) => e.code)).toEqual(['2']);
+    expect(c.linkedCount).toBe(2);
+    navigator.pop();
+    await done;
+    // Another try sends only what the server does not hold.
+    p.http.on('/func_PostDeviceDepart/T', { body: WRITE_OK });
+    const again = c.submit();
+    await vi.advanceTimersByTimeAsync(300);
+    await again;
+    expect(postedLinks(p).map((r) => r.COD_DEPART)).toEqual(['1', '2', '2']);
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  it('a write that ran out of time but that the server carried out: done, no warning', async () => {
+    p.http.on('/func_PostDeviceDepart/T', { hang: true });
+    p.http.on(
+      { operation: 'func_GetDeviceDepart' },
+      {
+        body: JSON.stringify([{ COD_DEVICE: '7', COD_DEPART: '2', COD_SUBDEPART: '0', COD_PROD: '0' }]),
+      },
+    );
+    const { c, result } = open(vincDepartParams({ codDevice: '7', settings: [] }));
+    c.toggle(c.entries[1]!);
+    void c.submit();
+    await vi.advanceTimersByTimeAsync(LINK_WRITE_TIMEOUT_MS);
+    expect(stackNames()).toEqual(['Home', 'VincDepartPage']);
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(result).resolves.toBe(true);
+    expect(warningText()).toBeUndefined();
+  });
+
+  it('a read-back that fails or does not answer in 10 s leaves the selection whole, with the warning', async () => {
+    p.http.on('/func_PostDeviceDepart/T', { status: 500, body: 'x' });
+    p.http.on({ operation: 'func_GetDeviceDepart' }, { hang: true });
+    const { c } = open(vincDepartParams({ codDevice: '7', settings: [] }));
+    c.toggle(c.entries[0]!);
+    void c.submit();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(stackNames().at(-1)).toBe('loadingBottomSheet');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(warningText()).toBe(VINC_FAILED_TEXT);
+    expect(c.selected.size).toBe(1);
+    expect(debugLines()).toContain(
+      'VINCULO - falha ao conferir os vínculos: Error: leitura dos vínculos sem resposta',
+    );
+  });
+
   it('a stalled write counts as failed after 10 s: the sheet goes and the warning shows', async () => {
     p.http.on('/func_PostDeviceDepart/T', { hang: true });
     const { c } = open(vincDepartParams({ codDevice: '7', settings: [] }));

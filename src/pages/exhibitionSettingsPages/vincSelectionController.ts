@@ -32,6 +32,13 @@ export interface VincSelectionParams<T> {
   entries: readonly VincEntry<T>[];
   /** Writes the links of the chosen records, in order; true when every one was written. */
   onSubmit: (items: T[]) => Promise<boolean>;
+  /**
+   * Reads what the server holds after writes that failed, stopped half-way or did not complete in
+   * time: whether the device has the link of a record.
+   */
+  readBack?: () => Promise<(item: T) => boolean>;
+  /** Told before the writes are sent. */
+  onWriteTried?: () => void;
 }
 
 export class VincSelectionController<T> extends PageController {
@@ -119,20 +126,24 @@ export class VincSelectionController<T> extends PageController {
   }
 
   /**
-   * Writes the selection under the loading sheet. On success the screen closes with true;
-   * otherwise the warning is shown and the selection stays as it was, for another try.
+   * Writes the selection under the loading sheet. On success the screen closes with true.
+   * Otherwise the server is asked what it now holds before anything is said: a write that ran out
+   * of time may have been carried out, and the writes before a refusal were. The links it holds
+   * are shown as linked and leave the selection; when that covers every chosen entry the screen
+   * closes as on success, else the warning is shown for the rest, which stay chosen.
    */
   async submit(): Promise<void> {
     if (this.submitting || this.selected.size === 0) return;
     this.submitting = true;
     const items = [...this.selected].map((e) => e.item);
+    this.params.onWriteTried?.();
     const ok = await underLoadingSheet(async () => {
       try {
-        return await this.params.onSubmit(items);
+        if (await this.params.onSubmit(items)) return true;
       } catch (error) {
         debugLog('VINCULO - falha ao gravar: ' + describe(error));
-        return false;
       }
+      return this._readBack();
     });
     if (!this.mounted) return;
     if (ok) {
@@ -143,5 +154,24 @@ export class VincSelectionController<T> extends PageController {
     this.submitting = false;
     this.redraw();
     await warningDialog(VINC_FAILED_TEXT);
+  }
+
+  /** Marks what the server holds as linked; true when no chosen entry is left unwritten. */
+  private async _readBack(): Promise<boolean> {
+    const read = this.params.readBack;
+    if (!read) return false;
+    let held: (item: T) => boolean;
+    try {
+      held = await read();
+    } catch (error) {
+      debugLog('VINCULO - falha ao conferir os vínculos: ' + describe(error));
+      return false;
+    }
+    for (const entry of this.entries) {
+      if (entry.linked || !held(entry.item)) continue;
+      entry.markLinked();
+      this.selected.delete(entry);
+    }
+    return this.selected.size === 0;
   }
 }

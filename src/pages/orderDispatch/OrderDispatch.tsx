@@ -42,6 +42,7 @@ export function OrderDispatch() {
         color={KdsColors.ready}
         items={c.shownReady}
         emptyText="Não há pedidos concluídos"
+        emptyHint={c.emptyHint}
         tileBuilder={readyItensTile}
       />
       <KdsStatusColumn

@@ -167,6 +167,7 @@ export function OrderManagement() {
         color={KdsColors.waiting}
         items={c.shownWaiting}
         emptyText={EMPTY_TEXT}
+        emptyHint={c.emptyHint}
         tileBuilder={tileIn('waiting')}
       />
       <KdsStatusColumn

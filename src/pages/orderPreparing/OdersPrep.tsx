@@ -94,6 +94,7 @@ export function OdersPrep() {
         color={KdsColors.waiting}
         items={c.shownWaiting}
         emptyText="Não há pedidos em aberto"
+        emptyHint={c.emptyHint}
         tileBuilder={waitingItensTile}
       />
       <KdsStatusColumn

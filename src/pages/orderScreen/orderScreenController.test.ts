@@ -7,7 +7,7 @@ import { currentSnackBar, registerSnackBarHost } from '../../widgets/kdsOrder/sn
 import { OrderDispatchController } from '../orderDispatch/orderDispatchController';
 import { OrderManagementController } from '../orderManagement/orderManagementController';
 import { OdersPrepController } from '../orderPreparing/odersPrepController';
-import type { OrderScreenController } from './orderScreenController';
+import { NO_LINKS_HINT, type OrderScreenController } from './orderScreenController';
 import {
   NOW,
   openScreen,
@@ -92,6 +92,45 @@ afterEach(() => {
 });
 
 describe.each(Object.keys(screens))('%s screen', (name) => {
+  it('names the fix in its empty state while the device has no display link and no group', async () => {
+    let links = '[]';
+    w.p.http.on({ operation: 'func_GetDeviceDepart' }, () => ({ body: links }));
+    const s = screens[name]!();
+    await openScreen(s.c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.c.emptyHint).toBe(NO_LINKS_HINT);
+    expect(NO_LINKS_HINT).toContain('"Configurações", "Configuração de dispositivos"');
+    expect(w.p.http.sent({ operation: 'func_GetDeviceDepart' }).map((r) => r.url)).toEqual([
+      'http://srv:8075/datasnap/rest/dezozozar/func_GetDeviceDepart/T/COD_DEVICE=4',
+    ]);
+    // Linked meanwhile from another device: the next fetch takes the hint away.
+    links = '[{"COD_DEVICE":"4","COD_DEPART":"1","COD_SUBDEPART":"0","COD_PROD":"0"}]';
+    await s.c.refreshNow();
+    expect(w.p.http.sent({ operation: 'func_GetDeviceDepart' })).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.c.emptyHint).toBeUndefined();
+    // Once linked, the fetches ask no more.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(w.p.http.sent({ operation: 'func_GetDeviceDepart' })).toHaveLength(2);
+    s.c.dispose();
+  });
+
+  it('no hint with a group, or when the links cannot be read', async () => {
+    Data.codGrupo = '2';
+    const grouped = screens[name]!();
+    await openScreen(grouped.c);
+    expect(w.p.http.sent({ operation: 'func_GetDeviceDepart' })).toEqual([]);
+    expect(grouped.c.emptyHint).toBeUndefined();
+    grouped.c.dispose();
+    Data.codGrupo = '';
+    w.p.http.on({ operation: 'func_GetDeviceDepart' }, { status: 500, body: 'x' });
+    const failed = screens[name]!();
+    await openScreen(failed.c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failed.c.emptyHint).toBeUndefined();
+    failed.c.dispose();
+  });
+
   it('filters every column by the delivery switch, leaving the app state whole', async () => {
     const s = screens[name]!();
     w.feed.rows = s.letters.flatMap((letter, i) => [

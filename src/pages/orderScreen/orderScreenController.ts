@@ -5,6 +5,7 @@
  * at a time with the acting tile's position, and the pieces of the fetch that every screen does.
  * Each screen adds its own columns, actions and fetch.
  */
+import { countDeviceLinks } from '../../apiData/catalogue';
 import { GravaLog } from '../../apiData/gravaLog';
 import { feedDays, getItemsOfDays, getUltimosPedidos } from '../../apiData/getItensData';
 import { debugLog, describe } from '../../config/debugLog';
@@ -47,6 +48,17 @@ export interface CursorSpot {
   row: number;
 }
 
+/**
+ * The first column's empty state on a device that can receive nothing: no display link and no
+ * group, so the server sends it no items.
+ */
+export const NO_LINKS_HINT =
+  'Este dispositivo não tem vínculos de exibição nem grupo, por isso não recebe itens. ' +
+  'Vincule-o em "Configurações", "Configuração de dispositivos".';
+
+/** While the hint shows, the links are read again with a fetch at most this often. */
+const LINKS_RECHECK_MS = 9000;
+
 /** Past this many items of one kind the live region says only how many. */
 const NAMED_ITEMS_MAX = 3;
 
@@ -79,6 +91,12 @@ export abstract class OrderScreenController<Column extends string = never> exten
 
   /** Where each item was at the last look, to tell the live region what arrived and what moved. */
   private _placed: Map<string, string> | undefined = undefined;
+
+  /** The server holds no display link for this device and it has no group (read at opening). */
+  noDisplayLinks = false;
+  private _checkingLinks = false;
+  /** When the links were last read (clock time), so one countdown brings at most one read. */
+  private _linksReadAt = -Infinity;
 
   private _actingColumn: Column | undefined = undefined;
   private _actingKey: string | undefined = undefined;
@@ -125,6 +143,42 @@ export abstract class OrderScreenController<Column extends string = never> exten
     this.freshness.start();
     this.refreshTimer.startRefreshTimer();
     void this.refreshTimer.refreshNow();
+    void this.checkDisplayLinks();
+  }
+
+  /** The first column's hint, while the device can receive nothing. */
+  get emptyHint(): string | undefined {
+    return this.noDisplayLinks ? NO_LINKS_HINT : undefined;
+  }
+
+  /**
+   * Asks the server whether this device has display links, unless it has a group (whose devices'
+   * links bring it items). Run at opening and, while the hint shows, after each fetch, so the
+   * hint goes once the device is linked. A failed read changes nothing.
+   */
+  async checkDisplayLinks(): Promise<void> {
+    const codDevice = Data.codDevice;
+    if (this._checkingLinks || codDevice === '') return;
+    if (Data.codGrupo !== '') {
+      this._setNoDisplayLinks(false);
+      return;
+    }
+    this._checkingLinks = true;
+    try {
+      const links = await countDeviceLinks(codDevice);
+      if (Data.codDevice === codDevice) this._setNoDisplayLinks(links === 0 && Data.codGrupo === '');
+    } catch (error) {
+      debugLog('KDS - falha ao buscar vínculos do dispositivo: ' + describe(error));
+    } finally {
+      this._checkingLinks = false;
+      this._linksReadAt = Date.now();
+    }
+  }
+
+  private _setNoDisplayLinks(value: boolean): void {
+    if (this.noDisplayLinks === value) return;
+    this.noDisplayLinks = value;
+    this.redraw();
   }
 
   override dispose(): void {
@@ -165,6 +219,8 @@ export abstract class OrderScreenController<Column extends string = never> exten
   };
 
   _applyFilter(): void {
+    if (this.noDisplayLinks && Date.now() - this._linksReadAt >= LINKS_RECHECK_MS)
+      void this.checkDisplayLinks();
     this._filterShownLists();
     this._followActingTile();
     this._notePlaces(!this.loading);

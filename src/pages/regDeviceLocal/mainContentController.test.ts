@@ -233,6 +233,32 @@ describe('the registration', () => {
     expect(c.page).toBe(REG_PAGES.done);
   });
 
+  it.each<[string, FakeAnswer, number, boolean]>([
+    ['refused: no look-up, the warning', { body: '{"result":["limite"]}' }, 0, false],
+    ['stalled, and the server holds the token: registered', { hang: true }, POST_DEVICE_TIMEOUT_MS, true],
+    ['dropped, and the server holds the token: registered', { transportError: 'reset' }, 0, true],
+  ])('%s', async (_name, answer, wait, lookedUp) => {
+    Data.customToken = 'meu-token';
+    Data.useCustomToken = true;
+    p.http.on(POST, answer);
+    p.http.on('/func_GetDevice/T/meu-token', { body: '[{"COD_DEVICE":"9","DESCRICAO":"Chapa_2"}]' });
+    const done = submit('Chapa_2');
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(p.http.sent('/func_GetDevice/T/meu-token')).toHaveLength(lookedUp ? 1 : 0);
+    if (!lookedUp) {
+      expect(warningMessage()).toBe(REGISTER_FAILED_MESSAGE);
+      pressOk();
+      await done;
+      return;
+    }
+    await vi.advanceTimersByTimeAsync(DONE_PAUSE_MS);
+    await done;
+    expect(c.page).toBe(REG_PAGES.done);
+    expect(stackNames()).toEqual(['SplashScreen']);
+    // The look-up leaves the device's code to the restarted start-up.
+    expect(Data.codDevice).toBe('');
+  });
+
   it('a second "Cadastrar" while one runs sends nothing more', async () => {
     p.http.on(POST, { body: '{"result":["777"]}', delayMs: 500 });
     const first = submit();

@@ -7,7 +7,7 @@
 import { Controller } from '../../utils/controller';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
-import { postDevice } from '../../apiData/postDevice';
+import { registerDevice } from '../../apiData/postDevice';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
 import { warningDialog } from '../../widgets/warningDialog';
@@ -160,7 +160,7 @@ export class MainContentController extends Controller {
       this.goToPage(REG_PAGES.registering);
       let ok = false;
       try {
-        ok = await postDevice(name, token);
+        ok = await registerDevice(name, token);
       } catch (error) {
         debugLog('REGISTRO - falha ao cadastrar dispositivo: ' + describe(error));
       }

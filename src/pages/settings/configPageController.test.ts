@@ -133,7 +133,11 @@ describe('opening and the group card', () => {
     const c = await open();
     expect(Data.codGrupo).toBe('');
     const linking = c.openGrupoPage();
-    expect(openRoute).toHaveBeenCalledWith('VincGrupoPage', { codDevice: '4', deviceName: 'Cozinha' });
+    expect(openRoute).toHaveBeenCalledWith('VincGrupoPage', {
+      codDevice: '4',
+      deviceName: 'Cozinha',
+      onWriteTried: expect.any(Function),
+    });
     const requestsBefore = p.http.requests.length;
     closeTop(Grupo.fromJson({ COD_GRUPO: '2', DESC_GRUPO: 'Bar' }));
     await linking;
@@ -161,6 +165,20 @@ describe('opening and the group card', () => {
     closeTop();
     await linking;
     expect(Data.codGrupo).toBe('');
+  });
+
+  it('back from the group link page after a write was sent: the group is read again from the server', async () => {
+    grupoOf = {};
+    const c = await open();
+    const linking = c.openGrupoPage();
+    const args = vi.mocked(openRoute).mock.calls.at(-1)?.[1] as { onWriteTried: () => void };
+    args.onWriteTried();
+    // The write ran out of time on the group page, yet the server holds it.
+    grupoOf['4'] = '2';
+    closeTop();
+    await linking;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([Data.codGrupo, Data.descGrupo, c.groupLoadFailed]).toEqual(['2', 'Bar', false]);
   });
 });
 

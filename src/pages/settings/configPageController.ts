@@ -10,7 +10,7 @@ import { debugLog, describe } from '../../config/debugLog';
 import { getGrupos, refreshCurrentDeviceGrupo, setCurrentDeviceGrupo } from '../../apiData/catalogue';
 import { getCodDevice } from '../../apiData/getCodDevice';
 import { getListaImpressao } from '../../apiData/getListaImpressao';
-import { postDevice } from '../../apiData/postDevice';
+import { registerDevice } from '../../apiData/postDevice';
 import type { ListaImpressao } from '../../models/listaImpressao';
 import { openRoute } from '../../navigation/routes';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
@@ -125,13 +125,24 @@ export class ConfigPageController extends Controller {
     return Data.codDevice !== '';
   }
 
-  /** Opens the group link page for a device without a group and takes the group it linked. */
+  /**
+   * Opens the group link page for a device without a group and takes the group it linked. Back
+   * from it without a group after a write was sent, the group is read again from the server.
+   */
   async openGrupoPage(): Promise<void> {
     if (Data.codGrupo !== '' || this.groupLoadFailed || Data.codDevice === '') return;
+    let tried = false;
     const grupo = await this._open('VINCULAR GRUPO', () =>
-      openRoute('VincGrupoPage', { codDevice: Data.codDevice, deviceName: Data.deviceDescription }),
+      openRoute('VincGrupoPage', {
+        codDevice: Data.codDevice,
+        deviceName: Data.deviceDescription,
+        onWriteTried: () => (tried = true),
+      }),
     );
-    if (!grupo) return;
+    if (!grupo) {
+      if (tried && this.mounted) await this.refreshGrupo();
+      return;
+    }
     setCurrentDeviceGrupo(grupo.codGrupo ?? '');
     this.redraw();
   }
@@ -234,7 +245,7 @@ export class ConfigPageController extends Controller {
     const closeSheet = showLoadingSheet();
     let ok = false;
     try {
-      ok = await postDevice(this.deviceNameText, token);
+      ok = await registerDevice(this.deviceNameText, token);
     } catch (error) {
       debugLog('CONFIG - falha ao cadastrar dispositivo: ' + describe(error));
     }

@@ -240,8 +240,8 @@ function StageBody({ c }: { c: UpdateAppPageController }) {
           <Notice
             color={GREEN}
             icon={mdiCheckCircle}
-            title="Download concluído"
-            text={'O arquivo foi verificado. Toque em "Instalar agora" e confirme na tela do Android.'}
+            title={c.readyNotice.title}
+            text={c.readyNotice.text}
             testId="update-notice"
           />
           <MainButton

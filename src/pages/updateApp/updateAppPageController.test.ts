@@ -209,6 +209,24 @@ describe('stages', () => {
     await c._install();
     expect(c.stage).toBe('ready');
     expect(p.fileOpener.opened.map((o) => o.path)).toEqual([APK]);
+    expect(c.readyNotice.title).toBe('Download concluído');
+  });
+
+  it('a package handed over as a download says so and what to do with it', async () => {
+    p.capabilities.updaterChannel = false;
+    p.fileOpener.result = { type: 'done', message: 'entregue ao navegador como download', asDownload: true };
+    const { c } = mounted();
+    await c._startUpdate();
+    await c._install();
+    expect([c.stage, c.readyNotice]).toEqual([
+      'ready',
+      {
+        title: 'Pacote entregue como download',
+        text:
+          'O navegador salvou o arquivo "zeridUVU.apk" na pasta de downloads. Para instalá-lo num aparelho ' +
+          'Android ligado a este computador por USB, rode num terminal, nessa pasta: adb install -r zeridUVU.apk',
+      },
+    ]);
   });
 
   it('shows an install failure that is not an update error as "Falha na atualização"', async () => {

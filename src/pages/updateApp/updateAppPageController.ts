@@ -66,6 +66,15 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+export const READY_TITLE = 'Download concluído';
+export const READY_TEXT =
+  'O arquivo foi verificado. Toque em "Instalar agora" e confirme na tela do Android.';
+/** What a browser does with "Instalar agora": it saves the package; a terminal installs it on a device. */
+export const HANDED_OVER_TITLE = 'Pacote entregue como download';
+export const HANDED_OVER_TEXT =
+  'O navegador salvou o arquivo "zeridUVU.apk" na pasta de downloads. Para instalá-lo num aparelho ' +
+  'Android ligado a este computador por USB, rode num terminal, nessa pasta: adb install -r zeridUVU.apk';
+
 export class UpdateAppPageController extends Controller {
   stage: _UpdateStage = 'idle';
   readonly updater: AppUpdater;
@@ -74,6 +83,8 @@ export class UpdateAppPageController extends Controller {
   readonly progressChanged = new Observable();
   updateError: UpdateException | undefined;
   awaitingConfirmation = false;
+  /** The last "Instalar agora" handed the package over as a download (a browser has no installer). */
+  handedOverAsDownload = false;
   private keptAwake = false;
 
   constructor(updater: AppUpdater = new AppUpdater()) {
@@ -132,6 +143,7 @@ export class UpdateAppPageController extends Controller {
     this.progress = { received: 0, total: -1 };
     this.progressChanged.notify();
     this.updateError = undefined;
+    this.handedOverAsDownload = false;
     this.setStage('downloading');
     try {
       const done = await this.updater.download((received, total) => {
@@ -156,6 +168,13 @@ export class UpdateAppPageController extends Controller {
     }
   }
 
+  /** The ready stage's notice: the package checked, or (after a browser took it) where it went. */
+  get readyNotice(): { title: string; text: string } {
+    return this.handedOverAsDownload
+      ? { title: HANDED_OVER_TITLE, text: HANDED_OVER_TEXT }
+      : { title: READY_TITLE, text: READY_TEXT };
+  }
+
   /** Installs the checked package; from "Instalar agora". */
   async _install(): Promise<void> {
     if (this.stage !== 'ready' || !this.mounted) return;
@@ -166,6 +185,7 @@ export class UpdateAppPageController extends Controller {
         this.awaitingConfirmation = true;
         this.redraw();
       });
+      this.handedOverAsDownload = result === 'downloaded';
       this.setStage(result === 'success' ? 'installed' : 'ready');
     } catch (error) {
       this.updateError =

@@ -4,6 +4,8 @@ export type OpenResultType = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissi
 export interface OpenResult {
   type: OpenResultType;
   message: string;
+  /** The file was not opened but saved as a download (a browser has no installer to hand it to). */
+  asDownload?: boolean;
 }
 
 export interface FileOpener {

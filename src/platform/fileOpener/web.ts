@@ -39,7 +39,7 @@ export class BrowserDownloadOpener implements FileOpener {
       link.click();
       link.remove();
       setTimeout(() => this.win.URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
-      return { type: 'done', message: 'entregue ao navegador como download' };
+      return { type: 'done', message: 'entregue ao navegador como download', asDownload: true };
     } catch (error) {
       return { type: 'error', message: error instanceof Error ? error.message : String(error) };
     }

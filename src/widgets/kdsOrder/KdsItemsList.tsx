@@ -26,6 +26,8 @@ import './kdsOrder.css';
 export interface KdsItemsListProps {
   items: readonly Itens[];
   emptyText: string;
+  /** Shown under `emptyText` while the list is empty (the device cannot receive items). */
+  emptyHint?: string | undefined;
   tileBuilder: (item: Itens, index: number) => ReactNode;
   /** The row of the keyboard's cursor, which must be drawn and in view; -1 or none for none. */
   cursorRow?: number;
@@ -60,8 +62,14 @@ function pruned(heights: Map<string, number>, keys: readonly string[]): Map<stri
   return new Map([...heights].filter(([key]) => live.has(key)));
 }
 
-export function KdsItemsList({ items, emptyText, tileBuilder, cursorRow = -1 }: KdsItemsListProps) {
-  if (items.length === 0) return <KdsEmptyState text={emptyText} />;
+export function KdsItemsList({
+  items,
+  emptyText,
+  emptyHint,
+  tileBuilder,
+  cursorRow = -1,
+}: KdsItemsListProps) {
+  if (items.length === 0) return <KdsEmptyState text={emptyText} hint={emptyHint} />;
   return <WindowedList items={items} tileBuilder={tileBuilder} cursorRow={cursorRow} />;
 }
 
@@ -70,7 +78,11 @@ export function KdsItemsList({ items, emptyText, tileBuilder, cursorRow = -1 }: 
  * never from asking for a layout: a list on a covered screen, which the browser does not lay
  * out, asks for nothing.
  */
-function WindowedList({ items, tileBuilder, cursorRow = -1 }: Omit<KdsItemsListProps, 'emptyText'>) {
+function WindowedList({
+  items,
+  tileBuilder,
+  cursorRow = -1,
+}: Omit<KdsItemsListProps, 'emptyText' | 'emptyHint'>) {
   const scroller = useRef<HTMLDivElement | null>(null);
   /** The cursor row last brought into view, and the scroll position that does it (if any). */
   const [cursorSeen, setCursorSeen] = useState(-1);

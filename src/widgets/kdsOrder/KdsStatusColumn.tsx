@@ -10,6 +10,8 @@ export interface KdsStatusColumnProps {
   color: string;
   items: readonly Itens[];
   emptyText: string;
+  /** Shown under `emptyText` while the column is empty. */
+  emptyHint?: string | undefined;
   tileBuilder: (item: Itens, index: number) => ReactNode;
   /** The column's name for the keyboard's cursor ("waiting", "ready", ...). */
   columnId?: string;
@@ -23,6 +25,7 @@ export function KdsStatusColumn({
   color,
   items,
   emptyText,
+  emptyHint,
   tileBuilder,
   columnId,
   cursorRow = -1,
@@ -39,7 +42,13 @@ export function KdsStatusColumn({
     >
       <KdsSectionHeader title={title} count={items.length} color={color} headingId={headingId} />
       <div className="kds-status-column__body">
-        <KdsItemsList items={items} emptyText={emptyText} tileBuilder={tileBuilder} cursorRow={cursorRow} />
+        <KdsItemsList
+          items={items}
+          emptyText={emptyText}
+          emptyHint={emptyHint}
+          tileBuilder={tileBuilder}
+          cursorRow={cursorRow}
+        />
       </div>
     </section>
   );

@@ -14,8 +14,17 @@ export class VincEntry<T> {
     /** A second line (a subdepartment's department, a product's path); not shown when empty. */
     readonly subtitle: string | undefined,
     /** The device already has a link of this kind for the item: shown, never chosen. */
-    readonly linked: boolean,
+    private _linked: boolean,
   ) {}
+
+  get linked(): boolean {
+    return this._linked;
+  }
+
+  /** The server was found to hold the link (read back after a write): from now on it is shown as linked. */
+  markLinked(): void {
+    this._linked = true;
+  }
 
   /** `normalizeSearch(title)`, made on first use and then kept. */
   get searchKey(): string {
