@@ -370,7 +370,8 @@ async function fetches(
     let status = 'A';
     let excluded = 0;
     while (samples.length < count) {
-      if (excluded > count) throw new Error('too many excluded fetches');
+      // The tables poll (every 15 s) falls on every third fetch (every 10 s) when their phases meet.
+      if (excluded > 2 * count) throw new Error('too many excluded fetches');
       await toFetchTick(page);
       if (change) {
         status = status === 'A' ? 'P' : 'A';

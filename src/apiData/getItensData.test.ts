@@ -111,6 +111,28 @@ describe('getItems', () => {
     expect(Data.allItens[0]).toMatchObject({ obs: '', mesa: '0', descProd: 'Prato 1' });
   });
 
+  it('a fetch that changes one row gives new records, the change in place, as a first fetch would', async () => {
+    const rows = ['1', '2', '3', '4', '5'].map((d) => row(d, 'A', { OBS: 'obs ' + d }));
+    answerItems({ body: JSON.stringify(rows) });
+    await getItems('2026-1-5');
+    const before = [...Data.allItens];
+    before[0]!.minutes = 9;
+    rows[2] = row('3', 'P', { OBS: 'agora' });
+    answerItems({ body: JSON.stringify(rows) });
+    await getItems('2026-1-5');
+    expect(Data.allItens.map((i) => [i.documento, i.obs])).toEqual([
+      ['1', 'obs 1'],
+      ['2', 'obs 2'],
+      ['3', 'agora'],
+      ['4', 'obs 4'],
+      ['5', 'obs 5'],
+    ]);
+    expect(Data.allItens.some((i, k) => i === before[k])).toBe(false);
+    expect(Data.allItens[0]!.minutes).toBeUndefined();
+    expect(Data.waitingItems.map((i) => i.documento)).toEqual(['1', '2', '4', '5']);
+    expect(Data.preparingItems.map((i) => i.documento)).toEqual(['3']);
+  });
+
   it('"[]" replaces all five lists with new empty lists', async () => {
     answerItems({ body: JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 'C'), row('4', 'E')]) });
     await getItems('2026-1-5');
@@ -146,6 +168,9 @@ describe('getItems', () => {
     ['an element that is not an object', JSON.stringify([row('1', 'A'), row('2', 'P'), 'x', row('4', 'A')])],
     ['a wrong status type', JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 7)])],
   ])('%s fails after the lists were replaced and hold the earlier items', async (_, body) => {
+    // The answer before it held good rows, mostly the same bytes.
+    answerItems({ body: JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 'A'), row('4', 'A')]) });
+    await getItems('2026-1-5');
     const old = Data.waitingItems;
     answerItems({ body });
     await expect(getItems('2026-1-5')).rejects.toThrow(TypeError);

@@ -7,7 +7,8 @@ import { Itens, itemKey } from '../models/itens';
 import { UltimosPedidos } from '../models/ultimosPedidos';
 import { GravaLog } from './gravaLog';
 import { EMPTY_ROWS, call, failureLine, localUrl, seg, type LocalResponse } from './localServer';
-import { forEachRow } from '../lib/jsonRows';
+import { forEachRow, type Row } from '../lib/jsonRows';
+import { RowsReader } from '../lib/rowsReader';
 
 export const FEED_TIMEOUT_MS = 5000;
 
@@ -33,11 +34,40 @@ export function feedDays(now: Date = new Date()): string[] {
   return [todayParam(previous), today];
 }
 
-function requestDay(data: string): Promise<LocalResponse> {
+function dayUrl(data: string): string {
   const grupo = Data.codGrupo ? '/' + seg(Data.codGrupo) : '';
   const path = '/func_GetPedidosItens/T/' + seg(Data.codDevice) + '/F' + grupo;
   const query = `?api=${Data.showDeliveryOrders ? 'DELIVERY' : 'COMANDA'}&data=${encodeURIComponent(data)}`;
-  return call(localUrl(path, 'fixed') + query, { timeoutMs: FEED_TIMEOUT_MS });
+  return localUrl(path, 'fixed') + query;
+}
+
+/**
+ * The feed is asked for every few seconds and mostly comes back as it was: each address keeps
+ * the reading of its last answer, so that only the rows that changed are parsed and decoded
+ * again. Only the addresses of the latest fetch are kept.
+ */
+let readers = new Map<string, RowsReader>();
+/** The item decoded from a row object of a reading; a row kept from the previous reading is not checked again. */
+let decoded = new WeakMap<Row, Itens>();
+
+/** Forgets the readings of earlier answers; for tests. */
+export function resetFeedReadings(): void {
+  readers = new Map();
+  decoded = new WeakMap();
+}
+
+const isEmptyRows = (response: LocalResponse) => {
+  const b = response.bytes?.bytes;
+  return b ? b.length === 2 && b[0] === 0x5b && b[1] === 0x5d : response.body === EMPTY_ROWS;
+};
+
+/** A fresh record of the row: decoded and checked the first time the row object is seen, copied after. */
+function itemOf(row: Row): Itens {
+  const known = decoded.get(row);
+  if (known) return new Itens(known);
+  const item = Itens.fromJson(row);
+  decoded.set(row, new Itens(item));
+  return item;
 }
 
 /**
@@ -56,7 +86,10 @@ export function getItems(data: string): Promise<void> {
  * already held is not taken twice. Every non-200 answer keeps the lists and sends its log line.
  */
 export async function getItemsOfDays(days: readonly string[]): Promise<void> {
-  const responses = await Promise.all(days.map(requestDay));
+  const urls = days.map(dayUrl);
+  const responses = await Promise.all(
+    urls.map((url) => call(url, { timeoutMs: FEED_TIMEOUT_MS, keepBytes: true })),
+  );
 
   const failed = responses.filter((response) => response.status !== 200);
   if (failed.length > 0) {
@@ -72,22 +105,33 @@ export async function getItemsOfDays(days: readonly string[]): Promise<void> {
   Data.readyItems = byLetter.C!;
   Data.deliveredItems = byLetter.E!;
 
+  const kept = new Map<string, RowsReader>();
+  for (const url of urls) kept.set(url, readers.get(url) ?? new RowsReader());
+  readers = kept;
+
+  // Only a second day's answer can repeat an item.
   const earlierDays = new Set<string>();
-  for (const response of responses) {
-    if (response.body === EMPTY_ROWS) continue;
+  const repeatsPossible = responses.length > 1;
+  for (const [i, response] of responses.entries()) {
+    const reader = readers.get(urls[i]!)!;
+    if (isEmptyRows(response)) {
+      reader.clear();
+      continue;
+    }
     const thisDay: string[] = [];
-    forEachRow(response.body, (row) => {
-      const item = Itens.fromJson(row);
+    const visit = (row: Row) => {
+      const item = itemOf(row);
       // Without a document an item cannot be told from another, so it is never taken for a repeat.
-      const key = item.documento === null ? undefined : itemKey(item);
+      const key = !repeatsPossible || item.documento === null ? undefined : itemKey(item);
       if (key !== undefined && earlierDays.has(key)) return;
       if (key !== undefined) thisDay.push(key);
       all.push(item);
       const letter = row['FLG_STATUS_PREPARO'];
       // Each status list gets its own record, so a local move never touches `allItens`.
-      if (typeof letter === 'string' && Object.hasOwn(byLetter, letter))
-        byLetter[letter]!.push(Itens.fromJson(row));
-    });
+      if (typeof letter === 'string' && Object.hasOwn(byLetter, letter)) byLetter[letter]!.push(itemOf(row));
+    };
+    if (response.bytes) reader.forEachRow(response.bytes, visit);
+    else forEachRow(response.body, visit);
     for (const key of thisDay) earlierDays.add(key);
   }
 }

@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import { debugLog, describe } from '../config/debugLog';
 import { HttpTimeoutError, type HttpRequest, type HttpResponse } from '../platform/http/contract';
 import { LATIN1_NAMES, UTF8_NAMES, contentTypeOf, decodeLatin1, decodeUtf8 } from '../lib/charset';
+import type { BodyBytes } from '../lib/rowsReader';
 
 /**
  * How a call stands in for a time-out or a transport failure; 'raise' lets the error reach the
@@ -22,6 +23,8 @@ export interface LocalResponse {
   status: number;
   body: string;
   headers: Record<string, string>;
+  /** The body as it came, on a call that asked for it (`keepBytes`) and got an answer. */
+  bytes?: BodyBytes;
 }
 
 export const FIXED_PORT = '8075';
@@ -94,20 +97,53 @@ export function localUrl(
   return `http://${server ?? ''}:${portText}/datasnap/rest/${Data.serverClassPath}${path}`;
 }
 
+/** The charset label a response's body is read by: its own, else the default of its type. */
+function charsetLabel(headers: Record<string, string>): string {
+  const { mime, charset } = contentTypeOf(headers['content-type']);
+  return charset || (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
+}
+
+function decodeAs(label: string, bytes: Uint8Array): string {
+  if (LATIN1_NAMES.has(label)) return decodeLatin1(bytes);
+  if (UTF8_NAMES.has(label) || label === 'us-ascii' || label === 'ascii') return decodeUtf8(bytes);
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}
+
 /**
  * Body bytes to text by the response's charset; application/json without one is UTF-8, any
  * other type without one is Latin-1. An unknown charset is read as Latin-1, which never fails.
  */
 export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): string {
-  const { mime, charset } = contentTypeOf(response.headers['content-type']);
-  const label = charset || (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
-  if (LATIN1_NAMES.has(label)) return decodeLatin1(response.body);
-  if (UTF8_NAMES.has(label) || label === 'us-ascii' || label === 'ascii') return decodeUtf8(response.body);
-  try {
-    return new TextDecoder(label).decode(response.body);
-  } catch {
-    return decodeLatin1(response.body);
-  }
+  return decodeAs(charsetLabel(response.headers), response.body);
+}
+
+/** The body's bytes with their charset, for a reader that decodes only parts of them. */
+export function bodyBytes(response: Pick<HttpResponse, 'headers' | 'body'>): BodyBytes {
+  const label = charsetLabel(response.headers);
+  const bytes = response.body;
+  return {
+    bytes,
+    text: (start, end) => decodeAs(label, bytes.subarray(start, end)),
+    splittable: LATIN1_NAMES.has(label) || UTF8_NAMES.has(label) || label === 'us-ascii' || label === 'ascii',
+  };
+}
+
+/** An answer whose text is decoded when first read; with `keepBytes`, its bytes go along. */
+function answerOf(response: HttpResponse, keepBytes: boolean): LocalResponse {
+  if (!keepBytes) return { status: response.status, body: decodeBody(response), headers: response.headers };
+  let text: string | undefined;
+  return {
+    status: response.status,
+    headers: response.headers,
+    bytes: bodyBytes(response),
+    get body() {
+      return (text ??= decodeBody(response));
+    },
+  };
 }
 
 function errorText(error: unknown): string {
@@ -122,6 +158,11 @@ export interface CallOptions {
   /** Without a limit the call waits for the transport's own outcome and its errors reach the caller. */
   timeoutMs?: number;
   substitute?: SubstituteKind;
+  /**
+   * Keep the answer's bytes (`LocalResponse.bytes`) and decode its text only when it is read, for
+   * a caller that reads the body in parts.
+   */
+  keepBytes?: boolean;
 }
 
 /** One call on its own connection, with the substitute answers for a time-out or transport failure. */
@@ -132,15 +173,14 @@ export async function call(url: string, options: CallOptions = {}): Promise<Loca
     headers = authorizationHeaders(),
     timeoutMs,
     substitute = 'ordinary',
+    keepBytes = false,
   } = options;
   const request = { method, url, headers, ...(body !== undefined ? { body } : {}) };
   if (timeoutMs === undefined) {
-    const response = await sendRequest(request);
-    return { status: response.status, body: decodeBody(response), headers: response.headers };
+    return answerOf(await sendRequest(request), keepBytes);
   }
   try {
-    const response = await sendRequest({ ...request, timeoutMs });
-    return { status: response.status, body: decodeBody(response), headers: response.headers };
+    return answerOf(await sendRequest({ ...request, timeoutMs }), keepBytes);
   } catch (error) {
     const timedOut = error instanceof HttpTimeoutError;
     switch (substitute) {

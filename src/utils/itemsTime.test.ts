@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Itens } from '../models/itens';
-import { calcItemsTime, parseIsoDateTime } from './itemsTime';
+import { calcItemsTime, forgetReadTimes, parseIsoDateTime } from './itemsTime';
 
 const NOW = new Date(2026, 0, 5, 12, 0, 0);
 
@@ -82,6 +82,7 @@ describe('parseIsoDateTime', () => {
   beforeEach(() => {
     // A zone away from UTC, so that local and UTC readings differ.
     process.env.TZ = 'America/Sao_Paulo';
+    forgetReadTimes();
   });
   afterEach(() => {
     if (savedTz === undefined) delete process.env.TZ;
@@ -132,6 +133,19 @@ describe('parseIsoDateTime', () => {
     'Mon, 05 Jan 2026 11:30:00 GMT',
   ])('rejects %s', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
+  });
+
+  it('reads a local time again in the new zone once the device changes zone', () => {
+    vi.useFakeTimers({ now: new Date('2026-01-05T12:00:00Z'), toFake: ['Date'] });
+    try {
+      const text = '2026-01-05T11:30:00';
+      expect(parseIsoDateTime(text)).toBe(Date.UTC(2026, 0, 5, 14, 30));
+      process.env.TZ = 'Asia/Tokyo';
+      vi.advanceTimersByTime(1000);
+      expect(parseIsoDateTime(text)).toBe(Date.UTC(2026, 0, 5, 2, 30));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('accepts 29 February of a leap year', () => {
