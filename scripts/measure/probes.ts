@@ -142,9 +142,10 @@ export const settleFrames = (page: Page) =>
 export async function countdown(page: Page): Promise<{ seconds: number; refreshing: boolean }> {
   return page.evaluate(() => {
     const button = document.querySelector('[data-testid=order-management] .kds-refresh');
-    const text = button?.querySelector<HTMLElement>('.kds-refresh__faces')?.dataset.secondsLeft ?? '';
+    // The countdown's timer says the seconds left ("Atualiza em 7 segundos"), nothing while refreshing.
+    const said = button?.parentElement?.querySelector('[role=timer]')?.getAttribute('aria-label') ?? '';
     return {
-      seconds: Number(text),
+      seconds: Number(/\d+/.exec(said)?.[0] ?? 0),
       refreshing: button?.classList.contains('kds-refresh--refreshing') ?? true,
     };
   });
