@@ -79,6 +79,13 @@ const READ_VIEW = 'config/data.ts';
 const STORE_OWNERS = {
   version: 'pages/splashScreen/splashScreenController.ts',
   access: 'pages/splashScreen/splashScreenController.ts',
+  device: 'state/deviceIdentity.ts',
+  settings: 'sharedPreferences/localConfig.ts',
+  printer: 'utils/printSumniD2.ts',
+  screen: 'pages/MyApp.tsx',
+  feed: 'utils/orderFeed.ts',
+  tables: 'utils/mesasMonitor.ts',
+  catalogue: 'utils/serverLists.ts',
 };
 /** The zones that keep `file` (a path under src/) away from the stores it does not own. */
 function storeZones(file) {

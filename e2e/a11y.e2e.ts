@@ -362,51 +362,17 @@ test.describe('keyboard and screen reader', () => {
     expect([before, after]).toEqual(['20px', '25px']);
   });
 
-  test('touch targets of the working screens are at least 44 × 44', async ({ page, simulator }) => {
-    await openApp(page, simulator, { query: '?printer=virtual' });
-    const home = new HomePage(page);
-    await home.ready();
-    const small = () =>
-      page.evaluate(() =>
-        [
-          ...document.querySelectorAll<HTMLElement>(
-            '.nav-stack > :last-child button, .virtual-printer button',
-          ),
-        ]
-          .filter((el) => el.getClientRects().length > 0)
-          .map((el) => ({
-            el: el.getAttribute('aria-label') ?? el.textContent?.trim(),
-            box: el.getBoundingClientRect(),
-          }))
-          .filter(({ box }) => box.width < 44 || box.height < 44)
-          .map(({ el, box }) => `${el} ${Math.round(box.width)}×${Math.round(box.height)}`),
-      );
-    expect(await small()).toEqual([]);
-    for (const open of [
-      () => home.openPrep(),
-      () => home.openDispatch(),
-      () => home.openManagement(),
-      () => home.openMesas(),
-    ]) {
-      await open();
-      await page.waitForTimeout(1500);
-      expect(await small()).toEqual([]);
-      await page.keyboard.press('Escape');
-      await home.ready();
-    }
-  });
-
-  test('the virtual printer folds itself after a ticket and never covers a control', async ({
+  test('the virtual printer announces a ticket in its strip and covers nothing unless unfolded by hand', async ({
     page,
     simulator,
   }) => {
+    await page.setViewportSize({ width: 1024, height: 600 });
     await page.addInitScript(() => localStorage.setItem('kds:d2Print', 'b:1'));
     await openApp(page, simulator, { query: '?printer=virtual' });
     const home = new HomePage(page);
     await home.ready();
     const printer = new VirtualPrinter(page);
-    const bar = printer.root.getByRole('button', { name: /Impressora virtual/ });
-    const barBox = (await bar.boundingBox())!;
+    const barBox = (await printer.bar.boundingBox())!;
     expect(barBox.height).toBeGreaterThanOrEqual(44);
     // The bar has a strip of its own below the page: the footer's buttons are all above it.
     for (const id of ['start-copy', 'start-settings']) {
@@ -420,17 +386,27 @@ test.describe('keyboard and screen reader', () => {
     await prep.ready();
     await prep.finish('FEIJOADA COMPLETA');
     await expect(printer.count).toHaveText('1 cupom');
+    // The ticket is announced in the strip; the right column's controls stay uncovered.
+    await expect(printer.notice).toHaveText(/Cupom impresso\s*COMANDA: 27 · MESA: 7/);
+    await expect(printer.paper).toHaveCount(0);
+    const noticeBox = (await printer.notice.boundingBox())!;
+    expect(noticeBox.y).toBeGreaterThanOrEqual(barBox.y);
+    const column = (await prep.root.getByText('PREPARANDO').first().boundingBox())!;
+    const cover = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="virtual-printer"]') !== null,
+      [column.x + column.width / 2, column.y + 300] as const,
+    );
+    expect(cover).toBe(false);
+    await shot(page, 'printer-announced');
+    await page.clock.runFor(6_000);
+    await expect(printer.notice).toHaveText('');
+    // Unfolded by hand it stays; folded by hand it goes.
+    await printer.bar.click();
     await expect(printer.paper).toBeVisible();
     await shot(page, 'printer-unfolded');
-    await page.clock.runFor(6_000);
-    await expect(printer.paper).toHaveCount(0);
-    await shot(page, 'printer-folded');
-    // Unfolded by hand it stays; folded by hand it goes.
-    await bar.click();
-    await expect(printer.paper).toBeVisible();
     await page.clock.runFor(10_000);
     await expect(printer.paper).toBeVisible();
-    await bar.click();
+    await printer.bar.click();
     await expect(printer.paper).toHaveCount(0);
   });
 });

@@ -1,4 +1,5 @@
-// `npm test`: lint, format check, type check, unit tests and browser tests, in that order.
+// `npm test`: lint, format check, type check, the Java compile check, unit tests and browser
+// tests, in that order.
 // Prints one closing line "N passed, N failed" summed over every runner and exits non-zero
 // on any failure. The line is also written to .test-results/summary.txt for .ci/run.
 import { spawnSync } from 'node:child_process';
@@ -40,6 +41,9 @@ check('imports', 'node', ['scripts/checkImports.mjs']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+// The Android shell's Java, compiled without the Android SDK (its HTTP Java also runs on the JDK
+// in the unit tests, src/platform/nativeHttp.test.ts).
+check('java compile', 'node', ['scripts/javaCheck.mjs']);
 
 const unitJson = join(out, 'vitest.json');
 const unitOk = run('unit tests', 'npx', [

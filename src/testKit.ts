@@ -3,7 +3,7 @@
  * every store back at a fresh process's values, then takes the given app-state values. Tests
  * write the app state only through here; the app itself writes each store through its owner.
  */
-import { AppState, Data, forgetCurrenteDate, resetLegacyState } from './config/data';
+import { AppState, forgetCurrenteDate, type Data } from './config/data';
 import { installFakePlatform, type FakePlatform } from './platform/fakePlatform';
 import { resetStores, type Store } from './state/store';
 
@@ -21,16 +21,14 @@ const STORES = Object.values(AppState) as unknown as readonly Store<object>[];
 export function setAppState(values: Partial<AppStateValues>): void {
   for (const [key, value] of Object.entries(values)) {
     const store = STORES.find((s) => Object.hasOwn(s.value, key));
-    if (store) store.set({ [key]: value });
-    else if (Object.hasOwn(Data, key)) (Data as Record<string, unknown>)[key] = value;
-    else throw new Error('No store holds ' + key);
+    if (!store) throw new Error('No store holds ' + key);
+    store.set({ [key]: value });
   }
 }
 
 /** Every store back to a fresh process's state. */
 export function resetData(): void {
   resetStores();
-  resetLegacyState();
   forgetCurrenteDate();
 }
 

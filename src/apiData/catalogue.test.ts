@@ -8,15 +8,11 @@ import type { FakeAnswer } from '../platform/http/fake';
 import {
   descGrupoByCod,
   getDepartamentos,
-  getDevices,
-  getExhibitionSettings,
   getGrupoDevice,
-  getGrupos,
-  getLocalProducts,
-  getSubDepartamentos,
   refreshCurrentDeviceGrupo,
   setCurrentDeviceGrupo,
 } from './catalogue';
+import { ServerLists } from '../utils/serverLists';
 import { resetData, setAppState } from '../testKit';
 
 let p: FakePlatform;
@@ -50,7 +46,7 @@ afterEach(() => {
 const loads = [
   {
     name: 'getDepartamentos',
-    load: getDepartamentos,
+    load: ServerLists.loadDepartamentos,
     path: '/func_GetDepartamentos/T/',
     list: () => Data.departamentos,
     body: '[{"COD_DEPART":"1","DESCRICAO":"Bebidas"},{"COD_DEPART":"2","DESCRICAO":null}]',
@@ -61,7 +57,7 @@ const loads = [
   },
   {
     name: 'getSubDepartamentos',
-    load: getSubDepartamentos,
+    load: ServerLists.loadSubDepartamentos,
     path: '/func_GetSubDepartamentos/T/',
     list: () => Data.subDepartamentos,
     body: '[{"COD_SUBDEPART":"12","COD_DEPART":"1","DSC_SUBDEPART":"Sucos"}]',
@@ -69,7 +65,7 @@ const loads = [
   },
   {
     name: 'getLocalProducts',
-    load: getLocalProducts,
+    load: ServerLists.loadLocalProducts,
     path: '/func_GetProdutos/T/',
     list: () => Data.localProducts,
     body:
@@ -82,7 +78,7 @@ const loads = [
   },
   {
     name: 'getExhibitionSettings',
-    load: () => getExhibitionSettings('4'),
+    load: () => ServerLists.loadExhibitionSettings('4'),
     path: '/func_GetDeviceDepart/T/COD_DEVICE=4',
     list: () => Data.exhibitionSettings,
     body: '[{"COD_DEVICE":"4","COD_DEPART":"1","COD_SUBDEPART":"0","COD_PROD":"0"}]',
@@ -128,12 +124,22 @@ describe.each(loads)('$name', ({ load, path, list, body, fields }) => {
   });
 });
 
+describe('the catalogue requests', () => {
+  it('return the rows read before a bad one, with the error, and change no app state', async () => {
+    p.http.on('/func_GetDepartamentos/T/', { body: '[{"COD_DEPART":"1"},{"COD_DEPART":2}]' });
+    const read = await getDepartamentos();
+    expect(read.list.map((d) => d.codDepart)).toEqual(['1']);
+    expect(read.error).toBeInstanceOf(TypeError);
+    expect(Data.departamentos).toEqual([]);
+  });
+});
+
 describe('catalogue value types', () => {
   it('a number in "cod_prod" fails the product load; the rows before it stay', async () => {
     p.http.on('/func_GetProdutos/T/', {
       body: '[{"cod_prod":"1","descricao":"A"},{"cod_prod":2,"descricao":"B"},{"cod_prod":"3","descricao":"C"}]',
     });
-    await expect(getLocalProducts()).rejects.toThrow(TypeError);
+    await expect(ServerLists.loadLocalProducts()).rejects.toThrow(TypeError);
     expect(Data.localProducts.map((x) => x.codProd)).toEqual(['1']);
   });
 
@@ -143,13 +149,13 @@ describe('catalogue value types', () => {
     ['an element that is not an object', '[{"cod_prod":"1"},"x"]'],
   ])('%s fails the load', async (_n, body) => {
     p.http.on('/func_GetProdutos/T/', { body });
-    await expect(getLocalProducts()).rejects.toThrow(TypeError);
+    await expect(ServerLists.loadLocalProducts()).rejects.toThrow(TypeError);
   });
 
   it('the department of a later load replaces the earlier list object', async () => {
     p.http.on('/func_GetDepartamentos/T/', { body: '[{"COD_DEPART":"1","DESCRICAO":"A"}]' });
-    const first = await getDepartamentos();
-    const second = await getDepartamentos();
+    const first = await ServerLists.loadDepartamentos();
+    const second = await ServerLists.loadDepartamentos();
     expect(second).not.toBe(first);
     expect(second[0]).toBeInstanceOf(Departamento);
   });
@@ -163,7 +169,7 @@ describe('getExhibitionSettings', () => {
       '{"COD_DEVICE":"4","COD_DEPART":"1","COD_SUBDEPART":"0","COD_PROD":"345"},' +
       '{"COD_DEVICE":"4","COD_DEPART":"1","COD_SUBDEPART":"12","COD_PROD":"345"}]';
     p.http.on('/func_GetDeviceDepart/T/COD_DEVICE=4', { body });
-    const links = await getExhibitionSettings('4');
+    const links = await ServerLists.loadExhibitionSettings('4');
     expect(links.map((l) => l.kind)).toEqual(['department', 'subdepartment', 'product', 'product']);
     expect(links[3]?.toJson()).toEqual({
       codDevice: '4',
@@ -177,7 +183,7 @@ describe('getExhibitionSettings', () => {
 
   it('keeps the device code in one path segment', async () => {
     p.http.on('/func_GetDeviceDepart/T/COD_DEVICE=4%2F..%2Fx%3F', { body: '[]' });
-    await getExhibitionSettings('4/../x?');
+    await ServerLists.loadExhibitionSettings('4/../x?');
     expect(p.http.requests[0]?.url).toBe(FIXED + '/func_GetDeviceDepart/T/COD_DEVICE=4%2F..%2Fx%3F');
   });
 });
@@ -191,7 +197,7 @@ describe('getDevices', () => {
   it('lists this device first and the others in the server order', async () => {
     setAppState({ deviceToken: 'mine' });
     p.http.on('/func_GetDevice/T', { body });
-    await getDevices();
+    await ServerLists.loadDevices();
     expect(Data.devicesList.map((d) => d.codDevice)).toEqual(['2', '1', '3']);
     expect(debugLines()).toContain('Cozinha');
     const [request] = p.http.requests;
@@ -204,23 +210,23 @@ describe('getDevices', () => {
     p.http.on('/func_GetDevice/T', {
       body: '[{"COD_DEVICE":"1","TOKEN":"mine"},{"COD_DEVICE":"2","TOKEN":"x"},{"COD_DEVICE":"3","TOKEN":"mine"}]',
     });
-    await getDevices();
+    await ServerLists.loadDevices();
     expect(Data.devicesList.map((d) => d.codDevice)).toEqual(['3', '1', '2']);
   });
 
   it('an IMEI that is a number fails the load after the rows before it', async () => {
     p.http.on('/func_GetDevice/T', { body: '[{"COD_DEVICE":"1","TOKEN":"a"},{"COD_DEVICE":"2","IMEI":35}]' });
-    await expect(getDevices()).rejects.toThrow(TypeError);
+    await expect(ServerLists.loadDevices()).rejects.toThrow(TypeError);
     expect(Data.devicesList.map((d) => d.codDevice)).toEqual(['1']);
   });
 
   it('"[]" is the empty list; any other status fails the load with the list empty', async () => {
     p.http.on('/func_GetDevice/T', { body: '[]' });
-    await getDevices();
+    await ServerLists.loadDevices();
     expect(Data.devicesList).toEqual([]);
     for (const status of [404, 500]) {
       p.http.on('/func_GetDevice/T', { status, body });
-      await expect(getDevices()).rejects.toThrow('getDevices falhou: ' + String(status));
+      await expect(ServerLists.loadDevices()).rejects.toThrow('getDevices falhou: ' + String(status));
       expect(Data.devicesList).toEqual([]);
     }
   });
@@ -229,14 +235,14 @@ describe('getDevices', () => {
 describe('getGrupos', () => {
   function seedGroups() {
     p.http.on('/func_GetGrupo/T/', { body: '[{"COD_GRUPO":"1","DESC_GRUPO":"Quente"}]' });
-    return getGrupos();
+    return ServerLists.loadGrupos();
   }
 
   it('reads on the provisioned port with a 5 s limit and keeps any value in its text form', async () => {
     p.http.on('/func_GetGrupo/T/', {
       body: '[{"COD_GRUPO":3,"DESC_GRUPO":"Frios"},{"COD_GRUPO":"4","DESC_GRUPO":null}]',
     });
-    const grupos = await getGrupos();
+    const grupos = await ServerLists.loadGrupos();
     expect(grupos.map((g) => [g.codGrupo, g.descGrupo])).toEqual([
       ['3', 'Frios'],
       ['4', undefined],
@@ -250,7 +256,7 @@ describe('getGrupos', () => {
   it('status 500 keeps the previous groups and writes the status line to the remote log', async () => {
     const before = await seedGroups();
     p.http.on('/func_GetGrupo/T/', { status: 500, body: 'Internal error' });
-    expect(await getGrupos()).toBe(before);
+    expect(await ServerLists.loadGrupos()).toBe(before);
     expect(Data.grupos[0]).toBeInstanceOf(Grupo);
     expect(remoteLog()).toEqual(['(getGrupos) StatusCode: 500 | body: Internal error']);
   });
@@ -260,7 +266,7 @@ describe('getGrupos', () => {
     async (body) => {
       const before = await seedGroups();
       p.http.on('/func_GetGrupo/T/', { body });
-      expect(await getGrupos()).toBe(before);
+      expect(await ServerLists.loadGrupos()).toBe(before);
       const log = remoteLog();
       expect(log).toHaveLength(1);
       expect(log[0]).toMatch(/^\(getGrupos\) Falha ao ler resposta: .+ \| body: /);
@@ -272,7 +278,7 @@ describe('getGrupos', () => {
     vi.useFakeTimers();
     await seedGroups();
     p.http.on('/func_GetGrupo/T/', { hang: true });
-    const pending = getGrupos();
+    const pending = ServerLists.loadGrupos();
     await vi.advanceTimersByTimeAsync(5000);
     expect((await pending).length).toBe(1);
     expect(remoteLog()).toEqual(['(getGrupos) StatusCode: 408 | body: timeout']);
@@ -281,7 +287,7 @@ describe('getGrupos', () => {
   it('"[]" empties the groups', async () => {
     await seedGroups();
     p.http.on('/func_GetGrupo/T/', { body: '[]' });
-    expect(await getGrupos()).toEqual([]);
+    expect(await ServerLists.loadGrupos()).toEqual([]);
   });
 });
 
@@ -324,7 +330,7 @@ describe('getGrupoDevice', () => {
 describe("this device's group", () => {
   beforeEach(async () => {
     p.http.on('/func_GetGrupo/T/', { body: '[{"COD_GRUPO":"1","DESC_GRUPO":"Quente"},{"COD_GRUPO":"2"}]' });
-    await getGrupos();
+    await ServerLists.loadGrupos();
   });
 
   it('descGrupoByCod names a known group and gives "" otherwise', () => {

@@ -1,13 +1,14 @@
 /**
- * The catalogue, device, display-link and group loads of the local server, and this device's
- * group in the app state. Each load fills its list in `Data`.
+ * The catalogue, device, display-link and group reads of the local server, and this device's
+ * group in the app state. Each read returns what it decoded; `ServerLists` keeps the lists.
  *
- * The catalogue, device and link loads have no time limit and catch nothing: a transport
- * error or an unreadable body ends the load with that error for the caller to handle, and the
- * list keeps the rows read before it. The group loads are guarded and report their failures
- * to the remote log.
+ * The catalogue, device and link reads have no time limit and catch nothing but a body that does
+ * not decode: a transport error fails the read, and an unreadable body ends it with the rows read
+ * before it and the error (`RowsRead`). The group reads are guarded and report their failures to
+ * the remote log.
  */
 import { Data } from '../config/data';
+import { DeviceIdentity } from '../state/deviceIdentity';
 import { debugLog, describe } from '../config/debugLog';
 import { Departamento } from '../models/departamento';
 import { Device } from '../models/device';
@@ -16,7 +17,16 @@ import { Grupo } from '../models/grupo';
 import { LocalProducts } from '../models/localProducts';
 import { SubDepartamento } from '../models/subDepartamento';
 import { GravaLog } from './gravaLog';
-import { authorizationHeaders, call, EMPTY_ROWS, failureLine, hasRows, localUrl, seg } from './localServer';
+import {
+  authorizationHeaders,
+  call,
+  EMPTY_ROWS,
+  failureLine,
+  hasRows,
+  localUrl,
+  seg,
+  type LocalResponse,
+} from './localServer';
 import { forEachRow, textForm } from '../lib/jsonRows';
 
 const GRUPO_TIMEOUT_MS = 5000;
@@ -32,50 +42,54 @@ function catalogueGet(path: string) {
   return call(localUrl(path, 'fixed'), { headers: authorizationHeaders(true) });
 }
 
-export async function getDepartamentos(): Promise<Departamento[]> {
-  Data.departamentos = [];
+/** What a read of a list gave: the rows in the server's order, up to the bad one when `error` is set. */
+export interface RowsRead<T> {
+  list: T[];
+  error?: unknown;
+}
+
+/** The rows of a body, each decoded by `decode`: none unless the answer was 200 with rows. */
+function readRows<T>(
+  response: LocalResponse,
+  decode: (row: Record<string, unknown>, list: T[]) => void,
+): RowsRead<T> {
+  const list: T[] = [];
+  if (!hasRows(response)) return { list };
+  try {
+    forEachRow(response.body, (row) => decode(row, list));
+  } catch (error) {
+    return { list, error };
+  }
+  return { list };
+}
+
+export async function getDepartamentos(): Promise<RowsRead<Departamento>> {
   const response = await catalogueGet('/func_GetDepartamentos/T/');
-  if (hasRows(response)) {
-    forEachRow(response.body, (row) => Data.departamentos.push(Departamento.fromJson(row)));
-  }
-  return Data.departamentos;
+  return readRows(response, (row, list) => list.push(Departamento.fromJson(row)));
 }
 
-export async function getSubDepartamentos(): Promise<SubDepartamento[]> {
-  Data.subDepartamentos = [];
+export async function getSubDepartamentos(): Promise<RowsRead<SubDepartamento>> {
   const response = await catalogueGet('/func_GetSubDepartamentos/T/');
-  if (hasRows(response)) {
-    forEachRow(response.body, (row) => Data.subDepartamentos.push(SubDepartamento.fromJson(row)));
-  }
-  return Data.subDepartamentos;
+  return readRows(response, (row, list) => list.push(SubDepartamento.fromJson(row)));
 }
 
-export async function getLocalProducts(): Promise<LocalProducts[]> {
-  Data.localProducts = [];
+export async function getLocalProducts(): Promise<RowsRead<LocalProducts>> {
   const response = await catalogueGet('/func_GetProdutos/T/');
-  if (hasRows(response)) {
-    forEachRow(response.body, (row) => Data.localProducts.push(LocalProducts.fromJson(row)));
-  }
-  return Data.localProducts;
+  return readRows(response, (row, list) => list.push(LocalProducts.fromJson(row)));
 }
 
 /** The display links of one device. */
-export async function getExhibitionSettings(codDevice: string): Promise<ExhibitionSetting[]> {
-  Data.exhibitionSettings = [];
+export async function getExhibitionSettings(codDevice: string): Promise<RowsRead<ExhibitionSetting>> {
   const response = await catalogueGet('/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice));
   debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
-  if (hasRows(response)) {
-    forEachRow(response.body, (row) => Data.exhibitionSettings.push(ExhibitionSetting.fromJson(row)));
-  }
-  return Data.exhibitionSettings;
+  return readRows(response, (row, list) => list.push(ExhibitionSetting.fromJson(row)));
 }
 
 /** How long the order screens wait for the count of this device's display links. */
 export const LINKS_COUNT_TIMEOUT_MS = 5000;
 
 /**
- * How many display links the server holds for a device, without touching `Data.exhibitionSettings`
- * (the display page's list). Fails on a time-out, a transport error, another status or a body
+ * How many display links the server holds for a device, without a list of them. Fails on a time-out, a transport error, another status or a body
  * that is not a list of rows.
  */
 export async function countDeviceLinks(codDevice: string): Promise<number> {
@@ -89,47 +103,42 @@ export async function countDeviceLinks(codDevice: string): Promise<number> {
 }
 
 /**
- * Fills `Data.devicesList` in the server's order, with this device (by its token) first. Only a
- * good list is a list: an answer other than 200 fails the load (an error page of the server is
- * not "no devices"), as an unreadable body does; 200 with "[]" is the empty list.
+ * The devices in the server's order, with this device (by its token) first. Only a good list is
+ * a list: an answer other than 200 fails the read (an error page of the server is not "no
+ * devices"); 200 with "[]" is the empty list.
  */
-export async function getDevices(): Promise<void> {
-  Data.devicesList = [];
+export async function getDevices(): Promise<RowsRead<Device>> {
   const response = await call(localUrl('/func_GetDevice/T', 'fixed'));
   if (response.status !== 200) throw new Error('getDevices falhou: ' + String(response.status));
-  if (!hasRows(response)) return;
-  forEachRow(response.body, (row) => {
+  return readRows(response, (row, list: Device[]) => {
     const device = Device.fromJson(row);
     if (device.token === Data.deviceToken) {
       debugLog(String(device.descricao));
-      Data.devicesList.unshift(device);
+      list.unshift(device);
     } else {
-      Data.devicesList.push(device);
+      list.push(device);
     }
   });
 }
 
 /**
- * The device groups. Never fails on the server's account: a time-out, a transport failure,
- * another status or an unreadable body goes to the remote log and the previous groups stay.
+ * The device groups; undefined when they could not be read. Never fails on the server's account:
+ * a time-out, a transport failure, another status or an unreadable body goes to the remote log.
  */
-export async function getGrupos(): Promise<Grupo[]> {
+export async function getGrupos(): Promise<Grupo[] | undefined> {
   const response = await call(localUrl('/func_GetGrupo/T/', 'configured'), { timeoutMs: GRUPO_TIMEOUT_MS });
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getGrupos', response));
-    return Data.grupos;
+    return undefined;
   }
-  let grupos: Grupo[];
   try {
-    grupos = allRows(response.body, (row) => Grupo.fromJson(row));
+    return allRows(response.body, (row) => Grupo.fromJson(row));
   } catch (error) {
     await GravaLog.fGravaLog(
       '(getGrupos) Falha ao ler resposta: ' + describe(error) + ' | body: ' + response.body,
     );
-    return Data.grupos;
+    return undefined;
   }
-  Data.grupos = grupos;
-  return Data.grupos;
 }
 
 /**
@@ -163,8 +172,7 @@ export function descGrupoByCod(code: string): string {
 
 /** Makes `code` this device's group, named from the groups loaded at this moment. */
 export function setCurrentDeviceGrupo(code: string): void {
-  Data.codGrupo = code;
-  Data.descGrupo = descGrupoByCod(code);
+  DeviceIdentity.joinedGroup(code, descGrupoByCod(code));
 }
 
 /** Reads this device's group from the server; false (and nothing changed) when that failed. */

@@ -23,11 +23,10 @@ beforeEach(() => {
 });
 
 describe('getCodDevice', () => {
-  it('sets code and name from the first row, on the fixed port, with the three debug lines', async () => {
+  it('gives code and name from the first row, on the fixed port, with the three debug lines', async () => {
     const body = '[{"COD_DEVICE":"4","DESCRICAO":"Cozinha"},{"COD_DEVICE":"5","DESCRICAO":"Bar"}]';
     p.http.on('/func_GetDevice/T/abc123', { body });
-    expect(await getCodDevice('abc123')).toBe(true);
-    expect([Data.codDevice, Data.deviceDescription]).toEqual(['4', 'Cozinha']);
+    expect(await getCodDevice('abc123')).toEqual({ codDevice: '4', deviceDescription: 'Cozinha' });
     const [request] = p.http.requests;
     expect(request?.url).toBe(BASE + '/func_GetDevice/T/abc123');
     expect(request?.headers).toEqual({ authorization: 'Basic ' + btoa('kds:pw') });
@@ -63,15 +62,14 @@ describe('getCodDevice', () => {
     ['an object instead of rows', { body: '{"COD_DEVICE":"4"}' }],
     ['a row without COD_DEVICE', { body: '[{"DESCRICAO":"x"}]' }],
     ['an array of texts', { body: '["4"]' }],
-  ])('gives false and changes nothing on %s', async (_name, answer) => {
+  ])('gives no record on %s', async (_name, answer) => {
     p.http.on('/func_GetDevice/T/abc', answer);
-    expect(await getCodDevice('abc')).toBe(false);
-    expect([Data.codDevice, Data.deviceDescription]).toEqual(['', '']);
+    expect(await getCodDevice('abc')).toBeUndefined();
   });
 
   it('writes a debug line for an unreadable body', async () => {
     p.http.on('/func_GetDevice/T/abc', { body: '[{"COD_DEVICE":' });
-    expect(await getCodDevice('abc')).toBe(false);
+    expect(await getCodDevice('abc')).toBeUndefined();
     expect(debugLines().at(-1)).toMatch(/^DEVICE - falha ao ler dispositivo: /);
   });
 

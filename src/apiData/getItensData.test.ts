@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data } from '../config/data';
 import { type FakePlatform } from '../platform/fakePlatform';
 import { Itens } from '../models/itens';
 import { dotSegmentOf } from './localServer';
@@ -98,65 +97,49 @@ describe('getItems', () => {
         row('8', 'a'),
       ]),
     });
-    await getItems('2026-1-5');
-    const docs = (list: Itens[]) => list.map((i) => i.documento);
-    expect(docs(Data.allItens)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
-    expect(docs(Data.waitingItems)).toEqual(['1', '4']);
-    expect(docs(Data.preparingItems)).toEqual(['2']);
-    expect(docs(Data.readyItems)).toEqual(['5']);
-    expect(docs(Data.deliveredItems)).toEqual(['6']);
-    expect(Data.waitingItems[0]).toBeInstanceOf(Itens);
-    expect(Data.waitingItems[0]).not.toBe(Data.allItens[0]);
-    expect(Data.waitingItems[0]).toEqual(Data.allItens[0]);
-    expect(Data.allItens[0]).toMatchObject({ obs: '', mesa: '0', descProd: 'Prato 1' });
+    const answer = await getItems('2026-1-5');
+    expect(answer.answered).toBe(true);
+    const lists = answer.lists!;
+    const docs = (list: readonly Itens[]) => list.map((i) => i.documento);
+    expect(docs(lists.allItens)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect(docs(lists.waitingItems)).toEqual(['1', '4']);
+    expect(docs(lists.preparingItems)).toEqual(['2']);
+    expect(docs(lists.readyItems)).toEqual(['5']);
+    expect(docs(lists.deliveredItems)).toEqual(['6']);
+    expect(lists.waitingItems[0]).toBeInstanceOf(Itens);
+    expect(lists.waitingItems[0]).not.toBe(lists.allItens[0]);
+    expect(lists.waitingItems[0]).toEqual(lists.allItens[0]);
+    expect(lists.allItens[0]).toMatchObject({ obs: '', mesa: '0', descProd: 'Prato 1' });
   });
 
-  it('a fetch that changes one row gives new records, the change in place, as a first fetch would', async () => {
+  it('a fetch that changes one row gives the change in place, the other rows as they were', async () => {
     const rows = ['1', '2', '3', '4', '5'].map((d) => row(d, 'A', { OBS: 'obs ' + d }));
     answerItems({ body: JSON.stringify(rows) });
-    await getItems('2026-1-5');
-    const before = [...Data.allItens];
-    before[0]!.minutes = 9;
+    const before = (await getItems('2026-1-5')).lists!;
     rows[2] = row('3', 'P', { OBS: 'agora' });
     answerItems({ body: JSON.stringify(rows) });
-    await getItems('2026-1-5');
-    expect(Data.allItens.map((i) => [i.documento, i.obs])).toEqual([
+    const { lists } = await getItems('2026-1-5');
+    expect(lists!.allItens.map((i) => [i.documento, i.obs])).toEqual([
       ['1', 'obs 1'],
       ['2', 'obs 2'],
       ['3', 'agora'],
       ['4', 'obs 4'],
       ['5', 'obs 5'],
     ]);
-    expect(Data.allItens.some((i, k) => i === before[k])).toBe(false);
-    expect(Data.allItens[0]!.minutes).toBeUndefined();
-    expect(Data.waitingItems.map((i) => i.documento)).toEqual(['1', '2', '4', '5']);
-    expect(Data.preparingItems.map((i) => i.documento)).toEqual(['3']);
+    // Records are never changed: a row whose bytes did not change gives the same ones.
+    expect(lists!.allItens.map((i, k) => i === before.allItens[k])).toEqual([true, true, false, true, true]);
+    expect(lists!.waitingItems[0]).toBe(before.waitingItems[0]);
+    expect(lists!.waitingItems[0]).not.toBe(lists!.allItens[0]);
+    expect(lists!.waitingItems.map((i) => i.documento)).toEqual(['1', '2', '4', '5']);
+    expect(lists!.preparingItems.map((i) => i.documento)).toEqual(['3']);
   });
 
-  it('"[]" replaces all five lists with new empty lists', async () => {
-    answerItems({ body: JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 'C'), row('4', 'E')]) });
-    await getItems('2026-1-5');
-    const before = [
-      Data.allItens,
-      Data.waitingItems,
-      Data.preparingItems,
-      Data.readyItems,
-      Data.deliveredItems,
-    ];
+  it('"[]" is an answer with five empty lists', async () => {
     answerItems({ body: '[]' });
-    await getItems('2026-1-5');
-    const after = [
-      Data.allItens,
-      Data.waitingItems,
-      Data.preparingItems,
-      Data.readyItems,
-      Data.deliveredItems,
-    ];
-    after.forEach((list, i) => {
-      expect(list).toEqual([]);
-      expect(list).not.toBe(before[i]);
+    expect(await getItems('2026-1-5')).toEqual({
+      answered: true,
+      lists: { allItens: [], waitingItems: [], preparingItems: [], readyItems: [], deliveredItems: [] },
     });
-    expect(before[0]).toHaveLength(4);
     expect(logMessages()).toEqual([]);
   });
 
@@ -167,64 +150,41 @@ describe('getItems', () => {
     ],
     ['an element that is not an object', JSON.stringify([row('1', 'A'), row('2', 'P'), 'x', row('4', 'A')])],
     ['a wrong status type', JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 7)])],
-  ])('%s fails after the lists were replaced and hold the earlier items', async (_, body) => {
+  ])('%s is no answer, with the error and the lists up to the bad element', async (_, body) => {
     // The answer before it held good rows, mostly the same bytes.
     answerItems({ body: JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 'A'), row('4', 'A')]) });
     await getItems('2026-1-5');
-    const old = Data.waitingItems;
     answerItems({ body });
-    await expect(getItems('2026-1-5')).rejects.toThrow(TypeError);
-    expect(Data.waitingItems).not.toBe(old);
-    expect(Data.allItens.map((i) => i.documento)).toEqual(['1', '2']);
-    expect(Data.waitingItems.map((i) => i.documento)).toEqual(['1']);
-    expect(Data.preparingItems.map((i) => i.documento)).toEqual(['2']);
+    const answer = await getItems('2026-1-5');
+    expect(answer.answered).toBe(false);
+    expect(answer.error).toBeInstanceOf(TypeError);
+    expect(answer.lists!.allItens.map((i) => i.documento)).toEqual(['1', '2']);
+    expect(answer.lists!.waitingItems.map((i) => i.documento)).toEqual(['1']);
+    expect(answer.lists!.preparingItems.map((i) => i.documento)).toEqual(['2']);
   });
 
   it.each(['{"result":[]}', 'não é json', '"[]"'])(
-    'a body that is not a JSON array (%s) fails with empty lists',
+    'a body that is not a JSON array (%s) is no answer, with the error and empty lists',
     async (body) => {
       answerItems({ body });
-      await expect(getItems('2026-1-5')).rejects.toThrow();
-      expect(Data.allItens).toEqual([]);
+      const answer = await getItems('2026-1-5');
+      expect(answer.answered).toBe(false);
+      expect(answer.error).toBeInstanceOf(Error);
+      expect(answer.lists!.allItens).toEqual([]);
     },
   );
 
-  it('a 500 keeps every list as it was and sends exactly one log line', async () => {
-    answerItems({ body: JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 'C'), row('4', 'E')]) });
-    await getItems('2026-1-5');
-    const before = [
-      Data.allItens,
-      Data.waitingItems,
-      Data.preparingItems,
-      Data.readyItems,
-      Data.deliveredItems,
-    ];
-    const contents = before.map((l) => [...l]);
+  it('a 500 is no answer and no lists, and sends exactly one log line', async () => {
     answerItems({ status: 500, body: 'falhou' });
-    await getItems('2026-1-5');
-    const after = [
-      Data.allItens,
-      Data.waitingItems,
-      Data.preparingItems,
-      Data.readyItems,
-      Data.deliveredItems,
-    ];
-    after.forEach((list, i) => {
-      expect(list).toBe(before[i]);
-      expect(list).toEqual(contents[i]);
-    });
+    expect(await getItems('2026-1-5')).toEqual({ answered: false });
     expect(logMessages()).toEqual(['(getItems) StatusCode: 500 | body: falhou']);
   });
 
   it('a request that does not answer in 5 s counts as 408 "timeout"', async () => {
-    answerItems({ body: '[]' });
-    await getItems('2026-1-5');
-    const before = Data.allItens;
     p.http.on('/func_GetPedidosItens/T/12/F', { hang: true });
     const done = getItems('2026-1-5');
     await vi.advanceTimersByTimeAsync(5000);
-    await done;
-    expect(Data.allItens).toBe(before);
+    expect(await done).toEqual({ answered: false });
     expect(logMessages()).toEqual(['(getItems) StatusCode: 408 | body: timeout']);
   });
 
@@ -293,37 +253,31 @@ describe('the night: feedDays and getItemsOfDays', () => {
         body: JSON.stringify([row('11', 'P'), row('20', 'A'), row('20', 'E', { NUM_ITEM: '2' })]),
       },
     });
-    await getItemsOfDays(['2026-1-5', '2026-1-6']);
+    const lists = (await getItemsOfDays(['2026-1-5', '2026-1-6'])).lists!;
     expect(p.http.sent({ operation: 'func_GetPedidosItens' }).map((r) => new URL(r.url).search)).toEqual([
       '?api=COMANDA&data=2026-1-5',
       '?api=COMANDA&data=2026-1-6',
     ]);
-    const keys = (list: Itens[]) => list.map((i) => `${i.documento}/${i.numItem}`);
-    expect(keys(Data.allItens)).toEqual(['10/1', '11/1', '12/1', '20/1', '20/2']);
-    expect(keys(Data.waitingItems)).toEqual(['10/1', '20/1']);
-    expect(keys(Data.preparingItems)).toEqual(['11/1']);
-    expect(keys(Data.readyItems)).toEqual(['12/1']);
-    expect(keys(Data.deliveredItems)).toEqual(['20/2']);
+    const keys = (list: readonly Itens[]) => list.map((i) => `${i.documento}/${i.numItem}`);
+    expect(keys(lists.allItens)).toEqual(['10/1', '11/1', '12/1', '20/1', '20/2']);
+    expect(keys(lists.waitingItems)).toEqual(['10/1', '20/1']);
+    expect(keys(lists.preparingItems)).toEqual(['11/1']);
+    expect(keys(lists.readyItems)).toEqual(['12/1']);
+    expect(keys(lists.deliveredItems)).toEqual(['20/2']);
   });
 
-  it('one answer alone does not replace the lists: a failing day keeps them and is logged', async () => {
-    answerDays({ '2026-1-5': { body: JSON.stringify([row('10', 'A')]) } });
-    await getItemsOfDays(['2026-1-5', '2026-1-6']);
-    const before = Data.waitingItems;
+  it('one answer alone gives no lists: a failing day is no answer and is logged', async () => {
     answerDays({
       '2026-1-5': { status: 503, body: 'ocupado' },
       '2026-1-6': { body: JSON.stringify([row('20', 'A')]) },
     });
-    await getItemsOfDays(['2026-1-5', '2026-1-6']);
-    expect(Data.waitingItems).toBe(before);
-    expect(Data.waitingItems.map((i) => i.documento)).toEqual(['10']);
+    expect(await getItemsOfDays(['2026-1-5', '2026-1-6'])).toEqual({ answered: false });
     expect(logMessages()).toEqual(['(getItems) StatusCode: 503 | body: ocupado']);
   });
 
   it('within one answer nothing is taken for a repeat', async () => {
     answerDays({ '2026-1-6': { body: JSON.stringify([row('20', 'A'), row('20', 'A')]) } });
-    await getItems('2026-1-6');
-    expect(Data.waitingItems).toHaveLength(2);
+    expect((await getItems('2026-1-6')).lists!.waitingItems).toHaveLength(2);
   });
 });
 
@@ -338,37 +292,29 @@ describe('getUltimosPedidos', () => {
         { NUM_COMANDA: null },
       ]),
     });
-    await getUltimosPedidos();
-    expect(Data.ultimosPedidos.map((o) => o.numComanda)).toEqual(['40', '12', null]);
+    const answer = await getUltimosPedidos();
+    expect(answer.answered).toBe(true);
+    expect(answer.list.map((o) => o.numComanda)).toEqual(['40', '12', null]);
     expect(p.http.requests.map((r) => [r.method, r.url, r.timeoutMs])).toEqual([
       ['GET', `${BASE}/func_GetUltimosPedidos/T/12`, 5000],
     ]);
   });
 
-  it('empties the list before asking, so "[]" and failures leave it empty', async () => {
-    p.http.on(route, { body: JSON.stringify([{ NUM_COMANDA: '40' }]) });
-    await getUltimosPedidos();
-    const before = Data.ultimosPedidos;
-
-    p.http.on(route, { delayMs: 100, body: '[]' });
-    const pending = getUltimosPedidos();
-    expect(Data.ultimosPedidos).toEqual([]);
-    expect(Data.ultimosPedidos).not.toBe(before);
-    await vi.advanceTimersByTimeAsync(100);
-    await pending;
-    expect(Data.ultimosPedidos).toEqual([]);
-
+  it('"[]" is an empty answer; a failure is no answer, logged, with an empty list', async () => {
+    p.http.on(route, { body: '[]' });
+    expect(await getUltimosPedidos()).toEqual({ answered: true, list: [] });
     p.http.on(route, { status: 404, body: 'nada' });
-    await getUltimosPedidos();
-    expect(Data.ultimosPedidos).toEqual([]);
+    expect(await getUltimosPedidos()).toEqual({ answered: false, list: [] });
     expect(logMessages()).toEqual(['(getUltimosPedidos) StatusCode: 404 | body: nada']);
   });
 
-  it('a wrong type fails with the earlier orders kept', async () => {
+  it('a wrong type is no answer, with the error and the earlier orders', async () => {
     p.http.on(route, {
       body: JSON.stringify([{ NUM_COMANDA: '40' }, { ITENS_TOTAIS: 3 }, { NUM_COMANDA: '41' }]),
     });
-    await expect(getUltimosPedidos()).rejects.toThrow(TypeError);
-    expect(Data.ultimosPedidos.map((o) => o.numComanda)).toEqual(['40']);
+    const answer = await getUltimosPedidos();
+    expect(answer.answered).toBe(false);
+    expect(answer.error).toBeInstanceOf(TypeError);
+    expect(answer.list.map((o) => o.numComanda)).toEqual(['40']);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The order feed: the item lines meant for this device, split by status letter into the four
- * status lists, and the short list of the latest orders for the order panel.
+ * status lists, and the short list of the latest orders for the order panel. Each request
+ * returns what it read; the order screens keep it in the app state.
  */
 import { Data } from '../config/data';
 import { Itens, itemKey } from '../models/itens';
@@ -47,45 +48,59 @@ function dayUrl(data: string): string {
  * again. Only the addresses of the latest fetch are kept.
  */
 let readers = new Map<string, RowsReader>();
-/** The item decoded from a row object of a reading; a row kept from the previous reading is not checked again. */
-let decoded = new WeakMap<Row, Itens>();
-
-/** Forgets the readings of earlier answers; for tests. */
-export function resetFeedReadings(): void {
-  readers = new Map();
-  decoded = new WeakMap();
-}
+/**
+ * The records decoded from a row object of a reading, the one for every item's list and the one
+ * for its status list (records are never changed, so a row kept from the previous reading gives
+ * the same records again, unchecked).
+ */
+const decoded = new WeakMap<Row, [Itens, Itens]>();
 
 const isEmptyRows = (response: LocalResponse) => {
   const b = response.bytes?.bytes;
   return b ? b.length === 2 && b[0] === 0x5b && b[1] === 0x5d : response.body === EMPTY_ROWS;
 };
 
-/** A fresh record of the row: decoded and checked the first time the row object is seen, copied after. */
-function itemOf(row: Row): Itens {
-  const known = decoded.get(row);
-  if (known) return new Itens(known);
-  const item = Itens.fromJson(row);
-  decoded.set(row, new Itens(item));
-  return item;
+function recordsOf(row: Row): [Itens, Itens] {
+  let records = decoded.get(row);
+  if (!records) {
+    records = [Itens.fromJson(row), Itens.fromJson(row)];
+    decoded.set(row, records);
+  }
+  return records;
+}
+
+/** The item lists of one read of the feed: every item, and each status letter's own records. */
+export interface FeedLists {
+  allItens: Itens[];
+  waitingItems: Itens[];
+  preparingItems: Itens[];
+  readyItems: Itens[];
+  deliveredItems: Itens[];
 }
 
 /**
- * Fetches the items of this device for the given date into `Data.allItens` and the status lists.
- * A non-200 answer keeps the lists and goes to the remote log. A body that does not decode
- * throws to the caller, after the lists were replaced and filled up to the bad element.
+ * What one read of the feed gave. `answered` only when every answer was a 200 that decoded
+ * whole. `lists` whenever every answer was a 200: all of them, or, when a body did not decode,
+ * filled up to the bad element (`error` says why); without them the lists on screen stay.
  */
-export function getItems(data: string): Promise<void> {
+export interface FeedAnswer {
+  answered: boolean;
+  lists?: FeedLists;
+  error?: unknown;
+}
+
+/** `getItemsOfDays` for one date. */
+export function getItems(data: string): Promise<FeedAnswer> {
   return getItemsOfDays([data]);
 }
 
 /**
- * `getItems` for several dates at once (the night's previous day and today): one request per
- * date, sent together. Only when every answer is a 200 are the lists replaced, by the items of
- * all answers in date order; an item (document and line number) that an earlier date's answer
- * already held is not taken twice. Every non-200 answer keeps the lists and sends its log line.
+ * The items of this device for several dates at once (the night's previous day and today): one
+ * request per date, sent together. Only when every answer is a 200 are there lists, with the
+ * items of all answers in date order; an item (document and line number) that an earlier date's
+ * answer already held is not taken twice. Every non-200 answer sends its log line.
  */
-export async function getItemsOfDays(days: readonly string[]): Promise<void> {
+export async function getItemsOfDays(days: readonly string[]): Promise<FeedAnswer> {
   const urls = days.map(dayUrl);
   const responses = await Promise.all(
     urls.map((url) => call(url, { timeoutMs: FEED_TIMEOUT_MS, keepBytes: true })),
@@ -94,16 +109,18 @@ export async function getItemsOfDays(days: readonly string[]): Promise<void> {
   const failed = responses.filter((response) => response.status !== 200);
   if (failed.length > 0) {
     for (const response of failed) await GravaLog.fGravaLog(failureLine('getItems', response));
-    return;
+    return { answered: false };
   }
 
   const all: Itens[] = [];
   const byLetter: Record<string, Itens[]> = { A: [], P: [], C: [], E: [] };
-  Data.allItens = all;
-  Data.waitingItems = byLetter.A!;
-  Data.preparingItems = byLetter.P!;
-  Data.readyItems = byLetter.C!;
-  Data.deliveredItems = byLetter.E!;
+  const lists: FeedLists = {
+    allItens: all,
+    waitingItems: byLetter.A!,
+    preparingItems: byLetter.P!,
+    readyItems: byLetter.C!,
+    deliveredItems: byLetter.E!,
+  };
 
   const kept = new Map<string, RowsReader>();
   for (const url of urls) kept.set(url, readers.get(url) ?? new RowsReader());
@@ -112,46 +129,62 @@ export async function getItemsOfDays(days: readonly string[]): Promise<void> {
   // Only a second day's answer can repeat an item.
   const earlierDays = new Set<string>();
   const repeatsPossible = responses.length > 1;
-  for (const [i, response] of responses.entries()) {
-    const reader = readers.get(urls[i]!)!;
-    if (isEmptyRows(response)) {
-      reader.clear();
-      continue;
+  try {
+    for (const [i, response] of responses.entries()) {
+      const reader = readers.get(urls[i]!)!;
+      if (isEmptyRows(response)) {
+        reader.clear();
+        continue;
+      }
+      const thisDay: string[] = [];
+      const visit = (row: Row) => {
+        const [item, statusRecord] = recordsOf(row);
+        // Without a document an item cannot be told from another, so it is never taken for a repeat.
+        const key = !repeatsPossible || item.documento === null ? undefined : itemKey(item);
+        if (key !== undefined && earlierDays.has(key)) return;
+        if (key !== undefined) thisDay.push(key);
+        all.push(item);
+        const letter = row['FLG_STATUS_PREPARO'];
+        // Each status list gets its own record, so a local move never touches `allItens`.
+        if (typeof letter === 'string' && Object.hasOwn(byLetter, letter))
+          byLetter[letter]!.push(statusRecord);
+      };
+      if (response.bytes) reader.forEachRow(response.bytes, visit);
+      else forEachRow(response.body, visit);
+      for (const key of thisDay) earlierDays.add(key);
     }
-    const thisDay: string[] = [];
-    const visit = (row: Row) => {
-      const item = itemOf(row);
-      // Without a document an item cannot be told from another, so it is never taken for a repeat.
-      const key = !repeatsPossible || item.documento === null ? undefined : itemKey(item);
-      if (key !== undefined && earlierDays.has(key)) return;
-      if (key !== undefined) thisDay.push(key);
-      all.push(item);
-      const letter = row['FLG_STATUS_PREPARO'];
-      // Each status list gets its own record, so a local move never touches `allItens`.
-      if (typeof letter === 'string' && Object.hasOwn(byLetter, letter)) byLetter[letter]!.push(itemOf(row));
-    };
-    if (response.bytes) reader.forEachRow(response.bytes, visit);
-    else forEachRow(response.body, visit);
-    for (const key of thisDay) earlierDays.add(key);
+  } catch (error) {
+    return { answered: false, lists, error };
   }
+  return { answered: true, lists };
 }
 
 /**
- * Fetches the latest orders into `Data.ultimosPedidos`, in the server's order. The list is
- * emptied first, so any failure leaves it empty (or filled up to a bad element, which throws).
- * True when the server answered with the list; false for a refused or lost request.
+ * What one read of the latest orders gave: `answered` when the server answered with the list;
+ * `list` in the server's order, empty after a refused or lost request, and filled up to the bad
+ * element when a body did not decode (`error` says why).
  */
-export async function getUltimosPedidos(): Promise<boolean> {
+export interface UltimosPedidosAnswer {
+  answered: boolean;
+  list: UltimosPedidos[];
+  error?: unknown;
+}
+
+/** The latest orders of this device. */
+export async function getUltimosPedidos(): Promise<UltimosPedidosAnswer> {
   const list: UltimosPedidos[] = [];
-  Data.ultimosPedidos = list;
   const response = await call(localUrl('/func_GetUltimosPedidos/T/' + seg(Data.codDevice), 'fixed'), {
     timeoutMs: FEED_TIMEOUT_MS,
   });
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getUltimosPedidos', response));
-    return false;
+    return { answered: false, list };
   }
-  if (response.body !== EMPTY_ROWS)
-    forEachRow(response.body, (row) => list.push(UltimosPedidos.fromJson(row)));
-  return true;
+  try {
+    if (response.body !== EMPTY_ROWS)
+      forEachRow(response.body, (row) => list.push(UltimosPedidos.fromJson(row)));
+  } catch (error) {
+    return { answered: false, list, error };
+  }
+  return { answered: true, list };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
-import { getListaImpressao } from './getListaImpressao';
+import { ServerLists } from '../utils/serverLists';
 import { resetData, setAppState } from '../testKit';
 
 let p: FakePlatform;
@@ -15,7 +15,7 @@ async function seedLists() {
   p.http.on('/func_GetListaImpressao/T/', {
     body: '[{"COD_LISTA":"1","DESCRICAO":"Cozinha","CHK_ATIVO":"S"}]',
   });
-  return getListaImpressao();
+  return ServerLists.loadListaImpressao();
 }
 
 beforeEach(() => {
@@ -39,7 +39,7 @@ describe('getListaImpressao', () => {
     const body =
       '[{"COD_LISTA":5,"DESCRICAO":"Bar","CHK_ATIVO":"N"},{"COD_LISTA":"6","DESCRICAO":"Chapa"},{"COD_LISTA":null}]';
     p.http.on('/func_GetListaImpressao/T/', { body });
-    const listas = await getListaImpressao();
+    const listas = await ServerLists.loadListaImpressao();
     expect(listas.map((l) => [l.codLista, l.descricao])).toEqual([
       ['5', 'Bar'],
       ['6', 'Chapa'],
@@ -58,7 +58,7 @@ describe('getListaImpressao', () => {
     async (body) => {
       const before = await seedLists();
       p.http.on('/func_GetListaImpressao/T/', { body });
-      expect(await getListaImpressao()).toBe(before);
+      expect(await ServerLists.loadListaImpressao()).toBe(before);
       const log = remoteLog();
       expect(log).toHaveLength(1);
       expect(log[0]).toMatch(/^\(getListaImpressao\) Falha ao ler resposta: .+ \| body: /);
@@ -69,7 +69,7 @@ describe('getListaImpressao', () => {
   it('another status keeps the previous lists and logs it', async () => {
     const before = await seedLists();
     p.http.on('/func_GetListaImpressao/T/', { status: 503, body: 'busy' });
-    expect(await getListaImpressao()).toBe(before);
+    expect(await ServerLists.loadListaImpressao()).toBe(before);
     expect(remoteLog()).toEqual(['(getListaImpressao) StatusCode: 503 | body: busy']);
     expect(debugLines()).toContain('(getListaImpressao) StatusCode: 503 | body: busy');
   });
@@ -77,7 +77,7 @@ describe('getListaImpressao', () => {
   it('a time-out counts as 408', async () => {
     vi.useFakeTimers();
     p.http.on('/func_GetListaImpressao/T/', { hang: true });
-    const pending = getListaImpressao();
+    const pending = ServerLists.loadListaImpressao();
     await vi.advanceTimersByTimeAsync(5000);
     expect(await pending).toEqual([]);
     expect(remoteLog()).toEqual(['(getListaImpressao) StatusCode: 408 | body: timeout']);
@@ -86,6 +86,6 @@ describe('getListaImpressao', () => {
   it('"[]" gives an empty list', async () => {
     await seedLists();
     p.http.on('/func_GetListaImpressao/T/', { body: '[]' });
-    expect(await getListaImpressao()).toEqual([]);
+    expect(await ServerLists.loadListaImpressao()).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 /** The print lists of the local server, offered by the settings screen for server-side printing. */
-import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
 import { ListaImpressao } from '../models/listaImpressao';
 import { GravaLog } from './gravaLog';
@@ -9,28 +8,24 @@ import { parseRows } from '../lib/jsonRows';
 const LISTA_TIMEOUT_MS = 5000;
 
 /**
- * Loads the print lists into `Data.listaImpressao` and returns them. A failed load (another
- * status, a time-out, a body that is not a list of objects) keeps the previous lists and
- * writes one remote log line.
+ * The print lists; undefined when they could not be read (another status, a time-out, a body
+ * that is not a list of objects), after one remote log line.
  */
-export async function getListaImpressao(): Promise<ListaImpressao[]> {
+export async function getListaImpressao(): Promise<ListaImpressao[] | undefined> {
   const response = await call(localUrl('/func_GetListaImpressao/T/', 'configured'), {
     timeoutMs: LISTA_TIMEOUT_MS,
   });
   debugLog(failureLine('getListaImpressao', response));
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getListaImpressao', response));
-    return Data.listaImpressao;
+    return undefined;
   }
-  let listas: ListaImpressao[];
   try {
-    listas = parseRows(response.body).map((row) => ListaImpressao.fromJson(row));
+    return parseRows(response.body).map((row) => ListaImpressao.fromJson(row));
   } catch (error) {
     await GravaLog.fGravaLog(
       '(getListaImpressao) Falha ao ler resposta: ' + describe(error) + ' | body: ' + response.body,
     );
-    return Data.listaImpressao;
+    return undefined;
   }
-  Data.listaImpressao = listas;
-  return Data.listaImpressao;
 }

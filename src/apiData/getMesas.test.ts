@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Data } from '../config/data';
 import { type FakePlatform } from '../platform/fakePlatform';
-import { Mesa } from '../models/mesa';
 import { decodeMesasBody, getMesas } from './getMesas';
-import { freshApp, setAppState } from '../testKit';
+import { freshApp } from '../testKit';
 
 let p: FakePlatform;
 const MESAS_PATH = "/func_GetMesaStatus/T/*/flg_status%20=%20'P'";
@@ -36,22 +34,20 @@ describe('getMesas', () => {
     ]);
   });
 
-  it('fills a new list in the server order; "[]" leaves a new empty one', async () => {
+  it('answers with the calls in the server order; "[]" with none', async () => {
     const rows = [
       { MESA: '5', FLG_STATUS: 'P', DATA_ATUALIZACAO: '05/01/2026 11:58:00' },
       { MESA: '2', FLG_STATUS: 'P', DATA_ATUALIZACAO: null },
     ];
     p.http.on(MESAS_PATH, { body: JSON.stringify(rows) });
-    await getMesas();
-    expect(Data.mesas.map((m) => m.toJson())).toEqual([
+    const answer = await getMesas();
+    expect(answer.answered).toBe(true);
+    expect(answer.list!.map((m) => m.toJson())).toEqual([
       { mesa: '5', flgStatus: 'P', dataStatus: '05/01/2026 11:58:00' },
       { mesa: '2', flgStatus: 'P', dataStatus: '' },
     ]);
-    const before = Data.mesas;
     p.http.on(MESAS_PATH, { body: '[]' });
-    await getMesas();
-    expect(Data.mesas).toEqual([]);
-    expect(Data.mesas).not.toBe(before);
+    expect(await getMesas()).toEqual({ answered: true, list: [] });
   });
 
   it('reads the body as Latin-1 unless it names UTF-8 or ASCII', async () => {
@@ -61,22 +57,19 @@ describe('getMesas', () => {
       ...new TextEncoder().encode('o"}]'),
     ]);
     p.http.on(MESAS_PATH, { body: latin1 });
-    await getMesas();
-    expect(Data.mesas[0]?.mesa).toBe('Salão');
+    expect((await getMesas()).list![0]?.mesa).toBe('Salão');
 
     p.http.on(MESAS_PATH, {
       body: latin1,
       headers: { 'content-type': 'text/html; charset=windows-1252' },
     });
-    await getMesas();
-    expect(Data.mesas[0]?.mesa).toBe('Salão');
+    expect((await getMesas()).list![0]?.mesa).toBe('Salão');
 
     p.http.on(MESAS_PATH, {
       body: '[{"MESA":"Salão"}]',
       headers: { 'content-type': 'application/json; charset="UTF-8"' },
     });
-    await getMesas();
-    expect(Data.mesas[0]?.mesa).toBe('Salão');
+    expect((await getMesas()).list![0]?.mesa).toBe('Salão');
   });
 
   it.each([
@@ -84,12 +77,16 @@ describe('getMesas', () => {
     ['[{"MESA":"5"},null]', ['5']],
     ['{"MESA":"5"}', []],
     ['<html>', []],
-  ])('a body that does not decode (%s) throws, keeping what was read', async (body, kept) => {
-    setAppState({ mesas: [Mesa.fromJson({ MESA: 'old' })] });
-    p.http.on(MESAS_PATH, { body });
-    await expect(getMesas()).rejects.toThrow();
-    expect(Data.mesas.map((m) => m.mesa)).toEqual(kept);
-  });
+  ])(
+    'a body that does not decode (%s) is no answer, with the error and what was read',
+    async (body, kept) => {
+      p.http.on(MESAS_PATH, { body });
+      const answer = await getMesas();
+      expect(answer.answered).toBe(false);
+      expect(answer.error).toBeInstanceOf(Error);
+      expect(answer.list!.map((m) => m.mesa)).toEqual(kept);
+    },
+  );
 
   it.each([
     [{ status: 500, body: 'erro interno' }, '(getMesas) StatusCode: 500 | body: erro interno'],
@@ -97,12 +94,9 @@ describe('getMesas', () => {
       { transportError: 'Connection refused' },
       '(getMesas) StatusCode: 500 | body: Error: Connection refused',
     ],
-  ])('any other status keeps the list and writes one remote log line', async (answer, line) => {
-    const before = [Mesa.fromJson({ MESA: '5' })];
-    setAppState({ mesas: before });
+  ])('any other status is no answer and no list, and writes one remote log line', async (answer, line) => {
     p.http.on(MESAS_PATH, answer);
-    await getMesas();
-    expect(Data.mesas).toBe(before);
+    expect(await getMesas()).toEqual({ answered: false });
     expect(logMessages()).toEqual([line]);
   });
 });

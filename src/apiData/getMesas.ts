@@ -1,9 +1,8 @@
 /**
- * The pending table calls: one read into `Data.mesas`. Also the request helper shared with the
+ * The pending table calls: one read, returned as it was decoded. Also the request helper shared with the
  * conclusion call, since these two endpoints read their answers as Latin-1 unless the answer
  * names UTF-8 or ASCII, whatever its content type.
  */
-import { Data } from '../config/data';
 import { Mesa } from '../models/mesa';
 import { HttpTimeoutError, type HttpResponse } from '../platform/http/contract';
 import { GravaLog } from './gravaLog';
@@ -61,18 +60,30 @@ export async function callMesas(path: string, method: 'GET' | 'POST', body?: str
 }
 
 /**
- * Reads the pending calls into `Data.mesas`, in the server's order. A non-200 answer keeps the
- * list and goes to the remote log. A body that does not decode throws, after the list was
- * replaced and filled up to the bad element.
+ * What one read of the pending calls gave. `answered` when the server answered 200 with a body
+ * that decoded whole. `list` whenever it answered 200, in the server's order: all the calls, or,
+ * when the body did not decode, the calls up to the bad element (`error` says why). A non-200
+ * answer has no list and goes to the remote log.
  */
-export async function getMesas(): Promise<void> {
+export interface MesasAnswer {
+  answered: boolean;
+  list?: Mesa[];
+  error?: unknown;
+}
+
+/** The pending calls of every table. */
+export async function getMesas(): Promise<MesasAnswer> {
   const response = await callMesas(GET_MESAS_PATH, 'GET');
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getMesas', response));
-    return;
+    return { answered: false };
   }
   const list: Mesa[] = [];
-  Data.mesas = list;
-  if (response.body === EMPTY_ROWS) return;
-  forEachRow(response.body, (row) => list.push(Mesa.fromJson(row)));
+  if (response.body === EMPTY_ROWS) return { answered: true, list };
+  try {
+    forEachRow(response.body, (row) => list.push(Mesa.fromJson(row)));
+  } catch (error) {
+    return { answered: false, list, error };
+  }
+  return { answered: true, list };
 }

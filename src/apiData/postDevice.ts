@@ -3,7 +3,7 @@
  * local device registration and by the settings screen's custom token path.
  */
 import { debugLog, describe } from '../config/debugLog';
-import { lookupDevice } from './getCodDevice';
+import { getCodDevice } from './getCodDevice';
 import { call, isWriteSuccess, localUrl } from './localServer';
 
 /**
@@ -65,7 +65,7 @@ export async function registerDevice(name: string, token: string): Promise<boole
   const outcome = await postDeviceOutcome(name, token);
   if (outcome !== 'unanswered') return outcome === 'done';
   try {
-    const found = await lookupDevice(token, { timeoutMs: REGISTER_READ_BACK_TIMEOUT_MS });
+    const found = await getCodDevice(token, { timeoutMs: REGISTER_READ_BACK_TIMEOUT_MS });
     if (found) debugLog('DEVICE - cadastro sem resposta encontrado no servidor: ' + found.codDevice);
     return found !== undefined;
   } catch (error) {

@@ -4,90 +4,56 @@
  *   version, access    the splash screen's start-up sequence
  *   device             `deviceIdentity` (start-up, registration, settings, group choice)
  *   settings           `LocalConfig`
- *   feed               the order screens' base (`OrderScreenController`)
+ *   feed               `OrderFeed` (the order screens and the order panel read through it)
  *   tables             `MesasMonitor`
- *   catalogue          the catalogue loads (`apiData/catalogue`)
+ *   catalogue          `ServerLists` (the catalogue, devices, links, groups and print lists)
  *   printer            `PrintSumniD2`
  *   screen             `MyApp`
  * Values are replaced, never changed in place; a screen that shows one subscribes to its store.
  */
 import type { ReadStore } from '../state/store';
 import { accessStore, type AccessState } from '../state/accessStore';
+import { deviceStore, type DeviceState } from '../state/deviceStore';
+import { feedStore, type FeedState } from '../state/feedStore';
+import { tablesStore, type TablesState } from '../state/tablesStore';
+import { catalogueStore, type CatalogueState } from '../state/catalogueStore';
+import { printerStore, type PrinterState } from '../state/printerStore';
+import { screenStore, type ScreenState } from '../state/screenStore';
+import { settingsStore, type DeviceSettings } from '../state/settingsStore';
 import { versionStore, type VersionState } from '../state/versionStore';
 
 export { SERVER_CLASS_PATH, DEFAULT_SERVER_PORT } from '../state/accessStore';
-import { DEFAULT_SETTINGS } from '../state/settingsStore';
-import type { Itens } from '../models/itens';
-import type { UltimosPedidos } from '../models/ultimosPedidos';
-import type { Mesa } from '../models/mesa';
-import type { ListaImpressao } from '../models/listaImpressao';
-import type { Departamento } from '../models/departamento';
-import type { SubDepartamento } from '../models/subDepartamento';
-import type { LocalProducts } from '../models/localProducts';
-import type { Device } from '../models/device';
-import type { ExhibitionSetting } from '../models/exhibitionSetting';
-import type { Grupo } from '../models/grupo';
 export { DEFAULT_SETTINGS, type DeviceSettings } from '../state/settingsStore';
 
 /** The stores as their readers see them, to subscribe to what a screen shows. */
 export const AppState = {
   version: versionStore as ReadStore<VersionState>,
   access: accessStore as ReadStore<AccessState>,
+  device: deviceStore as ReadStore<DeviceState>,
+  settings: settingsStore as ReadStore<DeviceSettings>,
+  printer: printerStore as ReadStore<PrinterState>,
+  screen: screenStore as ReadStore<ScreenState>,
+  feed: feedStore as ReadStore<FeedState>,
+  tables: tablesStore as ReadStore<TablesState>,
+  catalogue: catalogueStore as ReadStore<CatalogueState>,
 } as const;
 
 type Stores = typeof AppState;
 type Fields<K extends keyof Stores> = Stores[K]['value'];
-type DataState = Readonly<Fields<'version'> & Fields<'access'>> &
-  Legacy & {
-    /** The date shown in the order screens' header: the clock's time at its first read, never changed. */
-    readonly currenteDate: Date;
-  };
-
-/** The app state not yet held by a store: written in place by its modules. */
-function legacyState() {
-  return {
-    // device identity (start-up, settings)
-    deviceId: '',
-    deviceToken: '',
-    codDevice: '',
-    deviceDescription: '',
-    codGrupo: '',
-    descGrupo: '',
-    isD2Mini: false,
-    printerReady: false,
-    screenWidth: undefined as number | undefined,
-    screenHeight: undefined as number | undefined,
-
-    // device settings (LocalConfig)
-    ...DEFAULT_SETTINGS,
-
-    // record lists
-    allItens: [] as Itens[],
-    waitingItems: [] as Itens[],
-    preparingItems: [] as Itens[],
-    readyItems: [] as Itens[],
-    deliveredItems: [] as Itens[],
-    ultimosPedidos: [] as UltimosPedidos[],
-    mesas: [] as Mesa[],
-    listaImpressao: [] as ListaImpressao[],
-    departamentos: [] as Departamento[],
-    subDepartamentos: [] as SubDepartamento[],
-    localProducts: [] as LocalProducts[],
-    devicesList: [] as Device[],
-    exhibitionSettings: [] as ExhibitionSetting[],
-    grupos: [] as Grupo[],
-
-    // when the item lists last came from a good answer of the feed (the order screens), in ms
-    itensAnsweredAt: undefined as number | undefined,
-  };
-}
-type Legacy = ReturnType<typeof legacyState>;
-const legacy = legacyState();
-
-/** The legacy fields back to a fresh process's values; for tests only. */
-export function resetLegacyState(): void {
-  Object.assign(legacy, legacyState());
-}
+type DataState = Readonly<
+  Fields<'version'> &
+    Fields<'access'> &
+    Fields<'device'> &
+    Fields<'settings'> &
+    Fields<'printer'> &
+    Fields<'screen'> &
+    Fields<'feed'> &
+    Fields<'tables'> &
+    Fields<'catalogue'>
+> & {
+  /** The date shown in the order screens' header: the clock's time at its first read, never changed. */
+  readonly currenteDate: Date;
+};
 
 let firstDate: Date | undefined;
 
@@ -100,13 +66,6 @@ function view(): DataState {
         enumerable: true,
       });
     }
-  }
-  for (const key of Object.keys(legacy)) {
-    Object.defineProperty(data, key, {
-      get: () => legacy[key as keyof Legacy],
-      set: (value: never) => void (legacy[key as keyof Legacy] = value),
-      enumerable: true,
-    });
   }
   Object.defineProperty(data, 'currenteDate', {
     get: () => (firstDate ??= new Date()),

@@ -1,7 +1,8 @@
 import { stringOrNull } from '../lib/jsonRows';
 /**
  * `Itens`: one order item line of the kitchen feed, as the local server sends it. Every server
- * field is text or null; `minutes` and `timeLabel` are worked out by `calcItemsTime`.
+ * field is text or null; `minutes` and `timeLabel` are worked out by `calcItemsTime`. A record
+ * never changes once made: a new waiting time is a new record.
  */
 
 /** Keys the decoder checks for type but does not keep; the status letter is read from the raw row. */
@@ -30,23 +31,23 @@ export interface ItensFields {
 
 export class Itens implements ItensFields {
   /** "DELIVERY" marks a delivery order; any other value an order taken at a table or on a tab. */
-  api: string | null;
-  numComanda: string | null;
-  vlrQtde: string | null;
-  documento: string | null;
-  numItem: string | null;
-  codProd: string | null;
-  dataHora: string | null;
-  obs: string;
-  descProd: string | null;
+  readonly api: string | null;
+  readonly numComanda: string | null;
+  readonly vlrQtde: string | null;
+  readonly documento: string | null;
+  readonly numItem: string | null;
+  readonly codProd: string | null;
+  readonly dataHora: string | null;
+  readonly obs: string;
+  readonly descProd: string | null;
   /** "0" means the order has no table. */
-  mesa: string;
+  readonly mesa: string;
   /** Whole minutes waited; readers take unset as 0. */
-  minutes?: number;
-  timeLabel?: string;
+  readonly minutes?: number;
+  readonly timeLabel?: string;
 
-  /** Use `Itens.fromJson`; the constructor only holds the decoded values. */
-  constructor(fields: ItensFields) {
+  /** Use `Itens.fromJson`; the constructor only holds the decoded values (and the waiting time). */
+  constructor(fields: ItensFields, time: { minutes?: number; timeLabel?: string } = {}) {
     this.api = fields.api;
     this.numComanda = fields.numComanda;
     this.vlrQtde = fields.vlrQtde;
@@ -57,6 +58,8 @@ export class Itens implements ItensFields {
     this.obs = fields.obs;
     this.descProd = fields.descProd;
     this.mesa = fields.mesa;
+    if (time.minutes !== undefined) this.minutes = time.minutes;
+    if (time.timeLabel !== undefined) this.timeLabel = time.timeLabel;
   }
 
   /** Throws a TypeError when a known key holds anything but a string or null. */

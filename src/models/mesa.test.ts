@@ -4,8 +4,8 @@ import { Mesa } from './mesa';
 describe('Mesa', () => {
   it('reads the three keys, with "" for missing or null, and writes them back without the computed fields', () => {
     const call = Mesa.fromJson({ MESA: '5', FLG_STATUS: 'P', DATA_ATUALIZACAO: '05/01/2026 11:58:00', X: 1 });
-    call.minutes = 2;
-    call.timeLabel = '2 MIN';
+    const timed = new Mesa(call.mesa, call.flgStatus, call.dataStatus, { minutes: 2, timeLabel: '2 MIN' });
+    expect(timed.toJson()).toEqual(call.toJson());
     expect(call.toJson()).toEqual({ mesa: '5', flgStatus: 'P', dataStatus: '05/01/2026 11:58:00' });
     expect(Object.keys(call.toJson())).toEqual(['mesa', 'flgStatus', 'dataStatus']);
     const empty = Mesa.fromJson({ MESA: null });

@@ -1,7 +1,8 @@
 import { stringOrNull } from '../lib/jsonRows';
 /**
  * `Mesa`: one pending service call of a table. `minutes` and `timeLabel` are worked out by
- * `calcMesasTime`; the rest comes from the local server.
+ * `calcMesasTime`; the rest comes from the local server. A record never changes once made: a new
+ * waiting time is a new record.
  */
 
 export interface MesaJson {
@@ -12,18 +13,27 @@ export interface MesaJson {
 
 export class Mesa {
   /** The table's identifier as the server sends it. */
-  mesa: string;
-  flgStatus: string;
+  readonly mesa: string;
+  readonly flgStatus: string;
   /** Call time, "dd/MM/yyyy HH:mm:ss" in local time. */
-  dataStatus: string;
-  minutes?: number;
-  timeLabel = '';
+  readonly dataStatus: string;
+  readonly minutes?: number;
+  readonly timeLabel: string = '';
 
-  /** Use `Mesa.fromJson`; the constructor only holds the decoded values. */
-  constructor(mesa: string, flgStatus: string, dataStatus: string) {
+  /** Use `Mesa.fromJson`; the constructor only holds the decoded values (and the waiting time). */
+  constructor(
+    mesa: string,
+    flgStatus: string,
+    dataStatus: string,
+    time?: { minutes: number; timeLabel: string },
+  ) {
     this.mesa = mesa;
     this.flgStatus = flgStatus;
     this.dataStatus = dataStatus;
+    if (time) {
+      this.minutes = time.minutes;
+      this.timeLabel = time.timeLabel;
+    }
   }
 
   /** Throws a TypeError when a key holds anything but a string or null. */

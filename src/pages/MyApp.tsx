@@ -3,6 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { LazyModule, LazyPart } from '../navigation/lazyRoute';
 import { Data } from '../config/data';
+import { screenStore } from '../state/screenStore';
 import { debugLog } from '../config/debugLog';
 import { platform } from '../platform';
 import { Utils } from '../utils/utils';
@@ -25,8 +26,7 @@ export function MyApp() {
 
   useEffect(() => {
     platform().systemUi.enterImmersiveFullScreen();
-    Data.screenWidth = Utils.getWidth();
-    Data.screenHeight = Utils.getHeight();
+    screenStore.set({ screenWidth: Utils.getWidth(), screenHeight: Utils.getHeight() });
     debugLog(String(Data.screenWidth));
     debugLog(String(Data.screenHeight));
   }, [build]);

@@ -21,6 +21,8 @@ export interface Answer {
   headers?: Record<string, string>;
   body?: string | Uint8Array;
   hang?: boolean;
+  /** Announce the whole body, send its first half, then stall or drop the connection. */
+  partial?: 'stall' | 'drop';
 }
 
 export interface Sent {

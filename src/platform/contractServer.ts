@@ -61,8 +61,16 @@ export function contractServer() {
         answer: (path, a) =>
           routes.set(path, (_req, res) => {
             if (a.hang) return;
+            const body = a.body === undefined ? undefined : Buffer.from(a.body);
+            if (a.partial && body) {
+              res.writeHead(a.status ?? 200, { ...a.headers, 'Content-Length': String(body.length) });
+              res.write(body.subarray(0, body.length >> 1), () => {
+                if (a.partial === 'drop') setTimeout(() => res.destroy(), 20);
+              });
+              return;
+            }
             res.writeHead(a.status ?? 200, a.headers ?? {});
-            res.end(a.body === undefined ? undefined : Buffer.from(a.body));
+            res.end(body);
           }),
         refusedUrl: () => `http://127.0.0.1:${closedPort}/x`,
         lastSent: () => received.at(-1),

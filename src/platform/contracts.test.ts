@@ -23,6 +23,7 @@ import {
   type SystemUiHarness,
 } from './contractCases';
 import { contractServer } from './contractServer';
+import { httpAnswerContract } from './httpAnswerCases';
 import { HttpTimeoutError, HttpTransportError } from './http/contract';
 import { FakeHttp } from './http/fake';
 import { BODY_TOO_LARGE, WebHttp } from './http/web';
@@ -96,7 +97,12 @@ function fakeHarness(): HttpHarness {
   return {
     client: fake,
     url: (path) => 'http://fake.test' + path,
-    answer: (path, a) => fake.on(path, { ...a }),
+    answer: (path, { partial, ...a }) =>
+      fake.on(path, {
+        ...a,
+        ...(partial === 'stall' ? { hang: true } : {}),
+        ...(partial === 'drop' ? { transportError: 'ECONNRESET' } : {}),
+      }),
     refusedUrl: () => 'http://fake.test/no-route',
     lastSent: () => {
       const r = fake.requests.at(-1);
@@ -112,6 +118,11 @@ describe.each([
   ['FakeHttp', fakeHarness],
   ['WebHttp', () => webHarness()],
 ])('http contract: %s', (_name, make) => httpContract(make));
+
+describe.each([
+  ['FakeHttp', fakeHarness],
+  ['WebHttp', () => webHarness()],
+])('http answers: %s', (_name, make) => httpAnswerContract(make));
 
 describe('WebHttp', () => {
   const capped = () => webHarness(new WebHttp({ maxBodyBytes: 1000 }));

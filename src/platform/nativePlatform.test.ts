@@ -5,35 +5,30 @@
  * call by call. The fake bridge must be in place before the plugins load, so it is imported first.
  */
 import { fakeBridge, nativeError } from './native/installFakeCapacitorFirst';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clipboardContract,
   deviceContract,
-  filesContract,
-  httpContract,
   lifecycleContract,
   preferencesContract,
   secureStoreContract,
   systemUiContract,
 } from './contractCases';
-import { contractServer } from './contractServer';
 import { fromBase64, toBase64 } from './native/bridge';
-import { NativeHttp } from './http/native';
 import { NativePreferences } from './preferences/native';
 import { NativeSecureStore } from './secureStore/native';
 import { NativeDevice } from './device/native';
 import { NativeLifecycle } from './lifecycle/native';
 import { NativeClipboard } from './clipboard/native';
 import { NativeSystemUi } from './systemUi/native';
-import { NativePrinter } from './printer/native';
-import { NativeFiles } from './files/native';
-import { NativeDownloader } from './download/native';
-import { DownloadCancelledError, DownloadStatusError, DownloadTimeoutError } from './download/contract';
+import { NativePrinter, READY_LIMIT_MS } from './printer/native';
+import { modelSunmiPrinter } from './native/pluginModels';
 import { NativeUpdaterChannel } from './updaterChannel/native';
 import { MissingPluginError, PlatformChannelError } from './updaterChannel/contract';
 import { NativeInstallPermission } from './installPermission/native';
 import { NativeFileOpener } from './fileOpener/native';
-import { HttpTransportError } from './http/contract';
 import { runsInShell } from './shell';
 
 const DIR = '/storage/emulated/0/Android/data/br.com.quibo.kds/files';
@@ -42,72 +37,26 @@ const DIR = '/storage/emulated/0/Android/data/br.com.quibo.kds/files';
 function androidSide() {
   const prefs = new Map<string, string>();
   const secrets = new Map<string, string>();
-  const files = new Map<string, Uint8Array>();
   let clipboard: string | undefined;
-  let quota = Number.POSITIVE_INFINITY;
-  const used = () => [...files.values()].reduce((n, f) => n + f.length, 0);
-  const path = (o: Record<string, unknown>) => String(o.path);
 
   fakeBridge
     .on('Preferences', 'get', (o) => ({ value: prefs.get(String(o.key)) ?? null }))
     .on('Preferences', 'set', (o) => void prefs.set(String(o.key), String(o.value)))
     .on('Preferences', 'remove', (o) => void prefs.delete(String(o.key)))
-    .on('SecureStoragePlugin', 'get', (o) => {
-      const value = secrets.get(String(o.key));
-      if (value === undefined) throw nativeError('Item with given key does not exist');
-      return { value };
-    })
-    .on('SecureStoragePlugin', 'set', (o) => {
-      secrets.set(String(o.key), String(o.value));
-      return { value: true };
-    })
-    .on('SecureStoragePlugin', 'remove', (o) => {
-      if (!secrets.delete(String(o.key))) throw nativeError('Item with given key does not exist');
-      return { value: true };
-    })
+    // SecureStorePlugin.java: null for a name never written; set and remove answer nothing.
+    .on('KdsSecureStore', 'get', (o) => ({ value: secrets.get(String(o.key)) ?? null }))
+    .on('KdsSecureStore', 'set', (o) => void secrets.set(String(o.key), String(o.value)))
+    .on('KdsSecureStore', 'remove', (o) => void secrets.delete(String(o.key)))
     .on('Device', 'getId', () => ({ identifier: '5f1c2e9a7b3d4c60' }))
     .on('Device', 'getInfo', () => ({ model: 'D2mini', osVersion: '11', platform: 'android' }))
     .on('App', 'getInfo', () => ({ name: 'Quibo KDS', id: 'br.com.quibo.kds', version: '1.0.0', build: '7' }))
-    .on('Filesystem', 'getUri', (o) => {
-      expect(o).toEqual({ directory: 'EXTERNAL', path: '' });
-      return { uri: `file://${DIR}/` };
-    })
+    // KdsFilesPlugin.java: getExternalFilesDir(null).
+    .on('KdsFiles', 'directory', () => ({ path: DIR }))
     .on('Clipboard', 'write', (o) => void (clipboard = String(o.string)))
-    .on('KeepAwake', 'keepAwake', () => undefined)
-    .on('KeepAwake', 'allowSleep', () => undefined)
-    .on('AppLauncher', 'openUrl', () => ({ completed: true }))
-    .on('Filesystem', 'stat', (o) => {
-      const file = files.get(path(o));
-      if (!file) throw nativeError('File does not exist');
-      return { type: 'file', size: file.length, uri: `file://${path(o)}` };
-    })
-    .on('Filesystem', 'writeFile', (o) => {
-      files.set(path(o), new Uint8Array());
-      return { uri: `file://${path(o)}` };
-    })
-    .on('Filesystem', 'appendFile', (o) => {
-      const old = files.get(path(o)) ?? new Uint8Array();
-      const more = fromBase64(String(o.data));
-      if (used() + more.length > quota) throw nativeError('No space left on device');
-      const next = new Uint8Array(old.length + more.length);
-      next.set(old);
-      next.set(more, old.length);
-      files.set(path(o), next);
-    })
-    .on('Filesystem', 'rename', (o) => {
-      const file = files.get(String(o.from));
-      if (!file) throw nativeError('File does not exist');
-      files.delete(String(o.from));
-      files.set(String(o.to), file);
-    })
-    .on('Filesystem', 'deleteFile', (o) => {
-      if (!files.delete(path(o))) throw nativeError('File does not exist');
-    });
+    .on('AppLauncher', 'openUrl', () => ({ completed: true }));
   return {
-    files,
     prefs,
     clipboard: () => clipboard,
-    setQuota: (n: number) => (quota = n),
   };
 }
 
@@ -121,67 +70,6 @@ it('is chosen only where the shell put its bridge in the page', () => {
   expect(runsInShell(globalThis as never)).toBe(true);
   expect(runsInShell({})).toBe(false);
   expect(runsInShell({ Capacitor: { isNativePlatform: () => false } })).toBe(false);
-});
-
-// ---------------------------------------------------------------- http
-
-describe('NativeHttp', () => {
-  const server = contractServer();
-  beforeAll(server.start);
-  afterEach(server.reset);
-  afterAll(server.stop);
-
-  /** The shell's native client, here carried out by node's fetch as the Android side would. */
-  function nativeClient() {
-    fakeBridge.on('CapacitorHttp', 'request', async (o) => {
-      expect(o.responseType).toBe('arraybuffer');
-      const headers = o.headers as Record<string, string>;
-      let answer: Response;
-      try {
-        answer = await fetch(String(o.url), {
-          method: String(o.method),
-          headers,
-          ...(o.data !== undefined ? { body: String(o.data) } : {}),
-        });
-      } catch (error) {
-        throw nativeError(`Failed to connect: ${String(error)}`);
-      }
-      const headersOut: Record<string, string> = {};
-      answer.headers.forEach(
-        (value, name) => (headersOut[name.replace(/^\w/, (c) => c.toUpperCase())] = value),
-      );
-      return {
-        status: answer.status,
-        headers: headersOut,
-        url: o.url,
-        data: toBase64(new Uint8Array(await answer.arrayBuffer())),
-      };
-    });
-    return server.harness(new NativeHttp());
-  }
-
-  describe('http contract: NativeHttp', () => httpContract(nativeClient));
-
-  it('names the method, the exact headers and the body as the native client takes them', async () => {
-    const h = nativeClient();
-    h.answer('/p', { body: 'ok' });
-    await h.client.send({
-      method: 'POST',
-      url: h.url('/p'),
-      headers: { authorization: 'Basic dTpw' },
-      body: '{"a":1}',
-      timeoutMs: 5000,
-    });
-    expect(fakeBridge.callsOf('CapacitorHttp', 'request')[0]?.options).toEqual({
-      url: h.url('/p'),
-      method: 'POST',
-      headers: { authorization: 'Basic dTpw' },
-      data: '{"a":1}',
-      responseType: 'arraybuffer',
-      connectTimeout: 5000,
-      readTimeout: 5000,
-    });
-  });
 });
 
 // ---------------------------------------------------------------- stores, device, lifecycle, clipboard, system UI
@@ -203,11 +91,19 @@ describe('secure store contract: NativeSecureStore', () =>
   secureStoreContract(() => new NativeSecureStore()));
 
 describe('NativeSecureStore', () => {
-  it('passes a failure of the keystore on instead of reading it as absent', async () => {
-    fakeBridge.on('SecureStoragePlugin', 'get', () => {
-      throw nativeError('KeyStoreException: key permanently invalidated');
-    });
-    await expect(new NativeSecureStore().read('passwordAuth')).rejects.toThrow(/KeyStore/);
+  it('a keystore that fails reaches the app as an error, on writes and reads alike', async () => {
+    // SecureStorePlugin.java rejects with KEYSTORE; it never stores in the clear instead.
+    const keystoreDown = () => {
+      throw nativeError('KEYSTORE - passwordAuth não pôde ser cifrado: KeyStoreException', 'KEYSTORE');
+    };
+    fakeBridge
+      .on('KdsSecureStore', 'set', keystoreDown)
+      .on('KdsSecureStore', 'get', keystoreDown)
+      .on('KdsSecureStore', 'remove', keystoreDown);
+    const store = new NativeSecureStore();
+    await expect(store.write('passwordAuth', 's3nh@')).rejects.toThrow(/KEYSTORE/);
+    await expect(store.read('passwordAuth')).rejects.toThrow(/KEYSTORE/);
+    await expect(store.delete('passwordAuth')).rejects.toThrow(/KEYSTORE/);
   });
 });
 
@@ -269,21 +165,56 @@ describe('system UI contract: NativeSystemUi', () =>
   }));
 
 describe('NativeSystemUi', () => {
-  it('holds and releases the screen through the keep-awake plugin and opens addresses with the system', async () => {
+  it('leaves the screen on after the update screen let it sleep, and opens addresses with the system', async () => {
+    // The activity keeps the screen on itself; a keep-awake plugin's allowSleep would clear that
+    // flag (KeepAwakePlugin.java clears FLAG_KEEP_SCREEN_ON), so nothing crosses the bridge here.
     const ui = new NativeSystemUi(shellWindow() as unknown as Window);
     expect(await ui.setKeepAwake(true)).toBe(true);
     expect(await ui.setKeepAwake(false)).toBe(true);
+    expect(fakeBridge.calls).toEqual([]);
     expect(await ui.openExternal('https://www.example/kds')).toBe(true);
-    expect(fakeBridge.calls.map((c) => `${c.plugin}.${c.method}`)).toEqual([
-      'KeepAwake.keepAwake',
-      'KeepAwake.allowSleep',
-      'AppLauncher.openUrl',
-    ]);
     expect(fakeBridge.callsOf('AppLauncher')[0]?.options).toEqual({ url: 'https://www.example/kds' });
-    fakeBridge.on('KeepAwake', 'keepAwake', () => {
-      throw nativeError('no window');
-    });
-    expect(await ui.setKeepAwake(true)).toBe(false);
+  });
+
+  it('has the system bars configured hidden, under the key Capacitor’s SystemBars reads at start', () => {
+    // SystemBars.load() applies its configuration after the activity went immersive; left at
+    // its default it shows the bars again.
+    const root = resolve(import.meta.dirname, '../..');
+    const config = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')) as {
+      plugins: Record<string, Record<string, unknown>>;
+    };
+    const systemBars = readFileSync(
+      join(
+        root,
+        'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+      ),
+      'utf8',
+    );
+    expect(systemBars).toMatch(/getConfig\(\)\.getBoolean\("hidden", false\)/);
+    expect(config.plugins.SystemBars).toEqual({ hidden: true });
+  });
+
+  it('ships no Android code that clears the activity’s keep-screen-on flag', () => {
+    // The APK's code: the app's Java and every plugin capacitor.settings.gradle brings in (a
+    // keep-awake plugin's allowSleep clears FLAG_KEEP_SCREEN_ON, KeepAwakePlugin.java).
+    const root = resolve(import.meta.dirname, '../..');
+    const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8');
+    const dirs = [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) =>
+      join(root, m[1]!),
+    );
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.(java|kt)$/.test(f))
+        .map((f) => join(dir, f));
+    const app = join(root, 'android/app/src/main/java');
+    const clearing = [app, ...dirs]
+      .flatMap(sources)
+      .filter((f) => /clearFlags\([^)]*FLAG_KEEP_SCREEN_ON/.test(readFileSync(f, 'utf8')));
+    expect(dirs.length).toBeGreaterThan(5);
+    expect(clearing).toEqual([]);
+    expect(readFileSync(join(app, 'br/com/quibo/kds/MainActivity.java'), 'utf8')).toMatch(
+      /addFlags\(WindowManager\.LayoutParams\.FLAG_KEEP_SCREEN_ON\)/,
+    );
   });
 });
 
@@ -291,8 +222,8 @@ describe('NativeSystemUi', () => {
 
 describe('NativePrinter', () => {
   it('sends each operation to the printer plugin, raw bytes as base64 with bytes above 0x7F intact', async () => {
+    modelSunmiPrinter(['FoundPrinter']);
     for (const m of [
-      'bindService',
       'printerInit',
       'enterPrinterBuffer',
       'setAlignment',
@@ -317,6 +248,7 @@ describe('NativePrinter', () => {
     const sent = fakeBridge.callsOf('SunmiPrinter').map((c) => [c.method, c.options]);
     expect(sent).toEqual([
       ['bindService', {}],
+      ['getServiceStatus', {}],
       ['printerInit', {}],
       ['enterPrinterBuffer', { clean: true }],
       ['setAlignment', { alignment: 'center' }],
@@ -327,12 +259,32 @@ describe('NativePrinter', () => {
       ['lineWrap', { lines: 4 }],
       ['exitPrinterBuffer', { commit: true }],
     ]);
-    expect([...fromBase64(String(sent[6]![1] && (sent[6]![1] as { data: string }).data))]).toEqual([
+    expect([...fromBase64(String(sent[7]![1] && (sent[7]![1] as { data: string }).data))]).toEqual([
       0x1b, 0x74, 0x10, 0xe7, 0xff,
     ]);
   });
 
-  it('answers false to a bind that the printer service refuses', async () => {
+  it.each([
+    [
+      'the service reports its printer after connecting',
+      ['CheckPrinter', 'CheckPrinter', 'FoundPrinter'],
+      true,
+    ],
+    ['the service has no printer', ['CheckPrinter', 'NoPrinter'], false],
+    ['the service never connects', ['CheckPrinter'], false],
+  ])('is ready only when %s', async (_case, reports, ready) => {
+    vi.useFakeTimers();
+    try {
+      modelSunmiPrinter(reports);
+      const bound = new NativePrinter().bindService();
+      await vi.advanceTimersByTimeAsync(READY_LIMIT_MS + 500);
+      expect(await bound).toBe(ready);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers false to a bind that the printer plugin refuses', async () => {
     fakeBridge.on('SunmiPrinter', 'bindService', () => {
       throw nativeError('service not found');
     });
@@ -342,117 +294,8 @@ describe('NativePrinter', () => {
 
 // ---------------------------------------------------------------- files and downloads
 
-describe('files contract: NativeFiles', () =>
-  filesContract(() => ({ files: new NativeFiles(), dir: DIR, setQuota: (n) => side.setQuota(n) })));
-
-describe('NativeFiles', () => {
-  it('sends bytes as base64 to the file they belong to, and refuses dot segments', async () => {
-    const files = new NativeFiles();
-    const part = `${DIR}/zeridUVU.apk.part`;
-    const sink = await files.create(part);
-    await sink.write(new Uint8Array([0x00, 0x7f, 0x80, 0xff]));
-    await sink.close();
-    expect(fakeBridge.callsOf('Filesystem', 'appendFile').map((c) => c.options)).toEqual([
-      { path: part, data: toBase64(new Uint8Array([0x00, 0x7f, 0x80, 0xff])) },
-    ]);
-    expect([...(side.files.get(part) ?? [])]).toEqual([0x00, 0x7f, 0x80, 0xff]);
-    await expect(files.create(`${DIR}/../escape`)).rejects.toMatchObject({ kind: 'invalidPath' });
-  });
-});
-
-describe('NativeDownloader', () => {
-  const URL_ = 'https://downloads.example/kds.apk?v=2&t=1';
-  const request = (signal?: AbortSignal) => ({
-    url: URL_,
-    headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
-    receiveTimeoutMs: 60_000,
-    ...(signal ? { signal } : {}),
-  });
-
-  it('writes straight into the file, reporting progress, with the headers and receive limit given', async () => {
-    fakeBridge.on('FileTransfer', 'downloadFile', async (o) => {
-      fakeBridge.emit('FileTransfer', 'progress', {
-        url: URL_,
-        bytes: 1000,
-        contentLength: 2000,
-        lengthComputable: true,
-      });
-      fakeBridge.emit('FileTransfer', 'progress', {
-        url: 'https://other',
-        bytes: 5,
-        contentLength: 5,
-        lengthComputable: true,
-      });
-      fakeBridge.emit('FileTransfer', 'progress', {
-        url: URL_,
-        bytes: 2000,
-        contentLength: 2000,
-        lengthComputable: true,
-      });
-      side.files.set(String(o.path), new Uint8Array(2000));
-      return { path: o.path };
-    });
-    const seen: [number, number][] = [];
-    const result = await new NativeDownloader().toFile(request(), `${DIR}/a.part`, (r, t) =>
-      seen.push([r, t]),
-    );
-    expect(result).toEqual({ status: 200, received: 2000, contentLength: 2000 });
-    expect(seen).toEqual([
-      [1000, 2000],
-      [2000, 2000],
-    ]);
-    expect(fakeBridge.callsOf('FileTransfer', 'downloadFile')[0]?.options).toEqual({
-      url: URL_,
-      path: `${DIR}/a.part`,
-      progress: true,
-      headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
-      readTimeout: 60_000,
-      connectTimeout: 60_000,
-    });
-    await vi.waitFor(() => expect(fakeBridge.listenerCount('FileTransfer', 'progress')).toBe(0));
-  });
-
-  it('maps a refused status, a transport failure, a cancel and a silent server to the contract errors', async () => {
-    const d = new NativeDownloader();
-    fakeBridge.on('FileTransfer', 'downloadFile', () => {
-      throw nativeError('HTTP error', 'OS-PLUG-FLTR-0010', { httpStatus: 404 });
-    });
-    await expect(d.toFile(request(), `${DIR}/a.part`, () => undefined)).rejects.toEqual(
-      new DownloadStatusError(404),
-    );
-    fakeBridge.on('FileTransfer', 'downloadFile', () => {
-      throw nativeError('Failed to connect to server', 'OS-PLUG-FLTR-0008');
-    });
-    await expect(d.toFile(request(), `${DIR}/a.part`, () => undefined)).rejects.toBeInstanceOf(
-      HttpTransportError,
-    );
-
-    let finish!: () => void;
-    fakeBridge.on('FileTransfer', 'downloadFile', (o) => {
-      side.files.set(String(o.path), new Uint8Array(10));
-      return new Promise((resolve) => (finish = () => resolve({ path: o.path })));
-    });
-    const cancel = new AbortController();
-    const cancelled = d.toFile(request(cancel.signal), `${DIR}/c.part`, () => undefined);
-    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
-    cancel.abort();
-    await expect(cancelled).rejects.toBeInstanceOf(DownloadCancelledError);
-    finish();
-    // What the native transfer still wrote after the cancel is removed once it ends.
-    await vi.waitFor(() => expect(side.files.has(`${DIR}/c.part`)).toBe(false));
-
-    vi.useFakeTimers();
-    try {
-      fakeBridge.on('FileTransfer', 'downloadFile', () => new Promise(() => undefined));
-      const silent = d.toFile({ ...request(), receiveTimeoutMs: 60_000 }, `${DIR}/s.part`, () => undefined);
-      const outcome = silent.catch((e: unknown) => e);
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(await outcome).toBeInstanceOf(DownloadTimeoutError);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-});
+// NativeFiles runs against the app's files Java on a JDK: nativeFiles.test.ts; NativeHttp and
+// NativeDownloader against its HTTP Java: nativeHttp.test.ts.
 
 // ---------------------------------------------------------------- updater channel, permission, opener
 

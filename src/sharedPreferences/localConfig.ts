@@ -1,9 +1,9 @@
 /**
- * `LocalConfig`: the device settings in the preferences store. Each key is copied into the app
- * state variable of the same name at start-up; screens change the app state and then save the
- * whole set.
+ * `LocalConfig`: the device settings in the preferences store, and the one writer of the
+ * settings in the app state. Each key is read into the setting of the same name at start-up;
+ * screens change settings here and then save the whole set.
  */
-import { DEFAULT_SETTINGS, Data, type DeviceSettings } from '../config/data';
+import { DEFAULT_SETTINGS, settingsStore, type DeviceSettings } from '../state/settingsStore';
 import { debugLog } from '../config/debugLog';
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences/contract';
@@ -48,17 +48,16 @@ function usableVolume(value: number | undefined, fallback: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-async function read(store: PreferencesStore, setting: Setting): Promise<void> {
+async function read(store: PreferencesStore, setting: Setting): Promise<Partial<DeviceSettings>> {
   switch (setting.type) {
     case 'text':
-      Data[setting.key] = (await store.getString(setting.key)) ?? DEFAULT_SETTINGS[setting.key];
-      return;
+      return { [setting.key]: (await store.getString(setting.key)) ?? DEFAULT_SETTINGS[setting.key] };
     case 'bool':
-      Data[setting.key] = (await store.getBool(setting.key)) ?? DEFAULT_SETTINGS[setting.key];
-      return;
+      return { [setting.key]: (await store.getBool(setting.key)) ?? DEFAULT_SETTINGS[setting.key] };
     case 'double':
-      Data[setting.key] = usableVolume(await store.getDouble(setting.key), DEFAULT_SETTINGS[setting.key]);
-      return;
+      return {
+        [setting.key]: usableVolume(await store.getDouble(setting.key), DEFAULT_SETTINGS[setting.key]),
+      };
   }
 }
 
@@ -77,14 +76,20 @@ async function createDefaultConfigFile(): Promise<void> {
 async function readConfigFile(): Promise<void> {
   const store = platform().preferences;
   debugLog('Lendo ' + store.description);
-  for (const setting of SETTINGS) await read(store, setting);
+  for (const setting of SETTINGS) settingsStore.set(await read(store, setting));
+}
+
+/** Changes settings in the app state; `saveConfig` writes them to the preferences store. */
+function change(settings: Partial<DeviceSettings>): void {
+  settingsStore.set(settings);
 }
 
 /** Writes all ten settings from the app state; the writes go out together. */
 async function saveConfig(): Promise<void> {
   const store = platform().preferences;
   debugLog('salvando ' + store.description);
-  await Promise.all(SETTINGS.map((setting) => write(store, setting, Data[setting.key])));
+  const settings = settingsStore.value;
+  await Promise.all(SETTINGS.map((setting) => write(store, setting, settings[setting.key])));
 }
 
-export const LocalConfig = { createDefaultConfigFile, readConfigFile, saveConfig };
+export const LocalConfig = { createDefaultConfigFile, readConfigFile, change, saveConfig };

@@ -385,6 +385,21 @@ export class AppUpdater {
     }
   }
 
+  /**
+   * Asks for the install permission ahead of the download, when it is not granted yet. Android 11
+   * ends the app when the permission is granted on the settings page; asked here, that happens
+   * before anything was downloaded, and the next start finds nothing half done. The answer is
+   * not judged here: `install` asks again and raises when it is still missing.
+   */
+  async askInstallPermission(): Promise<void> {
+    try {
+      const permission = platform().installPermission;
+      if ((await permission.status()) !== 'granted') await permission.request();
+    } catch {
+      // `install` asks again and reports it.
+    }
+  }
+
   /** Asks for the install permission and installs; `onUserAction` when Android waits for the user. */
   async install(onUserAction: () => void): Promise<InstallResult> {
     const permission = platform().installPermission;

@@ -1,15 +1,20 @@
 /**
- * Base of every screen controller: a `Lifetime` (timers and release steps) with `mounted` and
- * two redraw channels, so that what changes every second (a countdown) redraws only its own
- * subscribers.
+ * Base of every screen controller: a `Lifetime` (timers, release steps, owned parts) with
+ * `mounted` and two redraw channels, so that what changes every second (a countdown) redraws
+ * only its own subscribers. A screen names the stores of the app state it shows (`shows`); any
+ * change of one redraws it while it is mounted.
  */
 import { Observable } from '../lib/observable';
+import type { ReadStore } from '../state/store';
 import { Lifetime } from './lifetime';
 
 export class Controller extends Lifetime {
   mounted = false;
-  private readonly screen = new Observable();
-  private readonly header = new Observable();
+  private readonly screen = this.own(new Observable('screen'));
+  private readonly header = this.own(new Observable('header'));
+
+  /** The stores whose changes this screen shows. */
+  protected readonly shows: readonly ReadStore<object>[] = [];
 
   subscribe = this.screen.subscribe;
   getVersion = this.screen.getVersion;
@@ -27,14 +32,14 @@ export class Controller extends Lifetime {
     if (this.mounted) this.screen.notify();
   }
 
-  init(): void {
-    this.mounted = true;
+  constructor() {
+    super();
+    this.onDispose(() => (this.mounted = false));
   }
 
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
-    this.screen.dispose();
-    this.header.dispose();
+  init(): void {
+    if (this.disposed || this.mounted) return;
+    this.mounted = true;
+    for (const store of this.shows) this.onDispose(store.subscribe(() => this.redraw()));
   }
 }

@@ -45,10 +45,9 @@ describe('calcItemsTime', () => {
     [121 * 60, 121, '2 horas e 1 minuto'],
     [180 * 60, 180, '3 horas'],
   ])('%i s ago gives %i minutes, "%s"', (secondsAgo, minutes, label) => {
-    const item = itemAt(localIso(NOW.getTime() - secondsAgo * 1000));
-    calcItemsTime([item]);
-    expect(item.minutes).toBe(minutes);
-    expect(item.timeLabel).toBe(label);
+    const [item] = calcItemsTime([itemAt(localIso(NOW.getTime() - secondsAgo * 1000))]);
+    expect(item!.minutes).toBe(minutes);
+    expect(item!.timeLabel).toBe(label);
   });
 
   it.each([
@@ -60,20 +59,29 @@ describe('calcItemsTime', () => {
     '2026-01-05T24:00:00',
     '2026-1-5 10:00',
   ])('an unreadable time %s counts as a new order', (text) => {
-    const item = itemAt(text);
-    calcItemsTime([item]);
-    expect(item.minutes).toBe(0);
-    expect(item.timeLabel).toBe('Novo Pedido');
+    const [item] = calcItemsTime([itemAt(text)]);
+    expect(item!.minutes).toBe(0);
+    expect(item!.timeLabel).toBe('Novo Pedido');
   });
 
-  it('sorts the list in place, longest wait first, unreadable times last', () => {
+  it('gives a new list, longest wait first, unreadable times last, and leaves the old one be', () => {
     const at = (min: number, doc: string) => itemAt(localIso(NOW.getTime() - min * 60_000, ' '), doc);
     const list = [at(5, 'a'), itemAt('??', 'x'), at(30, 'b'), at(12, 'c')];
-    const same = list;
-    calcItemsTime(list);
-    expect(list).toBe(same);
-    expect(list.map((i) => i.documento)).toEqual(['b', 'c', 'a', 'x']);
-    expect(list.map((i) => i.minutes)).toEqual([30, 12, 5, 0]);
+    const timed = calcItemsTime(list);
+    expect(timed.map((i) => i.documento)).toEqual(['b', 'c', 'a', 'x']);
+    expect(timed.map((i) => i.minutes)).toEqual([30, 12, 5, 0]);
+    expect(list.map((i) => i.documento)).toEqual(['a', 'x', 'b', 'c']);
+    expect(list.map((i) => i.minutes)).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('keeps the record of an item whose time did not change, and makes a new one when it did', () => {
+    const first = calcItemsTime([itemAt(localIso(NOW.getTime() - 90_000))]);
+    expect(calcItemsTime(first)[0]).toBe(first[0]);
+    vi.advanceTimersByTime(60_000);
+    const later = calcItemsTime(first)[0]!;
+    expect(later).not.toBe(first[0]);
+    expect([first[0]!.minutes, later.minutes, later.timeLabel]).toEqual([1, 2, '2 minutos']);
+    expect(later).toBeInstanceOf(Itens);
   });
 });
 

@@ -3,7 +3,7 @@
  * show for it, and the longest-waiting-first order of a list. Also the strict ISO 8601 reader
  * for the items' "DATA_HORA" (engines disagree on what Date.parse accepts, so it is not used).
  */
-import type { Itens } from '../models/itens';
+import { Itens } from '../models/itens';
 
 const MS_PER_MINUTE = 60_000;
 export const NEW_ORDER_LABEL = 'Novo Pedido';
@@ -113,21 +113,19 @@ export function itemTimeLabel(minutes: number): string {
 }
 
 /**
- * Sets `minutes` and `timeLabel` of every item from its "DATA_HORA" against one reading of the
- * clock, then sorts the list in place, longest wait first. An unreadable time counts as new, and
- * so does a time in the future.
+ * The list with the waiting time of every item worked out from its "DATA_HORA" against one
+ * reading of the clock, longest wait first: a new list, and a new record for each item whose
+ * time changed (the others are the same records). An unreadable time counts as new, and so does
+ * a time in the future.
  */
-export function calcItemsTime(list: Itens[]): void {
+export function calcItemsTime(list: readonly Itens[]): Itens[] {
   const now = Date.now();
-  for (const item of list) {
+  const timed = list.map((item) => {
     const orderedAt = parseIsoDateTime(item.dataHora ?? '');
-    if (orderedAt === null) {
-      item.minutes = 0;
-      item.timeLabel = NEW_ORDER_LABEL;
-      continue;
-    }
-    item.minutes = Math.floor(Math.max(0, now - orderedAt) / MS_PER_MINUTE);
-    item.timeLabel = itemTimeLabel(item.minutes);
-  }
-  list.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
+    const minutes = orderedAt === null ? 0 : Math.floor(Math.max(0, now - orderedAt) / MS_PER_MINUTE);
+    const timeLabel = orderedAt === null ? NEW_ORDER_LABEL : itemTimeLabel(minutes);
+    if (item.minutes === minutes && item.timeLabel === timeLabel) return item;
+    return new Itens(item, { minutes, timeLabel });
+  });
+  return timed.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
 }

@@ -52,7 +52,7 @@ function logMessages(): string[] {
   return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '') as { msg: string }).msg);
 }
 
-function keys(list: Mesa[]): string[] {
+function keys(list: readonly Mesa[]): string[] {
   return list.map((m) => monitor.keyOf(m));
 }
 
@@ -92,10 +92,9 @@ describe('calcMesasTime', () => {
     [3 * 1440 * MIN, 4320, '3 DIAS'],
     [-5 * MIN, 0, 'NOVO'],
   ])('a call %i ms old waits %i minutes, "%s"', (age, minutes, label) => {
-    const call = Mesa.fromJson(row('1', ago(age)));
-    calcMesasTime([call]);
-    expect(call.minutes).toBe(minutes);
-    expect(call.timeLabel).toBe(label);
+    const [call] = calcMesasTime([Mesa.fromJson(row('1', ago(age)))]);
+    expect(call!.minutes).toBe(minutes);
+    expect(call!.timeLabel).toBe(label);
   });
 
   it.each([
@@ -106,20 +105,25 @@ describe('calcMesasTime', () => {
     '05/01/2026 10:00',
     '2026-01-05 10:00:00',
   ])('a call time that does not parse (%s) is NOVO', (text) => {
-    const call = Mesa.fromJson(row('1', text));
-    calcMesasTime([call]);
-    expect(call.minutes).toBe(0);
-    expect(call.timeLabel).toBe('NOVO');
+    const [call] = calcMesasTime([Mesa.fromJson(row('1', text))]);
+    expect(call!.minutes).toBe(0);
+    expect(call!.timeLabel).toBe('NOVO');
   });
 
-  it('orders the list in place, longest wait first', () => {
+  it('gives a new list, longest wait first, and leaves the old one and its records be', () => {
     const list = [row('a', ago(2 * MIN)), row('b', ago(30 * MIN)), row('c', ''), row('d', ago(10 * MIN))].map(
       (r) => Mesa.fromJson(r),
     );
-    const same = list;
-    monitor.calcMesasTime(list);
-    expect(list).toBe(same);
-    expect(list.map((m) => m.mesa)).toEqual(['b', 'd', 'a', 'c']);
+    const timed = monitor.calcMesasTime(list);
+    expect(timed.map((m) => m.mesa)).toEqual(['b', 'd', 'a', 'c']);
+    expect(list.map((m) => [m.mesa, m.timeLabel])).toEqual([
+      ['a', ''],
+      ['b', ''],
+      ['c', ''],
+      ['d', ''],
+    ]);
+    expect(calcMesasTime(timed)).toEqual(timed);
+    calcMesasTime(timed).forEach((call, i) => expect(call).toBe(timed[i]));
   });
 });
 
@@ -178,7 +182,7 @@ describe('MesasMonitor polling', () => {
     mesasAnswer = { status: 500, body: 'fora do ar' };
     vi.setSystemTime(Date.now() + 3 * MIN);
     await monitor.refresh();
-    expect(Data.mesas).toBe(before);
+    expect(Data.mesas.map((m) => m.toJson())).toEqual(before.map((m) => m.toJson()));
     expect(Data.mesas.map((m) => m.timeLabel)).toEqual(['5 MIN']);
     expect(logMessages()).toHaveLength(2);
   });

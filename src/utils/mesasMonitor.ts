@@ -1,6 +1,7 @@
 /**
  * `MesasMonitor`: the one tables monitor of the app. From the end of the start-up it polls the
- * pending table calls every 15 seconds into `Data.mesas`, works out their waiting times, keeps
+ * pending table calls every 15 seconds into the tables store (`Data.mesas`), of which it is the
+ * one writer, works out their waiting times, keeps
  * track of the calls no tables screen has shown yet, and concludes calls on request. Screens
  * listen to it and redraw on every change.
  */
@@ -9,7 +10,8 @@ import { GravaLog } from '../apiData/gravaLog';
 import { postMesaStatus } from '../apiData/postMesaStatus';
 import { Data } from '../config/data';
 import { debugLog, describe } from '../config/debugLog';
-import type { Mesa } from '../models/mesa';
+import { Mesa } from '../models/mesa';
+import { tablesStore } from '../state/tablesStore';
 import { Observable } from '../lib/observable';
 import { Lifetime } from './lifetime';
 import { withTimeout } from './withTimeout';
@@ -58,17 +60,20 @@ export function mesaTimeLabel(minutes: number): string {
 }
 
 /**
- * Sets `minutes` and `timeLabel` of every call against one reading of the clock, then sorts the
- * list in place, longest wait first. An empty, unreadable or future call time counts as new.
+ * The list with the waiting time of every call worked out against one reading of the clock,
+ * longest wait first: a new list, and a new record for each call whose time changed (the others
+ * are the same records). An empty, unreadable or future call time counts as new.
  */
-export function calcMesasTime(list: Mesa[]): void {
+export function calcMesasTime(list: readonly Mesa[]): Mesa[] {
   const now = Date.now();
-  for (const call of list) {
+  const timed = list.map((call) => {
     const calledAt = parseCallTime(call.dataStatus);
-    call.minutes = calledAt === null ? 0 : Math.floor(Math.max(0, now - calledAt) / MS_PER_MINUTE);
-    call.timeLabel = mesaTimeLabel(call.minutes);
-  }
-  list.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
+    const minutes = calledAt === null ? 0 : Math.floor(Math.max(0, now - calledAt) / MS_PER_MINUTE);
+    const timeLabel = mesaTimeLabel(minutes);
+    if (call.minutes === minutes && call.timeLabel === timeLabel) return call;
+    return new Mesa(call.mesa, call.flgStatus, call.dataStatus, { minutes, timeLabel });
+  });
+  return timed.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
 }
 
 export type MesasListener = () => void;
@@ -182,13 +187,14 @@ export class MesasMonitor extends Lifetime {
 
   /** One poll. Never rejects: every failure ends as a debug line. */
   private async _runFetch(): Promise<void> {
-    const before = Data.mesas;
     let answered = false;
     try {
-      await withTimeout(getMesas(), MESAS_OPERATION_LIMIT_MS, 'getMesas');
-      // Only a good answer replaces the list; a refused or lost one leaves it as it was.
-      answered = Data.mesas !== before;
-      calcMesasTime(Data.mesas);
+      const answer = await withTimeout(getMesas(), MESAS_OPERATION_LIMIT_MS, 'getMesas');
+      // A refused or lost read leaves the list as it was; one that did not decode shows what it read.
+      if (answer.list) tablesStore.set({ mesas: answer.list });
+      if (answer.error !== undefined) throw answer.error;
+      answered = answer.answered;
+      tablesStore.set({ mesas: calcMesasTime(Data.mesas) });
       const current = new Set(Data.mesas.map((call) => this.keyOf(call)));
       // Calls that ended are forgotten, so the same call coming back is unseen again.
       for (const key of [...this.seenKeys]) if (!current.has(key)) this.seenKeys.delete(key);
@@ -256,7 +262,7 @@ export class MesasMonitor extends Lifetime {
         'postMesaStatus',
       );
       if (!accepted) return false;
-      Data.mesas = Data.mesas.filter((other) => other.mesa !== call.mesa);
+      tablesStore.set({ mesas: Data.mesas.filter((other) => other.mesa !== call.mesa) });
       this.seenKeys.delete(this.keyOf(call));
       return true;
     } catch (error) {
@@ -268,7 +274,7 @@ export class MesasMonitor extends Lifetime {
     }
   }
 
-  calcMesasTime(list: Mesa[]): void {
-    calcMesasTime(list);
+  calcMesasTime(list: readonly Mesa[]): Mesa[] {
+    return calcMesasTime(list);
   }
 }

@@ -13,6 +13,7 @@ import type { Itens } from '../models/itens';
 import { platform } from '../platform';
 import type { BuiltInPrinter } from '../platform/printer/contract';
 import { parseIsoDateTime } from './itemsTime';
+import { printerStore } from '../state/printerStore';
 
 export const TICKET_LARGE_FONT_SIZE = 36;
 export const LARGE_LINE_CHARS = 21;
@@ -58,6 +59,11 @@ function ticketDate(epochMs: number): string {
 export class PrintSumniD2 {
   constructor(readonly codePad = '00000') {}
 
+  /** A finished item gets its ticket: the printer is bound and the settings' print switch is on. */
+  static printsFinishedItems(): boolean {
+    return printerStore.value.printerReady && Data.d2Print;
+  }
+
   private get printer(): BuiltInPrinter {
     return platform().printer;
   }
@@ -72,7 +78,7 @@ export class PrintSumniD2 {
       return;
     }
     if (bound !== true) return;
-    Data.printerReady = true;
+    printerStore.set({ printerReady: true });
     debugLog('Impressora Sumni D2 INICIADA');
   }
 

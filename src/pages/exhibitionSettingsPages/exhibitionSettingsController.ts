@@ -2,7 +2,7 @@
  * `ExhibitionSettingsController`: the device list (`ExhibitionSettingsPage`). Every device the
  * local server has registered, this device first; a tap opens the device's display page.
  */
-import { getDevices } from '../../apiData/catalogue';
+import { ServerLists } from '../../utils/serverLists';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import type { Device } from '../../models/device';
@@ -49,7 +49,7 @@ export class ExhibitionSettingsController extends PageController {
     this.loadError = false;
     this.redraw();
     try {
-      await getDevices();
+      await ServerLists.loadDevices();
     } catch (error) {
       debugLog('DISPOSITIVOS - falha ao buscar dispositivos: ' + describe(error));
       this.loadError = true;

@@ -4,14 +4,9 @@
  * this device, keeps the app-state group in step with it), and opens the link screens and the
  * group link screen. Links are only ever added here.
  */
-import {
-  descGrupoByCod,
-  getExhibitionSettings,
-  getGrupoDevice,
-  getGrupos,
-  setCurrentDeviceGrupo,
-} from '../../apiData/catalogue';
+import { descGrupoByCod, getGrupoDevice, setCurrentDeviceGrupo } from '../../apiData/catalogue';
 import { Data } from '../../config/data';
+import { ServerLists } from '../../utils/serverLists';
 import { debugLog, describe } from '../../config/debugLog';
 import type { Device } from '../../models/device';
 import type { ExhibitionSetting } from '../../models/exhibitionSetting';
@@ -109,7 +104,7 @@ export class ExhibitionSettingsDeviceController extends PageController {
     this.redraw();
     try {
       if (this.device.codDevice === null) throw new Error('dispositivo sem código');
-      await getExhibitionSettings(this.device.codDevice);
+      await ServerLists.loadExhibitionSettings(this.device.codDevice);
     } catch (error) {
       debugLog('EXIBICAO - falha ao buscar configurações: ' + describe(error));
     }
@@ -129,7 +124,7 @@ export class ExhibitionSettingsDeviceController extends PageController {
     this.grupoError = false;
     this.redraw();
     try {
-      await getGrupos();
+      await ServerLists.loadGrupos();
     } catch (error) {
       debugLog('GRUPO - falha ao buscar grupos: ' + describe(error));
     }

@@ -3,7 +3,8 @@
  * the user search them by name or exact code, choose one, and links the device to it. The screen
  * closes with the linked group; going back closes it without one.
  */
-import { getGrupoDevice, getGrupos } from '../../apiData/catalogue';
+import { getGrupoDevice } from '../../apiData/catalogue';
+import { ServerLists } from '../../utils/serverLists';
 import { postGrupoDevice } from '../../apiData/postGrupoDevice';
 import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
@@ -47,7 +48,7 @@ export class VincGrupoController extends PageController {
     this.loading = true;
     this.redraw();
     try {
-      await getGrupos();
+      await ServerLists.loadGrupos();
     } catch (error) {
       debugLog('GRUPO - falha ao buscar grupos: ' + describe(error));
     }

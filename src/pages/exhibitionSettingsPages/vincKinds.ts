@@ -5,7 +5,7 @@
  */
 import { mdiFileTree, mdiFood, mdiShape } from '@mdi/js';
 import { Data } from '../../config/data';
-import { getExhibitionSettings } from '../../apiData/catalogue';
+import { ServerLists } from '../../utils/serverLists';
 import { postDeviceExhibitionSettings } from '../../apiData/postDeviceExhibitionSettings';
 import type { Departamento } from '../../models/departamento';
 import type { ExhibitionSetting } from '../../models/exhibitionSetting';
@@ -104,7 +104,7 @@ export function linksReadBack<T>(
       );
     });
     try {
-      const links = [...(await Promise.race([getExhibitionSettings(device), limit]))];
+      const links = [...(await Promise.race([ServerLists.loadExhibitionSettings(device), limit]))];
       return (item: T) => linked(item, links);
     } finally {
       clearTimeout(timer);

@@ -12,7 +12,7 @@ import {
 let w: OrderScreenWorld;
 let c: OrderDispatchController;
 
-const pairs = (items: { documento: string | null; numItem: string | null }[]) =>
+const pairs = (items: readonly { documento: string | null; numItem: string | null }[]) =>
   items.map((item) => `${item.documento}/${item.numItem}`);
 
 beforeEach(() => {

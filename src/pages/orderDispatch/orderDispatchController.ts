@@ -5,9 +5,9 @@
  */
 import { Data } from '../../config/data';
 import type { Itens } from '../../models/itens';
-import { calcItemsTime } from '../../utils/itemsTime';
+import { OrderFeed } from '../../utils/orderFeed';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
-import { OrderScreenController, withoutItem, type ScreenColumn } from '../orderScreen/orderScreenController';
+import { OrderScreenController, type ScreenColumn } from '../orderScreen/orderScreenController';
 
 export const DISPATCH_AREA = 'EXPEDIÇÃO';
 export const DISPATCH_FETCH_LOG = 'EXPEDIÇÃO - BUSCANDO NOVOS ITENS E ULTIMOS PEDIDOS';
@@ -47,8 +47,7 @@ export class OrderDispatchController extends OrderScreenController<'ready'> {
   async fetchData(): Promise<void> {
     await this._logFetch(DISPATCH_AREA, DISPATCH_FETCH_LOG);
     await this._loadItems(DISPATCH_AREA);
-    calcItemsTime(Data.readyItems);
-    calcItemsTime(Data.deliveredItems);
+    this._retime(['readyItems', 'deliveredItems']);
     await this._loadUltimosPedidos(DISPATCH_AREA);
   }
 
@@ -60,10 +59,7 @@ export class OrderDispatchController extends OrderScreenController<'ready'> {
     return this.refreshTimer.runStatusAction(
       item,
       'Finalizando item número : ' + item.numItem + ' | DOC : ' + item.documento,
-      () => {
-        Data.readyItems = withoutItem(Data.readyItems, item);
-        Data.deliveredItems = [...Data.deliveredItems, item];
-      },
+      () => OrderFeed.moveItem(item, 'readyItems', 'deliveredItems'),
       'E',
     );
   }

@@ -5,7 +5,6 @@
  */
 import { Data } from '../../config/data';
 import type { Itens } from '../../models/itens';
-import { calcItemsTime } from '../../utils/itemsTime';
 import { widthShare } from '../../lib/widthShare';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
 import { OrderScreenController, type ScreenColumn } from '../orderScreen/orderScreenController';
@@ -60,10 +59,7 @@ export class OrderManagementController extends OrderScreenController {
 
   async fetchData(): Promise<void> {
     await this._loadItems(MANAGEMENT_AREA);
-    calcItemsTime(Data.waitingItems);
-    calcItemsTime(Data.preparingItems);
-    calcItemsTime(Data.readyItems);
-    calcItemsTime(Data.deliveredItems);
+    this._retime(['waitingItems', 'preparingItems', 'readyItems', 'deliveredItems']);
     await this._loadUltimosPedidos(MANAGEMENT_AREA);
   }
 

@@ -13,12 +13,12 @@ import type { Itens } from '../../models/itens';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio/contract';
 import type { AppLifecycleState } from '../../platform/lifecycle/contract';
-import { calcItemsTime } from '../../utils/itemsTime';
+import { OrderFeed } from '../../utils/orderFeed';
 import { PrintSumniD2 } from '../../utils/printSumniD2';
 import { withTimeout } from '../../utils/withTimeout';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
 import { hasHost, showKdsSnackBar } from '../../widgets/kdsOrder/snackbar';
-import { OrderScreenController, withoutItem, type ScreenColumn } from '../orderScreen/orderScreenController';
+import { OrderScreenController, type ScreenColumn } from '../orderScreen/orderScreenController';
 import { AllDayCountsFeed } from '../../utils/allDayCounts';
 import { openRoute } from '../../navigation/routes';
 
@@ -126,8 +126,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
     // before the next fetch still count as one more waiting item.
     const waitingBefore = Data.waitingItems.length;
     await this._loadItems(PREP_AREA);
-    calcItemsTime(Data.waitingItems);
-    calcItemsTime(Data.preparingItems);
+    this._retime(['waitingItems', 'preparingItems']);
     await this._loadUltimosPedidos(PREP_AREA);
     const firstFetch = this.refreshTimer.loading;
     if (!firstFetch && Data.alertType === 'once' && Data.waitingItems.length > waitingBefore) {
@@ -147,10 +146,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
     return this.refreshTimer.runStatusAction(
       item,
       'PREPARANDO ITEM | Pedido : ' + item.numComanda + ' - DOC : ' + item.documento,
-      () => {
-        Data.waitingItems = withoutItem(Data.waitingItems, item);
-        Data.preparingItems = [...Data.preparingItems, item];
-      },
+      () => OrderFeed.moveItem(item, 'waitingItems', 'preparingItems'),
       'P',
     );
   }
@@ -161,9 +157,9 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
       'Finalizando Preparo item número : ' + item.numItem + ' | DOC : ' + item.documento,
       async () => {
         // The next fetch brings the item into the ready list.
-        Data.preparingItems = withoutItem(Data.preparingItems, item);
+        OrderFeed.moveItem(item, 'preparingItems');
         if (Data.genericPrint) void this._sendGenericPrint(item);
-        if (Data.printerReady && Data.d2Print) await this._printOnD2(item);
+        if (PrintSumniD2.printsFinishedItems()) await this._printOnD2(item);
       },
       'C',
     );

@@ -16,7 +16,7 @@ import {
   type FeedRow,
   type OrderScreenWorld,
 } from './orderScreensTestKit';
-import { endWithTest } from '../../testKit';
+import { endWithTest, setAppState } from '../../testKit';
 
 let w: OrderScreenWorld;
 
@@ -51,7 +51,7 @@ interface ActionScreen {
   c: OrderScreenController<string>;
   /** A tap on the action of the tile at `index` of the first column. */
   tap: (item: Itens, index: number) => Promise<boolean>;
-  list: () => Itens[];
+  list: () => readonly Itens[];
   /** Position of the tile whose action runs, in the first column. */
   actingIndex: () => number;
   letter: string;
@@ -116,13 +116,13 @@ describe.each(Object.keys(screens))('%s screen', (name) => {
   });
 
   it('no hint with a group, or when the links cannot be read', async () => {
-    Data.codGrupo = '2';
+    setAppState({ codGrupo: '2' });
     const grouped = screens[name]!();
     await openScreen(grouped.c);
     expect(w.p.http.sent({ operation: 'func_GetDeviceDepart' })).toEqual([]);
     expect(grouped.c.emptyHint).toBeUndefined();
     grouped.c.dispose();
-    Data.codGrupo = '';
+    setAppState({ codGrupo: '' });
     w.p.http.on({ operation: 'func_GetDeviceDepart' }, { status: 500, body: 'x' });
     const failed = screens[name]!();
     await openScreen(failed.c);

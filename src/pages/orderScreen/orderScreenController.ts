@@ -7,10 +7,11 @@
  */
 import { countDeviceLinks } from '../../apiData/catalogue';
 import { GravaLog } from '../../apiData/gravaLog';
-import { feedDays, getItemsOfDays, getUltimosPedidos } from '../../apiData/getItensData';
+import { feedDays } from '../../apiData/getItensData';
+import { OrderFeed, type StatusList } from '../../utils/orderFeed';
 import { debugLog, describe } from '../../config/debugLog';
 import { itemKey, type Itens } from '../../models/itens';
-import { KdsRefreshTimer, type KdsScreenMode, type StatusItem } from '../../utils/kdsRefreshTimer';
+import { KdsRefreshTimer, type KdsScreenMode } from '../../utils/kdsRefreshTimer';
 import { showKdsErrorSnackBar } from '../../widgets/kdsOrder/snackbar';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { Controller } from '../../utils/controller';
@@ -22,12 +23,6 @@ import { moveInColumns, settle, type ColumnSpot } from '../../widgets/keyboard/c
 import type { CursorMove } from '../../widgets/keyboard/keyCommands';
 import { announce } from '../../widgets/liveRegion/liveAnnouncer';
 import { spokenOrder } from '../../widgets/spokenTexts';
-
-/** The item with this one's document and line number is dropped from `list`; a new list. */
-export function withoutItem(list: readonly Itens[], item: StatusItem): Itens[] {
-  const key = itemKey(item);
-  return list.filter((other) => itemKey(other) !== key);
-}
 
 /** One column of an order screen as the keyboard and the live region see it. */
 export interface ScreenColumn {
@@ -451,32 +446,24 @@ export abstract class OrderScreenController<Column extends string = never> exten
    * dates are taken afresh at every fetch. A failure leaves whatever the feed left and goes on.
    */
   protected async _loadItems(area: string): Promise<void> {
-    const before = Data.allItens;
     let answered = false;
     try {
-      await getItemsOfDays(feedDays(new Date()));
-      // Only a good answer replaces the lists; a refused or lost one leaves them as they were.
-      answered = Data.allItens !== before;
+      answered = await OrderFeed.readItems(feedDays(new Date()));
     } catch (error) {
       debugLog(area + ' - falha ao buscar itens: ' + describe(error));
     }
-    this._noteFeed(answered);
+    if (answered) this.freshness.recordSuccess();
+    else this.freshness.recordFailure();
   }
 
-  /** The outcome of one read of the feed, for the stale notice (a closed screen's is dropped). */
-  private _noteFeed(answered: boolean): void {
-    if (!answered) {
-      this.freshness.recordFailure();
-      return;
-    }
-    // The lists are app state and were replaced even when the screen has closed meanwhile.
-    Data.itensAnsweredAt = Date.now();
-    this.freshness.recordSuccess();
+  /** The waiting times of the screen's lists, worked out again after every fetch (failed ones too). */
+  protected _retime(lists: readonly StatusList[]): void {
+    OrderFeed.retime(lists);
   }
 
   protected async _loadUltimosPedidos(area: string): Promise<void> {
     try {
-      await getUltimosPedidos();
+      await OrderFeed.readUltimosPedidos();
     } catch (error) {
       debugLog(area + ' - falha ao buscar últimos pedidos: ' + describe(error));
     }

@@ -3,12 +3,11 @@
  * seconds on its own one-second ticker, shows the first as the released order and the others in
  * a grid, and keeps whatever a reload could not replace.
  */
-import { getUltimosPedidos } from '../../apiData/getItensData';
-import { Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import type { UltimosPedidos } from '../../models/ultimosPedidos';
 import { navigator } from '../../navigation/navigator';
 import { Controller } from '../../utils/controller';
+import { OrderFeed } from '../../utils/orderFeed';
 import { Staleness } from '../../utils/staleness';
 
 export const PANEL_REFRESH_SECONDS = 10;
@@ -72,20 +71,18 @@ export class PanelPageController extends Controller {
    * An answer that does not decode changes nothing either, and the countdown still goes on.
    */
   async getData({ init = false }: { init?: boolean } = {}): Promise<void> {
-    let loaded = true;
-    let answered = false;
+    let read: Awaited<ReturnType<typeof OrderFeed.readUltimosPedidos>> | undefined;
     try {
-      answered = await getUltimosPedidos();
+      read = await OrderFeed.readUltimosPedidos();
     } catch (error) {
-      loaded = false;
       debugLog('PAINEL - falha ao buscar pedidos: ' + describe(error));
     }
     // A reload that ends after the board closed leaves nothing behind.
     if (!this.mounted) return;
-    if (answered) this.freshness.recordSuccess();
+    if (read?.answered) this.freshness.recordSuccess();
     else this.freshness.recordFailure();
-    if (loaded) {
-      const list = Data.ultimosPedidos;
+    if (read) {
+      const list = read.list;
       if (list.length > 0) this.latestOrder = list[0];
       if (list.length > 1) this.recentOrders = list.slice(1);
     }

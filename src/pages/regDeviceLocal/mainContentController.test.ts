@@ -238,8 +238,7 @@ describe('the registration', () => {
     ['stalled, and the server holds the token: registered', { hang: true }, POST_DEVICE_TIMEOUT_MS, true],
     ['dropped, and the server holds the token: registered', { transportError: 'reset' }, 0, true],
   ])('%s', async (_name, answer, wait, lookedUp) => {
-    Data.customToken = 'meu-token';
-    Data.useCustomToken = true;
+    setAppState({ customToken: 'meu-token', useCustomToken: true });
     p.http.on(POST, answer);
     p.http.on('/func_GetDevice/T/meu-token', { body: '[{"COD_DEVICE":"9","DESCRICAO":"Chapa_2"}]' });
     const done = submit('Chapa_2');

@@ -85,13 +85,13 @@ export class MainContentController extends Controller {
 
   chooseDeviceToken(): void {
     this.editingCustomToken = false;
-    Data.useCustomToken = false;
+    LocalConfig.change({ useCustomToken: false });
     this.redraw();
     void this.saveSettings();
   }
 
   chooseCustomToken(): void {
-    Data.useCustomToken = true;
+    LocalConfig.change({ useCustomToken: true });
     this.redraw();
     void this.saveSettings();
   }
@@ -111,8 +111,7 @@ export class MainContentController extends Controller {
   /** "Salvar": nothing while the editor is empty; otherwise the typed token becomes the chosen one. */
   saveCustomToken(): void {
     if (this.customTokenText === '') return;
-    Data.customToken = this.customTokenText;
-    Data.useCustomToken = true;
+    LocalConfig.change({ customToken: this.customTokenText, useCustomToken: true });
     this.editingCustomToken = false;
     this.redraw();
     void this.saveSettings();
@@ -126,8 +125,7 @@ export class MainContentController extends Controller {
   /** "Remover": the custom token is gone and the device token is the chosen one again. */
   removeCustomToken(): void {
     this.customTokenText = '';
-    Data.customToken = '';
-    Data.useCustomToken = false;
+    LocalConfig.change({ customToken: '', useCustomToken: false });
     this.redraw();
     void this.saveSettings();
   }

@@ -5,6 +5,7 @@
  * settings store when the picker closes). Its player and subscriptions go when the screen closes.
  */
 import { Data } from '../../config/data';
+import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { debugLog, describe } from '../../config/debugLog';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio/contract';
@@ -144,7 +145,7 @@ export class SelectAlarmSoundController extends Controller {
 
   /** A tap on a card: makes its sound the current one; a preview that plays goes on. */
   select(sound: _AlarmSound): void {
-    Data.alertSoundName = sound.file;
+    LocalConfig.change({ alertSoundName: sound.file });
     this.redraw();
   }
 }

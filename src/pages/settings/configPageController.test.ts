@@ -16,6 +16,7 @@ import {
   volumeDisplay,
 } from './configPageController';
 import { resetData, setAppState, endWithTest } from '../../testKit';
+import { setCurrentDeviceGrupo } from '../../apiData/catalogue';
 
 /** Each route the screen opens pushes a plain route, so a test can close it with a result. */
 const openRoute = vi.hoisted(() => vi.fn());
@@ -479,15 +480,17 @@ describe('switches, print list, alert', () => {
     expect(volumeDisplay(volume)).toEqual(shown);
   });
 
-  it('the device list opens and the screen redraws when it closes', async () => {
+  it('the device list opens; a group changed there redraws this screen at once', async () => {
     const c = await open();
     const redraws = vi.fn();
     c.subscribe(redraws);
     const opening = c.openConfigDevices();
     expect(openRoute).toHaveBeenCalledWith('ExhibitionSettingsPage');
+    setCurrentDeviceGrupo('2');
+    expect(redraws).toHaveBeenCalledTimes(1);
     closeTop();
     await opening;
-    expect(redraws).toHaveBeenCalled();
+    expect(redraws).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -500,6 +503,7 @@ describe('closing', () => {
     const change = c.changeDeviceToken('custom-9', { isCustom: true });
     await flush();
     c.dispose();
+    redraws.mockClear();
     await change;
     expect(c.liveTimers).toBe(0);
     expect(redraws).not.toHaveBeenCalled();

@@ -5,15 +5,16 @@
  * server print list and sets the alert type, sound and volume. Every change of a stored setting is
  * written at once with `LocalConfig.saveConfig`, which writes the whole set from the app state.
  */
-import { Data } from '../../config/data';
+import { AppState, Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
-import { getGrupos, refreshCurrentDeviceGrupo, setCurrentDeviceGrupo } from '../../apiData/catalogue';
+import { refreshCurrentDeviceGrupo, setCurrentDeviceGrupo } from '../../apiData/catalogue';
+import { ServerLists } from '../../utils/serverLists';
 import { getCodDevice } from '../../apiData/getCodDevice';
-import { getListaImpressao } from '../../apiData/getListaImpressao';
 import { registerDevice } from '../../apiData/postDevice';
 import type { ListaImpressao } from '../../models/listaImpressao';
 import { openRoute } from '../../navigation/routes';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
+import { DeviceIdentity } from '../../state/deviceIdentity';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { volumeLevel } from '../../widgets/settings/volumeLevel';
@@ -74,23 +75,19 @@ export class ConfigPageController extends Controller {
   /** Grows each time the editor's field must take the input focus. */
   focusRequest = 0;
 
+  protected override readonly shows = [AppState.device, AppState.settings];
+
   private readonly tokenCopy = new TokenCopy(this, 'CONFIG');
-  private _disposed = false;
   /** The slider moved since the settings were last written. */
   private _volumeDirty = false;
   /** Counts the group reloads, so only the latest one sets the group card's state. */
   private _groupSeq = 0;
 
   override init(): void {
-    if (this._disposed || this.mounted) return;
+    if (this.disposed || this.mounted) return;
     super.init();
     this.deviceNameText = Data.deviceDescription;
     void this.refreshGrupo();
-  }
-
-  override dispose(): void {
-    this._disposed = true;
-    super.dispose();
   }
 
   // ---- device section ----
@@ -104,7 +101,7 @@ export class ConfigPageController extends Controller {
       this.redraw();
     }
     try {
-      await getGrupos();
+      await ServerLists.loadGrupos();
     } catch (error) {
       debugLog('CONFIG - falha ao buscar grupos: ' + describe(error));
     }
@@ -154,14 +151,14 @@ export class ConfigPageController extends Controller {
     const closeSheet = showLoadingSheet();
     let found = false;
     try {
-      found = await getCodDevice(token, { timeoutMs: TOKEN_LOOKUP_TIMEOUT_MS });
+      found = await this._lookUp(token);
     } catch (error) {
       debugLog('CONFIG - falha ao buscar dispositivo: ' + describe(error));
     }
     await this._pause(TOKEN_CHANGE_WAIT_MS);
     if (found) {
-      Data.useCustomToken = isCustom;
-      Data.deviceToken = token;
+      LocalConfig.change({ useCustomToken: isCustom });
+      DeviceIdentity.chooseToken(token);
       closeSheet();
       await this._save();
       this.redraw();
@@ -170,6 +167,13 @@ export class ConfigPageController extends Controller {
     }
     if (this.mounted) await warningDialog(CHANGE_TOKEN_FAILED_TEXT);
     closeSheet();
+  }
+
+  /** True when the local server knows `token`; its record then names this device. */
+  private async _lookUp(token: string): Promise<boolean> {
+    const record = await getCodDevice(token, { timeoutMs: TOKEN_LOOKUP_TIMEOUT_MS });
+    if (record) DeviceIdentity.lookedUp(record);
+    return record !== undefined;
   }
 
   /** "CRIAR UM TOKEN PERSONALIZADO": opens the editor with the focus in its field. */
@@ -203,7 +207,7 @@ export class ConfigPageController extends Controller {
    */
   removeCustomToken(): void {
     this.customTokenText = '';
-    Data.customToken = '';
+    LocalConfig.change({ customToken: '' });
     this.redraw();
   }
 
@@ -219,7 +223,7 @@ export class ConfigPageController extends Controller {
     this.redraw();
     let found: boolean;
     try {
-      found = await getCodDevice(text, { timeoutMs: TOKEN_LOOKUP_TIMEOUT_MS });
+      found = await this._lookUp(text);
     } catch (error) {
       debugLog('CONFIG - falha ao buscar token personalizado: ' + describe(error));
       this.savingCustomToken = false;
@@ -230,7 +234,7 @@ export class ConfigPageController extends Controller {
     this.redraw();
     let keepEditor = false;
     if (found) {
-      Data.customToken = text;
+      LocalConfig.change({ customToken: text });
       void this.refreshGrupo({ resetFirst: true });
     } else if ((await this.customTokenNotFound()) === true) {
       keepEditor = !(await this._registerCustomToken(text));
@@ -254,7 +258,7 @@ export class ConfigPageController extends Controller {
       await warningDialog(REGISTER_FAILED_TEXT);
       return false;
     }
-    Data.customToken = token;
+    LocalConfig.change({ customToken: token });
     await this._save();
     await warningDialog(REGISTERED_TEXT);
     return true;
@@ -278,24 +282,23 @@ export class ConfigPageController extends Controller {
 
   // ---- orders and printing ----
 
-  /** "Configuração de dispositivos": the device list; this screen redraws when it closes. */
+  /** "Configuração de dispositivos": the device list (a group changed there redraws this screen). */
   async openConfigDevices(): Promise<void> {
     await this._open('DISPOSITIVOS', () => openRoute('ExhibitionSettingsPage'));
-    this.redraw();
   }
 
   setShowDeliveryOrders(value: boolean): Promise<void> {
-    Data.showDeliveryOrders = value;
+    LocalConfig.change({ showDeliveryOrders: value });
     return this._changed();
   }
 
   setD2Print(value: boolean): Promise<void> {
-    Data.d2Print = value;
+    LocalConfig.change({ d2Print: value });
     return this._changed();
   }
 
   setGenericPrint(value: boolean): Promise<void> {
-    Data.genericPrint = value;
+    LocalConfig.change({ genericPrint: value });
     return this._changed();
   }
 
@@ -303,7 +306,7 @@ export class ConfigPageController extends Controller {
   async selectListaImpressao(): Promise<void> {
     const closeSheet = showLoadingSheet();
     try {
-      await getListaImpressao();
+      await ServerLists.loadListaImpressao();
     } catch (error) {
       debugLog('CONFIG - falha ao buscar listas de impressão: ' + describe(error));
     }
@@ -313,15 +316,17 @@ export class ConfigPageController extends Controller {
       openRoute('ListaImpressaoPicker'),
     );
     if (!lista) return;
-    Data.codListaImpressao = lista.codLista ?? '';
-    Data.descListaImpressao = lista.descricao ?? '';
+    LocalConfig.change({
+      codListaImpressao: lista.codLista ?? '',
+      descListaImpressao: lista.descricao ?? '',
+    });
     await this._changed();
   }
 
   // ---- sound alert ----
 
   setAlertType(value: AlertType): Promise<void> {
-    Data.alertType = value;
+    LocalConfig.change({ alertType: value });
     return this._changed();
   }
 
@@ -335,9 +340,8 @@ export class ConfigPageController extends Controller {
   /** A slider move: the app state follows at once; nothing is written until the finger lifts. */
   setVolume(value: number): void {
     if (!Number.isFinite(value)) return;
-    Data.volumeAlert = Math.min(1, Math.max(0, value));
+    LocalConfig.change({ volumeAlert: Math.min(1, Math.max(0, value)) });
     this._volumeDirty = true;
-    this.redraw();
   }
 
   /** The finger lifted from the slider: the settings are written once (nothing when it did not move). */

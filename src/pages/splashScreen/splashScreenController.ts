@@ -13,20 +13,15 @@ import { checkHostConnection, checkLocalConnection } from '../../apiData/configR
 import { getQxServerVersion } from '../../apiData/configRequests/serverVersion';
 import { getDEzozoZARAuth, getQXServerConfig } from '../../apiData/configRequests/provisioning';
 import { getCodDevice } from '../../apiData/getCodDevice';
-import {
-  getDepartamentos,
-  getGrupos,
-  getLocalProducts,
-  getSubDepartamentos,
-  refreshCurrentDeviceGrupo,
-} from '../../apiData/catalogue';
-import { getListaImpressao } from '../../apiData/getListaImpressao';
+import { refreshCurrentDeviceGrupo } from '../../apiData/catalogue';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { OnlineData } from '../../sharedPreferences/onlineData';
 import { MesasMonitor } from '../../utils/mesasMonitor';
+import { ServerLists } from '../../utils/serverLists';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
 import { TimeoutError } from '../../utils/withTimeout';
 import { accessStore } from '../../state/accessStore';
+import { DeviceIdentity } from '../../state/deviceIdentity';
 import { versionStore } from '../../state/versionStore';
 
 export const MIN_SERVER_VERSION = 2572;
@@ -171,7 +166,8 @@ export class SplashScreenController extends Controller {
     const device = platform().device;
 
     try {
-      Data.deviceId = await this.limit(() => device.getDeviceId(), STARTUP_LIMITS_MS.device, 'getDeviceId');
+      const deviceId = await this.limit(() => device.getDeviceId(), STARTUP_LIMITS_MS.device, 'getDeviceId');
+      DeviceIdentity.identified({ deviceId });
     } catch (error) {
       debugLog('SPLASH - falha ao obter o identificador do dispositivo: ' + describe(error));
       this.fail(STARTUP_ERRORS.deviceId);
@@ -180,7 +176,7 @@ export class SplashScreenController extends Controller {
     this.redraw();
 
     const info = await this.limit(() => device.getAndroidInfo(), STARTUP_LIMITS_MS.device, 'getAndroidInfo');
-    Data.isD2Mini = info.model === 'D2mini';
+    DeviceIdentity.identified({ isD2Mini: info.model === 'D2mini' });
     debugLog('Rodando em Android ' + info.release);
     if (Data.isD2Mini) {
       try {
@@ -295,7 +291,7 @@ export class SplashScreenController extends Controller {
     );
     await this.limit(() => LocalConfig.readConfigFile(), STARTUP_LIMITS_MS.stores, 'readConfigFile');
 
-    Data.deviceToken = Data.useCustomToken ? Data.customToken : Data.deviceId;
+    DeviceIdentity.chooseToken(Data.useCustomToken ? Data.customToken : Data.deviceId);
 
     this.status('Checando acesso ao servidor local (QX05)');
     const check = (run: () => Promise<string | undefined>, label: string) =>
@@ -323,11 +319,14 @@ export class SplashScreenController extends Controller {
     let known = false;
     try {
       // A lookup without an answer is a failure, never an unknown device.
-      known = await this.limit(
-        () => getCodDevice(Data.deviceToken),
+      const deviceToken = Data.deviceToken;
+      const record = await this.limit(
+        () => getCodDevice(deviceToken),
         STARTUP_LIMITS_MS.deviceLookup,
         'getCodDevice',
       );
+      if (record) DeviceIdentity.lookedUp(record);
+      known = record !== undefined;
     } catch (error) {
       debugLog('SPLASH - falha ao buscar o dispositivo: ' + describe(error));
       this.fail(STARTUP_ERRORS.request);
@@ -340,9 +339,21 @@ export class SplashScreenController extends Controller {
     }
 
     try {
-      await this.limit(() => getDepartamentos(), STARTUP_LIMITS_MS.catalogue, 'getDepartamentos');
-      await this.limit(() => getSubDepartamentos(), STARTUP_LIMITS_MS.catalogue, 'getSubDepartamentos');
-      await this.limit(() => getLocalProducts(), STARTUP_LIMITS_MS.catalogue, 'getLocalProducts');
+      await this.limit(
+        () => ServerLists.loadDepartamentos(),
+        STARTUP_LIMITS_MS.catalogue,
+        'getDepartamentos',
+      );
+      await this.limit(
+        () => ServerLists.loadSubDepartamentos(),
+        STARTUP_LIMITS_MS.catalogue,
+        'getSubDepartamentos',
+      );
+      await this.limit(
+        () => ServerLists.loadLocalProducts(),
+        STARTUP_LIMITS_MS.catalogue,
+        'getLocalProducts',
+      );
     } catch (error) {
       debugLog('SPLASH - falha ao carregar o catálogo: ' + describe(error));
       this.fail(STARTUP_ERRORS.request);
@@ -350,7 +361,7 @@ export class SplashScreenController extends Controller {
 
     this.status('Buscando grupo do dispositivo...');
     try {
-      await this.limit(() => getGrupos(), STARTUP_LIMITS_MS.grupos, 'getGrupos');
+      await this.limit(() => ServerLists.loadGrupos(), STARTUP_LIMITS_MS.grupos, 'getGrupos');
     } catch (error) {
       debugLog('SPLASH - falha ao buscar grupos: ' + describe(error));
     }
@@ -366,7 +377,11 @@ export class SplashScreenController extends Controller {
 
     this.status('Buscando listas de impressão...');
     try {
-      await this.limit(() => getListaImpressao(), STARTUP_LIMITS_MS.printLists, 'getListaImpressao');
+      await this.limit(
+        () => ServerLists.loadListaImpressao(),
+        STARTUP_LIMITS_MS.printLists,
+        'getListaImpressao',
+      );
     } catch (error) {
       debugLog('SPLASH - falha ao buscar listas de impressão: ' + describe(error));
     }

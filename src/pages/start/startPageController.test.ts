@@ -173,16 +173,18 @@ describe('navigation', () => {
     );
   });
 
-  it('opens the settings and redraws when they close', async () => {
+  it('opens the settings; a token chosen there redraws the home screen at once', async () => {
     let close!: () => void;
     openRoute.mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
     const { c, counts } = open();
     const settings = c.openSettings();
     expect(openRoute).toHaveBeenLastCalledWith('ConfigPage');
     expect(counts.screen).toBe(0);
+    setAppState({ deviceToken: 'custom-9', useCustomToken: true });
+    expect(counts.screen).toBe(2);
     close();
     await settings;
-    expect(counts.screen).toBe(1);
+    expect(counts.screen).toBe(2);
   });
 
   it('opens the update screen from the new-version badge', () => {

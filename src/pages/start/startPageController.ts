@@ -1,9 +1,10 @@
 /**
  * `StartPageController`: the home screen's behaviour. It opens the working screens, copies the
- * device's token, and tells the tables card to redraw whenever the tables monitor changes. All
- * else the screen shows is read from the app state at each redraw.
+ * device's token, and tells the tables card to redraw whenever the tables monitor changes. The
+ * device, its settings and the versions it shows redraw it when they change (a new token chosen
+ * in the settings shows at once).
  */
-import { Data } from '../../config/data';
+import { AppState, Data } from '../../config/data';
 import { debugLog, describe } from '../../config/debugLog';
 import { MesasMonitor } from '../../utils/mesasMonitor';
 import type { Staleness } from '../../utils/staleness';
@@ -37,6 +38,7 @@ export function tablesCardView(count: number, unseen: number): TablesCardView {
 }
 
 export class StartPageController extends Controller {
+  protected override readonly shows = [AppState.device, AppState.settings, AppState.version, AppState.access];
   private readonly tokenCopy = new TokenCopy(this, 'HOME');
 
   private readonly monitor = MesasMonitor.instance;
@@ -105,17 +107,13 @@ export class StartPageController extends Controller {
     this._open('ATUALIZAÇÃO', () => openRoute('UpdateAppPage'));
   }
 
-  /**
-   * Opens the settings and redraws when they close: a new token, group or print setting shows at
-   * once.
-   */
+  /** Opens the settings; what they change redraws this screen through the stores it shows. */
   async openSettings(): Promise<void> {
     try {
       await openRoute('ConfigPage');
     } catch (error) {
       debugLog('HOME - falha ao abrir configurações: ' + describe(error));
     }
-    this.redraw();
   }
 
   /** Opens a screen without waiting for it to close. */

@@ -232,7 +232,7 @@ describe('stages', () => {
   it('shows an install failure that is not an update error as "Falha na atualização"', async () => {
     const { c } = mounted();
     await c._startUpdate();
-    p.installPermission.request = () => Promise.reject(new Error('sem resposta'));
+    p.installPermission.status = () => Promise.reject(new Error('sem resposta'));
     await c._install();
     expect([c.stage, c.errorNotice]).toEqual([
       'error',
@@ -240,6 +240,24 @@ describe('stages', () => {
     ]);
     expect(c.updateError).toBeInstanceOf(UpdateException);
   });
+});
+
+it('asks for the install permission before the download, and the install does not ask again', async () => {
+  const { c } = mounted();
+  const asked: string[] = [];
+  const request = p.installPermission.request.bind(p.installPermission);
+  p.installPermission.request = () => {
+    asked.push(c.stage);
+    return request();
+  };
+  await c._startUpdate();
+  expect([asked, c.stage]).toEqual([['downloading'], 'ready']);
+  expect(p.download.requests).toHaveLength(1);
+  const install = c._install();
+  await vi.waitFor(() => expect(c.updater.sessionId).toBe(9));
+  await p.updaterChannel.emit('installStatus', { sessionId: 9, status: 0 });
+  await install;
+  expect([asked, c.stage]).toEqual([['downloading'], 'installed']);
 });
 
 describe('leaving the screen', () => {

@@ -146,6 +146,7 @@ export class UpdateAppPageController extends Controller {
     this.handedOverAsDownload = false;
     this.setStage('downloading');
     try {
+      await this.updater.askInstallPermission();
       const done = await this.updater.download((received, total) => {
         this.progress = { received, total };
         if (this.mounted) this.progressChanged.notify();

@@ -4,7 +4,7 @@
  */
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { KdsFiles } from '../native/bridge';
 import type { AndroidInfo, DeviceInfo, PackageInfo } from './contract';
 
 /** A file: address to a plain path without a trailing slash. */
@@ -31,8 +31,7 @@ export class NativeDevice implements DeviceInfo {
   }
 
   async getExternalStorageDirectory(): Promise<string> {
-    const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
-    const path = pathOfUri(uri);
+    const path = pathOfUri((await KdsFiles.directory()).path);
     if (!path) throw new Error('armazenamento externo indisponível');
     return path;
   }

@@ -1,13 +1,15 @@
 /**
- * Downloads in the shell: the native transfer writes the body straight into the file, reporting
+ * Downloads in the shell: the app's own plugin (KdsHttpPlugin.java) writes the body straight
+ * into the file, in the app's own directory (no storage permission involved), reporting
  * progress as it goes (a WebView's fetch to the package server would need CORS, and the bridge
- * cannot stream a body). The native transfer has no cancel of its own: a cancelled or timed-out
- * download is given up at once, and whatever the transfer still writes is deleted when it ends.
+ * cannot stream a body). A cancelled or timed-out download is stopped natively, and the call
+ * rejects only once the plugin has confirmed that the transfer will not touch the file again
+ * (it writes into a file of its own and moves it over only at its successful end), so a retry
+ * never shares the file with the transfer it replaces. Progress reports carry the size the server
+ * announced, and a body that ends short of it fails, as in the browser.
  */
-import { FileTransfer } from '@capacitor/file-transfer';
-import { Filesystem } from '@capacitor/filesystem';
 import { HttpTransportError } from '../http/contract';
-import { errorMessage } from '../native/bridge';
+import { errorMessage, KdsHttp } from '../native/bridge';
 import {
   DownloadCancelledError,
   DownloadStatusError,
@@ -18,13 +20,10 @@ import {
   type FileDownloadResult,
 } from './contract';
 
-async function removeQuietly(path: string): Promise<void> {
-  try {
-    await Filesystem.deleteFile({ path });
-  } catch {
-    // Nothing was written, or it is already gone.
-  }
-}
+let downloads = 0;
+
+/** Longest wait for the plugin to confirm that a given-up transfer has stopped. */
+const STOP_WAIT_MS = 15_000;
 
 export class NativeDownloader implements Downloader {
   /** The bridge cannot hand a body over piece by piece; the updater uses `toFile` here. */
@@ -40,8 +39,7 @@ export class NativeDownloader implements Downloader {
     onProgress: (received: number, total: number) => void,
   ): Promise<FileDownloadResult> {
     if (request.signal?.aborted) throw new DownloadCancelledError();
-    let received = 0;
-    let total = -1;
+    const id = `download-${Date.now()}-${++downloads}`;
     let given: Error | undefined;
     let giveUp: (error: Error) => void = () => undefined;
     const givenUp = new Promise<never>((_, reject) => {
@@ -52,7 +50,7 @@ export class NativeDownloader implements Downloader {
     });
     const onCancel = () => giveUp(new DownloadCancelledError());
     request.signal?.addEventListener('abort', onCancel, { once: true });
-    // The receive limit is the longest wait for data: restarted at every progress report.
+    // The plugin's own receive limit is the same; this one also covers a plugin gone silent.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       clearTimeout(timer);
@@ -61,37 +59,39 @@ export class NativeDownloader implements Downloader {
         request.receiveTimeoutMs,
       );
     };
-    const listener = await FileTransfer.addListener('progress', (progress) => {
-      if (progress.url !== request.url || given) return;
+    const listener = await KdsHttp.addListener('downloadProgress', (progress) => {
+      if (progress.id !== id || given) return;
       arm();
-      received = progress.bytes;
-      total = progress.lengthComputable ? progress.contentLength : -1;
-      onProgress(received, total);
+      onProgress(progress.received, progress.total);
     });
     arm();
-    const transfer = FileTransfer.downloadFile({
+    const transfer = KdsHttp.download({
+      id,
       url: request.url,
       path,
-      progress: true,
       headers: request.headers,
-      readTimeout: request.receiveTimeoutMs,
-      connectTimeout: request.receiveTimeoutMs,
+      receiveTimeoutMs: request.receiveTimeoutMs,
     });
-    // A transfer given up still runs natively; its file goes when it ends.
-    transfer.then(
-      () => (given ? removeQuietly(path) : undefined),
-      () => removeQuietly(path),
-    );
     try {
-      await Promise.race([transfer, givenUp]);
-      const { size } = await Filesystem.stat({ path });
-      return { status: 200, received: size, contentLength: total };
+      const result = await Promise.race([transfer, givenUp]);
+      if (result.status !== 200) throw new DownloadStatusError(result.status);
+      return { status: 200, received: result.received, contentLength: result.contentLength };
     } catch (error) {
-      if (given) throw given;
-      const status =
-        (error as { httpStatus?: unknown; data?: { httpStatus?: unknown } }).httpStatus ??
-        (error as { data?: { httpStatus?: unknown } }).data?.httpStatus;
-      if (typeof status === 'number' && status > 0) throw new DownloadStatusError(status);
+      if (given) {
+        clearTimeout(timer);
+        // A plugin that never answers is not waited for beyond STOP_WAIT_MS.
+        let waited: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          KdsHttp.cancelDownload({ id }).catch(() => undefined),
+          new Promise((resolve) => (waited = setTimeout(resolve, STOP_WAIT_MS))),
+        ]);
+        clearTimeout(waited);
+        throw given;
+      }
+      if (error instanceof DownloadStatusError) throw error;
+      const code = (error as { code?: unknown }).code;
+      if (code === 'TIMEOUT') throw new DownloadTimeoutError(request.url, request.receiveTimeoutMs);
+      if (code === 'CANCELLED') throw new DownloadCancelledError();
       throw new HttpTransportError(errorMessage(error) || 'falha no download');
     } finally {
       clearTimeout(timer);

@@ -1,22 +1,23 @@
 /**
- * Files in the app's directory on external storage, through the shell's file system plugin.
- * Paths are absolute (the directory the device reports + "/" + a name). Bytes cross the bridge
- * as base64, each write at once, so a full disk shows at the write that did not fit. (The update
- * package itself does not come through here: the shell's downloader writes it straight to disk.)
+ * Files in the app's directory on external storage, through the app's own files plugin
+ * (KdsFilesPlugin.java), which works in the app's own directories only: there Android asks for
+ * no storage permission on any release. Paths are absolute (the directory the device reports +
+ * "/" + a name). Bytes cross the bridge as base64, each write at once, so a full disk shows at
+ * the write that did not fit. (The update package itself does not come through here: the
+ * shell's downloader writes it straight to disk.)
  */
-import { Encoding, Filesystem } from '@capacitor/filesystem';
-import { errorMessage, toBase64 } from '../native/bridge';
+import { errorMessage, KdsFiles, toBase64 } from '../native/bridge';
 import { FileStorageError, type AppFiles, type FileErrorKind, type FileSink } from './contract';
 
-function kindOf(error: unknown): FileErrorKind {
-  const text = errorMessage(error);
-  if (/does not exist|not found|no such file|ENOENT/i.test(text)) return 'notFound';
-  if (/no space|ENOSPC|quota/i.test(text)) return 'quotaExceeded';
-  return 'other';
-}
+const KINDS: Record<string, FileErrorKind> = {
+  NOT_FOUND: 'notFound',
+  NO_SPACE: 'quotaExceeded',
+  INVALID_PATH: 'invalidPath',
+};
 
 function fileError(error: unknown, path: string): FileStorageError {
-  return new FileStorageError(kindOf(error), `${path}: ${errorMessage(error)}`);
+  const code = (error as { code?: unknown }).code;
+  return new FileStorageError(KINDS[String(code)] ?? 'other', `${path}: ${errorMessage(error)}`);
 }
 
 function checked(path: string): string {
@@ -26,6 +27,15 @@ function checked(path: string): string {
   return path;
 }
 
+async function plugin<T>(path: string, call: () => Promise<T>): Promise<T> {
+  checked(path);
+  try {
+    return await call();
+  } catch (error) {
+    throw fileError(error, path);
+  }
+}
+
 class NativeSink implements FileSink {
   private aborted = false;
 
@@ -33,11 +43,7 @@ class NativeSink implements FileSink {
 
   async write(bytes: Uint8Array): Promise<void> {
     if (this.aborted) throw new FileStorageError('other', `${this.path}: arquivo abandonado`);
-    try {
-      await Filesystem.appendFile({ path: this.path, data: toBase64(bytes) });
-    } catch (error) {
-      throw fileError(error, this.path);
-    }
+    await plugin(this.path, () => KdsFiles.write({ path: this.path, data: toBase64(bytes), append: true }));
   }
 
   async close(): Promise<void> {
@@ -47,7 +53,7 @@ class NativeSink implements FileSink {
   async abort(): Promise<void> {
     this.aborted = true;
     try {
-      await Filesystem.deleteFile({ path: this.path });
+      await KdsFiles.delete({ path: this.path });
     } catch {
       // Already gone.
     }
@@ -56,50 +62,26 @@ class NativeSink implements FileSink {
 
 export class NativeFiles implements AppFiles {
   async exists(path: string): Promise<boolean> {
-    try {
-      await Filesystem.stat({ path: checked(path) });
-      return true;
-    } catch (error) {
-      if (error instanceof FileStorageError) throw error;
-      return false;
-    }
+    return (await plugin(path, () => KdsFiles.stat({ path }))).exists;
   }
 
   async length(path: string): Promise<number> {
-    try {
-      return (await Filesystem.stat({ path: checked(path) })).size;
-    } catch (error) {
-      if (error instanceof FileStorageError) throw error;
-      throw fileError(error, path);
-    }
+    const { exists, size } = await plugin(path, () => KdsFiles.stat({ path }));
+    if (!exists) throw new FileStorageError('notFound', `${path}: arquivo não existe`);
+    return size;
   }
 
   async create(path: string): Promise<FileSink> {
-    try {
-      await Filesystem.writeFile({ path: checked(path), data: '', encoding: Encoding.UTF8, recursive: true });
-    } catch (error) {
-      if (error instanceof FileStorageError) throw error;
-      throw fileError(error, path);
-    }
+    await plugin(path, () => KdsFiles.write({ path, data: '', append: false }));
     return new NativeSink(path);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    try {
-      await Filesystem.rename({ from: checked(from), to: checked(to) });
-    } catch (error) {
-      if (error instanceof FileStorageError) throw error;
-      throw fileError(error, from);
-    }
+    checked(to);
+    await plugin(from, () => KdsFiles.rename({ from, to }));
   }
 
   async delete(path: string): Promise<boolean> {
-    if (!(await this.exists(path))) return false;
-    try {
-      await Filesystem.deleteFile({ path });
-      return true;
-    } catch (error) {
-      throw fileError(error, path);
-    }
+    return (await plugin(path, () => KdsFiles.delete({ path }))).deleted;
   }
 }

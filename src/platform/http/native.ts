@@ -1,9 +1,11 @@
 /**
- * HTTP through the shell's native client: no CORS towards the local server, and the headers go
- * out exactly as given. The body comes back as bytes (base64 across the bridge), so decoding by
- * charset stays the caller's. The time limit is ours, so it means the same as in the browser.
+ * HTTP through the app's own plugin (KdsHttpPlugin.java): no CORS towards the local server, the
+ * headers go out exactly as given and the body as its UTF-8 bytes, and every answer, whatever
+ * its status and content type, comes back as bytes (base64 across the bridge), so decoding by
+ * charset stays the caller's. The time limit is ours, so it means the same as in the browser;
+ * the plugin gets it too and drops the connection when it runs out.
  */
-import { CapacitorHttp, errorMessage, fromBase64 } from '../native/bridge';
+import { errorMessage, fromBase64, KdsHttp, toBase64 } from '../native/bridge';
 import {
   HttpTimeoutError,
   HttpTransportError,
@@ -14,16 +16,12 @@ import {
 
 export class NativeHttp implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const call = CapacitorHttp.request({
+    const call = KdsHttp.request({
       url: request.url,
       method: request.method,
       headers: request.headers,
-      ...(request.body !== undefined ? { data: request.body } : {}),
-      responseType: 'arraybuffer',
-      // A fresh connection per call, as in the browser; the limit below is the one that counts.
-      ...(request.timeoutMs !== undefined
-        ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }
-        : {}),
+      ...(request.body !== undefined ? { body: toBase64(new TextEncoder().encode(request.body)) } : {}),
+      ...(request.timeoutMs !== undefined ? { timeoutMs: request.timeoutMs } : {}),
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit =
@@ -40,16 +38,18 @@ export class NativeHttp implements HttpClient {
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(answer.headers ?? {}))
         headers[name.toLowerCase()] = String(value);
-      const data: unknown = answer.data;
-      const body =
-        typeof data === 'string'
-          ? fromBase64(data)
-          : data instanceof ArrayBuffer
-            ? new Uint8Array(data)
-            : new Uint8Array();
+      let body: Uint8Array;
+      try {
+        body = fromBase64(typeof answer.body === 'string' ? answer.body : '');
+      } catch {
+        throw new HttpTransportError('resposta do plugin ilegível');
+      }
+      if (typeof answer.status !== 'number') throw new HttpTransportError('resposta do plugin sem status');
       return { status: answer.status, headers, body };
     } catch (error) {
-      if (error instanceof HttpTimeoutError) throw error;
+      if (error instanceof HttpTimeoutError || error instanceof HttpTransportError) throw error;
+      if ((error as { code?: unknown }).code === 'TIMEOUT')
+        throw new HttpTimeoutError(request.url, request.timeoutMs ?? 0);
       throw new HttpTransportError(errorMessage(error) || 'falha de transporte');
     } finally {
       if (timer !== undefined) clearTimeout(timer);

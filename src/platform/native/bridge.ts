@@ -3,9 +3,9 @@
  * Capacitor's bridge; inside the Android shell every call crosses to the plugin's Android side.
  * Only the shell's platform (`nativePlatform.ts`) imports this module, so a browser never loads it.
  */
-import { Capacitor, CapacitorHttp, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
-export { Capacitor, CapacitorHttp };
+export { Capacitor };
 
 /** True when the page runs inside the Android shell. */
 export function insideShell(): boolean {
@@ -25,6 +25,63 @@ export interface ZeriduvuUpdaterPlugin {
 }
 
 export const ZeriduvuUpdater = registerPlugin<ZeriduvuUpdaterPlugin>('ZeriduvuUpdater');
+
+/**
+ * The app's own HTTP plugin (KdsHttpPlugin.java): bodies cross as base64 both ways, every status
+ * answers with its bytes, and a download can really be cancelled. Rejections carry the codes
+ * "TIMEOUT", "TRANSPORT", "CANCELLED" or "INVALID_ARGUMENT".
+ */
+export interface KdsHttpPlugin {
+  request(options: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    body?: string;
+    timeoutMs?: number;
+  }): Promise<{ status: number; headers: Record<string, string>; body: string }>;
+  download(options: {
+    id: string;
+    url: string;
+    headers: Record<string, string>;
+    path: string;
+    receiveTimeoutMs: number;
+  }): Promise<{ status: number; received: number; contentLength: number }>;
+  cancelDownload(options: { id: string }): Promise<void>;
+  addListener(
+    eventName: 'downloadProgress',
+    listener: (event: { id: string; received: number; total: number }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export const KdsHttp = registerPlugin<KdsHttpPlugin>('KdsHttp');
+
+/**
+ * The app's own credentials store (SecureStorePlugin.java): AES-GCM under an Android keystore
+ * key. `get` answers null for a name never written; every failure rejects ("KEYSTORE",
+ * "STORAGE", "INVALID_ARGUMENT").
+ */
+export interface KdsSecureStorePlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+export const KdsSecureStore = registerPlugin<KdsSecureStorePlugin>('KdsSecureStore');
+
+/**
+ * The app's own files plugin (KdsFilesPlugin.java): the app's own directories only, where
+ * Android asks for no storage permission. Rejections carry the codes "NOT_FOUND", "NO_SPACE",
+ * "INVALID_PATH" or "IO".
+ */
+export interface KdsFilesPlugin {
+  directory(): Promise<{ path: string }>;
+  stat(options: { path: string }): Promise<{ exists: boolean; size: number }>;
+  write(options: { path: string; data: string; append: boolean }): Promise<void>;
+  rename(options: { from: string; to: string }): Promise<void>;
+  delete(options: { path: string }): Promise<{ deleted: boolean }>;
+}
+
+export const KdsFiles = registerPlugin<KdsFilesPlugin>('KdsFiles');
 
 /** Base64 of raw bytes, for the plugins that take bytes as text. */
 export function toBase64(bytes: Uint8Array): string {

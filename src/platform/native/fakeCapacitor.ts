@@ -3,6 +3,8 @@
  * every plugin the shell carries and a recorded `nativePromise`/`nativeCallback`, as the Android
  * WebView provides them. Installed before `@capacitor/core` loads (import `./installFakeCapacitorFirst`
  * first), it makes every plugin call of the native platform land here, where a test answers it.
+ * What a test answers is a model of the plugin's Android side, copied from its own source:
+ * pluginModels.ts for the stock plugins, jdkHttp.ts for the app's HTTP Java run on a JDK.
  */
 
 export interface NativeCall {
@@ -20,15 +22,12 @@ export const PLUGIN_METHODS: Record<string, string[]> = {
   Device: ['getId', 'getInfo'],
   App: ['getInfo'],
   Preferences: ['get', 'set', 'remove'],
-  SecureStoragePlugin: ['get', 'set', 'remove', 'keys'],
   Clipboard: ['write', 'read'],
-  Filesystem: ['getUri', 'stat', 'writeFile', 'appendFile', 'readFile', 'rename', 'deleteFile', 'mkdir'],
-  FileTransfer: ['downloadFile', 'uploadFile'],
-  KeepAwake: ['keepAwake', 'allowSleep'],
   AppLauncher: ['openUrl', 'canOpenUrl'],
   FileOpener: ['open'],
   SunmiPrinter: [
     'bindService',
+    'getServiceStatus',
     'printerInit',
     'enterPrinterBuffer',
     'setAlignment',
@@ -39,6 +38,9 @@ export const PLUGIN_METHODS: Record<string, string[]> = {
     'exitPrinterBuffer',
   ],
   ZeriduvuUpdater: ['inspectApk', 'installApk', 'installPermissionStatus', 'requestInstallPermission'],
+  KdsHttp: ['request', 'download', 'cancelDownload'],
+  KdsSecureStore: ['get', 'set', 'remove'],
+  KdsFiles: ['directory', 'stat', 'write', 'rename', 'delete'],
 };
 
 /** An error as the bridge delivers a plugin's `call.reject(message, code)`. */

@@ -1,9 +1,10 @@
 /**
  * Full screen, keeping the screen awake and outside links inside the shell. The activity itself
- * keeps sticky immersive full screen and the screen on (the kitchen display never sleeps);
- * `setKeepAwake` holds the screen on beyond that, for the update screen.
+ * keeps sticky immersive full screen and the screen on, always: the kitchen display never
+ * sleeps. So `setKeepAwake` has nothing to do here; in particular it must not let the screen
+ * sleep when the update screen closes (the keep-awake plugin's allowSleep would clear the
+ * activity's own keep-screen-on flag).
  */
-import { KeepAwake } from '@capacitor-community/keep-awake';
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { SystemUi } from './contract';
 
@@ -14,14 +15,8 @@ export class NativeSystemUi implements SystemUi {
     // The shell's activity enters and keeps immersive mode itself.
   }
 
-  async setKeepAwake(on: boolean): Promise<boolean> {
-    try {
-      if (on) await KeepAwake.keepAwake();
-      else await KeepAwake.allowSleep();
-      return true;
-    } catch {
-      return false;
-    }
+  setKeepAwake(_on: boolean): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
   async openExternal(url: string): Promise<boolean> {

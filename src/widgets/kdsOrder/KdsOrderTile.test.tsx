@@ -80,13 +80,12 @@ describe('KdsOrderTile', () => {
     expect(toggleOf(view.container).getAttribute('aria-expanded')).toBe('true');
   });
 
-  it('draws a new waiting time even when it was written into the same record', () => {
+  it('draws the new waiting time of the new record of the same item', () => {
     const item = testItem({}, { minutes: 5, timeLabel: '5 minutos' });
     const view = render(<KdsOrderTile item={item} maxLines={2} fontSize={20} />);
     expect(screen.getByText('5 minutos')).toBeTruthy();
-    item.minutes = 21;
-    item.timeLabel = '21 minutos';
-    view.rerender(<KdsOrderTile item={item} maxLines={2} fontSize={20} />);
+    const later = testItem({}, { minutes: 21, timeLabel: '21 minutos' });
+    view.rerender(<KdsOrderTile item={later} maxLines={2} fontSize={20} />);
     expect(screen.getByText('21 minutos')).toBeTruthy();
   });
 });

@@ -52,7 +52,7 @@ const TAG_ICONS: Record<TileTagKind, string> = {
   time: mdiTimerOutline,
 };
 
-/** Every item field, so that any change the server reports redraws the tile. */
+/** Every item field: a new record that differs in any of them redraws the tile. */
 const ITEM_FIELDS = [
   'api',
   'numComanda',
@@ -68,15 +68,12 @@ const ITEM_FIELDS = [
   'timeLabel',
 ] as const satisfies readonly (keyof Itens)[];
 
-type ItemView = Pick<Itens, (typeof ITEM_FIELDS)[number]>;
-
 /**
- * What a tile draws, copied out of its props when the screen redraws. A copy, because the
- * records are changed in place (the waiting times are worked out again after every fetch,
- * also when the fetch failed and the lists kept their records).
+ * What a tile draws, taken from its props when the screen redraws. The records never change
+ * once made: every fetch brings new ones, and a new waiting time is a new record.
  */
 export interface TileContent {
-  item: ItemView;
+  item: Itens;
   finished: boolean;
   action: { label: string; color: string; loading: boolean; enabled: boolean } | null;
   maxLines: number;
@@ -92,10 +89,8 @@ export function tileContent({
   fontSize,
   selected = false,
 }: KdsOrderTileProps): TileContent {
-  const view = {} as Record<(typeof ITEM_FIELDS)[number], unknown>;
-  for (const f of ITEM_FIELDS) view[f] = item[f];
   return {
-    item: view as ItemView,
+    item,
     finished,
     action: action
       ? {
@@ -116,7 +111,7 @@ export function tileContent({
  * build a new one at every redraw, and the tile always calls the latest one.
  */
 export function sameTileContent(a: TileContent, b: TileContent): boolean {
-  if (ITEM_FIELDS.some((f) => a.item[f] !== b.item[f])) return false;
+  if (a.item !== b.item && ITEM_FIELDS.some((f) => a.item[f] !== b.item[f])) return false;
   const sameAction =
     a.action === null || b.action === null
       ? a.action === b.action

@@ -5,20 +5,20 @@ export function testItem(
   fields: Partial<ItensFields> = {},
   time: { minutes?: number; timeLabel?: string } = {},
 ): Itens {
-  const item = new Itens({
-    api: 'COMANDA',
-    numComanda: '12',
-    vlrQtde: '2',
-    documento: '9001',
-    numItem: '1',
-    codProd: '77',
-    dataHora: '2026-12-16T12:00:00',
-    obs: '',
-    descProd: 'X-BURGER',
-    mesa: '0',
-    ...fields,
-  });
-  if (time.minutes !== undefined) item.minutes = time.minutes;
-  if (time.timeLabel !== undefined) item.timeLabel = time.timeLabel;
-  return item;
+  return new Itens(
+    {
+      api: 'COMANDA',
+      numComanda: '12',
+      vlrQtde: '2',
+      documento: '9001',
+      numItem: '1',
+      codProd: '77',
+      dataHora: '2026-12-16T12:00:00',
+      obs: '',
+      descProd: 'X-BURGER',
+      mesa: '0',
+      ...fields,
+    },
+    time,
+  );
 }

@@ -31,7 +31,7 @@ const CHIPS_MIN_CARD_HEIGHT = 60;
 
 /** What the card shows, taken from the monitor at one moment. */
 interface CardView {
-  calls: Mesa[];
+  calls: readonly Mesa[];
   unseenKeys: ReadonlySet<string>;
   keyOf: (call: Mesa) => string;
   /** Joined unseen keys: tells cheaply whether the view changed. */
@@ -98,6 +98,7 @@ function MesasCallingCard({ height, view }: { height: number; view: CardView }) 
   const count = view.calls.length;
   const unseen = view.calls.filter((call) => view.unseenKeys.has(view.keyOf(call))).length;
   const caption = alertTimeCaption(view.timeText);
+  const withChips = height >= CHIPS_MIN_CARD_HEIGHT;
   const name = alertCardName(
     orderMesaChips(view.calls, (call) => view.unseenKeys.has(view.keyOf(call))).map((call) => call.mesa),
     unseen,
@@ -118,11 +119,17 @@ function MesasCallingCard({ height, view }: { height: number; view: CardView }) 
           <Icon path={mdiBellRing} size={20} />
         </span>
         <span className="mesas-card__middle">
+          {/* The title has its line to itself when the chips are shown, so a narrow header keeps it whole. */}
           <span className="mesas-card__title-line">
             <span className="mesas-card__title">{mesasChamandoText(count)}</span>
-            {unseen > 0 && <MesasNewBadge count={unseen} />}
+            {unseen > 0 && !withChips && <MesasNewBadge count={unseen} />}
           </span>
-          {height >= CHIPS_MIN_CARD_HEIGHT && <MesaChipsRow view={view} />}
+          {withChips && (
+            <span className="mesas-card__second-line">
+              {unseen > 0 && <MesasNewBadge count={unseen} />}
+              <MesaChipsRow view={view} />
+            </span>
+          )}
         </span>
         <span className="mesas-card__time">
           <span className="mesas-card__caption">{caption}</span>

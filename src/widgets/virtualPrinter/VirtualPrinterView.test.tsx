@@ -35,24 +35,34 @@ const line = (text: string, more: Partial<TicketLine> = {}): TicketLine => ({
   ...more,
 });
 
-it('shows the newest ticket with its styles, counts tickets, and hides the paper on request', () => {
+it('announces the newest ticket in its strip, unfolds it with its styles on a tap, and counts tickets', () => {
   const feed = new HandFeed();
   render(<VirtualPrinterView printer={feed} />);
-  expect(screen.queryAllByTestId('ticket-line')).toHaveLength(0);
+  expect(screen.getByTestId('virtual-printer-notice').textContent).toBe('');
 
   act(() => feed.print([line('first')]));
   act(() =>
     feed.print([
       line('COMANDA: 12', { align: 1, fontSize: 36, large: true }),
+      line('=========='),
       line('<b>x</b>', { bold: true }),
+      line(''),
     ]),
   );
+  // The paper stays folded: the strip names the ticket by its first lines that say something.
+  expect(screen.queryAllByTestId('ticket-line')).toHaveLength(0);
+  expect(screen.getByTestId('virtual-printer-notice').textContent).toBe(
+    'Cupom impresso' + 'COMANDA: 12 · <b>x</b>',
+  );
+  expect(screen.getByTestId('virtual-printer-count').textContent).toBe('2 cupons');
+
+  fireEvent.click(screen.getByRole('button'));
   const lines = screen.getAllByTestId('ticket-line');
-  expect(lines.map((l) => l.textContent)).toEqual(['COMANDA: 12', '<b>x</b>']);
+  expect(lines.map((l) => l.textContent)).toEqual(['COMANDA: 12', '==========', '<b>x</b>', '']);
   expect(lines[0]?.style.textAlign).toBe('center');
   expect(lines[0]?.style.fontSize).toBe('1.5em');
-  expect(lines[1]?.style.fontWeight).toBe('700');
-  expect(screen.getByTestId('virtual-printer-count').textContent).toBe('2 cupons');
+  expect(lines[2]?.style.fontWeight).toBe('700');
+  expect(screen.getByTestId('virtual-printer-notice').textContent).toBe('');
 
   fireEvent.click(screen.getByRole('button'));
   expect(screen.queryAllByTestId('ticket-line')).toHaveLength(0);

@@ -1,8 +1,9 @@
 /**
  * `VirtualPrinterView`: the paper of the browser's virtual printer. Its bar sits in a strip of
- * its own at the bottom right, below the app's working area, so that it covers no control; the
- * newest printed ticket unfolds above it for a few seconds (as the terminal's printer would put
- * it on paper, 32 columns; larger print takes more room) and folds again by itself.
+ * its own at the bottom, below the app's working area, so that it covers no control. A new
+ * ticket is announced in that strip for a few seconds (its first lines, left of the bar); a tap
+ * on the bar unfolds the newest ticket above it (as the terminal's printer would put it on
+ * paper, 32 columns; larger print takes more room) and another tap folds it.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { mdiChevronDown, mdiChevronUp, mdiPrinter } from '@mdi/js';
@@ -25,6 +26,12 @@ function lineStyle(line: TicketLine) {
   };
 }
 
+/** The announcement of a new ticket: its first lines that say something, on one line. */
+export function ticketHeadline(lines: readonly TicketLine[]): string {
+  const said = lines.map((line) => line.text.trim()).filter((text) => /[\p{L}\p{N}]/u.test(text));
+  return said.slice(0, 2).join(' · ');
+}
+
 export interface VirtualPrinterViewProps {
   printer: PrintedTicketFeed;
 }
@@ -37,9 +44,18 @@ export function VirtualPrinterView({ printer }: VirtualPrinterViewProps) {
   const newest = printer.tickets[printer.tickets.length - 1];
   const count = printer.ticketCount;
   const open = fold.open;
+  const fresh = fold.fresh && newest !== undefined;
 
   return (
     <aside className="virtual-printer" data-testid="virtual-printer" aria-label="Impressora virtual">
+      <div className="virtual-printer__notice" role="status" data-testid="virtual-printer-notice">
+        {fresh && (
+          <>
+            <span className="virtual-printer__notice-label">Cupom impresso</span>
+            <span className="virtual-printer__notice-text">{ticketHeadline(newest.lines)}</span>
+          </>
+        )}
+      </div>
       {open && (
         <div className="virtual-printer__paper" data-testid="virtual-printer-paper">
           {newest ? (

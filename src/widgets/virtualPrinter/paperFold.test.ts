@@ -21,23 +21,29 @@ class Feed implements PrintedTicketFeed {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-it('unfolds for each new ticket and folds by itself; unfolded by hand it stays', () => {
+it('announces each new ticket for a while without unfolding; unfolded by hand it stays', () => {
   const feed = new Feed();
   const fold = endWithTest(new PaperFold(feed));
-  expect(fold.open).toBe(false);
+  expect([fold.open, fold.fresh]).toEqual([false, false]);
   feed.print();
-  expect(fold.open).toBe(true);
+  expect([fold.open, fold.fresh]).toEqual([false, true]);
   vi.advanceTimersByTime(PAPER_SHOWN_MS - 1);
   feed.print();
   // A second ticket starts the time again.
   vi.advanceTimersByTime(PAPER_SHOWN_MS - 1);
-  expect(fold.open).toBe(true);
+  expect(fold.fresh).toBe(true);
   vi.advanceTimersByTime(1);
-  expect(fold.open).toBe(false);
+  expect([fold.open, fold.fresh]).toEqual([false, false]);
 
+  // Unfolding by hand ends the announcement; the paper stays until folded by hand.
+  feed.print();
   fold.toggle();
+  expect([fold.open, fold.fresh]).toEqual([true, false]);
   vi.advanceTimersByTime(PAPER_SHOWN_MS * 3);
   expect(fold.open).toBe(true);
+  // A ticket printed while the paper is open shows on it, not as an announcement.
+  feed.print();
+  expect(fold.fresh).toBe(false);
   fold.toggle();
   expect(fold.open).toBe(false);
 

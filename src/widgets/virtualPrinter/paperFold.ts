@@ -1,21 +1,24 @@
 /**
- * Whether the virtual printer's paper is unfolded. A new ticket unfolds it for a few seconds and
- * it folds by itself again, so that it never stays over the screen's controls; unfolded by hand
- * it stays until folded by hand. No React here: the fold's timer has this owner, which the app
- * disposes with the printer's view.
+ * What the virtual printer shows. A new ticket is announced in the printer's own strip for a few
+ * seconds (its first lines, next to the bar) and the announcement goes by itself; the paper with
+ * the whole ticket unfolds only by hand, over the screen, and stays until folded by hand. A paper
+ * that unfolded by itself would cover the right edge of the order screens just when the cook
+ * reaches for the next tile. No React here: the announcement's timer has this owner, which the
+ * app disposes with the printer's view.
  */
 import { Observable } from '../../lib/observable';
 import type { PrintedTicketFeed } from '../../platform/printer/contract';
 import { Lifetime } from '../../utils/lifetime';
 
-/** How long a new ticket stays unfolded. */
+/** How long a new ticket stays announced. */
 export const PAPER_SHOWN_MS = 6000;
 
 export class PaperFold extends Lifetime {
   private readonly changes = new Observable();
   private _open = false;
+  private _fresh = false;
   private _seen: number;
-  private _foldTimer: ReturnType<typeof setTimeout> | undefined;
+  private _freshTimer: ReturnType<typeof setTimeout> | undefined;
 
   subscribe = this.changes.subscribe;
   getVersion = this.changes.getVersion;
@@ -26,14 +29,22 @@ export class PaperFold extends Lifetime {
     this.onDispose(feed.subscribe(() => this._onPrinted()));
   }
 
+  /** The paper is unfolded (only ever by hand). */
   get open(): boolean {
     return this._open;
   }
 
-  /** The bar's tap: unfolds for good, or folds. */
+  /** A ticket came out less than `PAPER_SHOWN_MS` ago and the paper is folded. */
+  get fresh(): boolean {
+    return this._fresh && !this._open;
+  }
+
+  /** The bar's tap: unfolds, or folds. Either way the announcement has been seen. */
   toggle(): void {
     this._stopTimer();
-    this._set(!this._open);
+    this._fresh = false;
+    this._open = !this._open;
+    this.changes.notify();
   }
 
   private _onPrinted(): void {
@@ -41,22 +52,18 @@ export class PaperFold extends Lifetime {
     if (count <= this._seen) return;
     this._seen = count;
     this._stopTimer();
-    this._foldTimer = this.setTimeout(() => {
-      this._foldTimer = undefined;
-      this._set(false);
+    this._freshTimer = this.setTimeout(() => {
+      this._freshTimer = undefined;
+      this._fresh = false;
+      this.changes.notify();
     }, PAPER_SHOWN_MS);
-    this._set(true);
+    this._fresh = true;
+    this.changes.notify();
   }
 
   private _stopTimer(): void {
-    this.clearTimeout(this._foldTimer);
-    this._foldTimer = undefined;
-  }
-
-  private _set(open: boolean): void {
-    if (this._open === open) return;
-    this._open = open;
-    this.changes.notify();
+    this.clearTimeout(this._freshTimer);
+    this._freshTimer = undefined;
   }
 
   override dispose(): void {

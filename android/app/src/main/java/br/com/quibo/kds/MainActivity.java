@@ -9,13 +9,18 @@ import com.getcapacitor.BridgeActivity;
 
 /**
  * The shell's one activity: the app's WebView full screen in sticky immersive mode (the bars come
- * back briefly after an edge swipe), with the screen kept on, as a kitchen display on a wall.
+ * back briefly after an edge swipe), with the screen kept on, always, as a kitchen display on a
+ * wall (nothing in the app clears the flag). Registers the app's own plugins: the updater channel,
+ * HTTP, the credentials' store and the app's files.
  */
 public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(UpdaterPlugin.class);
+        registerPlugin(KdsHttpPlugin.class);
+        registerPlugin(SecureStorePlugin.class);
+        registerPlugin(KdsFilesPlugin.class);
         super.onCreate(savedInstanceState);
         getWindow().addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
         enterImmersive();

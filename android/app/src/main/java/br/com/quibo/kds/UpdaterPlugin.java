@@ -14,6 +14,7 @@ import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
+import br.com.quibo.kds.update.Signers;
 import androidx.core.content.ContextCompat;
 import androidx.core.content.pm.PackageInfoCompat;
 import com.getcapacitor.JSObject;
@@ -27,22 +28,32 @@ import java.io.FileInputStream;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.security.MessageDigest;
-import java.util.HashSet;
-import java.util.Set;
+import java.util.ArrayList;
+import java.util.List;
 import org.json.JSONObject;
 
 /**
  * The Android side of the app's updater channel: inspects a downloaded package against the
  * installed app, installs it through a package-installer session whose outcome comes back on an
- * explicit broadcast, forwards each status as an "installStatus" event, and reads and asks for
- * the permission to install packages from outside the app store.
+ * explicit broadcast, forwards each status as an "installStatus" event (showing the system's
+ * confirmation from the activity when it asks for one), and reads and asks for the permission to
+ * install packages from outside the app store. On Android 12 and later, with
+ * UPDATE_PACKAGES_WITHOUT_USER_ACTION, Android may update the app without asking the user.
  */
 @CapacitorPlugin(name = "ZeriduvuUpdater")
 public class UpdaterPlugin extends Plugin {
 
-    private static final String ACTION_INSTALL_STATUS = BuildConfig.APPLICATION_ID + ".INSTALL_STATUS";
-
     private BroadcastReceiver statusReceiver;
+
+    /** The confirmation Android asks the user for, until the activity can show it. */
+    private Intent pendingConfirmation;
+
+    private boolean inFront;
+
+    /** The action of the install sessions' status broadcast, private to this package. */
+    private String installStatusAction() {
+        return getContext().getPackageName() + ".INSTALL_STATUS";
+    }
 
     @Override
     public void load() {
@@ -56,7 +67,7 @@ public class UpdaterPlugin extends Plugin {
         ContextCompat.registerReceiver(
             getContext(),
             statusReceiver,
-            new IntentFilter(ACTION_INSTALL_STATUS),
+            new IntentFilter(installStatusAction()),
             ContextCompat.RECEIVER_NOT_EXPORTED
         );
     }
@@ -74,10 +85,11 @@ public class UpdaterPlugin extends Plugin {
         int status = intent.getIntExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_FAILURE);
         String message = intent.getStringExtra(PackageInstaller.EXTRA_STATUS_MESSAGE);
         if (status == PackageInstaller.STATUS_PENDING_USER_ACTION) {
+            @SuppressWarnings("deprecation")
             Intent confirm = intent.getParcelableExtra(Intent.EXTRA_INTENT);
             if (confirm != null) {
-                confirm.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-                getContext().startActivity(confirm);
+                pendingConfirmation = confirm;
+                showPendingConfirmation();
             }
         }
         JSObject event = new JSObject();
@@ -87,33 +99,71 @@ public class UpdaterPlugin extends Plugin {
         notifyListeners("installStatus", event, true);
     }
 
+    /**
+     * Shows the install confirmation from the activity, and only while it is in front: a start
+     * from the background (the broadcast receiver) may be dropped on Android 10 and later, and
+     * the app would wait for ever. Otherwise it is shown when the app comes back to the front.
+     */
+    private void showPendingConfirmation() {
+        if (pendingConfirmation == null || !inFront || getActivity() == null) return;
+        Intent confirm = pendingConfirmation;
+        pendingConfirmation = null;
+        try {
+            getActivity().startActivity(confirm);
+        } catch (Exception e) {
+            JSObject event = new JSObject();
+            event.put("sessionId", confirm.getIntExtra(PackageInstaller.EXTRA_SESSION_ID, -1));
+            event.put("status", PackageInstaller.STATUS_FAILURE);
+            event.put("message", "confirmação não pôde ser aberta: " + e);
+            notifyListeners("installStatus", event, true);
+        }
+    }
+
+    @Override
+    protected void handleOnResume() {
+        inFront = true;
+        showPendingConfirmation();
+    }
+
+    @Override
+    protected void handleOnPause() {
+        inFront = false;
+    }
+
     private static int signingFlags() {
         return Build.VERSION.SDK_INT >= Build.VERSION_CODES.P
             ? PackageManager.GET_SIGNING_CERTIFICATES
             : PackageManager.GET_SIGNATURES;
     }
 
-    /** SHA-256 digests of the certificates a package is signed with. */
+    private static String sha256(Signature signature) throws Exception {
+        byte[] digest = MessageDigest.getInstance("SHA-256").digest(signature.toByteArray());
+        StringBuilder hex = new StringBuilder();
+        for (byte b : digest) hex.append(String.format("%02x", b));
+        return hex.toString();
+    }
+
+    /** One side of the signature comparison (Signers), from what the package manager reports. */
     @SuppressWarnings("deprecation")
-    private static Set<String> signerDigests(PackageInfo info) throws Exception {
-        Signature[] signatures;
+    private static Signers.Side sideOf(PackageInfo info) throws Exception {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
             SigningInfo signing = info.signingInfo;
-            if (signing == null) return new HashSet<>();
-            signatures = signing.hasMultipleSigners() ? signing.getApkContentsSigners() : signing.getSigningCertificateHistory();
-        } else {
-            signatures = info.signatures;
+            if (signing == null) return new Signers.Side(false, new ArrayList<>(), new ArrayList<>());
+            boolean multiple = signing.hasMultipleSigners();
+            return new Signers.Side(
+                multiple,
+                digests(signing.getApkContentsSigners()),
+                multiple ? new ArrayList<>() : digests(signing.getSigningCertificateHistory())
+            );
         }
-        Set<String> digests = new HashSet<>();
-        if (signatures == null) return digests;
-        MessageDigest sha256 = MessageDigest.getInstance("SHA-256");
-        for (Signature signature : signatures) {
-            byte[] digest = sha256.digest(signature.toByteArray());
-            StringBuilder hex = new StringBuilder();
-            for (byte b : digest) hex.append(String.format("%02x", b));
-            digests.add(hex.toString());
-        }
-        return digests;
+        List<String> signers = digests(info.signatures);
+        return new Signers.Side(signers.size() > 1, signers, new ArrayList<>());
+    }
+
+    private static List<String> digests(Signature[] signatures) throws Exception {
+        List<String> out = new ArrayList<>();
+        if (signatures != null) for (Signature signature : signatures) out.add(sha256(signature));
+        return out;
     }
 
     @PluginMethod
@@ -140,10 +190,8 @@ public class UpdaterPlugin extends Plugin {
             answer.put("packageName", archive.packageName);
             answer.put("versionName", archive.versionName);
             answer.put("versionCode", PackageInfoCompat.getLongVersionCode(archive));
-            Set<String> archiveSigners = signerDigests(archive);
-            if (!archiveSigners.isEmpty()) {
-                answer.put("signatureMatches", archiveSigners.equals(signerDigests(installed)));
-            }
+            Boolean matches = Signers.matches(sideOf(archive), sideOf(installed));
+            if (matches != null) answer.put("signatureMatches", matches.booleanValue());
             call.resolve(answer);
         } catch (Exception e) {
             call.reject(e.getMessage() == null ? e.toString() : e.getMessage(), "INSPECT_FAILED", e);
@@ -177,7 +225,7 @@ public class UpdaterPlugin extends Plugin {
                     session.fsync(out);
                 }
                 // An explicit broadcast to this app alone carries the session's statuses back.
-                Intent status = new Intent(ACTION_INSTALL_STATUS).setPackage(getContext().getPackageName());
+                Intent status = new Intent(installStatusAction()).setPackage(getContext().getPackageName());
                 int flags = PendingIntent.FLAG_UPDATE_CURRENT;
                 if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) flags |= PendingIntent.FLAG_MUTABLE;
                 PendingIntent pending = PendingIntent.getBroadcast(getContext(), sessionId, status, flags);
@@ -198,8 +246,14 @@ public class UpdaterPlugin extends Plugin {
         }
     }
 
+    /**
+     * Android 8 and later: the per-app "install unknown apps" permission. Before: the device's
+     * global "Unknown sources" switch.
+     */
+    @SuppressWarnings("deprecation")
     private boolean canInstall() {
-        return Build.VERSION.SDK_INT < Build.VERSION_CODES.O || getContext().getPackageManager().canRequestPackageInstalls();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) return getContext().getPackageManager().canRequestPackageInstalls();
+        return Settings.Secure.getInt(getContext().getContentResolver(), Settings.Secure.INSTALL_NON_MARKET_APPS, 0) == 1;
     }
 
     @PluginMethod
@@ -215,10 +269,9 @@ public class UpdaterPlugin extends Plugin {
             installPermissionStatus(call);
             return;
         }
-        Intent settings = new Intent(
-            Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES,
-            Uri.parse("package:" + getContext().getPackageName())
-        );
+        Intent settings = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
+            ? new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:" + getContext().getPackageName()))
+            : new Intent(Settings.ACTION_SECURITY_SETTINGS);
         startActivityForResult(call, settings, "installPermissionResult");
     }
 

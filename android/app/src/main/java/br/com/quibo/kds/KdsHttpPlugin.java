@@ -1,0 +1,171 @@
+package br.com.quibo.kds;
+
+import android.util.Base64;
+import br.com.quibo.kds.http.HttpExchange;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
+import java.io.IOException;
+import java.util.Iterator;
+import java.util.LinkedHashMap;
+import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+
+/**
+ * The app's HTTP: `request` sends the body bytes exactly as given with the headers given and
+ * answers status, headers and the body's bytes (base64) for every status and content type;
+ * `download` streams a package into a file of the app's own directories (no storage permission
+ * needed there) with "downloadProgress" events, and after `cancelDownload` it never touches
+ * the file again. The HTTP
+ * itself is HttpExchange, plain Java that the tests run on a desktop JDK.
+ */
+@CapacitorPlugin(name = "KdsHttp")
+public class KdsHttpPlugin extends Plugin {
+
+    private static final long PROGRESS_INTERVAL_MS = 100;
+
+    private final ExecutorService pool = Executors.newCachedThreadPool();
+
+    /** Running downloads by id. */
+    private final Map<String, HttpExchange.Cancel> downloads = new ConcurrentHashMap<>();
+
+    @Override
+    protected void handleOnDestroy() {
+        for (HttpExchange.Cancel running : downloads.values()) running.cancel();
+        pool.shutdownNow();
+    }
+
+    private static Map<String, String> headersOf(PluginCall call) {
+        JSObject given = call.getObject("headers", new JSObject());
+        Map<String, String> headers = new LinkedHashMap<>();
+        Iterator<String> names = given.keys();
+        while (names.hasNext()) {
+            String name = names.next();
+            headers.put(name, given.getString(name, ""));
+        }
+        return headers;
+    }
+
+    private static String messageOf(Exception e) {
+        return e.getMessage() == null ? e.toString() : e.getClass().getSimpleName() + ": " + e.getMessage();
+    }
+
+    private static void rejectWith(PluginCall call, Exception e) {
+        String code = e instanceof HttpExchange.TimeoutException
+            ? "TIMEOUT"
+            : e instanceof HttpExchange.CancelledException ? "CANCELLED" : "TRANSPORT";
+        call.reject(messageOf(e), code, e);
+    }
+
+    @PluginMethod
+    public void request(PluginCall call) {
+        String url = call.getString("url");
+        String method = call.getString("method", "GET");
+        if (url == null || method == null) {
+            call.reject("url em falta", "INVALID_ARGUMENT");
+            return;
+        }
+        String body = call.getString("body");
+        Integer timeoutMs = call.getInt("timeoutMs", 0);
+        Map<String, String> headers = headersOf(call);
+        pool.execute(() -> {
+            try {
+                byte[] bytes = body == null ? null : Base64.decode(body, Base64.DEFAULT);
+                HttpExchange.Response response = HttpExchange.send(method, url, headers, bytes, timeoutMs == null ? 0 : timeoutMs);
+                JSObject answerHeaders = new JSObject();
+                for (Map.Entry<String, String> h : response.headers.entrySet()) answerHeaders.put(h.getKey(), h.getValue());
+                JSObject answer = new JSObject();
+                answer.put("status", response.status);
+                answer.put("headers", answerHeaders);
+                answer.put("body", Base64.encodeToString(response.body, Base64.NO_WRAP));
+                call.resolve(answer);
+            } catch (Exception e) {
+                rejectWith(call, e);
+            }
+        });
+    }
+
+    /** True when `file` lies in one of the app's own directories. */
+    private boolean insideAppDirectories(File file) {
+        try {
+            String path = file.getCanonicalPath();
+            File external = getContext().getExternalFilesDir(null);
+            for (File dir : new File[] { getContext().getFilesDir(), getContext().getCacheDir(), external }) {
+                if (dir != null && path.startsWith(dir.getCanonicalPath() + File.separator)) return true;
+            }
+        } catch (IOException ignored) {
+            // Not resolvable: refused below.
+        }
+        return false;
+    }
+
+    @PluginMethod
+    public void download(PluginCall call) {
+        String id = call.getString("id");
+        String url = call.getString("url");
+        String path = call.getString("path");
+        if (id == null || url == null || path == null) {
+            call.reject("id, url ou path em falta", "INVALID_ARGUMENT");
+            return;
+        }
+        File target = new File(path.startsWith("file://") ? path.substring("file://".length()) : path);
+        if (!insideAppDirectories(target)) {
+            call.reject("caminho fora das pastas do app: " + path, "INVALID_ARGUMENT");
+            return;
+        }
+        int receiveTimeoutMs = call.getInt("receiveTimeoutMs", 60000);
+        Map<String, String> headers = headersOf(call);
+        HttpExchange.Cancel running = new HttpExchange.Cancel();
+        if (downloads.putIfAbsent(id, running) != null) {
+            call.reject("download já em curso: " + id, "INVALID_ARGUMENT");
+            return;
+        }
+        pool.execute(() -> {
+            try {
+                final long[] lastEvent = { 0 };
+                HttpExchange.DownloadResult result = HttpExchange.download(
+                    url,
+                    headers,
+                    receiveTimeoutMs,
+                    target,
+                    (received, total) -> {
+                        long now = System.currentTimeMillis();
+                        if (now - lastEvent[0] < PROGRESS_INTERVAL_MS && received != total) return;
+                        lastEvent[0] = now;
+                        JSObject event = new JSObject();
+                        event.put("id", id);
+                        event.put("received", received);
+                        event.put("total", total);
+                        notifyListeners("downloadProgress", event);
+                    },
+                    running
+                );
+                JSObject answer = new JSObject();
+                answer.put("status", result.status);
+                answer.put("received", result.received);
+                answer.put("contentLength", result.contentLength);
+                call.resolve(answer);
+            } catch (Exception e) {
+                rejectWith(call, e);
+            } finally {
+                downloads.remove(id);
+            }
+        });
+    }
+
+    /**
+     * Stops a download. Once this has answered, the download no longer touches its file (it
+     * writes into one of its own and moves it over only at a successful end).
+     */
+    @PluginMethod
+    public void cancelDownload(PluginCall call) {
+        HttpExchange.Cancel running = downloads.get(call.getString("id", ""));
+        if (running != null) running.cancel();
+        call.resolve();
+    }
+}

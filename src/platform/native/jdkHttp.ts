@@ -1,0 +1,161 @@
+/**
+ * The app's own HTTP Java (android/app/.../http/HttpExchange.java) run on a desktop JDK, for the
+ * tests: compiled once with javac, driven through android/jdk-test/driver/HttpDriver.java. Its
+ * answers take the forms the app's plugin (KdsHttpPlugin.java) gives them: a resolved answer
+ * with the body as base64, or a rejection with the plugin's code ("TIMEOUT", "TRANSPORT",
+ * "CANCELLED"). The JDK is found as KDS_JAVA_HOME, JAVA_HOME or on PATH
+ * (scripts/ensureJdk.sh installs one).
+ */
+import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { nativeError } from './fakeCapacitor';
+
+const ROOT = resolve(import.meta.dirname, '../../..');
+export const HTTP_SOURCES = [
+  join(ROOT, 'android/app/src/main/java/br/com/quibo/kds/http/HttpExchange.java'),
+  join(ROOT, 'android/jdk-test/driver/HttpDriver.java'),
+];
+
+/** The JDK's tool `name` (javac, java), or undefined when there is no JDK. */
+export function jdkTool(name: 'java' | 'javac'): string | undefined {
+  for (const home of [process.env.KDS_JAVA_HOME, process.env.JAVA_HOME]) {
+    if (home && existsSync(join(home, 'bin', name))) return join(home, 'bin', name);
+  }
+  const found = spawnSync(name, ['-version'], { stdio: 'ignore' });
+  return found.error ? undefined : name;
+}
+
+export interface JdkAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface JdkDownloadResult {
+  status: number;
+  received: number;
+  contentLength: number;
+}
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const unb64 = (text: string) => Buffer.from(text, 'base64').toString('utf8');
+const packHeaders = (headers: Record<string, string>) =>
+  b64(
+    Object.entries(headers)
+      .map(([k, v]) => `${k}\n${v}\n`)
+      .join(''),
+  );
+function unpackHeaders(field: string): Record<string, string> {
+  const lines = unb64(field).split('\n');
+  const out: Record<string, string> = {};
+  for (let i = 0; i + 1 < lines.length; i += 2) out[lines[i]!] = lines[i + 1]!;
+  return out;
+}
+
+const CODES: Record<string, string> = { timeout: 'TIMEOUT', cancelled: 'CANCELLED', transport: 'TRANSPORT' };
+
+interface Pending {
+  resolve: (fields: string[]) => void;
+  reject: (error: Error) => void;
+  progress?: (received: number, total: number) => void;
+}
+
+export class JdkHttp {
+  private child: ChildProcessWithoutNullStreams | undefined;
+  private ready: Promise<void> | undefined;
+  private readonly pending = new Map<string, Pending>();
+  private next = 1;
+
+  /** Compiles the Java and starts the driver; rejects when there is no JDK. */
+  start(): Promise<void> {
+    this.ready ??= new Promise<void>((resolveReady, rejectReady) => {
+      const javac = jdkTool('javac');
+      const java = jdkTool('java');
+      if (!javac || !java) {
+        rejectReady(new Error('no JDK found: run `bash scripts/ensureJdk.sh` or set KDS_JAVA_HOME'));
+        return;
+      }
+      mkdirSync(tmpdir(), { recursive: true });
+      const out = mkdtempSync(join(tmpdir(), 'kds-jdk-http-'));
+      const compiled = spawnSync(javac, ['-encoding', 'UTF-8', '-d', out, ...HTTP_SOURCES], {
+        encoding: 'utf8',
+      });
+      if (compiled.status !== 0) {
+        rejectReady(new Error(`javac failed:\n${compiled.stderr}${compiled.stdout}`));
+        return;
+      }
+      const child = spawn(java, ['-cp', out, 'HttpDriver'], { stdio: ['pipe', 'pipe', 'pipe'] });
+      this.child = child;
+      child.stderr.on('data', (d: Buffer) => process.stderr.write(d));
+      child.on('error', rejectReady);
+      createInterface({ input: child.stdout }).on('line', (line) => {
+        const f = line.split('\t');
+        if (f[0] === 'READY') return resolveReady();
+        const waiting = this.pending.get(f[1] ?? '');
+        if (!waiting) return;
+        if (f[0] === 'P') return waiting.progress?.(Number(f[2]), Number(f[3]));
+        this.pending.delete(f[1]!);
+        if (f[0] === 'ERR') waiting.reject(nativeError(unb64(f[3] ?? ''), CODES[f[2] ?? ''] ?? 'TRANSPORT'));
+        else waiting.resolve(f);
+      });
+    });
+    return this.ready;
+  }
+
+  stop(): void {
+    this.child?.stdin.end();
+    this.child?.kill();
+    this.child = undefined;
+    this.ready = undefined;
+  }
+
+  private send(fields: (string | number)[], pending: Omit<Pending, 'resolve' | 'reject'> = {}) {
+    return new Promise<string[]>((resolveCall, rejectCall) => {
+      this.pending.set(String(fields[1]), { resolve: resolveCall, reject: rejectCall, ...pending });
+      this.child!.stdin.write(fields.join('\t') + '\n');
+    });
+  }
+
+  /** One request, as the plugin's `request` takes it (body as base64). */
+  async request(o: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    body?: string;
+    timeoutMs?: number;
+  }): Promise<JdkAnswer> {
+    await this.start();
+    const id = `r${this.next++}`;
+    const f = await this.send([
+      'R',
+      id,
+      o.method,
+      o.url,
+      packHeaders(o.headers),
+      o.body ?? '-',
+      o.timeoutMs ?? 0,
+    ]);
+    return { status: Number(f[2]), headers: unpackHeaders(f[3]!), body: f[4]! };
+  }
+
+  /** One download into `path`, as the plugin's `download` takes it. */
+  async download(
+    o: { id: string; url: string; headers: Record<string, string>; path: string; receiveTimeoutMs: number },
+    onProgress: (received: number, total: number) => void,
+  ): Promise<JdkDownloadResult> {
+    await this.start();
+    const call = this.send(['D', o.id, o.url, packHeaders(o.headers), b64(o.path), o.receiveTimeoutMs], {
+      progress: onProgress,
+    });
+    const f = await call;
+    return { status: Number(f[2]), received: Number(f[3]), contentLength: Number(f[4]) };
+  }
+
+  /** Cancels a download, as the plugin's `cancelDownload` does. */
+  cancel(id: string): void {
+    this.child?.stdin.write(`C\t${id}\n`);
+  }
+}
