@@ -83,6 +83,17 @@ describe('calcItemsTime', () => {
     expect([first[0]!.minutes, later.minutes, later.timeLabel]).toEqual([1, 2, '2 minutos']);
     expect(later).toBeInstanceOf(Itens);
   });
+
+  it('gives the same timed record for a record the feed gives again, until its minutes change', () => {
+    const decoded = itemAt(localIso(NOW.getTime() - 90_000));
+    const [first] = calcItemsTime([decoded]);
+    expect(first).not.toBe(decoded);
+    expect(calcItemsTime([decoded])[0]).toBe(first);
+    vi.advanceTimersByTime(60_000);
+    const [later] = calcItemsTime([decoded]);
+    expect([later === first, later!.minutes, later!.timeLabel]).toEqual([false, 2, '2 minutos']);
+    expect(calcItemsTime([decoded])[0]).toBe(later);
+  });
 });
 
 describe('parseIsoDateTime', () => {

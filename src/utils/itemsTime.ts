@@ -113,6 +113,12 @@ export function itemTimeLabel(minutes: number): string {
 }
 
 /**
+ * The timed record last made of each record: the feed gives the same records for the rows that
+ * did not change, so an item whose wait did not change is the same record at every fetch.
+ */
+const timedRecords = new WeakMap<Itens, Itens>();
+
+/**
  * The list with the waiting time of every item worked out from its "DATA_HORA" against one
  * reading of the clock, longest wait first: a new list, and a new record for each item whose
  * time changed (the others are the same records). An unreadable time counts as new, and so does
@@ -123,9 +129,14 @@ export function calcItemsTime(list: readonly Itens[]): Itens[] {
   const timed = list.map((item) => {
     const orderedAt = parseIsoDateTime(item.dataHora ?? '');
     const minutes = orderedAt === null ? 0 : Math.floor(Math.max(0, now - orderedAt) / MS_PER_MINUTE);
+    // The label follows from the minutes alone.
+    const known = timedRecords.get(item);
+    if (known?.minutes === minutes) return known;
     const timeLabel = orderedAt === null ? NEW_ORDER_LABEL : itemTimeLabel(minutes);
     if (item.minutes === minutes && item.timeLabel === timeLabel) return item;
-    return new Itens(item, { minutes, timeLabel });
+    const timed = new Itens(item, { minutes, timeLabel });
+    timedRecords.set(item, timed);
+    return timed;
   });
   return timed.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
 }
