@@ -2,8 +2,8 @@
 // floating fails `npm test`.
 //
 // Layers, bottom to top (each may import only from those below it and from itself):
-//   lib → platform → models → state → apiData, sharedPreferences, config → utils → navigation
-//   → widgets → pages → main
+//   lib, runtime → platform → models → domain → state → apiData, sharedPreferences, config
+//   → services → screenBase → navigation → widgets → pages → main
 // Each store of the app state (src/state/*Store.ts) has one writer: only its owner and the read
 // view (config/data.ts, `Data` and `AppState`) may import the store's file; see STORE_OWNERS.
 // Inside pages, a screen's folder imports only itself and the order screens' shared base
@@ -34,11 +34,16 @@ const above = (...layers) => layers.map((l) => `./src/${l}`);
 const LAYER_ZONES = [
   { target: './src/lib', from: './src', except: ['./lib'], message: 'lib sits at the bottom.' },
   {
+    target: './src/runtime',
+    from: './src',
+    except: ['./runtime'],
+    message: 'The build settings and the debug console sit at the bottom, beside lib.',
+  },
+  {
     target: './src/platform',
     from: './src',
-    // The debug console and the build settings are leaf modules that the browser platform reports to and reads.
-    except: ['./platform', './lib', './config/debugLog.ts', './config/buildSettings.ts'],
-    message: 'The platform layer imports only itself, lib, the debug console and the build settings.',
+    except: ['./platform', './lib', './runtime'],
+    message: 'The platform layer imports only itself, lib and the runtime (build settings, debug console).',
   },
   {
     target: './src/models',
@@ -47,20 +52,31 @@ const LAYER_ZONES = [
     message: 'Records sit just above the platform contracts.',
   },
   {
+    target: './src/domain',
+    from: './src',
+    except: ['./domain', './models', './lib'],
+    message: 'The rules of the kitchen work on records only.',
+  },
+  {
     target: './src/state',
     from: './src',
-    except: ['./state', './lib', './models'],
-    message: 'The stores sit just above the records.',
+    except: ['./state', './domain', './models', './lib'],
+    message: 'The stores sit just above the records and their rules.',
   },
   ...['apiData', 'sharedPreferences', 'config'].map((layer) => ({
     target: `./src/${layer}`,
-    from: above('utils', 'navigation', 'widgets', 'pages', 'main.tsx'),
-    message: 'The client, the stores and the app state never import what is above them.',
+    from: above('services', 'screenBase', 'navigation', 'widgets', 'pages', 'main.tsx'),
+    message: 'The client, the saved settings and the app state never import what is above them.',
   })),
   {
-    target: './src/utils',
+    target: './src/services',
+    from: above('screenBase', 'navigation', 'widgets', 'pages', 'main.tsx'),
+    message: 'The app services never import the screens, their base or navigation.',
+  },
+  {
+    target: './src/screenBase',
     from: above('navigation', 'widgets', 'pages', 'main.tsx'),
-    message: 'Long-lived behaviour never imports screens or navigation.',
+    message: 'The screen base never imports screens or navigation.',
   },
   {
     target: './src/navigation',
@@ -81,11 +97,11 @@ const STORE_OWNERS = {
   access: 'pages/splashScreen/splashScreenController.ts',
   device: 'state/deviceIdentity.ts',
   settings: 'sharedPreferences/localConfig.ts',
-  printer: 'utils/printSumniD2.ts',
+  printer: 'services/printSumniD2.ts',
   screen: 'pages/MyApp.tsx',
-  feed: 'utils/orderFeed.ts',
-  tables: 'utils/mesasMonitor.ts',
-  catalogue: 'utils/serverLists.ts',
+  feed: 'services/orderFeed.ts',
+  tables: 'services/mesasMonitor.ts',
+  catalogue: 'services/serverLists.ts',
 };
 /** The zones that keep `file` (a path under src/) away from the stores it does not own. */
 function storeZones(file) {
@@ -191,7 +207,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/config/debugLog.ts', 'sim/**/*.ts', 'scripts/**/*.{ts,mjs,js}', 'e2e/**/*.ts'],
+    files: ['src/runtime/debugLog.ts', 'sim/**/*.ts', 'scripts/**/*.{ts,mjs,js}', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -7,9 +7,10 @@ import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
 import { VirtualPrinter } from './pages/printer';
 import { expectAccessible } from './axe';
+import { settled } from './settle';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settled as standingStill } from './settle';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const FAILING = new Set(['serious', 'critical']);
@@ -26,20 +27,8 @@ export async function expectAccessible(
   { clockHeld = false }: { clockHeld?: boolean } = {},
 ): Promise<AxeFinding[]> {
   // Let entrance animations end, so that colours are measured as they stay: a fade can take longer
-  // than its 300 ms on a busy machine. Looping animations (pulses, spinners) never end and are not
-  // waited for. Polled from here, since the test may hold the page's own timers.
-  await page.waitForTimeout(450);
-  for (let waited = 0; waited < 3000; waited += 100) {
-    const fading = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .some(
-          (a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1),
-        ),
-    );
-    if (!fading) break;
-    await page.waitForTimeout(100);
-  }
+  // than its 300 ms on a busy machine.
+  await standingStill(page);
   const analysis = new AxeBuilder({ page }).withTags(TAGS).analyze();
   // axe waits on the page's timers: where the test holds the page clock, it is stepped along.
   let settled = false;

@@ -6,10 +6,11 @@ import { test, expect, openApp } from './fixtures';
 import { CountsPanel } from './pages/counts';
 import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
+import { settled } from './settle';
 
 /** Every state of the app looked at is also checked by axe. */
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
   await expectAccessible(page, name);
 }

@@ -6,6 +6,7 @@ import { test, expect, openApp, type SimHandle } from './fixtures';
 import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
 import { DeviceList, DevicePage, Selection } from './pages/exhibition';
+import { settled } from './settle';
 
 const REST = '/datasnap/rest/dezozozar';
 const BAR_TOKEN = 'kds-bar-03';
@@ -17,7 +18,7 @@ interface Recorded {
 }
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
   await expectAccessible(page, name);
 }

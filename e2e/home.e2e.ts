@@ -3,6 +3,7 @@
 import { test, expect, openApp, KITCHEN_TOKEN } from './fixtures';
 import { HomePage } from './pages/home';
 import { expectAccessible } from './axe';
+import { settled } from './settle';
 
 const REST = '/datasnap/rest/dezozozar';
 
@@ -23,7 +24,7 @@ test.describe('home screen', () => {
     await expect.poll(label).toBe('MESAS');
     await expect(home.tablesCount).toHaveCount(0);
     await expect(page.getByTestId('mesas-alert-card')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/home-no-call.png' });
     await expectAccessible(page, 'home-no-call');
 
@@ -34,7 +35,7 @@ test.describe('home screen', () => {
     await expect(home.root.getByTestId('start-mesas-calling').getByTestId('mesas-new-badge')).toHaveText(
       'NOVA',
     );
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/home-one-call.png' });
     await expectAccessible(page, 'home-one-call');
 
@@ -46,7 +47,7 @@ test.describe('home screen', () => {
     await expect(home.root.getByTestId('start-mesas-calling').getByTestId('mesas-new-badge')).toHaveText(
       '3 NOVAS',
     );
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/home-three-calls.png' });
     await expectAccessible(page, 'home-three-calls');
 

@@ -8,6 +8,7 @@ import { ManagementScreen, PREPARING, WAITING } from './pages/management';
 import { PanelScreen } from './pages/panel';
 import { MesasScreen } from './pages/mesas';
 import { expectAccessible } from './axe';
+import { settled } from './settle';
 
 const SERVER_PATH = '/datasnap/rest/dezozozar';
 const FAILED_ACTION = 'Falha ao concluir a operação. Por favor, tente novamente.';
@@ -48,7 +49,7 @@ async function postStatusAsAnotherDevice(
 
 /** Every state looked at is also checked by axe. */
 async function screenshot(page: Page, name: string, clockHeld = false): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
   await expectAccessible(page, name, { clockHeld });
 }

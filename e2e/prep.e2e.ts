@@ -6,6 +6,7 @@ import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
 import { VirtualPrinter } from './pages/printer';
 import { expectAccessible } from './axe';
+import { settled } from './settle';
 
 const REST = '/datasnap/rest/dezozozar';
 
@@ -136,7 +137,7 @@ test.describe('preparation screen', () => {
     expect(second).toContain('OBS:Sem torresmo,');
     expect(second).toContain('caprichar na couve');
 
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/prep-printed-ticket.png' });
     await expectAccessible(page, 'prep-printed-ticket');
   });
@@ -239,7 +240,7 @@ test.describe('preparation screen', () => {
     await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
     await expect(rows.first()).toHaveAttribute('aria-setsize', String(waiting));
     expect(await rows.count()).toBeLessThan(40);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/prep-many-items.png' });
     await expectAccessible(page, 'prep-many-items');
     // Far down the long column the tiles are drawn as they scroll in, in their order.
@@ -251,7 +252,7 @@ test.describe('preparation screen', () => {
     }
     await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
     await expect(rows.last()).toHaveAttribute('aria-posinset', String(waiting));
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/prep-many-items-scrolled.png' });
     await scroller.evaluate((e) => (e.scrollTop = 0));
     await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
@@ -275,7 +276,7 @@ test.describe('preparation screen', () => {
     const long = prep.tile(longName, 'PREPARANDO');
     await expect(prep.observationToggle(longName)).toHaveAttribute('aria-expanded', 'true');
     await expect(long.getByText(longObs)).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/prep-long-description.png' });
     await expectAccessible(page, 'prep-long-description');
     await prep.toggleObservation(longName);

@@ -4,6 +4,7 @@ import { expectAccessible } from './axe';
 import { HomePage } from './pages/home';
 import { RegistrationSheet } from './pages/registration';
 import type { Page } from '@playwright/test';
+import { settled } from './settle';
 
 const REST = '/datasnap/rest/dezozozar';
 
@@ -154,7 +155,7 @@ test.describe('local device registration', () => {
       await expect(reg.intro.getByRole('button', { name: 'Cadastrar dispositivo' })).toBeFocused({
         timeout: 20_000,
       });
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `reg-0-intro-${w}x${h}`);
       await page.keyboard.press('Enter');
       await reg.onPage(1);

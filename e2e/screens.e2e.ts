@@ -8,6 +8,7 @@ import { PrepScreen } from './pages/prep';
 import { DeviceList, Selection } from './pages/exhibition';
 import { RegistrationSheet } from './pages/registration';
 import { SettingsScreen } from './pages/settings';
+import { settled } from './settle';
 
 const SIZES = [
   [1280, 800],
@@ -76,8 +77,8 @@ function measure(page: Page): Promise<Findings> {
 }
 
 async function look(page: Page, name: string, all: Record<string, Findings>): Promise<void> {
-  // Slides and fades end within 300 ms.
-  await page.waitForTimeout(450);
+  // Slides and fades have ended.
+  await settled(page);
   const vp = page.viewportSize()!;
   await page.screenshot({ path: `test-results/screens/all-${name}-${vp.width}x${vp.height}.png` });
   all[name] = await measure(page);
@@ -100,7 +101,7 @@ function expectClean(all: Record<string, Findings>): void {
 
 async function back(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(350);
+  await settled(page);
 }
 
 for (const [width, height] of SIZES) {

@@ -162,9 +162,14 @@ test.describe('settings screen', () => {
     const posts = await requests(simulator, 'postDevice');
     expect(posts.map((r) => r.body)).toEqual(['[{"token":"balcão/02 #novo","descricao":"Cozinha Quente"}]']);
     await expect(settings.customToken).toContainText('balcão/02 #novo');
-    // "Remover" left the custom token choice on, so the new custom token is the one marked and stored.
-    await expect(settings.customToken).toHaveAttribute('aria-checked', 'true');
-    expect((await storedSettings(page)).customToken).toBe('s:balcão/02 #novo');
+    // The device still uses the removed token: the new card is not marked, and the stored choice
+    // (the next start) stays with the token in use, as does the home footer.
+    await expect(settings.customToken).toHaveAttribute('aria-checked', 'false');
+    await expect(settings.deviceToken).toHaveAttribute('aria-checked', 'false');
+    expect(await storedSettings(page)).toMatchObject({
+      customToken: 's:' + KITCHEN_TOKEN,
+      useCustomToken: 'b:1',
+    });
     await expect(page.getByTestId('start-page')).toContainText(KITCHEN_TOKEN);
 
     // A tap on the card makes it the token in use, after the lookup and its pause.
@@ -174,7 +179,10 @@ test.describe('settings screen', () => {
     await expect(settings.customToken).toHaveAttribute('aria-checked', 'true');
     const lookups = await requests(simulator, 'getCodDevice');
     expect(lookups.at(-1)?.path).toBe(`${REST}/func_GetDevice/T/balc%C3%A3o%2F02%20%23novo`);
-    expect((await storedSettings(page)).useCustomToken).toBe('b:1');
+    expect(await storedSettings(page)).toMatchObject({
+      customToken: 's:balcão/02 #novo',
+      useCustomToken: 'b:1',
+    });
     await expect(settings.deviceName).toHaveText('Cozinha Quente');
 
     // The home screen shows the new token at once.

@@ -5,6 +5,7 @@ import { expectAccessible } from './axe';
 import { test, expect, openApp, type SimHandle } from './fixtures';
 import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
+import { settled } from './settle';
 
 const FAILED_ACTION = 'Falha ao concluir a operação. Por favor, tente novamente.';
 const NOTICE = /^Sem conexão com o servidor local há .+ — mostrando os dados das \d{2}:\d{2}$/;
@@ -13,7 +14,7 @@ const PICANHA = 'PICANHA NA CHAPA 400G';
 
 /** Every state of the app looked at is also checked by axe (the simulator's own page is not the app). */
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
   if (name !== 'sim-page-down') await expectAccessible(page, name);
 }

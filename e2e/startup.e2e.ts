@@ -1,6 +1,7 @@
 // The start-up sequence as a person sees it, against the simulator.
 import { test, expect, openApp, recordStatuses, statuses, KITCHEN_TOKEN } from './fixtures';
 import { expectAccessible } from './axe';
+import { settled } from './settle';
 
 test.describe('start-up', () => {
   test('online: runs through its statuses and ends on the home page with this device', async ({
@@ -58,7 +59,7 @@ test.describe('start-up', () => {
       timeout: 15_000,
     });
     await expect(error.getByRole('button', { name: 'Tentar Novamente' })).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/error-no-internet.png' });
     await expectAccessible(page, 'error-no-internet');
   });
@@ -75,7 +76,7 @@ test.describe('start-up', () => {
     await openApp(page, simulator);
     const error = page.getByTestId('error-page');
     await expect(error.getByText('Falha na conexão')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/error-connection.png' });
     await expectAccessible(page, 'error-connection');
     await simulator.control('DELETE', 'faults');
@@ -92,7 +93,7 @@ test.describe('start-up', () => {
     const error = page.getByTestId('error-page');
     await expect(error.getByText('Servidor local desatualizado')).toBeVisible();
     await expect(error.getByText(/esteja na versão 2\.5\.7\.2 ou superior/)).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/error-old-server.png' });
     await expectAccessible(page, 'error-old-server');
     await simulator.control('POST', 'config', { serverVersion: '2572' });
@@ -104,7 +105,7 @@ test.describe('start-up', () => {
     await simulator.control('POST', 'config', { serverconfigEmpty: true });
     await openApp(page, simulator);
     await expect(page.getByTestId('error-page').getByText('Falha ao obter configurações')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/error-server-config.png' });
     await expectAccessible(page, 'error-server-config');
   });
@@ -113,7 +114,7 @@ test.describe('start-up', () => {
     await simulator.control('POST', 'faults', { endpoint: 'getQxServerVersion', delayMs: 4000, times: 1 });
     await openApp(page, simulator);
     await expect(page.getByTestId('splash-status')).toHaveText('Checando acesso ao servidor local (QX05)');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/screens/splash.png' });
     await expectAccessible(page, 'splash');
     await expect(page.getByTestId('start-page')).toBeVisible();

@@ -7,6 +7,7 @@ import { test, expect, openApp } from './fixtures';
 import { HomePage } from './pages/home';
 import { UpdateScreen } from './pages/update';
 import { expectAccessible } from './axe';
+import { settled, systemBack } from './settle';
 
 const MiB = 1_048_576;
 const SHOTS = 'test-results/screens';
@@ -31,7 +32,7 @@ test.describe('update screen', () => {
     await expect(update.root.getByRole('heading', { level: 2 })).toHaveText('Nova versão disponível');
     await expect(update.root.getByTestId('update-current-version')).toContainText('1.0.0.1');
     await expect(update.root.getByTestId('update-new-version')).toContainText('1.0.0.2');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/update-idle.png` });
     await expectAccessible(page, 'update-idle');
 
@@ -46,8 +47,7 @@ test.describe('update screen', () => {
     await expect(update.root).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(update.root).toBeVisible();
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(200);
+    await systemBack(page);
     await expect(update.root).toBeVisible();
     await update.expectStage('downloading', 1);
     await expect(update.back).toHaveAttribute('aria-disabled', 'true');
@@ -128,7 +128,7 @@ test.describe('update screen', () => {
       text: 'O servidor respondeu com erro (404). Tente novamente em alguns minutos.',
     });
     expect(await update.storedFiles()).toEqual([]);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/update-error-404.png` });
     await expectAccessible(page, 'update-error-404');
 
@@ -291,7 +291,7 @@ test.describe('update screen with the virtual Android side', () => {
     await expect(update.stage).toHaveText(
       'Aguardando sua confirmação...Confirme a instalação na tela do Android. Ao terminar, o app será reiniciado.Fechei a confirmação sem instalar',
     );
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/update-awaiting-confirmation.png` });
     await expectAccessible(page, 'update-awaiting-confirmation');
     await update.root.getByTestId('update-stop-waiting').click();
@@ -309,7 +309,7 @@ test.describe('update screen with the virtual Android side', () => {
       title: 'Atualização instalada',
       text: 'O Quibo KDS será reiniciado na nova versão. Se ele não abrir sozinho, toque no ícone do app.',
     });
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/update-installed.png` });
     await expectAccessible(page, 'update-installed');
 
@@ -337,7 +337,7 @@ test.describe('update screen with the virtual Android side', () => {
       title: 'Versão já instalada',
       text: 'O arquivo do servidor é a versão 1.0.0.1 (build 1001), e este aparelho já está com a 1.0.0.1 (build 1001). O Android não permite instalar uma versão igual ou mais antiga por cima. O servidor provavelmente ainda não recebeu o novo APK, tente mais tarde.',
     });
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/update-error-same-version.png` });
     await expectAccessible(page, 'update-error-same-version');
   });

@@ -1,6 +1,6 @@
-// Part of `npm run lint`: fails on import cycles among the app's modules (type-only imports
-// included, which ESLint's cycle rule skips) and on module paths that differ only in letter
-// case (one file on the case-insensitive disks of macOS and Windows).
+// Part of `npm run lint`: fails on import cycles among the app's modules and among the
+// simulator's (type-only imports included, which ESLint's cycle rule skips) and on module paths
+// that differ only in letter case (one file on the case-insensitive disks of macOS and Windows).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,9 +44,12 @@ for (const file of files) {
   } else byLower.set(lower, key);
 }
 
-// Cycles among the app's own modules.
-const app = files.filter((f) => f.startsWith(join(root, 'src') + '/'));
-const known = new Set(app);
+// Cycles among the app's own modules and among the simulator's.
+const inFolder = (folder) => (f) => f.startsWith(join(root, folder) + '/');
+const app = files.filter(inFolder('src'));
+const sim = files.filter(inFolder('sim'));
+const checked = [...app, ...sim];
+const known = new Set(checked);
 function resolveImport(from, spec) {
   if (!spec.startsWith('.')) return undefined;
   const base = resolve(dirname(from), spec);
@@ -62,7 +65,7 @@ function resolveImport(from, spec) {
   return undefined;
 }
 const edges = new Map();
-for (const file of app) {
+for (const file of checked) {
   const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
   const targets = new Set();
   for (const ref of info.importedFiles) {
@@ -102,7 +105,7 @@ function connect(v) {
     if (component.length > 1 || (edges.get(v) ?? []).includes(v)) cycles.push(component);
   }
 }
-for (const file of app) if (!indices.has(file)) connect(file);
+for (const file of checked) if (!indices.has(file)) connect(file);
 for (const component of cycles) {
   console.error(`Import cycle among ${component.length} modules:`);
   for (const file of component.sort()) console.error(`  ${relative(root, file)}`);
@@ -114,5 +117,5 @@ if (failures > 0) {
   process.exit(1);
 }
 console.log(
-  `Imports: ${app.length} app modules, no cycle; ${files.length} source files, no case-only twins.`,
+  `Imports: ${app.length} app and ${sim.length} simulator modules, no cycle; ${files.length} source files, no case-only twins.`,
 );

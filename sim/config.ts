@@ -4,7 +4,10 @@
  */
 import { readFileSync } from 'node:fs';
 import { SimInputError } from './rows';
-import { PACKAGE_MODES, type PackageMode } from './package';
+
+/** How the package download answers (`sim/package.ts` plays each). */
+export const PACKAGE_MODES = ['normal', 'noSize', 'stall', 'drop', 'redirectLoop'] as const;
+export type PackageMode = (typeof PACKAGE_MODES)[number];
 
 export interface SimConfig {
   /** "/getserverversion" answers {"result":["<serverVersion>"]}. */

@@ -11,8 +11,6 @@ import { CORS_HEADERS } from './http';
 
 export const PACKAGE_PATH = '/downloads/quibo-kds.apk';
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
-export const PACKAGE_MODES = ['normal', 'noSize', 'stall', 'drop', 'redirectLoop'] as const;
-export type PackageMode = (typeof PACKAGE_MODES)[number];
 
 const CHUNK_BYTES = 64 * 1024;
 /** A stalled download sends this much (or the whole package when smaller), then nothing. */

@@ -6,12 +6,12 @@ import { createRoot } from 'react-dom/client';
 import { setPlatform, type Platform } from './platform';
 import { runsInShell } from './platform/shell';
 import { createWebPlatform } from './platform/webPlatform';
-import { navigator } from './navigation/navigator';
+import { pageStack } from './navigation/pageStack';
 import { preloadKitchenScreensAfterHome, registerRouteTable } from './pages/routeTable';
 import { routeSpec } from './navigation/routes';
 import { MyApp, APP_TITLE } from './pages/MyApp';
 import { Data } from './config/data';
-import { MesasMonitor } from './utils/mesasMonitor';
+import { MesasMonitor } from './services/mesasMonitor';
 import './styles.css';
 
 /** Inside the Android shell the native platform; in a browser the web one. */
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) MesasMonitor.shutDown();
   });
-  navigator.replaceAll(routeSpec('SplashScreen'));
+  pageStack.replaceAll(routeSpec('SplashScreen'));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);

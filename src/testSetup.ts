@@ -1,8 +1,8 @@
 // Unit tests read debug lines through debugLines(); they need not also reach the console.
 import { afterEach } from 'vitest';
-import { setDebugSink } from './config/debugLog';
+import { setDebugSink } from './runtime/debugLog';
 import { dropAllListeners, observablesWithListeners } from './lib/observable';
-import { forgetHeldTimers, lifetimesHoldingTimers } from './utils/lifetime';
+import { forgetHeldTimers, lifetimesHoldingTimers } from './lib/lifetime';
 import { endTestParts } from './testTeardown';
 
 setDebugSink(() => undefined);

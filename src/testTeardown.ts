@@ -1,5 +1,5 @@
 /** What a unit test hands over to be disposed when it ends, before the set-up checks for leaks. */
-import type { Disposable } from './utils/lifetime';
+import type { Disposable } from './lib/lifetime';
 
 const parts: Disposable[] = [];
 

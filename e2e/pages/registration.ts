@@ -1,6 +1,7 @@
 // Page model of the local device registration sheet: its four pages, the form and the token choice.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
+import { settled } from '../settle';
 
 export class RegistrationSheet {
   readonly root: Locator;
@@ -36,7 +37,7 @@ export class RegistrationSheet {
   async onPage(index: number): Promise<void> {
     await expect.poll(() => this.currentPage()).toBe(index);
     await expect(this.root.getByTestId(`reg-page-${index}`)).not.toHaveAttribute('inert');
-    await this.page.waitForTimeout(250);
+    await settled(this.page);
   }
 
   async openForm(): Promise<void> {

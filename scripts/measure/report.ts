@@ -44,7 +44,7 @@ export function statTable(labelWidth: number) {
 
 /**
  * Tells the bundle addresses in a timer's creation site as source files and lines, through the
- * build's source maps ("name (http://host/assets/index-x.js:1:2)" → "name (src/utils/x.ts:12)").
+ * build's source maps ("name (http://host/assets/index-x.js:1:2)" → "name (src/services/x.ts:12)").
  */
 export class SourceSites {
   private readonly maps = new Map<string, { map: SourceMap; dir: string }>();

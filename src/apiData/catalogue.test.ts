@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../config/data';
-import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
+import { clearDebugLines, debugLines, setDebugSink } from '../runtime/debugLog';
 import { Departamento } from '../models/departamento';
 import { Grupo } from '../models/grupo';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
@@ -12,7 +12,7 @@ import {
   refreshCurrentDeviceGrupo,
   setCurrentDeviceGrupo,
 } from './catalogue';
-import { ServerLists } from '../utils/serverLists';
+import { ServerLists } from '../services/serverLists';
 import { resetData, setAppState } from '../testKit';
 
 let p: FakePlatform;

@@ -9,7 +9,7 @@
  */
 import { Data } from '../config/data';
 import { DeviceIdentity } from '../state/deviceIdentity';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { Departamento } from '../models/departamento';
 import { Device } from '../models/device';
 import { ExhibitionSetting } from '../models/exhibitionSetting';
@@ -17,29 +17,15 @@ import { Grupo } from '../models/grupo';
 import { LocalProducts } from '../models/localProducts';
 import { SubDepartamento } from '../models/subDepartamento';
 import { GravaLog } from './gravaLog';
-import {
-  authorizationHeaders,
-  call,
-  EMPTY_ROWS,
-  failureLine,
-  hasRows,
-  localUrl,
-  seg,
-  type LocalResponse,
-} from './localServer';
+import { EMPTY_ROWS, hasRows, type LocalResponse } from './localServer';
+import { callLocal, failureLine } from './operations';
 import { forEachRow, textForm } from '../lib/jsonRows';
-
-const GRUPO_TIMEOUT_MS = 5000;
 
 /** Every row as a record, or an error when the body is not a JSON array of objects. */
 function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T[] {
   const out: T[] = [];
   forEachRow(body, (row) => out.push(build(row)));
   return out;
-}
-
-function catalogueGet(path: string) {
-  return call(localUrl(path, 'fixed'), { headers: authorizationHeaders(true) });
 }
 
 /** What a read of a list gave: the rows in the server's order, up to the bad one when `error` is set. */
@@ -64,23 +50,23 @@ function readRows<T>(
 }
 
 export async function getDepartamentos(): Promise<RowsRead<Departamento>> {
-  const response = await catalogueGet('/func_GetDepartamentos/T/');
+  const response = await callLocal('getDepartamentos', []);
   return readRows(response, (row, list) => list.push(Departamento.fromJson(row)));
 }
 
 export async function getSubDepartamentos(): Promise<RowsRead<SubDepartamento>> {
-  const response = await catalogueGet('/func_GetSubDepartamentos/T/');
+  const response = await callLocal('getSubDepartamentos', []);
   return readRows(response, (row, list) => list.push(SubDepartamento.fromJson(row)));
 }
 
 export async function getLocalProducts(): Promise<RowsRead<LocalProducts>> {
-  const response = await catalogueGet('/func_GetProdutos/T/');
+  const response = await callLocal('getLocalProducts', []);
   return readRows(response, (row, list) => list.push(LocalProducts.fromJson(row)));
 }
 
 /** The display links of one device. */
 export async function getExhibitionSettings(codDevice: string): Promise<RowsRead<ExhibitionSetting>> {
-  const response = await catalogueGet('/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice));
+  const response = await callLocal('getExhibitionSettings', [codDevice]);
   debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
   return readRows(response, (row, list) => list.push(ExhibitionSetting.fromJson(row)));
 }
@@ -93,8 +79,8 @@ export const LINKS_COUNT_TIMEOUT_MS = 5000;
  * that is not a list of rows.
  */
 export async function countDeviceLinks(codDevice: string): Promise<number> {
-  const response = await call(localUrl('/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice), 'fixed'), {
-    headers: authorizationHeaders(true),
+  // The display links' own read, with a limit of the caller's: the table gives that read none.
+  const response = await callLocal('getExhibitionSettings', [codDevice], {
     timeoutMs: LINKS_COUNT_TIMEOUT_MS,
   });
   if (response.status !== 200) throw new Error('countDeviceLinks falhou: ' + String(response.status));
@@ -108,7 +94,7 @@ export async function countDeviceLinks(codDevice: string): Promise<number> {
  * devices"); 200 with "[]" is the empty list.
  */
 export async function getDevices(): Promise<RowsRead<Device>> {
-  const response = await call(localUrl('/func_GetDevice/T', 'fixed'));
+  const response = await callLocal('getDevices', []);
   if (response.status !== 200) throw new Error('getDevices falhou: ' + String(response.status));
   return readRows(response, (row, list: Device[]) => {
     const device = Device.fromJson(row);
@@ -126,7 +112,7 @@ export async function getDevices(): Promise<RowsRead<Device>> {
  * a time-out, a transport failure, another status or an unreadable body goes to the remote log.
  */
 export async function getGrupos(): Promise<Grupo[] | undefined> {
-  const response = await call(localUrl('/func_GetGrupo/T/', 'configured'), { timeoutMs: GRUPO_TIMEOUT_MS });
+  const response = await callLocal('getGrupos', []);
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getGrupos', response));
     return undefined;
@@ -147,9 +133,7 @@ export async function getGrupos(): Promise<Grupo[] | undefined> {
  * log line), and on a body that is not JSON.
  */
 export async function getGrupoDevice(codDevice: string): Promise<string> {
-  const response = await call(localUrl('/func_GetGrupoDevice/T/COD_DEVICE=' + seg(codDevice), 'configured'), {
-    timeoutMs: GRUPO_TIMEOUT_MS,
-  });
+  const response = await callLocal('getGrupoDevice', [codDevice]);
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getGrupoDevice', response));
     throw new Error('getGrupoDevice falhou: ' + String(response.status));

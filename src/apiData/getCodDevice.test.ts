@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../config/data';
-import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
+import { clearDebugLines, debugLines, setDebugSink } from '../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import type { FakeAnswer } from '../platform/http/fake';
 import { getCodDevice } from './getCodDevice';
@@ -42,6 +42,11 @@ describe('getCodDevice', () => {
     p.http.on('/func_GetDevice/T/a%2Fb%3Fc%23d%25e%20f', { body: '[]' });
     await getCodDevice('a/b?c#d%e f');
     expect(p.http.requests[0]?.url).toBe(BASE + '/func_GetDevice/T/a%2Fb%3Fc%23d%25e%20f');
+  });
+
+  it('looks no empty token up: it names no device and is never sent', async () => {
+    expect(await getCodDevice('')).toBeUndefined();
+    expect(p.http.requests).toEqual([]);
   });
 
   it.each(['.', '..'])(

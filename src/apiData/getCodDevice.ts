@@ -1,6 +1,7 @@
 /** The lookup of this device's record by its token: the server knows the device, or it must be registered. */
-import { debugLog, describe } from '../config/debugLog';
-import { call, EMPTY_ROWS, localUrl, seg } from './localServer';
+import { debugLog, describe } from '../runtime/debugLog';
+import { EMPTY_ROWS } from './localServer';
+import { callLocal, operationUrl } from './operations';
 import { parseRows, textForm } from '../lib/jsonRows';
 import type { DeviceRecord } from '../state/deviceIdentity';
 
@@ -10,17 +11,18 @@ import type { DeviceRecord } from '../state/deviceIdentity';
  * a body that is not a list of rows with a "COD_DEVICE".
  * No time limit unless `timeoutMs` is given: a transport error, or the time-out, reaches the
  * caller as an error (the request is abandoned, so a late answer changes nothing).
+ * An empty token names no device and is never sent: the path would end in "/T/".
  */
 export async function getCodDevice(
   token: string,
   options: { timeoutMs?: number } = {},
 ): Promise<DeviceRecord | undefined> {
-  const url = localUrl('/func_GetDevice/T/' + seg(token), 'fixed');
-  debugLog('BODY: ' + url);
-  const response = await call(
-    url,
-    options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs, substitute: 'raise' },
-  );
+  if (token === '') {
+    debugLog('DEVICE - busca recusada: token vazio');
+    return undefined;
+  }
+  debugLog('BODY: ' + operationUrl('getCodDevice', [token]));
+  const response = await callLocal('getCodDevice', [token], options);
   debugLog('STATUS CODE: ' + String(response.status));
   debugLog('BODY: ' + response.body);
   if (response.status !== 200 || response.body === EMPTY_ROWS) return undefined;

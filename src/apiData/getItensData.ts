@@ -4,14 +4,13 @@
  * returns what it read; the order screens keep it in the app state.
  */
 import { Data } from '../config/data';
-import { Itens, itemKey } from '../models/itens';
+import { DELIVERY_API, Itens, isItemStage, itemKey, type ItemStage } from '../models/itens';
 import { UltimosPedidos } from '../models/ultimosPedidos';
 import { GravaLog } from './gravaLog';
-import { EMPTY_ROWS, call, failureLine, localUrl, seg, type LocalResponse } from './localServer';
+import { EMPTY_ROWS, type LocalResponse } from './localServer';
+import { callLocal, failureLine } from './operations';
 import { forEachRow, type Row } from '../lib/jsonRows';
 import { RowsReader } from '../lib/rowsReader';
-
-export const FEED_TIMEOUT_MS = 5000;
 
 /** The feed's date argument: local year-month-day without leading zeros (5 January 2026 is 2026-1-5). */
 export function todayParam(date: Date = new Date()): string {
@@ -35,17 +34,17 @@ export function feedDays(now: Date = new Date()): string[] {
   return [todayParam(previous), today];
 }
 
-function dayUrl(data: string): string {
-  const grupo = Data.codGrupo ? '/' + seg(Data.codGrupo) : '';
-  const path = '/func_GetPedidosItens/T/' + seg(Data.codDevice) + '/F' + grupo;
-  const query = `?api=${Data.showDeliveryOrders ? 'DELIVERY' : 'COMANDA'}&data=${encodeURIComponent(data)}`;
-  return localUrl(path, 'fixed') + query;
+/** The request of one date, and the name its answers are read under. */
+function requestDay(data: string): { key: string; answer: Promise<LocalResponse> } {
+  const api = Data.showDeliveryOrders ? DELIVERY_API : 'COMANDA';
+  const args: [string, string, typeof api, string] = [Data.codDevice, Data.codGrupo, api, data];
+  return { key: args.join('|'), answer: callLocal('getItems', args, { keepBytes: true }) };
 }
 
 /**
- * The feed is asked for every few seconds and mostly comes back as it was: each address keeps
- * the reading of its last answer, so that only the rows that changed are parsed and decoded
- * again. Only the addresses of the latest fetch are kept.
+ * The feed is asked for every few seconds and mostly comes back as it was: each request (device,
+ * group, kind and date) keeps the reading of its last answer, so that only the rows that changed
+ * are parsed and decoded again. Only the requests of the latest fetch are kept.
  */
 let readers = new Map<string, RowsReader>();
 /**
@@ -101,10 +100,8 @@ export function getItems(data: string): Promise<FeedAnswer> {
  * answer already held is not taken twice. Every non-200 answer sends its log line.
  */
 export async function getItemsOfDays(days: readonly string[]): Promise<FeedAnswer> {
-  const urls = days.map(dayUrl);
-  const responses = await Promise.all(
-    urls.map((url) => call(url, { timeoutMs: FEED_TIMEOUT_MS, keepBytes: true })),
-  );
+  const requests = days.map(requestDay);
+  const responses = await Promise.all(requests.map((r) => r.answer));
 
   const failed = responses.filter((response) => response.status !== 200);
   if (failed.length > 0) {
@@ -113,17 +110,17 @@ export async function getItemsOfDays(days: readonly string[]): Promise<FeedAnswe
   }
 
   const all: Itens[] = [];
-  const byLetter: Record<string, Itens[]> = { A: [], P: [], C: [], E: [] };
+  const byLetter: Record<ItemStage, Itens[]> = { A: [], P: [], C: [], E: [] };
   const lists: FeedLists = {
     allItens: all,
-    waitingItems: byLetter.A!,
-    preparingItems: byLetter.P!,
-    readyItems: byLetter.C!,
-    deliveredItems: byLetter.E!,
+    waitingItems: byLetter.A,
+    preparingItems: byLetter.P,
+    readyItems: byLetter.C,
+    deliveredItems: byLetter.E,
   };
 
   const kept = new Map<string, RowsReader>();
-  for (const url of urls) kept.set(url, readers.get(url) ?? new RowsReader());
+  for (const { key } of requests) kept.set(key, readers.get(key) ?? new RowsReader());
   readers = kept;
 
   // Only a second day's answer can repeat an item.
@@ -131,7 +128,7 @@ export async function getItemsOfDays(days: readonly string[]): Promise<FeedAnswe
   const repeatsPossible = responses.length > 1;
   try {
     for (const [i, response] of responses.entries()) {
-      const reader = readers.get(urls[i]!)!;
+      const reader = readers.get(requests[i]!.key)!;
       if (isEmptyRows(response)) {
         reader.clear();
         continue;
@@ -146,8 +143,7 @@ export async function getItemsOfDays(days: readonly string[]): Promise<FeedAnswe
         all.push(item);
         const letter = row['FLG_STATUS_PREPARO'];
         // Each status list gets its own record, so a local move never touches `allItens`.
-        if (typeof letter === 'string' && Object.hasOwn(byLetter, letter))
-          byLetter[letter]!.push(statusRecord);
+        if (isItemStage(letter)) byLetter[letter].push(statusRecord);
       };
       if (response.bytes) reader.forEachRow(response.bytes, visit);
       else forEachRow(response.body, visit);
@@ -173,9 +169,7 @@ export interface UltimosPedidosAnswer {
 /** The latest orders of this device. */
 export async function getUltimosPedidos(): Promise<UltimosPedidosAnswer> {
   const list: UltimosPedidos[] = [];
-  const response = await call(localUrl('/func_GetUltimosPedidos/T/' + seg(Data.codDevice), 'fixed'), {
-    timeoutMs: FEED_TIMEOUT_MS,
-  });
+  const response = await callLocal('getUltimosPedidos', [Data.codDevice]);
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getUltimosPedidos', response));
     return { answered: false, list };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../config/data';
-import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
+import { clearDebugLines, debugLines, setDebugSink } from '../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
-import { ServerLists } from '../utils/serverLists';
+import { ServerLists } from '../services/serverLists';
 import { resetData, setAppState } from '../testKit';
 
 let p: FakePlatform;

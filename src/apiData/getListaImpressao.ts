@@ -1,20 +1,16 @@
 /** The print lists of the local server, offered by the settings screen for server-side printing. */
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { ListaImpressao } from '../models/listaImpressao';
 import { GravaLog } from './gravaLog';
-import { call, failureLine, localUrl } from './localServer';
+import { callLocal, failureLine } from './operations';
 import { parseRows } from '../lib/jsonRows';
-
-const LISTA_TIMEOUT_MS = 5000;
 
 /**
  * The print lists; undefined when they could not be read (another status, a time-out, a body
  * that is not a list of objects), after one remote log line.
  */
 export async function getListaImpressao(): Promise<ListaImpressao[] | undefined> {
-  const response = await call(localUrl('/func_GetListaImpressao/T/', 'configured'), {
-    timeoutMs: LISTA_TIMEOUT_MS,
-  });
+  const response = await callLocal('getListaImpressao', []);
   debugLog(failureLine('getListaImpressao', response));
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getListaImpressao', response));

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform } from '../platform/fakePlatform';
-import { decodeMesasBody, getMesas } from './getMesas';
+import { getMesas } from './getMesas';
+import { decodeMesasBody } from './localServer';
 import { freshApp } from '../testKit';
 
 let p: FakePlatform;

@@ -7,13 +7,13 @@
  * may take, so a caller that waits is never held by the lines queued before its own. A caller
  * that must not be held at all (a status action, a table conclusion) uses `fGravaLogNoWait`.
  */
-import { Data } from '../config/data';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { platform } from '../platform';
-import { call, localUrl } from './localServer';
+import { LOCAL_OPERATIONS, callLocal } from './operations';
 
 export const LOG_API_NAME = 'zeridUVU';
-const LOG_TIMEOUT_MS = 5000;
+/** A line's own limit: the queue's caller waits no longer for it. */
+const LOG_TIMEOUT_MS = LOCAL_OPERATIONS.gravaLog.limitMs;
 /**
  * Lines waiting behind the one on the wire. A log server that answers every line after its full
  * 5 s could otherwise gather lines without end; past this the oldest waiting line is dropped.
@@ -44,10 +44,8 @@ function queueOf(owner: object): LogQueue {
 
 async function send(message: string): Promise<void> {
   try {
-    const response = await call(localUrl('/savelogapi', 'configured', Data.serverAddress), {
-      method: 'POST',
+    const response = await callLocal('gravaLog', [], {
       body: JSON.stringify({ api: LOG_API_NAME, msg: message }),
-      timeoutMs: LOG_TIMEOUT_MS,
     });
     if (response.status !== 200) return;
     const parsed: unknown = JSON.parse(response.body);

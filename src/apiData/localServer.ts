@@ -5,9 +5,16 @@
  */
 import { Data } from '../config/data';
 import { platform } from '../platform';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { HttpTimeoutError, type HttpRequest, type HttpResponse } from '../platform/http/contract';
-import { LATIN1_NAMES, UTF8_NAMES, contentTypeOf, decodeLatin1, decodeUtf8 } from '../lib/charset';
+import {
+  ASCII_NAMES,
+  LATIN1_NAMES,
+  UTF8_NAMES,
+  contentTypeOf,
+  decodeLatin1,
+  decodeUtf8,
+} from '../lib/charset';
 import type { BodyBytes } from '../lib/rowsReader';
 
 /**
@@ -132,18 +139,32 @@ export function bodyBytes(response: Pick<HttpResponse, 'headers' | 'body'>): Bod
   };
 }
 
-/** An answer whose text is decoded when first read; with `keepBytes`, its bytes go along. */
-function answerOf(response: HttpResponse, keepBytes: boolean): LocalResponse {
-  if (!keepBytes) return { status: response.status, body: decodeBody(response), headers: response.headers };
+/** An answer; with `keepBytes`, its bytes go along and its text is decoded when first read. */
+function answerOf(
+  response: HttpResponse,
+  decode: (response: HttpResponse) => string,
+  keepBytes: boolean,
+): LocalResponse {
+  if (!keepBytes) return { status: response.status, body: decode(response), headers: response.headers };
   let text: string | undefined;
   return {
     status: response.status,
     headers: response.headers,
     bytes: bodyBytes(response),
     get body() {
-      return (text ??= decodeBody(response));
+      return (text ??= decode(response));
     },
   };
+}
+
+/**
+ * The tables' rule: UTF-8 or ASCII when the answer names one, Latin-1 otherwise, whatever its
+ * content type. Bytes that do not belong to the named set become U+FFFD rather than failing the read.
+ */
+export function decodeMesasBody(response: Pick<HttpResponse, 'headers' | 'body'>): string {
+  const charset = contentTypeOf(response.headers['content-type']).charset ?? '';
+  if (UTF8_NAMES.has(charset)) return decodeUtf8(response.body);
+  return decodeLatin1(response.body, ASCII_NAMES.has(charset));
 }
 
 function errorText(error: unknown): string {
@@ -158,9 +179,11 @@ export interface CallOptions {
   /** Without a limit the call waits for the transport's own outcome and its errors reach the caller. */
   timeoutMs?: number;
   substitute?: SubstituteKind;
+  /** How the answer's bytes become text; by its charset (`decodeBody`) unless given. */
+  decode?: (response: Pick<HttpResponse, 'headers' | 'body'>) => string;
   /**
-   * Keep the answer's bytes (`LocalResponse.bytes`) and decode its text only when it is read, for
-   * a caller that reads the body in parts.
+   * Keep the answer's bytes (`LocalResponse.bytes`, read by their charset) and decode its text
+   * only when it is read, for a caller that reads the body in parts.
    */
   keepBytes?: boolean;
 }
@@ -173,14 +196,15 @@ export async function call(url: string, options: CallOptions = {}): Promise<Loca
     headers = authorizationHeaders(),
     timeoutMs,
     substitute = 'ordinary',
+    decode = decodeBody,
     keepBytes = false,
   } = options;
   const request = { method, url, headers, ...(body !== undefined ? { body } : {}) };
   if (timeoutMs === undefined) {
-    return answerOf(await sendRequest(request), keepBytes);
+    return answerOf(await sendRequest(request), decode, keepBytes);
   }
   try {
-    return answerOf(await sendRequest({ ...request, timeoutMs }), keepBytes);
+    return answerOf(await sendRequest({ ...request, timeoutMs }), decode, keepBytes);
   } catch (error) {
     const timedOut = error instanceof HttpTimeoutError;
     switch (substitute) {
@@ -206,9 +230,4 @@ export function hasRows(response: LocalResponse): boolean {
 /** Write calls: 200 and the exact text {"result":["777"]}, compared as text. */
 export function isWriteSuccess(response: LocalResponse): boolean {
   return response.status === 200 && response.body === WRITE_SUCCESS;
-}
-
-/** "(" + operation + ") StatusCode: " + status + " | body: " + body, for the remote log. */
-export function failureLine(operation: string, response: LocalResponse): string {
-  return `(${operation}) StatusCode: ${response.status} | body: ${response.body}`;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
+import { clearDebugLines, debugLines, setDebugSink } from '../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import type { FakeAnswer } from '../platform/http/fake';
 import {
@@ -71,6 +71,7 @@ describe('postDevice', () => {
 describe('registerDevice', () => {
   it('never sends an empty token', async () => {
     expect(await registerDevice('Cozinha', '')).toBe(false);
+    expect(await postDevice('Cozinha', '')).toBe(false);
     expect(p.http.requests).toEqual([]);
   });
 

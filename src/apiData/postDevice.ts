@@ -2,16 +2,17 @@
  * `postDevice`: registers a device record (its token and name) in the local server. Used by the
  * local device registration and by the settings screen's custom token path.
  */
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { getCodDevice } from './getCodDevice';
-import { call, isWriteSuccess, localUrl } from './localServer';
+import { isWriteSuccess } from './localServer';
+import { LOCAL_OPERATIONS, callLocal } from './operations';
 
 /**
  * The server sets no limit of its own for this write. A registration that has not completed in
  * this time counts as failed, so the person on the waiting page gets the warning and the form
  * back instead of a wait that nothing ends.
  */
-export const POST_DEVICE_TIMEOUT_MS = 20_000;
+export const POST_DEVICE_TIMEOUT_MS = LOCAL_OPERATIONS.postDevice.limitMs;
 
 /** The request body: an array of one object with "token" and then "descricao". */
 export function deviceBody(name: string, token: string): string {
@@ -26,11 +27,12 @@ export function deviceBody(name: string, token: string): string {
 export type RegisterOutcome = 'done' | 'refused' | 'unanswered';
 
 export async function postDeviceOutcome(name: string, token: string): Promise<RegisterOutcome> {
-  const response = await call(localUrl('/func_postdevice/T', 'fixed'), {
-    method: 'POST',
-    body: deviceBody(name, token),
-    timeoutMs: POST_DEVICE_TIMEOUT_MS,
-  });
+  // An empty token would register a record that no start can find.
+  if (token === '') {
+    debugLog('DEVICE - cadastro recusado: token vazio');
+    return 'refused';
+  }
+  const response = await callLocal('postDevice', [], { body: deviceBody(name, token) });
   if (isWriteSuccess(response)) {
     debugLog('dispositivo salvo com sucesso');
     return 'done';
@@ -58,10 +60,6 @@ export const REGISTER_READ_BACK_TIMEOUT_MS = 10_000;
  * never registered.
  */
 export async function registerDevice(name: string, token: string): Promise<boolean> {
-  if (token === '') {
-    debugLog('DEVICE - cadastro recusado: token vazio');
-    return false;
-  }
   const outcome = await postDeviceOutcome(name, token);
   if (outcome !== 'unanswered') return outcome === 'done';
   try {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, debugLines } from '../config/debugLog';
+import { clearDebugLines, debugLines } from '../runtime/debugLog';
 import { type FakePlatform } from '../platform/fakePlatform';
 import { HttpTimeoutError, HttpTransportError } from '../platform/http/contract';
 import { LINK_WRITE_TIMEOUT_MS, postDeviceExhibitionSettings } from './postDeviceExhibitionSettings';

@@ -2,16 +2,16 @@
  * `postDeviceExhibitionSettings`: writes one display link of a device (to a department, a
  * subdepartment or a product) to the local server. "0" stands for no subdepartment or no product.
  */
-import { debugLog } from '../config/debugLog';
-import { platform } from '../platform';
-import { authorizationHeaders, decodeBody, isWriteSuccess, localUrl } from './localServer';
+import { debugLog } from '../runtime/debugLog';
+import { isWriteSuccess } from './localServer';
+import { LOCAL_OPERATIONS, callLocal } from './operations';
 
 /**
  * A link write that has not completed after this long counts as failed: the time-out reaches the
  * caller as an error, like a dropped connection, so the screen shows its warning instead of
  * leaving the cook behind a loading sheet. Ten seconds, as for the group link write.
  */
-export const LINK_WRITE_TIMEOUT_MS = 10_000;
+export const LINK_WRITE_TIMEOUT_MS = LOCAL_OPERATIONS.postDeviceExhibitionSettings.limitMs;
 
 /** The request body: the server reads the members in this order; the priority times are never set here. */
 export function exhibitionSettingsBody(
@@ -45,14 +45,7 @@ export async function postDeviceExhibitionSettings(
 ): Promise<boolean> {
   const body = exhibitionSettingsBody(codDevice, codDepart, codSubDepart, codProd);
   debugLog(body);
-  const response = await platform().http.send({
-    method: 'POST',
-    url: localUrl('/func_PostDeviceDepart/T', 'fixed'),
-    headers: authorizationHeaders(true),
-    body,
-    timeoutMs: LINK_WRITE_TIMEOUT_MS,
-  });
-  const answer = { status: response.status, body: decodeBody(response), headers: response.headers };
-  debugLog('RESPONSE ' + String(answer.status) + ' ; BODY = ' + answer.body);
-  return isWriteSuccess(answer);
+  const response = await callLocal('postDeviceExhibitionSettings', [], { body });
+  debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
+  return isWriteSuccess(response);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, debugLines } from '../config/debugLog';
+import { clearDebugLines, debugLines } from '../runtime/debugLog';
 import { type FakePlatform } from '../platform/fakePlatform';
 import { POST_GRUPO_DEVICE_TIMEOUT_MS, postGrupoDevice } from './postGrupoDevice';
 import { freshApp, setAppState } from '../testKit';

@@ -1,20 +1,18 @@
 /** `postGrupoDevice`: links a device to a device group on the local server. */
-import { debugLog } from '../config/debugLog';
+import { debugLog } from '../runtime/debugLog';
 import { GravaLog } from './gravaLog';
-import { authorizationHeaders, call, failureLine, isWriteSuccess, localUrl } from './localServer';
+import { isWriteSuccess } from './localServer';
+import { LOCAL_OPERATIONS, callLocal, failureLine } from './operations';
 
-export const POST_GRUPO_DEVICE_TIMEOUT_MS = 10_000;
+export const POST_GRUPO_DEVICE_TIMEOUT_MS = LOCAL_OPERATIONS.postGrupoDevice.limitMs;
 
 /**
  * True only on status 200 with the exact text {"result":["777"]}. A time-out reads as 408
  * "timeout" and a transport failure as 500 "Error: ..."; every failure goes to the remote log.
  */
 export async function postGrupoDevice(codDevice: string, codGrupo: string): Promise<boolean> {
-  const response = await call(localUrl('/func_PostGrupoDevice/T', 'configured'), {
-    method: 'POST',
-    headers: authorizationHeaders(true),
+  const response = await callLocal('postGrupoDevice', [], {
     body: JSON.stringify([{ COD_DEVICE: codDevice, COD_GRUPO: codGrupo }]),
-    timeoutMs: POST_GRUPO_DEVICE_TIMEOUT_MS,
   });
   debugLog('(postGrupoDevice) RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
   if (isWriteSuccess(response)) return true;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
+import { clearDebugLines, debugLines, setDebugSink } from '../runtime/debugLog';
 import { type FakePlatform } from '../platform/fakePlatform';
 import { postMesaStatus } from './postMesaStatus';
 import { freshApp, setAppState } from '../testKit';

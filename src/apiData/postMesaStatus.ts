@@ -1,8 +1,8 @@
 /** The conclusion of a table's pending calls: sets their status to "C" on the local server. */
-import { debugLog } from '../config/debugLog';
+import { debugLog } from '../runtime/debugLog';
 import { GravaLog } from './gravaLog';
-import { callMesas } from './getMesas';
 import { isWriteSuccess } from './localServer';
+import { callLocal } from './operations';
 
 /**
  * True only on status 200 with the exact text {"result":["777"]}; any other answer goes to the
@@ -10,7 +10,7 @@ import { isWriteSuccess } from './localServer';
  */
 export async function postMesaStatus(mesa: string): Promise<boolean> {
   const body = JSON.stringify([{ mesa, flg_status: 'C' }]);
-  const response = await callMesas('/func_PostMesaStatus/T', 'POST', body);
+  const response = await callLocal('postMesaStatus', [], { body });
   debugLog('STATUS CODE: ' + response.status);
   debugLog('BODY: ' + response.body);
   if (isWriteSuccess(response)) return true;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugSink } from '../config/debugLog';
+import { setDebugSink } from '../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { WRITE_SUCCESS } from './localServer';
+import type { StatusLetter } from '../models/itens';
 import { postStatus } from './postStatus';
 import { resetData, setAppState } from '../testKit';
 
@@ -31,7 +32,7 @@ afterEach(() => {
 });
 
 describe('postStatus', () => {
-  it.each([
+  it.each<[string | null, string | undefined, string | null | undefined, StatusLetter, string]>([
     [
       'DELIVERY',
       '55',

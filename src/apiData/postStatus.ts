@@ -3,11 +3,10 @@
  * ("P" preparing, "C" finished, "E" handed out). Every attempt and its outcome go to the remote log,
  * in order; the answer is never held back by a slow log.
  */
+import { isDelivery, DELIVERY_API, type StatusLetter } from '../models/itens';
 import { GravaLog } from './gravaLog';
-import { call, isWriteSuccess, localUrl } from './localServer';
-
-export const POST_STATUS_TIMEOUT_MS = 5000;
-export const DELIVERY_API = 'DELIVERY';
+import { isWriteSuccess } from './localServer';
+import { callLocal } from './operations';
 
 /**
  * The request body. The server reads the members in this order; "api" is there only for delivery
@@ -17,10 +16,10 @@ export function statusBody(
   api: string | null | undefined,
   documento: string | null | undefined,
   numItem: string | null | undefined,
-  status: string,
+  status: StatusLetter,
 ): string {
   const fields: Record<string, string> = {};
-  if (api === DELIVERY_API) fields.api = DELIVERY_API;
+  if (isDelivery({ api: api ?? null })) fields.api = DELIVERY_API;
   fields.documento = documento ?? '';
   fields.num_item = numItem ?? '';
   fields.flg_status_preparo = status;
@@ -32,15 +31,11 @@ export async function postStatus(
   api: string | null | undefined,
   documento: string | null | undefined,
   numItem: string | null | undefined,
-  status: string,
+  status: StatusLetter,
 ): Promise<boolean> {
   const body = statusBody(api, documento, numItem, status);
   GravaLog.fGravaLogNoWait('SEND BODY : ' + body, 'KDS');
-  const response = await call(localUrl('/func_PostStatus/T', 'fixed'), {
-    method: 'POST',
-    body,
-    timeoutMs: POST_STATUS_TIMEOUT_MS,
-  });
+  const response = await callLocal('postStatus', [], { body });
   if (isWriteSuccess(response)) {
     GravaLog.fGravaLogNoWait('Status do item atualizado com sucesso.', 'KDS');
     return true;

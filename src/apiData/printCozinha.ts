@@ -4,18 +4,15 @@
  * request, which also carries the order's origin. These requests use the provisioned port.
  */
 import { GravaLog } from './gravaLog';
-import { EMPTY_ROWS, call, localUrl, seg } from './localServer';
-
-export const PRINT_TIMEOUT_MS = 10_000;
+import { EMPTY_ROWS } from './localServer';
+import { callLocal, operationUrl, type OperationArgs } from './operations';
 
 /** Kitchen print of a table or tab order. An unset document is sent as an empty segment. */
 export function getImprimirCozinhaCmdNota(
   documento: string | null | undefined,
   codLista: string | null | undefined,
 ): Promise<boolean> {
-  return _send(
-    localUrl('/func_imprimirCozinhaDoc/T/0/' + seg(documento) + '/' + seg(codLista), 'configured'),
-  );
+  return send('getImprimirCozinhaCmdNota', [documento, codLista]);
 }
 
 /** Kitchen print of a delivery order; `api` is the order's origin (DELIVERY). */
@@ -24,21 +21,18 @@ export function getImprimeCozinhaMarketPlace(
   documento: string | null | undefined,
   codLista: string | null | undefined,
 ): Promise<boolean> {
-  return _send(
-    localUrl(
-      '/func_ImprimeCozinhaMarketplace/T/0/' + seg(api) + '/' + seg(documento) + '/' + seg(codLista),
-      'configured',
-    ),
-  );
+  return send('getImprimeCozinhaMarketPlace', [api, documento, codLista]);
 }
+
+type PrintOperation = 'getImprimirCozinhaCmdNota' | 'getImprimeCozinhaMarketPlace';
 
 /**
  * The common sending step: one remote log line, the request, and yes only for a 200 that is not
  * the empty answer "[]". A failure writes one more remote log line and is never retried.
  */
-export async function _send(url: string): Promise<boolean> {
-  await GravaLog.fGravaLog('IMPRESSAO GENERICA : ' + url);
-  const response = await call(url, { timeoutMs: PRINT_TIMEOUT_MS });
+async function send<K extends PrintOperation>(name: K, args: OperationArgs<K>): Promise<boolean> {
+  await GravaLog.fGravaLog('IMPRESSAO GENERICA : ' + operationUrl(name, args));
+  const response = await callLocal(name, args);
   if (response.status === 200 && response.body !== EMPTY_ROWS) return true;
   await GravaLog.fGravaLog(
     'Falha na impressão genérica. StatusCode: ' + response.status + ' | body: ' + response.body,
@@ -46,4 +40,4 @@ export async function _send(url: string): Promise<boolean> {
   return false;
 }
 
-export const PrintCozinha = { getImprimirCozinhaCmdNota, getImprimeCozinhaMarketPlace, _send };
+export const PrintCozinha = { getImprimirCozinhaCmdNota, getImprimeCozinhaMarketPlace };

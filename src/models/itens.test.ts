@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Itens, itemKey } from './itens';
+import { Itens, isDelivery, isItemStage, itemKey } from './itens';
 
 describe('Itens.fromJson', () => {
   it('keeps the listed fields and fills the observation and table defaults', () => {
@@ -53,5 +53,28 @@ describe('Itens.fromJson', () => {
     expect(itemKey(a)).toBe('9|1');
     expect(itemKey(a)).not.toBe(itemKey(b));
     expect(itemKey(Itens.fromJson({ DOCUMENTO: '9', NUM_ITEM: '1', OBS: 'x' }))).toBe(itemKey(a));
+  });
+});
+
+describe('the record predicates', () => {
+  it.each([
+    ['DELIVERY', true],
+    ['delivery', false],
+    ['MESA', false],
+    [null, false],
+  ])('api %s is a delivery order: %s', (api, delivery) => {
+    expect(isDelivery({ api })).toBe(delivery);
+  });
+
+  it.each([
+    ['A', true],
+    ['E', true],
+    ['a', false],
+    ['X', false],
+    ['', false],
+    [null, false],
+    [1, false],
+  ])('status letter %j is a stage: %s', (letter, stage) => {
+    expect(isItemStage(letter)).toBe(stage);
   });
 });

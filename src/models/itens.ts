@@ -30,7 +30,7 @@ export interface ItensFields {
 }
 
 export class Itens implements ItensFields {
-  /** "DELIVERY" marks a delivery order; any other value an order taken at a table or on a tab. */
+  /** `DELIVERY_API` marks a delivery order (`isDelivery`); any other value an order taken at a table or on a tab. */
   readonly api: string | null;
   readonly numComanda: string | null;
   readonly vlrQtde: string | null;
@@ -78,6 +78,27 @@ export class Itens implements ItensFields {
       mesa: stringOrNull(row, 'MESA') ?? '0',
     });
   }
+}
+
+/** The `api` of a delivery order; any other value is an order taken at a table or on a tab. */
+export const DELIVERY_API = 'DELIVERY';
+
+/** Whether the item belongs to a delivery order. */
+export function isDelivery(item: Pick<Itens, 'api'>): boolean {
+  return item.api === DELIVERY_API;
+}
+
+/**
+ * An item's stage as the feed's "FLG_STATUS_PREPARO" gives it: "A" waiting, "P" being prepared,
+ * "C" finished, "E" handed out. Any other letter belongs to no stage.
+ */
+export type ItemStage = 'A' | 'P' | 'C' | 'E';
+
+/** The stages a status action moves an item to. */
+export type StatusLetter = Exclude<ItemStage, 'A'>;
+
+export function isItemStage(letter: unknown): letter is ItemStage {
+  return letter === 'A' || letter === 'P' || letter === 'C' || letter === 'E';
 }
 
 /** An item's identity across lists and fetches: its document and its line number in it. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { NavigatorView, useCoversScreen, useRouteDrawn } from './NavigatorView';
-import { navigator } from './navigator';
+import { pageStack } from './pageStack';
 import { useRouteKeys } from './routeContext';
 
 /** Tells whether its route is drawn, as a part with an entrance or exit animation asks. */
@@ -35,7 +35,7 @@ function FullSheet() {
 }
 
 beforeEach(() => {
-  navigator.replaceAll(page('Home'));
+  pageStack.replaceAll(page('Home'));
 });
 afterEach(() => {
   cleanup();
@@ -45,36 +45,36 @@ afterEach(() => {
 describe('NavigatorView', () => {
   it('keeps covered routes mounted but inert; a page covered by a page is not drawn, one under a dialog is', () => {
     render(<NavigatorView />);
-    act(() => void navigator.push(page('Orders')));
+    act(() => void pageStack.push(page('Orders')));
     expect(state('Home')).toEqual({ inert: true, hidden: true });
     expect(state('Orders')).toEqual({ inert: false, hidden: false });
     expect(layer('Home').querySelector('[data-testid=drawn]')!.textContent).toBe('false');
     expect(layer('Orders').querySelector('[data-testid=drawn]')!.textContent).toBe('true');
 
-    act(() => void navigator.push({ name: 'Sheet', kind: 'sheet', element: <p>sheet</p> }));
+    act(() => void pageStack.push({ name: 'Sheet', kind: 'sheet', element: <p>sheet</p> }));
     expect(state('Orders')).toEqual({ inert: true, hidden: false });
     expect(layer('Home').textContent).toBe('Homefalse');
 
-    act(() => navigator.pop());
-    act(() => navigator.pop());
+    act(() => pageStack.pop());
+    act(() => pageStack.pop());
     expect(state('Home')).toEqual({ inert: false, hidden: false });
   });
 
   it('pauses a covered page with its animations before it stops drawing it, and both end together', () => {
     render(<NavigatorView />);
-    act(() => void navigator.push(page('Orders')));
+    act(() => void pageStack.push(page('Orders')));
     expect([paused('Home'), state('Home').hidden]).toEqual([true, true]);
     expect(paused('Orders')).toBe(false);
-    act(() => navigator.pop());
+    act(() => pageStack.pop());
     expect([paused('Home'), state('Home').hidden]).toEqual([false, false]);
   });
 
   it('stops drawing what is under a sheet that covers the whole screen, until it closes', async () => {
     render(<NavigatorView />);
-    act(() => void navigator.push({ name: 'Sheet', kind: 'sheet', element: <FullSheet /> }));
+    act(() => void pageStack.push({ name: 'Sheet', kind: 'sheet', element: <FullSheet /> }));
     await act(async () => {});
     expect(state('Home')).toEqual({ inert: true, hidden: true });
-    act(() => navigator.pop());
+    act(() => pageStack.pop());
     expect(state('Home')).toEqual({ inert: false, hidden: false });
   });
 
@@ -85,7 +85,7 @@ describe('NavigatorView', () => {
       return this.dataset.route === 'Orders' ? [{ finished } as unknown as Animation] : [];
     });
     render(<NavigatorView />);
-    act(() => void navigator.push(page('Orders')));
+    act(() => void pageStack.push(page('Orders')));
     expect(state('Home')).toEqual({ inert: true, hidden: false });
     await act(async () => slid());
     expect(state('Home')).toEqual({ inert: true, hidden: true });
@@ -100,24 +100,24 @@ describe('NavigatorView focus and keys', () => {
   });
 
   it('moves the focus into an opened page (its heading) and back to its opener when it closes', () => {
-    navigator.replaceAll(buttonPage('Home'));
+    pageStack.replaceAll(buttonPage('Home'));
     render(<NavigatorView />);
     const opener = layer('Home').querySelector('button')!;
     opener.focus();
-    act(() => void navigator.push(buttonPage('Orders')));
+    act(() => void pageStack.push(buttonPage('Orders')));
     expect(document.activeElement).toBe(layer('Orders').querySelector('h1'));
-    act(() => navigator.pop());
+    act(() => pageStack.pop());
     expect(document.activeElement).toBe(opener);
   });
 
   it('a dialog takes the focus on its first control, keeps Tab inside, and gives it back', () => {
-    navigator.replaceAll(buttonPage('Home'));
+    pageStack.replaceAll(buttonPage('Home'));
     render(<NavigatorView />);
     const opener = layer('Home').querySelector('button')!;
     opener.focus();
     act(
       () =>
-        void navigator.push({
+        void pageStack.push({
           name: 'Dialog',
           kind: 'dialog',
           element: (
@@ -136,16 +136,16 @@ describe('NavigatorView focus and keys', () => {
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, cancelable: true }));
     expect(document.activeElement).toBe(two);
     act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
-    expect(navigator.topName()).toBe('Home');
+    expect(pageStack.topName()).toBe('Home');
     expect(document.activeElement).toBe(opener);
   });
 
   it('hands keys to the top route only; a back handler takes Escape before the route closes', () => {
     const homeKeys = vi.fn(() => true);
     const orderKeys = vi.fn(() => true);
-    navigator.replaceAll(buttonPage('Home', homeKeys));
+    pageStack.replaceAll(buttonPage('Home', homeKeys));
     render(<NavigatorView />);
-    act(() => void navigator.push(buttonPage('Orders', orderKeys)));
+    act(() => void pageStack.push(buttonPage('Orders', orderKeys)));
     const key = new KeyboardEvent('keydown', { key: 'ArrowDown', cancelable: true });
     window.dispatchEvent(key);
     expect(orderKeys).toHaveBeenCalledTimes(1);
@@ -153,16 +153,16 @@ describe('NavigatorView focus and keys', () => {
     expect(key.defaultPrevented).toBe(true);
 
     let panelOpen = true;
-    const top = navigator.top!;
-    const release = navigator.setBackHandler(top.id, () => {
+    const top = pageStack.top!;
+    const release = pageStack.setBackHandler(top.id, () => {
       if (!panelOpen) return false;
       panelOpen = false;
       return true;
     });
     act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
-    expect([panelOpen, navigator.topName()]).toEqual([false, 'Orders']);
+    expect([panelOpen, pageStack.topName()]).toEqual([false, 'Orders']);
     act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
-    expect(navigator.topName()).toBe('Home');
+    expect(pageStack.topName()).toBe('Home');
     release();
   });
 });

@@ -25,7 +25,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { navigator, type Route } from './navigator';
+import { pageStack, type Route } from './pageStack';
 import { canFocus, focusElement, focusInto, wrapTab } from './focus';
 import { RouteContext, dispatchRouteKey, type RouteInfo } from './routeContext';
 
@@ -157,7 +157,7 @@ function RouteLayer({ route, index, covered, hidden, info, onEntered, onBox }: R
 }
 
 export function NavigatorView() {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const routes = useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const [covering, setCovering] = useState<ReadonlySet<number>>(() => new Set());
   const containers = useRef(new Map<number, HTMLDivElement>());
@@ -170,7 +170,7 @@ export function NavigatorView() {
     setEntered((old) => {
       if (old.has(id)) return old;
       // Routes that left the stack are forgotten on the way.
-      const live = new Set(navigator.stack.map((r) => r.id));
+      const live = new Set(pageStack.stack.map((r) => r.id));
       return new Set([...old, id].filter((r) => live.has(r)));
     });
   }, []);
@@ -205,12 +205,12 @@ export function NavigatorView() {
     // Taken at the change itself, before the new route is drawn and the page under it turns inert.
     const record = () => {
       const active = document.activeElement;
-      for (const route of navigator.stack) {
+      for (const route of pageStack.stack) {
         if (!openers.current.has(route.id)) openers.current.set(route.id, openerOf(active));
       }
     };
     record();
-    return navigator.subscribe(record);
+    return pageStack.subscribe(record);
   }, []);
 
   /** One context value per route, made anew only when the stack changes. */
@@ -246,11 +246,11 @@ export function NavigatorView() {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.isComposing) return;
-      const top = navigator.top;
+      const top = pageStack.top;
       if (!top) return;
       // The system back action (Escape here, browser Back, the Android back button) goes through the stack.
       if (e.key === 'Escape') {
-        if (navigator.back()) e.preventDefault();
+        if (pageStack.back()) e.preventDefault();
         return;
       }
       if (isModal(top) && e.key === 'Tab') {
@@ -261,7 +261,7 @@ export function NavigatorView() {
       if (dispatchRouteKey(top.id, e)) e.preventDefault();
     };
     const onPop = () => {
-      navigator.back();
+      pageStack.back();
       history.pushState(null, '', location.href);
     };
     history.pushState(null, '', location.href);

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { PageSpec } from '../config/navigationPort';
+import type { PageSpec } from './pageSpec';
 import { LazyModule, lazyRoute } from './lazyRoute';
 
 afterEach(cleanup);

@@ -12,9 +12,9 @@
  * stands still (a test's) would never show it.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import type { PageSpec, RouteKind } from '../config/navigationPort';
-import { debugLog, describe } from '../config/debugLog';
-import { navigator } from './navigator';
+import type { PageSpec, RouteKind } from './pageSpec';
+import { debugLog, describe } from '../runtime/debugLog';
+import { pageStack } from './pageStack';
 import { loadOnce } from '../lib/loadOnce';
 import './lazyRoute.css';
 
@@ -126,7 +126,7 @@ function LazyRouteView<M>({
         <button type="button" className="elevated" onClick={retry}>
           Tentar Novamente
         </button>
-        <button type="button" className="lazy-route__back" onClick={() => navigator.back()}>
+        <button type="button" className="lazy-route__back" onClick={() => pageStack.back()}>
           Voltar
         </button>
       </div>

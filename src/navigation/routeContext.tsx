@@ -1,10 +1,10 @@
 /**
  * What a screen knows of its place in the page stack: its route, whether it is on top, and the
- * hooks that let it take the keys and the back action while it is. The navigator view provides
+ * hooks that let it take the keys and the back action while it is. The page stack view provides
  * the context around each route and hands every key press to the top route only.
  */
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { navigator } from './navigator';
+import { pageStack } from './pageStack';
 
 export interface RouteInfo {
   id: number;
@@ -14,7 +14,7 @@ export interface RouteInfo {
 
 export const RouteContext = createContext<RouteInfo | undefined>(undefined);
 
-/** The route around the calling component, if it is rendered by the navigator. */
+/** The route around the calling component, if it is rendered by the page stack. */
 export function useRoute(): RouteInfo | undefined {
   return useContext(RouteContext);
 }
@@ -24,7 +24,7 @@ export type RouteKeyHandler = (event: KeyboardEvent) => boolean;
 
 const keyHandlers = new Map<number, RouteKeyHandler>();
 
-/** Hands a key press to the route `id`'s handler; the navigator view calls it for the top route. */
+/** Hands a key press to the route `id`'s handler; the page stack view calls it for the top route. */
 export function dispatchRouteKey(id: number, event: KeyboardEvent): boolean {
   return keyHandlers.get(id)?.(event) ?? false;
 }
@@ -61,6 +61,6 @@ export function useBackHandler(handler: (() => boolean) | undefined): void {
   const active = handler !== undefined;
   useEffect(() => {
     if (id === undefined || !active) return;
-    return navigator.setBackHandler(id, () => latest.current?.() ?? false);
+    return pageStack.setBackHandler(id, () => latest.current?.() ?? false);
   }, [id, active]);
 }

@@ -3,12 +3,13 @@
  * route table (`pages/routeTable.tsx`) registers one factory per name at start; controllers open
  * pages through `openRoute`, so no controller imports a view and no screen imports another.
  */
-import { navigatorPort, type PageSpec } from '../config/navigationPort';
+import type { PageSpec } from './pageSpec';
+import { pageStack } from './pageStack';
 import type { Device } from '../models/device';
 import type { ExhibitionSetting } from '../models/exhibitionSetting';
 import type { Grupo } from '../models/grupo';
 import type { ListaImpressao } from '../models/listaImpressao';
-import type { AllDayCountsFeed } from '../utils/allDayCounts';
+import type { AllDayCountsFeed } from '../domain/allDayCounts';
 
 export interface ErrorPageArgs {
   title: string;
@@ -92,9 +93,8 @@ export async function openRoute<K extends RouteName>(
   name: K,
   ...args: RouteArgs<K> extends void ? [] : [RouteArgs<K>]
 ): Promise<RouteResult<K> | undefined> {
-  const port = navigatorPort();
-  if (port.topName?.() === name) return undefined;
-  return port.push<RouteResult<K>>(routeSpec(name, ...args));
+  if (pageStack.topName() === name) return undefined;
+  return pageStack.push<RouteResult<K>>(routeSpec(name, ...args));
 }
 
 /** Replaces the whole page stack with a route. */
@@ -102,5 +102,5 @@ export function replaceAllWith<K extends RouteName>(
   name: K,
   ...args: RouteArgs<K> extends void ? [] : [RouteArgs<K>]
 ): void {
-  navigatorPort().replaceAll(routeSpec(name, ...args));
+  pageStack.replaceAll(routeSpec(name, ...args));
 }

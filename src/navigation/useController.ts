@@ -1,6 +1,6 @@
 /** Binds a screen controller to its view: created once, `init` on mount, `dispose` on unmount. */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { Controller } from '../utils/controller';
+import type { Controller } from '../screenBase/controller';
 
 export function useController<C extends Controller>(create: () => C): C {
   const [controller] = useState(create);

@@ -4,14 +4,14 @@ import { NavigatorView } from '../navigation/NavigatorView';
 import { LazyModule, LazyPart } from '../navigation/lazyRoute';
 import { Data } from '../config/data';
 import { screenStore } from '../state/screenStore';
-import { debugLog } from '../config/debugLog';
+import { debugLog } from '../runtime/debugLog';
 import { platform } from '../platform';
-import { Utils } from '../utils/utils';
+import { Utils } from '../services/screenSize';
 import { ticketFeedOf } from '../platform/printer/contract';
 import { installConfirmationOf } from '../platform/updaterChannel/contract';
 import { LiveRegion } from '../widgets/liveRegion/LiveRegion';
 import { announceTableCalls } from '../widgets/mesasAlert/tableCallAnnouncer';
-import { MesasMonitor } from '../utils/mesasMonitor';
+import { MesasMonitor } from '../services/mesasMonitor';
 
 // The demo and test stand-ins for the printer and the installer load only where they are switched on.
 const virtualPrinter = new LazyModule(() => import('../widgets/virtualPrinter/VirtualPrinterView'));

@@ -8,7 +8,7 @@
  * fetched in the background a moment after the home screen has shown, so that opening one does
  * not wait.
  */
-import { navigator } from '../navigation/navigator';
+import { pageStack } from '../navigation/pageStack';
 import { LazyModule, lazyRoute, type LazyRouteShape } from '../navigation/lazyRoute';
 import { registerRoutes, type RouteFactories } from '../navigation/routes';
 import { errorPageRoute } from './error/route';
@@ -90,8 +90,8 @@ export const routeTable: RouteFactories = {
 
 /** Once the home screen is on the stack, fetches the kitchen's screens in the background. */
 export function preloadKitchenScreensAfterHome(): void {
-  const stop = navigator.subscribe(() => {
-    if (navigator.topName() !== START_PAGE_NAME) return;
+  const stop = pageStack.subscribe(() => {
+    if (pageStack.topName() !== START_PAGE_NAME) return;
     stop();
     setTimeout(() => {
       for (const m of KITCHEN_SCREENS) m.preload();

@@ -7,8 +7,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Window as HappyWindow } from 'happy-dom';
 import { IDBFactory } from 'fake-indexeddb';
-import { buildSettings } from '../config/buildSettings';
-import { debugLines, setDebugSink } from '../config/debugLog';
+import { buildSettings } from '../runtime/buildSettings';
+import { debugLines, setDebugSink } from '../runtime/debugLog';
 import {
   clipboardContract,
   deviceContract,

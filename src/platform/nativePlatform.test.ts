@@ -13,12 +13,10 @@ import {
   deviceContract,
   lifecycleContract,
   preferencesContract,
-  secureStoreContract,
   systemUiContract,
 } from './contractCases';
 import { fromBase64, toBase64 } from './native/bridge';
 import { NativePreferences } from './preferences/native';
-import { NativeSecureStore } from './secureStore/native';
 import { NativeDevice } from './device/native';
 import { NativeLifecycle } from './lifecycle/native';
 import { NativeClipboard } from './clipboard/native';
@@ -36,17 +34,16 @@ const DIR = '/storage/emulated/0/Android/data/br.com.quibo.kds/files';
 /** An in-memory Android side for the plugins that keep state. */
 function androidSide() {
   const prefs = new Map<string, string>();
-  const secrets = new Map<string, string>();
   let clipboard: string | undefined;
 
+  // Each answer as the plugin's Java gives it: PreferencesPlugin.get answers {value: null} for a
+  // key never set; DevicePlugin puts "identifier", "model", "osVersion"; AppPlugin.getInfo
+  // "version" and "build" (text); ClipboardPlugin.write reads "string"; AppLauncherPlugin.openUrl
+  // resolves {completed} (false when no app takes the address, never a rejection).
   fakeBridge
     .on('Preferences', 'get', (o) => ({ value: prefs.get(String(o.key)) ?? null }))
     .on('Preferences', 'set', (o) => void prefs.set(String(o.key), String(o.value)))
     .on('Preferences', 'remove', (o) => void prefs.delete(String(o.key)))
-    // SecureStorePlugin.java: null for a name never written; set and remove answer nothing.
-    .on('KdsSecureStore', 'get', (o) => ({ value: secrets.get(String(o.key)) ?? null }))
-    .on('KdsSecureStore', 'set', (o) => void secrets.set(String(o.key), String(o.value)))
-    .on('KdsSecureStore', 'remove', (o) => void secrets.delete(String(o.key)))
     .on('Device', 'getId', () => ({ identifier: '5f1c2e9a7b3d4c60' }))
     .on('Device', 'getInfo', () => ({ model: 'D2mini', osVersion: '11', platform: 'android' }))
     .on('App', 'getInfo', () => ({ name: 'Quibo KDS', id: 'br.com.quibo.kds', version: '1.0.0', build: '7' }))
@@ -87,25 +84,7 @@ describe('NativePreferences', () => {
   });
 });
 
-describe('secure store contract: NativeSecureStore', () =>
-  secureStoreContract(() => new NativeSecureStore()));
-
-describe('NativeSecureStore', () => {
-  it('a keystore that fails reaches the app as an error, on writes and reads alike', async () => {
-    // SecureStorePlugin.java rejects with KEYSTORE; it never stores in the clear instead.
-    const keystoreDown = () => {
-      throw nativeError('KEYSTORE - passwordAuth não pôde ser cifrado: KeyStoreException', 'KEYSTORE');
-    };
-    fakeBridge
-      .on('KdsSecureStore', 'set', keystoreDown)
-      .on('KdsSecureStore', 'get', keystoreDown)
-      .on('KdsSecureStore', 'remove', keystoreDown);
-    const store = new NativeSecureStore();
-    await expect(store.write('passwordAuth', 's3nh@')).rejects.toThrow(/KEYSTORE/);
-    await expect(store.read('passwordAuth')).rejects.toThrow(/KEYSTORE/);
-    await expect(store.delete('passwordAuth')).rejects.toThrow(/KEYSTORE/);
-  });
-});
+// NativeSecureStore runs against the app's credentials Java on a JDK: nativeSecureStore.test.ts.
 
 describe('device contract: NativeDevice', () => deviceContract(() => new NativeDevice()));
 
@@ -374,12 +353,16 @@ describe('NativeFileOpener', () => {
       filePath: apk,
       contentType: 'application/vnd.android.package-archive',
     });
+    // FileOpenerPlugin.java: reject("File not found", "9"), reject("Activity not found: " + e, "8").
     fakeBridge.on('FileOpener', 'open', () => {
-      throw nativeError('File not found');
+      throw nativeError('File not found', '9');
     });
     expect((await opener.open(apk, 'x')).type).toBe('fileNotFound');
     fakeBridge.on('FileOpener', 'open', () => {
-      throw nativeError('Activity not found: no app to open the file');
+      throw nativeError(
+        'Activity not found: No Activity found to handle Intent { act=android.intent.action.VIEW }',
+        '8',
+      );
     });
     expect((await opener.open(apk, 'x')).type).toBe('noAppToOpen');
   });

@@ -13,7 +13,7 @@ import { WebAudio } from './audio/web';
 import { virtualUpdaterRequested, WebUpdaterChannel } from './updaterChannel/web';
 import type { UpdaterChannel } from './updaterChannel/contract';
 import type { BuiltInPrinter } from './printer/contract';
-import { buildSettings } from '../config/buildSettings';
+import { buildSettings } from '../runtime/buildSettings';
 import { WebInstallPermission } from './installPermission/web';
 import { deferred } from './deferred';
 import { loadOnce } from '../lib/loadOnce';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Data } from '../config/data';
-import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
+import { clearDebugLines, debugLines, setDebugSink } from '../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { LocalConfig } from './localConfig';
 import { resetData, setAppState } from '../testKit';
@@ -102,5 +102,34 @@ describe('LocalConfig', () => {
     resetData();
     await LocalConfig.readConfigFile();
     expect(settingsInData()).toEqual(changed);
+  });
+
+  it('the choice of token: never "use the custom token" without one, and the token in use stays while in use', async () => {
+    // Read: a stored choice without a token is the device token.
+    p.preferences.values.set('useCustomToken', true);
+    p.preferences.values.set('customToken', '');
+    await LocalConfig.readConfigFile();
+    expect(Data.useCustomToken).toBe(false);
+
+    // While a custom token is in use, it changes only with the choice.
+    LocalConfig.change({ customToken: 'c-1', useCustomToken: true });
+    LocalConfig.change({ customToken: '' });
+    LocalConfig.change({ customToken: 'other' });
+    expect([Data.customToken, Data.useCustomToken]).toEqual(['c-1', true]);
+    await LocalConfig.saveConfig();
+    expect([p.preferences.values.get('customToken'), p.preferences.values.get('useCustomToken')]).toEqual([
+      'c-1',
+      true,
+    ]);
+    LocalConfig.change({ customToken: '', useCustomToken: true });
+    expect([Data.customToken, Data.useCustomToken]).toEqual(['', false]);
+
+    // With the device token in use, the custom token is free to change and is written as it is.
+    LocalConfig.change({ customToken: 'next' });
+    await LocalConfig.saveConfig();
+    expect([p.preferences.values.get('customToken'), p.preferences.values.get('useCustomToken')]).toEqual([
+      'next',
+      false,
+    ]);
   });
 });

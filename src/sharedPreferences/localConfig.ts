@@ -2,11 +2,19 @@
  * `LocalConfig`: the device settings in the preferences store, and the one writer of the
  * settings in the app state. Each key is read into the setting of the same name at start-up;
  * screens change settings here and then save the whole set.
+ *
+ * The choice of token follows the rules of `DeviceIdentity`, so that the stored choice is always
+ * the token the next start will use and the one in use now:
+ * - "use the custom token" is never held, written or read without a custom token;
+ * - while the custom token is in use it changes only together with the choice (the token put in
+ *   use); on its own (a token saved or removed on the settings screen) it stays what it is, so
+ *   that the next write of the settings still stores the token in use.
  */
 import { DEFAULT_SETTINGS, settingsStore, type DeviceSettings } from '../state/settingsStore';
-import { debugLog } from '../config/debugLog';
+import { debugLog } from '../runtime/debugLog';
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences/contract';
+import { usesCustomToken } from '../state/deviceIdentity';
 
 type KeyOf<V> = {
   [K in keyof DeviceSettings]: DeviceSettings[K] extends V ? K : never;
@@ -77,18 +85,23 @@ async function readConfigFile(): Promise<void> {
   const store = platform().preferences;
   debugLog('Lendo ' + store.description);
   for (const setting of SETTINGS) settingsStore.set(await read(store, setting));
+  // A choice of the custom token stored without one (by an older version) is read as the device token.
+  settingsStore.set({ useCustomToken: usesCustomToken(settingsStore.value) });
 }
 
 /** Changes settings in the app state; `saveConfig` writes them to the preferences store. */
 function change(settings: Partial<DeviceSettings>): void {
-  settingsStore.set(settings);
+  const patch = { ...settings };
+  if (settingsStore.value.useCustomToken && patch.useCustomToken === undefined) delete patch.customToken;
+  settingsStore.set(patch);
+  settingsStore.set({ useCustomToken: usesCustomToken(settingsStore.value) });
 }
 
 /** Writes all ten settings from the app state; the writes go out together. */
 async function saveConfig(): Promise<void> {
   const store = platform().preferences;
   debugLog('salvando ' + store.description);
-  const settings = settingsStore.value;
+  const settings = { ...settingsStore.value, useCustomToken: usesCustomToken(settingsStore.value) };
   await Promise.all(SETTINGS.map((setting) => write(store, setting, settings[setting.key])));
 }
 

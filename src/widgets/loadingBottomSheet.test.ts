@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '../navigation/navigator';
+import { pageStack } from '../navigation/pageStack';
 import { showLoadingSheet, underLoadingSheet } from './loadingBottomSheet';
 
-const names = () => navigator.stack.map((r) => r.spec.name);
-const push = (name: string) => void navigator.push({ name, kind: 'dialog', element: null });
+const names = () => pageStack.stack.map((r) => r.spec.name);
+const push = (name: string) => void pageStack.push({ name, kind: 'dialog', element: null });
 
-beforeEach(() => navigator.replaceAll({ name: 'Home', kind: 'page', element: null }));
+beforeEach(() => pageStack.replaceAll({ name: 'Home', kind: 'page', element: null }));
 
 describe('the loading sheet closes exactly itself', () => {
   it('when a dialog opened above it, and only once', () => {
@@ -28,7 +28,7 @@ describe('the loading sheet closes exactly itself', () => {
       }),
     ).rejects.toThrow('down');
     expect(names()).toEqual(['Home', 'warningDialog']);
-    await underLoadingSheet(async () => navigator.replaceAll({ name: 'Start', kind: 'page', element: null }));
+    await underLoadingSheet(async () => pageStack.replaceAll({ name: 'Start', kind: 'page', element: null }));
     expect(names()).toEqual(['Start']);
   });
 });

@@ -3,7 +3,7 @@
  * outside and the back action do nothing. `showLoadingSheet` and `underLoadingSheet` close
  * exactly the sheet they opened, wherever it stands on the stack by then.
  */
-import { navigator } from '../navigation/navigator';
+import { pageStack } from '../navigation/pageStack';
 
 function LoadingSheet() {
   return (
@@ -26,7 +26,7 @@ function LoadingSheet() {
 
 /** Shows the sheet; the returned promise completes when the caller pops it. */
 export function loadingBottomSheet(): Promise<unknown> {
-  return navigator.push({
+  return pageStack.push({
     name: 'loadingBottomSheet',
     kind: 'sheet',
     canPop: false,
@@ -40,9 +40,9 @@ export function loadingBottomSheet(): Promise<unknown> {
  */
 export function showLoadingSheet(): () => void {
   void loadingBottomSheet();
-  const id = navigator.top?.id;
+  const id = pageStack.top?.id;
   return () => {
-    if (id !== undefined && navigator.stack.some((route) => route.id === id)) navigator.remove(id);
+    if (id !== undefined && pageStack.stack.some((route) => route.id === id)) pageStack.remove(id);
   };
 }
 

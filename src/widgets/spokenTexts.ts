@@ -2,11 +2,11 @@
  * What a screen reader is told about an order item or a table call: short, in the order a
  * person scans a tile, with the urgency in words as well as in colour.
  */
-import type { Itens } from '../models/itens';
+import { isDelivery, type Itens } from '../models/itens';
 import type { Mesa } from '../models/mesa';
-import { itemTimeLabel } from '../utils/itemsTime';
+import { itemTimeLabel } from '../domain/itemsTime';
 import { urgencyOf, type Urgency } from './kdsOrder/kdsColors';
-import { isDelivery, mesaChip, orderTitle, quantityText } from './kdsOrder/orderTileRules';
+import { mesaChip, orderTitle, quantityText } from './kdsOrder/orderTileRules';
 
 const URGENCY_WORDS: Record<Urgency, string> = { green: '', amber: 'atenção', red: 'atrasado' };
 

@@ -1,6 +1,6 @@
 /** `warningDialog`: a modal message with "OK"; completes when it closes. Not dismissable otherwise. */
 import { useId } from 'react';
-import { navigator } from '../navigation/navigator';
+import { pageStack } from '../navigation/pageStack';
 
 function WarningDialog({ message, onOk }: { message: string; onOk: () => void }) {
   const messageId = useId();
@@ -24,12 +24,12 @@ function WarningDialog({ message, onOk }: { message: string; onOk: () => void })
 
 export async function warningDialog(message: string): Promise<void> {
   let routeId = 0;
-  const pushed = navigator.push({
+  const pushed = pageStack.push({
     name: 'warningDialog',
     kind: 'dialog',
     canPop: false,
-    element: <WarningDialog message={message} onOk={() => navigator.remove(routeId)} />,
+    element: <WarningDialog message={message} onOk={() => pageStack.remove(routeId)} />,
   });
-  routeId = navigator.top?.id ?? 0;
+  routeId = pageStack.top?.id ?? 0;
   await pushed;
 }

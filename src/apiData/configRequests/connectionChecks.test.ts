@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
-import { clearDebugLines, debugLines, setDebugSink } from '../../config/debugLog';
+import { clearDebugLines, debugLines, setDebugSink } from '../../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { checkHostConnection, checkLocalConnection } from './connectionChecks';

@@ -3,10 +3,9 @@
  * and, when that fails, under its name on the restaurant network. The name that answers
  * becomes `serverAddress`, the server name of every later call.
  */
-import { debugLog } from '../../config/debugLog';
-import { call, localUrl } from '../localServer';
+import { debugLog } from '../../runtime/debugLog';
+import { callLocal } from '../operations';
 
-const CHECK_TIMEOUT_MS = 5000;
 const MAX_HOST_NAME_LENGTH = 253;
 /** A DNS or NetBIOS name, an IPv4 address, or a bracketed IPv6 address. */
 const HOST_NAME = /^(?:[A-Za-z0-9._-]+|\[[0-9A-Fa-f:.]+\])$/;
@@ -22,10 +21,7 @@ export function isUsableHostName(name: unknown): name is string {
 
 async function answers(server: string | undefined): Promise<boolean> {
   if (!isUsableHostName(server)) return false;
-  const response = await call(localUrl('/echostring/online', 'configured', server), {
-    timeoutMs: CHECK_TIMEOUT_MS,
-    substitute: 'check',
-  });
+  const response = await callLocal('checkConnection', [], { server });
   return response.status === 200;
 }
 

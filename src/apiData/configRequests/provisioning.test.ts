@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '../../config/buildSettings';
+import { buildSettings } from '../../runtime/buildSettings';
 import { Data } from '../../config/data';
-import { clearDebugLines, debugLines, setDebugSink } from '../../config/debugLog';
+import { clearDebugLines, debugLines, setDebugSink } from '../../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { checkHostConnection } from './connectionChecks';

@@ -5,13 +5,11 @@
  * returns what it read; the start-up keeps it. These requests carry no authorization and no
  * headers of their own.
  */
-import { buildSettings } from '../../config/buildSettings';
-import { debugLog } from '../../config/debugLog';
-import { formatServerVersion } from '../../config/versionFormat';
-import { call, EMPTY_ROWS } from '../localServer';
+import { debugLog } from '../../runtime/debugLog';
+import { formatServerVersion } from '../../domain/versionFormat';
+import { EMPTY_ROWS } from '../localServer';
+import { callService } from '../operations';
 import { isUsableHostName } from './connectionChecks';
-
-const APP_VERSION_TIMEOUT_MS = 10000;
 
 /** The first object of a JSON array, or undefined when the text is not such an array. */
 function firstObject(body: string): Record<string, unknown> | undefined {
@@ -48,11 +46,7 @@ export interface ServerCredentials {
  * The answer holds a secret, so neither it nor anything read from it is ever logged.
  */
 export async function getDEzozoZARAuth(): Promise<ServerCredentials | undefined> {
-  const response = await call(buildSettings.provisioningBaseUrl + '/getdadosjson/getauth', {
-    method: 'POST',
-    body: JSON.stringify({ par1: '24' }),
-    headers: {},
-  });
+  const response = await callService('getauth', JSON.stringify({ par1: '24' }));
   if (response.status !== 200) {
     debugLog('PROVISIONAMENTO - falha ao buscar credenciais: StatusCode ' + String(response.status));
     return undefined;
@@ -80,11 +74,10 @@ export interface ServerPlace {
  * "hostname" and "localname" texts. No time limit: a transport error reaches the caller.
  */
 export async function getQXServerConfig(clienteCNPJ: string | undefined): Promise<ServerPlace | undefined> {
-  const response = await call(buildSettings.provisioningBaseUrl + '/getdadosjson/serverconfig', {
-    method: 'POST',
-    body: JSON.stringify({ par1: 'S05', par2: clienteCNPJ ?? null }),
-    headers: {},
-  });
+  const response = await callService(
+    'serverconfig',
+    JSON.stringify({ par1: 'S05', par2: clienteCNPJ ?? null }),
+  );
   if (response.status !== 200 || response.body === EMPTY_ROWS) return undefined;
   const first = firstObject(response.body);
   if (!first) return undefined;
@@ -123,10 +116,7 @@ function versionNumber(text: string): bigint | undefined {
  * with a page of its own is not the version service).
  */
 export async function reqServerAppVersion(currentAppVersion: string): Promise<AppVersionAnswer | undefined> {
-  const response = await call(buildSettings.provisioningBaseUrl + '/getdadosfuncao/zizaviridezoru/KDS', {
-    headers: {},
-    timeoutMs: APP_VERSION_TIMEOUT_MS,
-  });
+  const response = await callService('appVersion');
   debugLog('statusCode: ' + String(response.status));
   debugLog('body: ' + response.body);
   if (response.status !== 200) return undefined;

@@ -1,8 +1,6 @@
 /** The local server's version, read once at start-up; the start-up refuses servers that are too old. */
 import { GravaLog } from '../gravaLog';
-import { call, localUrl } from '../localServer';
-
-const VERSION_TIMEOUT_MS = 10000;
+import { callLocal } from '../operations';
 
 /** The first "result" element as a decimal integer, or undefined when it is not one. */
 function versionOf(body: string): number | undefined {
@@ -27,10 +25,7 @@ function versionOf(body: string): number | undefined {
  * answer whose first "result" element is not a decimal integer all give undefined.
  */
 export async function getQxServerVersion(): Promise<number | undefined> {
-  const response = await call(localUrl('/getserverversion', 'fixed'), {
-    timeoutMs: VERSION_TIMEOUT_MS,
-    substitute: 'version',
-  });
+  const response = await callLocal('getQxServerVersion', []);
   if (response.status !== 200) return undefined;
   const version = versionOf(response.body);
   if (version === undefined) return undefined;

@@ -1,5 +1,5 @@
 /** The start-up's error page as a route: it covers the splash, and the back action never leaves it. */
-import type { PageSpec } from '../../config/navigationPort';
+import type { PageSpec } from '../../navigation/pageSpec';
 import type { ErrorPageArgs } from '../../navigation/routes';
 import { ErrorPage } from './ErrorPage';
 

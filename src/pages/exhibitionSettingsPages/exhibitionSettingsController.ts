@@ -2,9 +2,9 @@
  * `ExhibitionSettingsController`: the device list (`ExhibitionSettingsPage`). Every device the
  * local server has registered, this device first; a tap opens the device's display page.
  */
-import { ServerLists } from '../../utils/serverLists';
+import { ServerLists } from '../../services/serverLists';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import type { Device } from '../../models/device';
 import { openRoute } from '../../navigation/routes';
 import { PageController } from './pageController';

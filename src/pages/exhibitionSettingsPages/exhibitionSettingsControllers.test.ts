@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
-import { debugLines } from '../../config/debugLog';
+import { debugLines } from '../../runtime/debugLog';
 import { Device } from '../../models/device';
 import { Grupo } from '../../models/grupo';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import type { FakePlatform } from '../../platform/fakePlatform';
 import { devicesPillText, ExhibitionSettingsController } from './exhibitionSettingsController';
 import { ExhibitionSettingsDeviceController, linksPillText } from './exhibitionSettingsDeviceController';
@@ -259,7 +259,7 @@ describe('device display page', () => {
     const linked = c.openGrupoPage();
     expect(stackNames().at(-1)).toBe('VincGrupoPage');
     const reads = p.http.sent({ operation: 'func_GetGrupo' }).length;
-    navigator.pop(Grupo.fromJson({ COD_GRUPO: '6', DESC_GRUPO: 'Bar' }));
+    pageStack.pop(Grupo.fromJson({ COD_GRUPO: '6', DESC_GRUPO: 'Bar' }));
     await linked;
     expect([c.deviceCodGrupo, c.descGrupo, Data.codGrupo, Data.descGrupo]).toEqual(['6', 'Bar', '6', 'Bar']);
     expect(p.http.sent({ operation: 'func_GetGrupo' })).toHaveLength(reads);
@@ -274,12 +274,12 @@ describe('device display page', () => {
     const c = await open(chapa);
     const back = c.openVincPage('VincDepartPage');
     expect(stackNames().at(-1)).toBe('VincDepartPage');
-    navigator.pop();
+    pageStack.pop();
     await back;
     expect(p.http.sent({ operation: 'func_GetDeviceDepart' })).toHaveLength(1);
     rows = [linkRow('1'), linkRow('3')];
     const done = c.openVincPage('VincDepartPage');
-    navigator.pop(true);
+    pageStack.pop(true);
     await done;
     expect(p.http.sent({ operation: 'func_GetDeviceDepart' })).toHaveLength(2);
     expect(c.departLines.map((l) => l.name)).toEqual(['Pratos quentes', 'Bebidas']);
@@ -296,7 +296,7 @@ describe('device display page', () => {
     // The screen's writes stopped half-way: the server holds one link more.
     rows = [linkRow('1'), linkRow('3')];
     lastRouteArgs<{ onWriteTried: () => void }>().onWriteTried();
-    navigator.pop();
+    pageStack.pop();
     await vinc;
     await flush();
     expect(c.departLines.map((l) => l.name)).toEqual(['Pratos quentes', 'Bebidas']);
@@ -304,7 +304,7 @@ describe('device display page', () => {
     const grupo = c.openGrupoPage();
     grupoRows = [{ COD_DEVICE: '2', COD_GRUPO: '6' }];
     lastRouteArgs<{ onWriteTried: () => void }>().onWriteTried();
-    navigator.pop();
+    pageStack.pop();
     await grupo;
     await flush();
     expect([c.deviceCodGrupo, Data.codGrupo]).toEqual(['6', '6']);

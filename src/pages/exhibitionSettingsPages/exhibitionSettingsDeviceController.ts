@@ -6,8 +6,8 @@
  */
 import { descGrupoByCod, getGrupoDevice, setCurrentDeviceGrupo } from '../../apiData/catalogue';
 import { Data } from '../../config/data';
-import { ServerLists } from '../../utils/serverLists';
-import { debugLog, describe } from '../../config/debugLog';
+import { ServerLists } from '../../services/serverLists';
+import { debugLog, describe } from '../../runtime/debugLog';
 import type { Device } from '../../models/device';
 import type { ExhibitionSetting } from '../../models/exhibitionSetting';
 import { openRoute } from '../../navigation/routes';

@@ -3,9 +3,9 @@
  * opens, so that closing it (back, or after a successful write) removes that route and no other,
  * whatever dialog or sheet stands above it at that moment.
  */
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import type { RouteName } from '../../navigation/routes';
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 
 export class PageController extends Controller {
   private routeId: number | undefined;
@@ -17,13 +17,13 @@ export class PageController extends Controller {
   override init(): void {
     if (this.mounted) return;
     // The newest route of this name is the one the view mounts in (its code may load late).
-    this.routeId = navigator.stack.findLast((r) => r.spec.name === this.routeName)?.id;
+    this.routeId = pageStack.stack.findLast((r) => r.spec.name === this.routeName)?.id;
     super.init();
   }
 
   /** Closes this screen with a result for whoever opened it. */
   close(result?: unknown): void {
     const id = this.routeId;
-    if (id !== undefined && navigator.stack.some((r) => r.id === id)) navigator.remove(id, result);
+    if (id !== undefined && pageStack.stack.some((r) => r.id === id)) pageStack.remove(id, result);
   }
 }

@@ -4,7 +4,7 @@
  * when the first of them opens, with its own page for a load that fails.
  */
 import type { ReactNode } from 'react';
-import type { PageSpec } from '../../config/navigationPort';
+import type { PageSpec } from '../../navigation/pageSpec';
 import type { Device } from '../../models/device';
 import type { VincGrupoArgs, VincPageArgs } from '../../navigation/routes';
 import { ExhibitionSettingsDevicePage } from './ExhibitionSettingsDevicePage';

@@ -1,11 +1,11 @@
 /** Shared set-up of the device configuration screens' tests: app state, fake server, page stack. */
 import { vi } from 'vitest';
-import { clearDebugLines } from '../../config/debugLog';
+import { clearDebugLines } from '../../runtime/debugLog';
 import { Departamento } from '../../models/departamento';
 import { ExhibitionSetting } from '../../models/exhibitionSetting';
 import { LocalProducts } from '../../models/localProducts';
 import { SubDepartamento } from '../../models/subDepartamento';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { registerRoutes, type RouteFactories } from '../../navigation/routes';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { resetData, setAppState } from '../../testKit';
@@ -42,16 +42,16 @@ export function setUpScreens(): FakePlatform {
   });
   p.http.on('/savelogapi', { body: WRITE_OK });
   stubRoutes();
-  navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
+  pageStack.replaceAll({ name: 'Home', kind: 'page', element: null });
   return p;
 }
 
 /** Opens a page as the screen's own route, as its view would mount it. */
 export function pushPage(name: string): void {
-  void navigator.push({ name, kind: 'page', element: null });
+  void pageStack.push({ name, kind: 'page', element: null });
 }
 
-export const stackNames = (): string[] => navigator.stack.map((r) => r.spec.name);
+export const stackNames = (): string[] => pageStack.stack.map((r) => r.spec.name);
 export const flush = (): Promise<void> => vi.advanceTimersByTimeAsync(0).then(() => undefined);
 
 export const depart = (cod: string | null, desc: string | null) =>
@@ -72,7 +72,7 @@ export function postedLinks(p: FakePlatform): Record<string, unknown>[] {
 
 /** The message of the warning dialog on top, if one is. */
 export function warningText(): string | undefined {
-  const top = navigator.top?.spec;
+  const top = pageStack.top?.spec;
   if (top?.name !== 'warningDialog') return undefined;
   return (top.element as { props: { message: string } }).props.message;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { debugLines } from '../../config/debugLog';
+import { debugLines } from '../../runtime/debugLog';
 import { Grupo } from '../../models/grupo';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import type { FakePlatform } from '../../platform/fakePlatform';
 import { flush, setUpScreens, stackNames, warningText, WRITE_OK } from './testKit';
 import { endWithTest } from '../../testKit';
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 async function open(): Promise<{ c: VincGrupoController; result: Promise<unknown> }> {
-  const result = navigator.push({ name: 'VincGrupoPage', kind: 'page', element: null });
+  const result = pageStack.push({ name: 'VincGrupoPage', kind: 'page', element: null });
   const c = endWithTest(new VincGrupoController({ codDevice: '7', deviceName: 'Chapa' }));
   c.init();
   expect(c.loading).toBe(true);

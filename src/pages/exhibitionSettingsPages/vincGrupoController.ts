@@ -4,10 +4,10 @@
  * closes with the linked group; going back closes it without one.
  */
 import { getGrupoDevice } from '../../apiData/catalogue';
-import { ServerLists } from '../../utils/serverLists';
+import { ServerLists } from '../../services/serverLists';
 import { postGrupoDevice } from '../../apiData/postGrupoDevice';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import type { Grupo } from '../../models/grupo';
 import type { VincGrupoArgs } from '../../navigation/routes';
 import { underLoadingSheet } from '../../widgets/loadingBottomSheet';
@@ -22,7 +22,7 @@ export const GRUPO_LINK_FAILED_TEXT = 'Houve uma falha ao vincular o grupo. Tent
 
 export class VincGrupoController extends PageController {
   searchText = '';
-  readonly searchFocus = new FocusHandle();
+  readonly searchFocus = this.own(new FocusHandle());
   loading = true;
   grupos: readonly Grupo[] = [];
   filtered: readonly Grupo[] = [];
@@ -37,11 +37,6 @@ export class VincGrupoController extends PageController {
     if (this.mounted) return;
     super.init();
     void this.loadGrupos();
-  }
-
-  override dispose(): void {
-    this.searchFocus.dispose();
-    super.dispose();
   }
 
   async loadGrupos(): Promise<void> {

@@ -5,7 +5,7 @@
  */
 import { mdiFileTree, mdiFood, mdiShape } from '@mdi/js';
 import { Data } from '../../config/data';
-import { ServerLists } from '../../utils/serverLists';
+import { ServerLists } from '../../services/serverLists';
 import { postDeviceExhibitionSettings } from '../../apiData/postDeviceExhibitionSettings';
 import type { Departamento } from '../../models/departamento';
 import type { ExhibitionSetting } from '../../models/exhibitionSetting';

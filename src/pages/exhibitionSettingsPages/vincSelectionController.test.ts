@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
-import { debugLines } from '../../config/debugLog';
+import { debugLines } from '../../runtime/debugLog';
 import type { Departamento } from '../../models/departamento';
 import type { FakePlatform } from '../../platform/fakePlatform';
 import { normalizeSearch } from '../../widgets/vincSelection/normalizeSearch';
@@ -34,7 +34,7 @@ import {
   type VincSelectionParams,
 } from './vincSelectionController';
 import { countPillText, linkedPillText, selectedCountText } from './vincTexts';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { setAppState } from '../../testKit';
 
 let p: FakePlatform;
@@ -52,7 +52,7 @@ function open<T>(params: VincSelectionParams<T>): {
   c: VincSelectionController<T>;
   result: Promise<unknown>;
 } {
-  const result = navigator.push({ name: 'VincDepartPage', kind: 'page', element: null });
+  const result = pageStack.push({ name: 'VincDepartPage', kind: 'page', element: null });
   const c = endWithTest(new VincSelectionController(params));
   c.init();
   return { c, result };
@@ -275,7 +275,7 @@ describe('confirming', () => {
     expect(debugLines().some((l) => l.startsWith('VINCULO - falha ao gravar: '))).toBe(logged);
     // The selection stays, and a second confirmation sends every chosen item again.
     expect(c.selected.size).toBe(3);
-    navigator.pop();
+    pageStack.pop();
     await done;
     p.http.on('/func_PostDeviceDepart/T', { body: WRITE_OK });
     const again = c.submit();
@@ -311,7 +311,7 @@ describe('confirming', () => {
     expect(c.entries.map((e) => e.linked)).toEqual([true, false, true]);
     expect([...c.selected].map((e) => e.code)).toEqual(['2']);
     expect(c.linkedCount).toBe(2);
-    navigator.pop();
+    pageStack.pop();
     await done;
     // Another try sends only what the server does not hold.
     p.http.on('/func_PostDeviceDepart/T', { body: WRITE_OK });

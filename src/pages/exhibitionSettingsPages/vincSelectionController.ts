@@ -4,7 +4,7 @@
  * the entries by name, keeps the chosen ones in the order they were tapped, and hands them to
  * the screen's `onSubmit`, which writes the links.
  */
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import { FocusHandle } from '../../widgets/vincSelection/focusHandle';
 import { normalizeSearch } from '../../widgets/vincSelection/normalizeSearch';
 import type { VincEntry } from '../../widgets/vincSelection/vincEntry';
@@ -44,7 +44,7 @@ export interface VincSelectionParams<T> {
 export class VincSelectionController<T> extends PageController {
   /** The search field's text. */
   searchText = '';
-  readonly searchFocus = new FocusHandle();
+  readonly searchFocus = this.own(new FocusHandle());
   /** The chosen entries, in the order they were chosen; compared by identity, never `linked`. */
   readonly selected = new Set<VincEntry<T>>();
   readonly entries: readonly VincEntry<T>[];
@@ -64,11 +64,6 @@ export class VincSelectionController<T> extends PageController {
   /** A key that stays with the entry whatever the search shows. */
   keyOf(entry: VincEntry<T>): number {
     return this.keys.get(entry) ?? -1;
-  }
-
-  override dispose(): void {
-    this.searchFocus.dispose();
-    super.dispose();
   }
 
   /** Runs on every change of the search field. */

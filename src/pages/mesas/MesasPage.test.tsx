@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { MesasMonitor } from '../../utils/mesasMonitor';
+import { MesasMonitor } from '../../services/mesasMonitor';
 import { call, setUpMesasViews, type MesasViewWorld } from '../../widgets/mesasAlert/mesasViewTestKit';
 import { registerRouteTable } from '../routeTable';
 import { MesasPage } from './MesasPage';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
-import { clearDebugLines, debugLines } from '../../config/debugLog';
-import { navigator } from '../../navigation/navigator';
+import { clearDebugLines, debugLines } from '../../runtime/debugLog';
+import { pageStack } from '../../navigation/pageStack';
 import { setPlatform, type Platform } from '../../platform';
 import { FakeAudio } from '../../platform/audio/fake';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
-import { MesasMonitor } from '../../utils/mesasMonitor';
+import { MesasMonitor } from '../../services/mesasMonitor';
 import { announcement, resetAnnouncerForTests } from '../../widgets/liveRegion/liveAnnouncer';
 import { announceTableCalls } from '../../widgets/mesasAlert/tableCallAnnouncer';
 import {
@@ -29,7 +29,7 @@ const call = (mesa: string, time = '19/12/2026 11:55:00') => ({
 });
 const monitor = () => MesasMonitor.instance;
 const flush = () => vi.advanceTimersByTimeAsync(0);
-const stackNames = () => navigator.stack.map((r) => r.spec.name);
+const stackNames = () => pageStack.stack.map((r) => r.spec.name);
 
 async function poll(next: typeof rows): Promise<void> {
   rows = next;
@@ -58,7 +58,7 @@ beforeEach(() => {
     .on('/savelogapi', { body: '{"result":["777"]}' })
     .on({ operation: 'func_GetMesaStatus' }, () => ({ body: rows.length ? JSON.stringify(rows) : '[]' }))
     .on('/func_PostMesaStatus/T', { body: '{"result":["777"]}' });
-  navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
+  pageStack.replaceAll({ name: 'Home', kind: 'page', element: null });
 });
 
 afterEach(() => {
@@ -137,8 +137,8 @@ describe('new-call sound', () => {
   it('two alerts at the same moment start one sound', async () => {
     audio.startDelayMs = 300;
     const c = await open();
-    void c._playNovaMesaAlert();
-    void c._playNovaMesaAlert();
+    void c.playNovaMesaAlert();
+    void c.playNovaMesaAlert();
     await vi.advanceTimersByTimeAsync(300);
     expect(audio.plays).toHaveLength(1);
     c.dispose();
@@ -169,10 +169,10 @@ describe('conclusion from a tile', () => {
     const run = c.changeMesaStatus(Data.mesas[0]!).then(() => (done = true));
     await vi.runAllTimersAsync();
     expect(stackNames()).toEqual(['Home', 'warningDialog']);
-    const dialog = navigator.top!;
+    const dialog = pageStack.top!;
     expect((dialog.spec.element as { props: { message: string } }).props.message).toBe(CONCLUDE_FAILED_TEXT);
     expect(done).toBe(false);
-    navigator.remove(dialog.id);
+    pageStack.remove(dialog.id);
     await run;
     expect(Data.mesas.map((m) => m.mesa)).toEqual(['5']);
     expect(c.concluding).toBe(false);

@@ -5,17 +5,17 @@
  * It owns its player and its subscriptions and releases them when the screen closes.
  */
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import type { Mesa } from '../../models/mesa';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio/contract';
 import type { AppLifecycleState } from '../../platform/lifecycle/contract';
-import { MesasMonitor } from '../../utils/mesasMonitor';
-import type { Staleness } from '../../utils/staleness';
+import { MesasMonitor } from '../../services/mesasMonitor';
+import type { Staleness } from '../../services/staleness';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { warningDialog } from '../../widgets/warningDialog';
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 import { urgencyOf, type Urgency } from '../../widgets/kdsOrder/kdsColors';
 import { moveInGrid } from '../../widgets/keyboard/cursorMoves';
 import { urgencyWord } from '../../widgets/spokenTexts';
@@ -63,38 +63,26 @@ export class MesasPageController extends Controller {
 
   private readonly monitor = MesasMonitor.instance;
   private _player: AudioPlayer | undefined;
-  private _unlisten: (() => void) | undefined;
-  private _disposed = false;
 
   /** The screen's own player, made on first use. */
   get player(): AudioPlayer {
-    return (this._player ??= platform().audio.create());
+    if (!this._player) {
+      const player = (this._player = platform().audio.create());
+      this.onDispose(() => {
+        player.stop();
+        player.dispose();
+      });
+    }
+    return this._player;
   }
 
   override init(): void {
-    if (this._disposed || this.mounted) return;
+    if (this.disposed || this.mounted) return;
     super.init();
     this.loading = !this.monitor.primed;
     if (this.monitor.primed) this.previousKeys = this._keys();
     this._initAudio();
     this._attach();
-  }
-
-  override dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    if (this.attached) {
-      this._unlisten?.();
-      this._unlisten = undefined;
-      this.monitor.detachViewer();
-      this.attached = false;
-    }
-    // Lifecycle and player-state subscriptions were registered with onDispose.
-    super.dispose();
-    if (this._player) {
-      this._player.stop();
-      this._player.dispose();
-    }
   }
 
   /** Whether the calls shown are still the server's word (the tables monitor's polls). */
@@ -112,7 +100,7 @@ export class MesasPageController extends Controller {
   }
 
   close(): void {
-    navigator.pop();
+    pageStack.pop();
   }
 
   private _initAudio(): void {
@@ -125,7 +113,12 @@ export class MesasPageController extends Controller {
   private _attach(): void {
     this.attached = true;
     this.monitor.attachViewer();
-    this._unlisten = this.monitor.addListener(this._onMesasChanged);
+    const unlisten = this.monitor.addListener(this._onMesasChanged);
+    this.onDispose(() => {
+      unlisten();
+      this.monitor.detachViewer();
+      this.attached = false;
+    });
     // Fetch at once rather than at the next tick of the monitor.
     this.monitor
       .refresh()
@@ -151,13 +144,13 @@ export class MesasPageController extends Controller {
       const keys = this._keys();
       const before = this.previousKeys;
       this.previousKeys = keys;
-      if (before !== undefined && [...keys].some((key) => !before.has(key))) void this._playNovaMesaAlert();
+      if (before !== undefined && [...keys].some((key) => !before.has(key))) void this.playNovaMesaAlert();
     }
     this.redraw();
   };
 
   /** One play of the alert sound; failures end as a debug line. */
-  async _playNovaMesaAlert(): Promise<void> {
+  async playNovaMesaAlert(): Promise<void> {
     if (!this.mounted || !this.appActive || this.alertStarting) return;
     this.alertStarting = true;
     try {

@@ -1,5 +1,5 @@
 /** The tables screen as a route of the page stack. */
-import type { PageSpec } from '../../config/navigationPort';
+import type { PageSpec } from '../../navigation/pageSpec';
 import { MesasPage } from './MesasPage';
 
 export function mesasPageRoute(): PageSpec {

@@ -5,7 +5,7 @@
  */
 import { Data } from '../../config/data';
 import type { Itens } from '../../models/itens';
-import { OrderFeed } from '../../utils/orderFeed';
+import { OrderFeed } from '../../services/orderFeed';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
 import { OrderScreenController, type ScreenColumn } from '../orderScreen/orderScreenController';
 

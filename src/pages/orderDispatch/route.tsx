@@ -1,5 +1,5 @@
 /** The dispatch screen as a route of the page stack. */
-import type { PageSpec } from '../../config/navigationPort';
+import type { PageSpec } from '../../navigation/pageSpec';
 import { OrderDispatch } from './OrderDispatch';
 
 export function orderDispatchRoute(): PageSpec {

@@ -52,7 +52,7 @@ it('shows every stage, counts the handed-out items with the switch, and writes n
   const c = await openScreen(new OrderManagementController());
   expect([c.shownWaiting, c.shownPreparing, c.shownReady].map((list) => list.length)).toEqual([1, 1, 1]);
   expect(c.finishedSubtitle).toBe('2 itens');
-  c._setOnlyDelivery(true);
+  c.setOnlyDelivery(true);
   expect(c.finishedSubtitle).toBe('1 item • somente DELIVERY');
 
   const version = c.getVersion();

@@ -1,5 +1,5 @@
 /** The management screen as a route of the page stack. */
-import type { PageSpec } from '../../config/navigationPort';
+import type { PageSpec } from '../../navigation/pageSpec';
 import { OrderManagement } from './OrderManagement';
 
 export function orderManagementRoute(): PageSpec {

@@ -6,9 +6,9 @@
  */
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { mdiClose, mdiFormatListNumbered } from '@mdi/js';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { Icon } from '../../widgets/Icon';
-import { ordersText, type AllDayCount, type AllDayCountsFeed } from '../../utils/allDayCounts';
+import { ordersText, type AllDayCount, type AllDayCountsFeed } from '../../domain/allDayCounts';
 import './allDayCounts.css';
 
 export const COUNTS_TITLE = 'Totais por produto';
@@ -85,7 +85,7 @@ export function AllDayCountsPanel({ feed, opener = null }: AllDayCountsPanelProp
     }
   };
 
-  const close = () => navigator.pop();
+  const close = () => pageStack.pop();
 
   return (
     <div className="counts-backdrop" onClick={close} data-testid="counts-backdrop">

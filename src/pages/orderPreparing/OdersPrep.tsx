@@ -6,7 +6,7 @@
 import { useEffect } from 'react';
 import { mdiFormatListNumbered } from '@mdi/js';
 import type { Itens } from '../../models/itens';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { useController } from '../../navigation/useController';
 import { Icon } from '../../widgets/Icon';
 import { KdsStatusColumn } from '../../widgets/kdsOrder/KdsStatusColumn';
@@ -40,7 +40,7 @@ function useCountsKey(open: () => void) {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.repeat || e.ctrlKey || e.altKey || e.metaKey) return;
-      if (e.key.toLowerCase() !== COUNTS_KEY || navigator.topName() !== 'OdersPrep') return;
+      if (e.key.toLowerCase() !== COUNTS_KEY || pageStack.topName() !== 'OdersPrep') return;
       e.preventDefault();
       open();
     };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
-import { debugLines } from '../../config/debugLog';
-import { PrintSumniD2 } from '../../utils/printSumniD2';
+import { debugLines } from '../../runtime/debugLog';
+import { PrintSumniD2 } from '../../services/printSumniD2';
 import { currentSnackBar, registerSnackBarHost } from '../../widgets/kdsOrder/snackbar';
 import {
   NO_PRINT_LIST_MESSAGE,
@@ -119,7 +119,7 @@ describe('once alert', () => {
 it('loops the continuous alert while any item waits, even hidden by the delivery switch, and stops soon after none waits', async () => {
   setAppState({ alertType: 'continuous' });
   await open([A('1')]);
-  c._setOnlyDelivery(true);
+  c.setOnlyDelivery(true);
   expect(c.shownWaiting).toHaveLength(0);
 
   await vi.advanceTimersByTimeAsync(1000);

@@ -8,18 +8,18 @@
  */
 import { getImprimeCozinhaMarketPlace, getImprimirCozinhaCmdNota } from '../../apiData/printCozinha';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
-import type { Itens } from '../../models/itens';
+import { debugLog, describe } from '../../runtime/debugLog';
+import { isDelivery, type Itens } from '../../models/itens';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio/contract';
 import type { AppLifecycleState } from '../../platform/lifecycle/contract';
-import { OrderFeed } from '../../utils/orderFeed';
-import { PrintSumniD2 } from '../../utils/printSumniD2';
-import { withTimeout } from '../../utils/withTimeout';
+import { OrderFeed } from '../../services/orderFeed';
+import { PrintSumniD2 } from '../../services/printSumniD2';
+import { withTimeout } from '../../lib/withTimeout';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
 import { hasHost, showKdsSnackBar } from '../../widgets/kdsOrder/snackbar';
 import { OrderScreenController, type ScreenColumn } from '../orderScreen/orderScreenController';
-import { AllDayCountsFeed } from '../../utils/allDayCounts';
+import { AllDayCountsFeed } from '../../domain/allDayCounts';
 import { openRoute } from '../../navigation/routes';
 
 export const PREP_AREA = 'PREPARO';
@@ -52,10 +52,10 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
 
   private _player: AudioPlayer | undefined;
   private _playerStateSub: (() => void) | undefined;
-  private _disposed = false;
 
   constructor() {
     super('preparation');
+    this.onDispose(() => this.allDayCounts.clear());
   }
 
   get actingWaitingIndex(): number {
@@ -68,29 +68,23 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
 
   /** The screen's player, made when first needed; none once the screen has closed. */
   get player(): AudioPlayer | undefined {
-    if (this._disposed) return undefined;
-    return (this._player ??= platform().audio.create());
+    if (this.disposed) return undefined;
+    if (!this._player) {
+      const player = (this._player = platform().audio.create());
+      this.onDispose(() => {
+        player.stop();
+        this._playerStateSub?.();
+        this._playerStateSub = undefined;
+        player.dispose();
+      });
+    }
+    return this._player;
   }
 
   override init(): void {
-    if (this.mounted || this._disposed) return;
+    if (this.mounted || this.disposed) return;
     super.init();
     this._initAudio();
-  }
-
-  override dispose(): void {
-    if (this._disposed) return;
-    this.refreshTimer.stopRefreshTimer();
-    this._disposed = true;
-    // The lifecycle subscription was registered with onDispose and goes with super.dispose().
-    if (this._player) {
-      this._player.stop();
-      this._playerStateSub?.();
-      this._playerStateSub = undefined;
-      this._player.dispose();
-    }
-    this.allDayCounts.clear();
-    super.dispose();
   }
 
   protected override _filterShownLists(): void {
@@ -175,7 +169,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
   }
 
   /** The kitchen print on the chosen list of the local server; the outcome is told in a message bar. */
-  async _sendGenericPrint(item: Itens): Promise<void> {
+  private async _sendGenericPrint(item: Itens): Promise<void> {
     const codLista = Data.codListaImpressao;
     if (codLista === '') {
       this._printMessage(NO_PRINT_LIST_MESSAGE, true);
@@ -183,10 +177,9 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
     }
     let sent = false;
     try {
-      sent =
-        item.api === 'DELIVERY'
-          ? await getImprimeCozinhaMarketPlace(item.api, item.documento ?? '', codLista)
-          : await getImprimirCozinhaCmdNota(item.documento ?? '', codLista);
+      sent = isDelivery(item)
+        ? await getImprimeCozinhaMarketPlace(item.api, item.documento ?? '', codLista)
+        : await getImprimirCozinhaCmdNota(item.documento ?? '', codLista);
     } catch (error) {
       debugLog('PREPARO - falha na impressão genérica: ' + describe(error));
     }
@@ -216,7 +209,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
     return SOUNDS_FOLDER + Data.alertSoundName;
   }
 
-  async _playOnceAlert(): Promise<void> {
+  private async _playOnceAlert(): Promise<void> {
     const player = this.mounted ? this.player : undefined;
     if (!player) return;
     try {
@@ -230,7 +223,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
    * Run on every tick: loops the sound while any item waits in the feed (whatever the delivery
    * switch hides) and stops it once none waits. Runs never overlap.
    */
-  async _handleContinuousAlert(): Promise<void> {
+  private async _handleContinuousAlert(): Promise<void> {
     if (Data.alertType !== 'continuous' || this.alertRunning || !this.mounted) return;
     const player = this.player;
     if (!player) return;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { registerRouteTable } from '../routeTable';
 import {
   NOW,
@@ -40,12 +40,12 @@ describe('all-day counts of the preparation screen', () => {
     c.allDayCounts.subscribe(() => (heard += 1));
     expect(counts(c)).toEqual(['3x X-TUDO (2)', '0.750x PICANHA KG (2)']);
 
-    c._setOnlyDelivery(true);
+    c.setOnlyDelivery(true);
     expect(heard).toBe(1);
     expect(c.allDayCounts.onlyDelivery).toBe(true);
     expect(counts(c)).toEqual(['1x X-TUDO (1)', '0.350x PICANHA KG (1)']);
 
-    c._setOnlyDelivery(false);
+    c.setOnlyDelivery(false);
     w.feed.rows = [...w.feed.rows, row('5', '1', 'A', { DESC_PROD: 'X-TUDO', VLR_QTDE: '1' })];
     await vi.advanceTimersByTimeAsync(10_000);
     await c.refreshTimer.inFlight;
@@ -83,14 +83,14 @@ describe('all-day counts of the preparation screen', () => {
     const c = await openScreen(new OdersPrepController());
     const requests = w.p.http.requests.length;
     c.openAllDayCounts();
-    expect(navigator.top?.spec).toMatchObject({ name: 'AllDayCountsPanel', kind: 'dialog' });
+    expect(pageStack.top?.spec).toMatchObject({ name: 'AllDayCountsPanel', kind: 'dialog' });
     // A second tap or key while it is open opens nothing more.
     c.openAllDayCounts();
-    expect(navigator.stack.filter((r) => r.spec.name === 'AllDayCountsPanel')).toHaveLength(1);
+    expect(pageStack.stack.filter((r) => r.spec.name === 'AllDayCountsPanel')).toHaveLength(1);
     expect(w.p.http.requests.length).toBe(requests);
-    navigator.pop();
+    pageStack.pop();
     c.dispose();
     c.openAllDayCounts();
-    expect(navigator.top?.spec.name).toBe('Home');
+    expect(pageStack.top?.spec.name).toBe('Home');
   });
 });

@@ -2,8 +2,8 @@
  * The preparation screen and its side panel of totals as routes of the page stack; the route
  * table loads this module when the screen is first opened (or fetched ahead).
  */
-import type { PageSpec } from '../../config/navigationPort';
-import type { AllDayCountsFeed } from '../../utils/allDayCounts';
+import type { PageSpec } from '../../navigation/pageSpec';
+import type { AllDayCountsFeed } from '../../domain/allDayCounts';
 import { AllDayCountsPanel } from './AllDayCountsPanel';
 import { OdersPrep } from './OdersPrep';
 

@@ -4,7 +4,7 @@
  * columns, and the message-bar host.
  */
 import { useEffect, useRef, useSyncExternalStore, type FocusEvent, type ReactNode } from 'react';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { isInteractive, isTextEntry } from '../../navigation/focus';
 import { useRoute, useRouteKeys } from '../../navigation/routeContext';
 import { keyCommand, keyHelpLines, type KeyHelpLine } from '../../widgets/keyboard/keyCommands';
@@ -19,7 +19,7 @@ import type { Itens } from '../../models/itens';
 import { KdsRefreshButton, type KdsRefreshButtonHandle } from '../../widgets/kdsOrder/KdsRefreshButton';
 import { KdsSnackbarHost } from '../../widgets/kdsOrder/KdsSnackbarHost';
 import { StaleNotice } from '../../widgets/staleNotice/StaleNotice';
-import { REFRESH_SECONDS } from '../../utils/kdsRefreshTimer';
+import { REFRESH_SECONDS } from '../../screenBase/kdsRefreshTimer';
 import type { OrderScreenController } from './orderScreenController';
 import './orderScreens.css';
 
@@ -113,7 +113,7 @@ export function OrderScreenFrame({
   const route = useRoute();
   const onTop = route?.top ?? true;
 
-  // Keys of a keyboard or a bump bar; the navigator hands them over only while this screen is on top.
+  // Keys of a keyboard or a bump bar; the page stack hands them over only while this screen is on top.
   useRouteKeys((e) => {
     if (modalOpen || isTextEntry(e.target)) return false;
     const command = keyCommand(e);
@@ -168,9 +168,9 @@ export function OrderScreenFrame({
     >
       <div className="order-screen__under" inert={modalOpen}>
         <KdsHeader
-          onBack={() => navigator.pop()}
+          onBack={() => pageStack.pop()}
           info={[
-            <KdsDeliverySwitch key="delivery" value={c.onlyDelivery} onChanged={c._setOnlyDelivery} />,
+            <KdsDeliverySwitch key="delivery" value={c.onlyDelivery} onChanged={c.setOnlyDelivery} />,
             <OrderRefreshButton key="refresh" c={c} />,
           ]}
           actions={actions}

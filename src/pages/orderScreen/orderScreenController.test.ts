@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
 import type { Itens } from '../../models/itens';
-import { navigator } from '../../navigation/navigator';
-import { ACTION_FAILED_MESSAGE } from '../../utils/kdsRefreshTimer';
+import { pageStack } from '../../navigation/pageStack';
+import { ACTION_FAILED_MESSAGE } from '../../screenBase/kdsRefreshTimer';
 import { currentSnackBar, registerSnackBarHost } from '../../widgets/kdsOrder/snackbar';
 import { OrderDispatchController } from '../orderDispatch/orderDispatchController';
 import { OrderManagementController } from '../orderManagement/orderManagementController';
@@ -80,7 +80,7 @@ const actionScreens: Record<string, () => ActionScreen> = {
   },
 };
 
-const stackNames = () => navigator.stack.map((r) => r.spec.name);
+const stackNames = () => pageStack.stack.map((r) => r.spec.name);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
@@ -141,12 +141,12 @@ describe.each(Object.keys(screens))('%s screen', (name) => {
     expect(s.shown().map((list) => list.length)).toEqual(s.letters.map(() => 2));
 
     const version = s.c.getVersion();
-    s.c._setOnlyDelivery(true);
+    s.c.setOnlyDelivery(true);
     expect(s.c.getVersion()).toBe(version + 1);
     for (const list of s.shown()) expect(list.map((item) => item.api)).toEqual(['DELIVERY']);
     expect(Data.allItens).toHaveLength(s.letters.length * 2);
 
-    s.c._setOnlyDelivery(false);
+    s.c.setOnlyDelivery(false);
     expect(s.shown().map((list) => list.length)).toEqual(s.letters.map(() => 2));
     s.c.dispose();
   });

@@ -8,14 +8,14 @@
 import { countDeviceLinks } from '../../apiData/catalogue';
 import { GravaLog } from '../../apiData/gravaLog';
 import { feedDays } from '../../apiData/getItensData';
-import { OrderFeed, type StatusList } from '../../utils/orderFeed';
-import { debugLog, describe } from '../../config/debugLog';
+import { OrderFeed, type StatusList } from '../../services/orderFeed';
+import { debugLog, describe } from '../../runtime/debugLog';
 import { itemKey, type Itens } from '../../models/itens';
-import { KdsRefreshTimer, type KdsScreenMode } from '../../utils/kdsRefreshTimer';
+import { KdsRefreshTimer, type KdsScreenMode } from '../../screenBase/kdsRefreshTimer';
 import { showKdsErrorSnackBar } from '../../widgets/kdsOrder/snackbar';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
-import { Controller } from '../../utils/controller';
-import { Staleness } from '../../utils/staleness';
+import { Controller } from '../../screenBase/controller';
+import { Staleness } from '../../services/staleness';
 import { Data } from '../../config/data';
 import { hasObservation } from '../../widgets/kdsOrder/orderTileRules';
 import { isTileOpen, setTileOpen, tileKey } from '../../widgets/kdsOrder/tileExpansion';
@@ -73,7 +73,7 @@ export abstract class OrderScreenController<Column extends string = never> exten
 
   readonly refreshTimer: KdsRefreshTimer;
   /** Whether the lists on screen are still the server's word; the header's notice listens to it. */
-  readonly freshness = new Staleness(Data.itensAnsweredAt);
+  readonly freshness = this.own(new Staleness(Data.itensAnsweredAt));
 
   /** The keyboard's selection cursor; drawn once a key has been used, until the next tap. */
   cursor: CursorSpot | undefined = undefined;
@@ -100,17 +100,19 @@ export abstract class OrderScreenController<Column extends string = never> exten
 
   constructor(mode: KdsScreenMode) {
     super();
-    this.refreshTimer = new KdsRefreshTimer({
-      mode,
-      fetchData: () => this.fetchData(),
-      applyFilter: () => this._applyFilter(),
-      isMounted: () => this.mounted,
-      redraw: () => this.redraw(),
-      redrawHeader: () => this.redrawHeader(),
-      handleContinuousAlert: () => this._onTick(),
-      openLoadingSheet: showLoadingSheet,
-      showErrorSnackBar: (message) => showKdsErrorSnackBar(message),
-    });
+    this.refreshTimer = this.own(
+      new KdsRefreshTimer({
+        mode,
+        fetchData: () => this.fetchData(),
+        applyFilter: () => this._applyFilter(),
+        isMounted: () => this.mounted,
+        redraw: () => this.redraw(),
+        redrawHeader: () => this.redrawHeader(),
+        handleContinuousAlert: () => this._onTick(),
+        openLoadingSheet: showLoadingSheet,
+        showErrorSnackBar: (message) => showKdsErrorSnackBar(message),
+      }),
+    );
   }
 
   /** The screen's fetch, run by the refresh timer under its guard and outer limit. */
@@ -176,12 +178,6 @@ export abstract class OrderScreenController<Column extends string = never> exten
     this.redraw();
   }
 
-  override dispose(): void {
-    this.refreshTimer.dispose();
-    this.freshness.dispose();
-    super.dispose();
-  }
-
   get loading(): boolean {
     return this.refreshTimer.loading;
   }
@@ -204,7 +200,7 @@ export abstract class OrderScreenController<Column extends string = never> exten
   refreshNow = (): Promise<void> => this.refreshTimer.refreshNow();
 
   /** The header's delivery switch. */
-  _setOnlyDelivery = (value: boolean): void => {
+  setOnlyDelivery = (value: boolean): void => {
     this.onlyDelivery = value;
     this._filterShownLists();
     this._followActingTile();
@@ -213,7 +209,7 @@ export abstract class OrderScreenController<Column extends string = never> exten
     this.redraw();
   };
 
-  _applyFilter(): void {
+  private _applyFilter(): void {
     if (this.noDisplayLinks && Date.now() - this._linksReadAt >= LINKS_RECHECK_MS)
       void this.checkDisplayLinks();
     this._filterShownLists();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
-import { ACTION_FAILED_MESSAGE } from '../../utils/kdsRefreshTimer';
-import { RECOVERED_TEXT, STALE_AFTER_MS } from '../../utils/staleness';
+import { ACTION_FAILED_MESSAGE } from '../../screenBase/kdsRefreshTimer';
+import { RECOVERED_TEXT, STALE_AFTER_MS } from '../../services/staleness';
 import { currentSnackBar, registerSnackBarHost } from '../../widgets/kdsOrder/snackbar';
 import { OrderDispatchController } from '../orderDispatch/orderDispatchController';
 import { OrderManagementController } from '../orderManagement/orderManagementController';

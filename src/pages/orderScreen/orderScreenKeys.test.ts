@@ -136,8 +136,8 @@ describe('what the order screens tell the live region', () => {
     const c = await openScreen(new OdersPrepController());
     expect(await said()).toBe('');
 
-    c._setOnlyDelivery(true);
-    c._setOnlyDelivery(false);
+    c.setOnlyDelivery(true);
+    c.setOnlyDelivery(false);
     expect(await said()).toBe('');
 
     w.feed.rows = [...w.feed.rows, row('12', '1', 'A', { NUM_COMANDA: '8', DESC_PROD: 'X-TUDO' })];

@@ -3,8 +3,8 @@
  * local server (feed rows, status answers), and readers for what the screens sent.
  */
 import { WRITE_SUCCESS } from '../../apiData/localServer';
-import { clearDebugLines } from '../../config/debugLog';
-import { navigator } from '../../navigation/navigator';
+import { clearDebugLines } from '../../runtime/debugLog';
+import { pageStack } from '../../navigation/pageStack';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { resetSnackBarForTests } from '../../widgets/kdsOrder/snackbar';
@@ -66,7 +66,7 @@ export function setUpOrderScreens(): OrderScreenWorld {
     }))
     .on({ operation: 'func_GetUltimosPedidos' }, { body: '[]' })
     .on('/func_PostStatus/T', { body: WRITE_SUCCESS });
-  navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
+  pageStack.replaceAll({ name: 'Home', kind: 'page', element: null });
   return {
     p,
     feed,

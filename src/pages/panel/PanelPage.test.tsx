@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { type FakePlatform } from '../../platform/fakePlatform';
 import { openRoute } from '../../navigation/routes';
 import { loadAllRoutes, registerRouteTable } from '../routeTable';
@@ -18,7 +18,7 @@ beforeEach(() => {
   body = '[]';
   p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on('/func_GetUltimosPedidos/T/', () => ({ body }));
   registerRouteTable();
-  navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
+  pageStack.replaceAll({ name: 'Home', kind: 'page', element: null });
 });
 
 afterEach(() => {
@@ -80,13 +80,13 @@ it('shows no grid and no released number before any order', async () => {
 it('opens once on top of the home screen and its back control returns there', async () => {
   void openRoute('PanelPage');
   void openRoute('PanelPage');
-  expect(navigator.stack.map((r) => r.spec.name)).toEqual(['Home', 'PanelPage']);
+  expect(pageStack.stack.map((r) => r.spec.name)).toEqual(['Home', 'PanelPage']);
   // The route table loads the screen's code when it first opens; here it is loaded beforehand.
   await loadAllRoutes();
-  render(<>{navigator.top!.spec.element as ReactNode}</>);
+  render(<>{pageStack.top!.spec.element as ReactNode}</>);
   await act(() => vi.advanceTimersByTimeAsync(0));
   const back = screen.getByRole('button', { name: 'Voltar' });
   fireEvent.click(back);
-  expect(navigator.stack.map((r) => r.spec.name)).toEqual(['Home']);
+  expect(pageStack.stack.map((r) => r.spec.name)).toEqual(['Home']);
   // Loading every screen's module for the first time takes seconds on a busy machine.
 }, 30_000);

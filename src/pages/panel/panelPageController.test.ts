@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
-import { clearDebugLines, debugLines } from '../../config/debugLog';
+import { clearDebugLines, debugLines } from '../../runtime/debugLog';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { PanelPageController, orderNumberText, panelGrid } from './panelPageController';

@@ -3,12 +3,12 @@
  * seconds on its own one-second ticker, shows the first as the released order and the others in
  * a grid, and keeps whatever a reload could not replace.
  */
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import type { UltimosPedidos } from '../../models/ultimosPedidos';
-import { navigator } from '../../navigation/navigator';
-import { Controller } from '../../utils/controller';
-import { OrderFeed } from '../../utils/orderFeed';
-import { Staleness } from '../../utils/staleness';
+import { pageStack } from '../../navigation/pageStack';
+import { Controller } from '../../screenBase/controller';
+import { OrderFeed } from '../../services/orderFeed';
+import { Staleness } from '../../services/staleness';
 
 export const PANEL_REFRESH_SECONDS = 10;
 const TICK_MS = 1000;
@@ -50,19 +50,13 @@ export class PanelPageController extends Controller {
   countdown = PANEL_REFRESH_SECONDS;
   timer: ReturnType<typeof setInterval> | undefined = undefined;
   /** Whether the board still shows the server's word; only a discreet mark tells it. */
-  readonly freshness = new Staleness();
+  readonly freshness = this.own(new Staleness());
 
   override init(): void {
     if (this.mounted) return;
     super.init();
     this.freshness.start();
     void this.getData({ init: true });
-  }
-
-  override dispose(): void {
-    this.stopTimer();
-    this.freshness.dispose();
-    super.dispose();
   }
 
   /**
@@ -121,6 +115,6 @@ export class PanelPageController extends Controller {
 
   /** The back control: returns to the home screen. */
   close(): void {
-    navigator.pop();
+    pageStack.pop();
   }
 }

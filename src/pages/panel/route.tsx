@@ -1,5 +1,5 @@
 /** The order panel as a route of the page stack. */
-import type { PageSpec } from '../../config/navigationPort';
+import type { PageSpec } from '../../navigation/pageSpec';
 import { PanelPage } from './PanelPage';
 
 export function panelPageRoute(): PageSpec {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { routeSpec } from '../../navigation/routes';
 import { registerRouteTable } from '../routeTable';
 import { type FakePlatform } from '../../platform/fakePlatform';
@@ -20,11 +20,11 @@ let p: FakePlatform;
 let c: MainContentController;
 
 const POST = '/func_postdevice/T';
-const stackNames = () => navigator.stack.map((r) => r.spec.name);
+const stackNames = () => pageStack.stack.map((r) => r.spec.name);
 const warningMessage = () =>
-  (navigator.top?.spec.element as { props: { message: string } } | undefined)?.props.message;
+  (pageStack.top?.spec.element as { props: { message: string } } | undefined)?.props.message;
 /** Closes the warning dialog on top of the stack with its "OK". */
-const pressOk = () => (navigator.top?.spec.element as { props: { onOk: () => void } }).props.onOk();
+const pressOk = () => (pageStack.top?.spec.element as { props: { onOk: () => void } }).props.onOk();
 const saved = (key: string) => p.preferences.values.get(key);
 
 beforeEach(() => {
@@ -38,7 +38,7 @@ beforeEach(() => {
     deviceId: 'android-id-1',
     deviceToken: 'android-id-1',
   });
-  navigator.replaceAll(routeSpec('SplashScreen'));
+  pageStack.replaceAll(routeSpec('SplashScreen'));
   c = endWithTest(new MainContentController());
   c.init();
 });
@@ -281,8 +281,8 @@ describe('RegisterDeviceLocal.registeredDeviceLocal', () => {
   it('shows the flow as a sheet over the splash that the back action does not close', () => {
     void RegisterDeviceLocal.registeredDeviceLocal();
     expect(stackNames()).toEqual(['SplashScreen', 'RegisterDeviceLocal']);
-    expect(navigator.top?.spec).toMatchObject({ kind: 'sheet', canPop: false });
-    expect(navigator.back()).toBe(false);
+    expect(pageStack.top?.spec).toMatchObject({ kind: 'sheet', canPop: false });
+    expect(pageStack.back()).toBe(false);
     expect(stackNames()).toEqual(['SplashScreen', 'RegisterDeviceLocal']);
   });
 });

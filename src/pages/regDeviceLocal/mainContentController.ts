@@ -4,11 +4,12 @@
  * device's name and the choice of the token that identifies it, and writes the token choice to the
  * settings at once. The flow ends only with "Reiniciar", which runs the whole start-up again.
  */
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import { registerDevice } from '../../apiData/postDevice';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
+import { tokenOf } from '../../state/deviceIdentity';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
 import { warningDialog } from '../../widgets/warningDialog';
 import { replaceAllWith } from '../../navigation/routes';
@@ -54,9 +55,9 @@ export class MainContentController extends Controller {
     return this.deviceNameText.trim() !== '' && !this.invalidName;
   }
 
-  /** The token that "Cadastrar" registers: the custom one when it is chosen, else the device's. */
+  /** The token that "Cadastrar" registers: the custom one when it is chosen (never an empty one), else the device's. */
   get chosenToken(): string {
-    return Data.useCustomToken ? Data.customToken : Data.deviceId;
+    return tokenOf(Data, Data.deviceId);
   }
 
   goToPage(page: RegPage): void {

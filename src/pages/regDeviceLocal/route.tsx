@@ -1,5 +1,5 @@
 /** The local device registration as a route: a full-screen sheet that nothing but its own flow closes. */
-import type { PageSpec } from '../../config/navigationPort';
+import type { PageSpec } from '../../navigation/pageSpec';
 import { MainContent } from './MainContent';
 
 export const REGISTER_DEVICE_LOCAL_ROUTE = 'RegisterDeviceLocal';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
-import { clearDebugLines, debugLines } from '../../config/debugLog';
+import { clearDebugLines, debugLines } from '../../runtime/debugLog';
 import { setPlatform, type Platform } from '../../platform';
 import { FakeAudio, type FakeAudioPlayer } from '../../platform/audio/fake';
 import { createFakePlatform } from '../../platform/fakePlatform';

@@ -6,11 +6,11 @@
  */
 import { Data } from '../../config/data';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio/contract';
 import { settingsColors } from '../../widgets/settings/settingsColors';
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 
 /** One selectable alert sound. */
 export interface _AlarmSound {
@@ -57,8 +57,6 @@ export class SelectAlarmSoundController extends Controller {
   duration = 0;
 
   private _player: AudioPlayer | undefined;
-  private readonly _subscriptions: (() => void)[] = [];
-  private _disposed = false;
   /** Counts the previews asked for, so a failure of one already replaced changes nothing. */
   private _previewSeq = 0;
 
@@ -67,20 +65,9 @@ export class SelectAlarmSoundController extends Controller {
   }
 
   override init(): void {
-    if (this._disposed || this.mounted) return;
+    if (this.disposed || this.mounted) return;
     super.init();
     this.startSoundSettings();
-  }
-
-  override dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    super.dispose();
-    for (const cancel of this._subscriptions.splice(0)) cancel();
-    if (this._player) {
-      this._player.stop();
-      this._player.dispose();
-    }
   }
 
   /** The sound the summary and the cards mark as current, read from the app state. */
@@ -97,7 +84,7 @@ export class SelectAlarmSoundController extends Controller {
   startSoundSettings(): void {
     const player = (this._player = platform().audio.create());
     player.setVolume(Data.volumeAlert);
-    this._subscriptions.push(
+    const subscriptions = [
       // The position moves several times a second: only the playing card's line and bar redraw.
       player.onProgress((positionMs, durationMs) => {
         this.position = positionMs;
@@ -111,7 +98,12 @@ export class SelectAlarmSoundController extends Controller {
         this.position = 0;
         this.redraw();
       }),
-    );
+    ];
+    this.onDispose(() => {
+      for (const cancel of subscriptions) cancel();
+      player.stop();
+      player.dispose();
+    });
     this.ready = true;
     this.redraw();
   }
@@ -119,7 +111,7 @@ export class SelectAlarmSoundController extends Controller {
   /** "Ouvir"/"Parar": stops what plays, then previews `sound` unless it was the one playing. */
   async togglePreview(sound: _AlarmSound): Promise<void> {
     const player = this._player;
-    if (!this.ready || !player || this._disposed) return;
+    if (!this.ready || !player || this.disposed) return;
     const seq = ++this._previewSeq;
     try {
       player.stop();

@@ -23,6 +23,7 @@ import {
   mdiVolumeOff,
 } from '@mdi/js';
 import { Data } from '../../config/data';
+import type { DeviceRecord } from '../../state/deviceIdentity';
 import { useController } from '../../navigation/useController';
 import { CustomTokenField } from '../../widgets/deviceToken/CustomTokenField';
 import { GrupoDeviceCard } from '../../widgets/grupoDevice/GrupoDeviceCard';
@@ -222,8 +223,23 @@ function CustomTokenEditor({ c }: { c: ConfigPageController }) {
   );
 }
 
+/** The device the server holds for the custom token: its name, and its code when known. */
+function CustomTokenDevice({ device }: { device: DeviceRecord }) {
+  return (
+    <span className="config-token__device" data-testid="config-custom-token-device">
+      <Icon path={mdiTabletCellphone} size={16} />
+      <span className="config-token__device-name">{device.deviceDescription}</span>
+      {device.codDevice !== '' && (
+        <SettingsPill text={'ID ' + device.codDevice} color={settingsColors.blueGrey} />
+      )}
+    </span>
+  );
+}
+
 function IdentificationSection({ c }: { c: ConfigPageController }) {
-  const deviceActive = !Data.useCustomToken;
+  const deviceActive = c.deviceTokenActive;
+  const card = c.customCard;
+  const customActive = c.customTokenActive;
   return (
     <>
       <p className="config-section-hint">Selecione qual token esse dispositivo deverá usar.</p>
@@ -262,7 +278,7 @@ function IdentificationSection({ c }: { c: ConfigPageController }) {
         />
       </TapCard>
 
-      {!c.editingCustomToken && Data.customToken === '' && (
+      {!c.editingCustomToken && card === undefined && (
         <button
           type="button"
           className="config-create-token"
@@ -276,12 +292,12 @@ function IdentificationSection({ c }: { c: ConfigPageController }) {
 
       {c.editingCustomToken && <CustomTokenEditor c={c} />}
 
-      {!c.editingCustomToken && Data.customToken !== '' && (
+      {!c.editingCustomToken && card !== undefined && (
         <TapCard
-          selected={Data.useCustomToken}
-          onTap={() => void c.changeDeviceToken(Data.customToken, { isCustom: true })}
+          selected={customActive}
+          onTap={() => void c.changeDeviceToken(card.token, { isCustom: true })}
           role="radio"
-          checked={Data.useCustomToken}
+          checked={customActive}
           label="Token personalizado"
           testId="config-custom-token"
           actions={
@@ -317,15 +333,16 @@ function IdentificationSection({ c }: { c: ConfigPageController }) {
             </>
           }
         >
-          <TokenIcon active={Data.useCustomToken} />
+          <TokenIcon active={customActive} />
           <CardText
             title={
               <>
                 Token personalizado
-                {Data.useCustomToken && <SettingsPill text="ATIVO" color={settingsColors.green} filled />}
+                {customActive && <SettingsPill text="ATIVO" color={settingsColors.green} filled />}
               </>
             }
-            text={<span className="config-token__value">{Data.customToken}</span>}
+            text={<span className="config-token__value">{card.token}</span>}
+            extra={card.device && <CustomTokenDevice device={card.device} />}
           />
         </TapCard>
       )}

@@ -1,5 +1,5 @@
 /** The dialog that offers to register a custom token the local server does not know: true for "Cadastrar". */
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import './configPage.css';
 
 export function CustomTokenNotFoundDialog() {
@@ -22,7 +22,7 @@ export function CustomTokenNotFoundDialog() {
       <button
         type="button"
         className="token-dialog__button token-dialog__button--green"
-        onClick={() => navigator.pop(true)}
+        onClick={() => pageStack.pop(true)}
         autoFocus
       >
         Cadastrar
@@ -30,7 +30,7 @@ export function CustomTokenNotFoundDialog() {
       <button
         type="button"
         className="token-dialog__button token-dialog__button--grey"
-        onClick={() => navigator.pop()}
+        onClick={() => pageStack.pop()}
       >
         Cancelar
       </button>

@@ -5,14 +5,14 @@
  */
 import { mdiClose, mdiRadioboxBlank, mdiRadioboxMarked } from '@mdi/js';
 import { Data } from '../../config/data';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { Icon } from '../../widgets/Icon';
 import './configPage.css';
 
 export function ListaImpressaoSheet() {
   const listas = Data.listaImpressao;
   return (
-    <div className="sheet-backdrop" onClick={() => navigator.pop()} data-testid="lista-sheet-backdrop">
+    <div className="sheet-backdrop" onClick={() => pageStack.pop()} data-testid="lista-sheet-backdrop">
       <div
         className="lista-sheet"
         role="dialog"
@@ -30,7 +30,7 @@ export function ListaImpressaoSheet() {
             className="config-icon-button"
             aria-label="Fechar"
             title="Fechar"
-            onClick={() => navigator.pop()}
+            onClick={() => pageStack.pop()}
           >
             <Icon path={mdiClose} size={22} />
           </button>
@@ -49,7 +49,7 @@ export function ListaImpressaoSheet() {
                   role="radio"
                   aria-checked={chosen}
                   className="lista-sheet__row"
-                  onClick={() => navigator.pop(lista)}
+                  onClick={() => pageStack.pop(lista)}
                   autoFocus={index === 0}
                   data-testid="lista-sheet-row"
                 >

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Data } from '../../config/data';
-import { clearDebugLines, debugLines } from '../../config/debugLog';
+import { AppState, Data } from '../../config/data';
+import { tokenOf } from '../../state/deviceIdentity';
+import { clearDebugLines, debugLines } from '../../runtime/debugLog';
 import { ListaImpressao } from '../../models/listaImpressao';
 import { Grupo } from '../../models/grupo';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import {
   CHANGE_TOKEN_FAILED_TEXT,
@@ -17,6 +18,7 @@ import {
 } from './configPageController';
 import { resetData, setAppState, endWithTest } from '../../testKit';
 import { setCurrentDeviceGrupo } from '../../apiData/catalogue';
+import { PrintSumniD2 } from '../../services/printSumniD2';
 
 /** Each route the screen opens pushes a plain route, so a test can close it with a result. */
 const openRoute = vi.hoisted(() => vi.fn());
@@ -24,8 +26,8 @@ vi.mock('../../navigation/routes', () => ({ openRoute }));
 
 let p: FakePlatform;
 const flush = () => vi.advanceTimersByTimeAsync(0);
-const names = () => navigator.stack.map((r) => r.spec.name);
-const top = () => navigator.stack[navigator.stack.length - 1]?.spec.name;
+const names = () => pageStack.stack.map((r) => r.spec.name);
+const top = () => pageStack.stack[pageStack.stack.length - 1]?.spec.name;
 const stored = (key: string) => p.preferences.values.get(key);
 const DEVICE_ROWS = (cod: string, name: string) => JSON.stringify([{ COD_DEVICE: cod, DESCRICAO: name }]);
 
@@ -43,13 +45,13 @@ async function open(): Promise<ConfigPageController> {
 
 /** Closes the route on top with a result (the dialog, the sheet or a page the screen opened). */
 function closeTop(result?: unknown): void {
-  navigator.pop(result);
+  pageStack.pop(result);
 }
 
 async function dismissWarning(text: string): Promise<void> {
   await flush();
   expect(top()).toBe('warningDialog');
-  expect(JSON.stringify(navigator.top?.spec.element)).toContain(text);
+  expect(JSON.stringify(pageStack.top?.spec.element)).toContain(text);
   closeTop();
   await flush();
 }
@@ -94,10 +96,10 @@ beforeEach(() => {
         { COD_LISTA: '5', DESCRICAO: 'Bar', CHK_ATIVO: 'N' },
       ]),
     });
-  navigator.replaceAll({ name: 'StartPage', kind: 'page', element: null });
-  void navigator.push({ name: 'ConfigPage', kind: 'page', element: null });
+  pageStack.replaceAll({ name: 'StartPage', kind: 'page', element: null });
+  void pageStack.push({ name: 'ConfigPage', kind: 'page', element: null });
   openRoute.mockReset();
-  openRoute.mockImplementation((name: string) => navigator.push({ name, kind: 'page', element: null }));
+  openRoute.mockImplementation((name: string) => pageStack.push({ name, kind: 'page', element: null }));
 });
 
 afterEach(() => vi.useRealTimers());
@@ -250,26 +252,6 @@ describe('saveCustomToken', () => {
     expect(p.http.sent({ operation: 'func_GetDevice' })).toHaveLength(0);
   });
 
-  it('found: the custom token card shows, not in use; that device is shown; nothing is written', async () => {
-    lookup['bar/2 #1'] = DEVICE_ROWS('9', 'Bar');
-    grupoOf['9'] = '2';
-    const c = await open();
-    c.openCustomTokenEditor();
-    c.setCustomTokenText('bar/2 #1');
-    await c.saveCustomToken();
-    await flush();
-    expect(p.http.sent('/func_GetDevice/T/bar%2F2%20%231')).toHaveLength(1);
-    expect(c.editingCustomToken).toBe(false);
-    expect([Data.customToken, Data.useCustomToken, Data.deviceToken]).toEqual([
-      'bar/2 #1',
-      false,
-      'android-id-1',
-    ]);
-    expect([Data.codDevice, Data.deviceDescription, Data.codGrupo]).toEqual(['9', 'Bar', '2']);
-    expect(p.preferences.writes).toBe(0);
-    expect(openRoute).not.toHaveBeenCalled();
-  });
-
   it('not found, then "Cadastrar": registers it under the name at opening, stores it and says so', async () => {
     const c = await open();
     setAppState({ deviceDescription: 'changed meanwhile' });
@@ -355,7 +337,9 @@ describe('saveCustomToken', () => {
     setAppState({ customToken: 'c-1', useCustomToken: true, deviceToken: 'c-1' });
     const c = await open();
     c.removeCustomToken();
-    expect([Data.customToken, Data.useCustomToken, Data.deviceToken]).toEqual(['', true, 'c-1']);
+    expect(c.customCard).toBeUndefined();
+    // The custom token in use stays in the settings, so that any later write still stores it.
+    expect([Data.customToken, Data.useCustomToken, Data.deviceToken]).toEqual(['c-1', true, 'c-1']);
     expect(p.preferences.writes).toBe(0);
   });
 
@@ -372,6 +356,131 @@ describe('saveCustomToken', () => {
   });
 });
 
+describe("the device's identity changes only when a token is put in use", () => {
+  /** What the next start would use, from what is stored now. */
+  const nextStart = () =>
+    tokenOf(
+      { customToken: String(stored('customToken') ?? ''), useCustomToken: stored('useCustomToken') === true },
+      'android-id-1',
+    );
+  /** Who the device is after each change of the device store, as one line. */
+  function watchIdentity(): string[] {
+    const seen: string[] = [];
+    endWithTest({
+      dispose: AppState.device.subscribe(() =>
+        seen.push([Data.deviceToken, Data.codDevice, Data.deviceDescription, Data.codGrupo].join(' ')),
+      ),
+    });
+    return seen;
+  }
+
+  it('"Salvar" of a known token shows that device on its own card; a tap then changes token, code, name and group at once', async () => {
+    lookup['bar/2 #1'] = DEVICE_ROWS('9', 'Bar');
+    grupoOf['9'] = '2';
+    const c = await open();
+    const groupReads = p.http.sent({ operation: 'func_GetGrupoDevice' }).length;
+    c.openCustomTokenEditor();
+    c.setCustomTokenText('bar/2 #1');
+    await c.saveCustomToken();
+    await flush();
+    expect(p.http.sent('/func_GetDevice/T/bar%2F2%20%231')).toHaveLength(1);
+    expect(c.editingCustomToken).toBe(false);
+    expect(c.customCard).toEqual({ token: 'bar/2 #1', device: { codDevice: '9', deviceDescription: 'Bar' } });
+    expect([c.customTokenActive, c.deviceTokenActive]).toEqual([false, true]);
+    // This device is still itself: the order screens keep asking for device 4's orders.
+    expect([Data.deviceToken, Data.codDevice, Data.deviceDescription, Data.codGrupo]).toEqual([
+      'android-id-1',
+      '4',
+      'Cozinha',
+      '1',
+    ]);
+    expect(p.http.sent({ operation: 'func_GetGrupoDevice' }).length).toBe(groupReads);
+    expect(p.preferences.writes).toBe(0);
+    expect(openRoute).not.toHaveBeenCalled();
+
+    const seen = watchIdentity();
+    const change = c.changeDeviceToken('bar/2 #1', { isCustom: true });
+    await vi.advanceTimersByTimeAsync(TOKEN_CHANGE_WAIT_MS);
+    await change;
+    expect(seen).toEqual(['bar/2 #1 9 Bar 2']);
+    expect([Data.useCustomToken, c.customTokenActive, c.deviceTokenActive, nextStart()]).toEqual([
+      true,
+      true,
+      false,
+      'bar/2 #1',
+    ]);
+  });
+
+  it('a token registered while another custom token is in use is not "ATIVO", and the next start stays with the one in use', async () => {
+    setAppState({ customToken: 'c-1', useCustomToken: true, deviceToken: 'c-1' });
+    lookup['c-1'] = DEVICE_ROWS('4', 'Cozinha');
+    const c = await open();
+    expect(c.customTokenActive).toBe(true);
+    c.editCustomToken();
+    c.setCustomTokenText('novo-1');
+    const save = c.saveCustomToken();
+    await flush();
+    closeTop(true);
+    await dismissWarning(REGISTERED_TEXT);
+    await save;
+    expect(c.customCard).toEqual({
+      token: 'novo-1',
+      device: { codDevice: '', deviceDescription: 'Cozinha' },
+    });
+    // Neither card is marked: the token in use (c-1) is the one the footer shows and the next start uses.
+    expect([c.customTokenActive, c.deviceTokenActive, Data.deviceToken, nextStart()]).toEqual([
+      false,
+      false,
+      'c-1',
+      'c-1',
+    ]);
+    await c.setD2Print(true);
+    expect(nextStart()).toBe('c-1');
+
+    lookup['novo-1'] = DEVICE_ROWS('12', 'Cozinha');
+    const change = c.changeDeviceToken('novo-1', { isCustom: true });
+    await vi.advanceTimersByTimeAsync(TOKEN_CHANGE_WAIT_MS);
+    await change;
+    expect([c.customTokenActive, Data.deviceToken, Data.codDevice, nextStart()]).toEqual([
+      true,
+      'novo-1',
+      '12',
+      'novo-1',
+    ]);
+  });
+
+  it('"Remover" on the custom token in use, then any write, then the device token: never an empty custom token in use', async () => {
+    setAppState({ customToken: 'c-1', useCustomToken: true, deviceToken: 'c-1' });
+    const c = await open();
+    c.removeCustomToken();
+    await c.setShowDeliveryOrders(true);
+    // The device goes on with c-1, and so does the next start.
+    expect([stored('customToken'), stored('useCustomToken'), nextStart()]).toEqual(['c-1', true, 'c-1']);
+
+    const change = c.changeDeviceToken('android-id-1');
+    await vi.advanceTimersByTimeAsync(TOKEN_CHANGE_WAIT_MS);
+    await change;
+    expect([stored('customToken'), stored('useCustomToken'), nextStart()]).toEqual([
+      '',
+      false,
+      'android-id-1',
+    ]);
+    expect(p.http.sent('/func_GetDevice/T/')).toHaveLength(0);
+  });
+
+  it('a group that cannot be read for the new token: the token is in use without a group and the card says so', async () => {
+    lookup['bar-1'] = DEVICE_ROWS('9', 'Bar');
+    p.http.on({ operation: 'func_GetGrupoDevice' }, { status: 500, body: 'Error' });
+    const c = await open();
+    const seen = watchIdentity();
+    const change = c.changeDeviceToken('bar-1', { isCustom: true });
+    await vi.advanceTimersByTimeAsync(TOKEN_CHANGE_WAIT_MS);
+    await change;
+    expect(seen).toEqual(['bar-1 9 Bar ']);
+    expect([c.loadingGroup, c.groupLoadFailed]).toEqual([false, true]);
+  });
+});
+
 describe('copy', () => {
   it('copies the token in use (the custom one when active) and shows "Copiado" for one second', async () => {
     setAppState({ customToken: 'c-1', useCustomToken: true, deviceToken: 'c-1' });
@@ -385,6 +494,16 @@ describe('copy', () => {
 });
 
 describe('switches, print list, alert', () => {
+  it('the built-in printer follows its switch, once it is bound', async () => {
+    const c = await open();
+    await c.setD2Print(true);
+    expect(PrintSumniD2.printsFinishedItems()).toBe(false);
+    setAppState({ printerReady: true });
+    expect(PrintSumniD2.printsFinishedItems()).toBe(true);
+    await c.setD2Print(false);
+    expect(PrintSumniD2.printsFinishedItems()).toBe(false);
+  });
+
   it('each switch sets its setting and writes the whole set at once', async () => {
     const c = await open();
     await c.setD2Print(true);

@@ -6,20 +6,26 @@
  * written at once with `LocalConfig.saveConfig`, which writes the whole set from the app state.
  */
 import { AppState, Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
-import { refreshCurrentDeviceGrupo, setCurrentDeviceGrupo } from '../../apiData/catalogue';
-import { ServerLists } from '../../utils/serverLists';
+import { debugLog, describe } from '../../runtime/debugLog';
+import {
+  descGrupoByCod,
+  getGrupoDevice,
+  refreshCurrentDeviceGrupo,
+  setCurrentDeviceGrupo,
+} from '../../apiData/catalogue';
+import { ServerLists } from '../../services/serverLists';
 import { getCodDevice } from '../../apiData/getCodDevice';
 import { registerDevice } from '../../apiData/postDevice';
 import type { ListaImpressao } from '../../models/listaImpressao';
 import { openRoute } from '../../navigation/routes';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
-import { DeviceIdentity } from '../../state/deviceIdentity';
+import { DeviceIdentity, type DeviceRecord } from '../../state/deviceIdentity';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { volumeLevel } from '../../widgets/settings/volumeLevel';
 import { warningDialog } from '../../widgets/warningDialog';
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
+import { PrintSumniD2 } from '../../services/printSumniD2';
 
 export const CHANGE_TOKEN_FAILED_TEXT = 'Falha ao alterar o Token de identificação; Tente novamente.';
 export const REGISTERED_TEXT = 'Dispositivo cadastrado com sucesso';
@@ -62,6 +68,12 @@ export function listaImpressaoSubtitle(): { text: string; missing: boolean } {
   };
 }
 
+/** What the custom token card shows: its token, and the device the server holds for it once known. */
+export interface CustomTokenCard {
+  token: string;
+  device?: DeviceRecord;
+}
+
 export class ConfigPageController extends Controller {
   /** The name sent when a custom token is registered from here: this device's name at opening. */
   deviceNameText = '';
@@ -74,6 +86,11 @@ export class ConfigPageController extends Controller {
   savingCustomToken = false;
   /** Grows each time the editor's field must take the input focus. */
   focusRequest = 0;
+  /**
+   * The custom token card; none shows "CRIAR UM TOKEN PERSONALIZADO". A token saved here is on the
+   * card before it is in use; while another custom token is in use, the settings keep that one.
+   */
+  customCard: CustomTokenCard | undefined;
 
   protected override readonly shows = [AppState.device, AppState.settings];
 
@@ -87,6 +104,15 @@ export class ConfigPageController extends Controller {
     if (this.disposed || this.mounted) return;
     super.init();
     this.deviceNameText = Data.deviceDescription;
+    this.customCard =
+      Data.customToken === ''
+        ? undefined
+        : {
+            token: Data.customToken,
+            device: this.customTokenActiveFor(Data.customToken)
+              ? { codDevice: Data.codDevice, deviceDescription: Data.deviceDescription }
+              : undefined,
+          };
     void this.refreshGrupo();
   }
 
@@ -146,34 +172,74 @@ export class ConfigPageController extends Controller {
 
   // ---- identification section ----
 
-  /** Makes `token` the token in use once the local server knows it; the settings are written then. */
+  /** The device token card reads "ATIVO": the device identifier is the token in use. */
+  get deviceTokenActive(): boolean {
+    return !Data.useCustomToken;
+  }
+
+  /** The custom token card reads "ATIVO" only when its token is the token in use. */
+  get customTokenActive(): boolean {
+    return this.customCard !== undefined && this.customTokenActiveFor(this.customCard.token);
+  }
+
+  private customTokenActiveFor(token: string): boolean {
+    return Data.useCustomToken && token !== '' && token === Data.deviceToken;
+  }
+
+  /**
+   * Makes `token` the token in use once the local server knows it. Its record, its group and the
+   * choice of token change together, after the group was read, and the settings are written then.
+   */
   async changeDeviceToken(token: string, { isCustom = false }: { isCustom?: boolean } = {}): Promise<void> {
     const closeSheet = showLoadingSheet();
-    let found = false;
+    let record: DeviceRecord | undefined;
     try {
-      found = await this._lookUp(token);
+      record = await this._lookUp(token);
     } catch (error) {
       debugLog('CONFIG - falha ao buscar dispositivo: ' + describe(error));
     }
     await this._pause(TOKEN_CHANGE_WAIT_MS);
-    if (found) {
-      LocalConfig.change({ useCustomToken: isCustom });
-      DeviceIdentity.chooseToken(token);
+    if (record) {
+      const seq = ++this._groupSeq;
+      const group = await this._groupOf(record.codDevice);
+      LocalConfig.change({
+        useCustomToken: isCustom,
+        customToken: isCustom ? token : (this.customCard?.token ?? ''),
+      });
+      DeviceIdentity.putInUse(token, record, group);
+      if (isCustom) this.customCard = { token, device: record };
       closeSheet();
       await this._save();
+      if (seq === this._groupSeq) {
+        this.loadingGroup = false;
+        this.groupLoadFailed = !group.read;
+      }
       this.redraw();
-      await this.refreshGrupo({ resetFirst: true });
       return;
     }
     if (this.mounted) await warningDialog(CHANGE_TOKEN_FAILED_TEXT);
     closeSheet();
   }
 
-  /** True when the local server knows `token`; its record then names this device. */
-  private async _lookUp(token: string): Promise<boolean> {
-    const record = await getCodDevice(token, { timeoutMs: TOKEN_LOOKUP_TIMEOUT_MS });
-    if (record) DeviceIdentity.lookedUp(record);
-    return record !== undefined;
+  /** The local server's record of `token`, undefined when it does not know it. */
+  private _lookUp(token: string): Promise<DeviceRecord | undefined> {
+    return getCodDevice(token, { timeoutMs: TOKEN_LOOKUP_TIMEOUT_MS });
+  }
+
+  /** The group of a device record with its name from the groups reloaded now; `read` false when it could not be read. */
+  private async _groupOf(codDevice: string): Promise<{ codGrupo: string; descGrupo: string; read: boolean }> {
+    try {
+      await ServerLists.loadGrupos();
+    } catch (error) {
+      debugLog('CONFIG - falha ao buscar grupos: ' + describe(error));
+    }
+    try {
+      const codGrupo = await getGrupoDevice(codDevice);
+      return { codGrupo, descGrupo: descGrupoByCod(codGrupo), read: true };
+    } catch (error) {
+      debugLog('CONFIG - falha ao buscar grupo do dispositivo: ' + describe(error));
+      return { codGrupo: '', descGrupo: '', read: false };
+    }
   }
 
   /** "CRIAR UM TOKEN PERSONALIZADO": opens the editor with the focus in its field. */
@@ -185,7 +251,7 @@ export class ConfigPageController extends Controller {
 
   /** "Alterar": the editor with the custom token in it. */
   editCustomToken(): void {
-    this.customTokenText = Data.customToken;
+    this.customTokenText = this.customCard?.token ?? '';
     this.openCustomTokenEditor();
   }
 
@@ -202,26 +268,28 @@ export class ConfigPageController extends Controller {
   }
 
   /**
-   * "Remover": the custom token card goes. Nothing is written now and the token in use stays; the
-   * next write of the settings stores the empty custom token.
+   * "Remover": the custom token card goes. Nothing is written now and the token in use stays: a
+   * custom token in use stays in the settings until another token is put in use.
    */
   removeCustomToken(): void {
     this.customTokenText = '';
+    this.customCard = undefined;
     LocalConfig.change({ customToken: '' });
     this.redraw();
   }
 
   /**
-   * "Salvar": looks the typed token up. A known token becomes the custom token (not yet in use); an
-   * unknown one can be registered under this device's name. A lookup that does not complete
-   * changes nothing and leaves the editor open.
+   * "Salvar": looks the typed token up. A known token goes on the custom token card with the
+   * device the server holds for it, not in use: this device stays who it is until the card is
+   * tapped. An unknown one can be registered under this device's name. A lookup that does not
+   * complete changes nothing and leaves the editor open.
    */
   async saveCustomToken(): Promise<void> {
     const text = this.customTokenText;
     if (text === '' || this.savingCustomToken) return;
     this.savingCustomToken = true;
     this.redraw();
-    let found: boolean;
+    let found: DeviceRecord | undefined;
     try {
       found = await this._lookUp(text);
     } catch (error) {
@@ -235,7 +303,7 @@ export class ConfigPageController extends Controller {
     let keepEditor = false;
     if (found) {
       LocalConfig.change({ customToken: text });
-      void this.refreshGrupo({ resetFirst: true });
+      this.customCard = { token: text, device: found };
     } else if ((await this.customTokenNotFound()) === true) {
       keepEditor = !(await this._registerCustomToken(text));
     }
@@ -259,6 +327,8 @@ export class ConfigPageController extends Controller {
       return false;
     }
     LocalConfig.change({ customToken: token });
+    // The card names the device registered; its code is known once the token is put in use.
+    this.customCard = { token, device: { codDevice: '', deviceDescription: this.deviceNameText } };
     await this._save();
     await warningDialog(REGISTERED_TEXT);
     return true;
@@ -292,8 +362,9 @@ export class ConfigPageController extends Controller {
     return this._changed();
   }
 
+  /** The built-in printer's switch goes to the printer, which keeps it with the settings. */
   setD2Print(value: boolean): Promise<void> {
-    LocalConfig.change({ d2Print: value });
+    PrintSumniD2.setPrintsFinishedItems(value);
     return this._changed();
   }
 

@@ -2,7 +2,7 @@
  * The settings screen and its two modals as routes of the page stack; the route table loads this
  * module when the screen is first opened.
  */
-import type { PageSpec } from '../../config/navigationPort';
+import type { PageSpec } from '../../navigation/pageSpec';
 import { ConfigPage } from './ConfigPage';
 import { CustomTokenNotFoundDialog } from './CustomTokenNotFoundDialog';
 import { ListaImpressaoSheet } from './ListaImpressaoSheet';

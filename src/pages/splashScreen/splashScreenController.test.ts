@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../config/data';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
-import { navigator } from '../../navigation/navigator';
-import { MesasMonitor } from '../../utils/mesasMonitor';
+import { pageStack } from '../../navigation/pageStack';
+import { MesasMonitor } from '../../services/mesasMonitor';
 import { SplashScreenController, STARTUP_ERRORS } from './splashScreenController';
 import { routeSpec } from '../../navigation/routes';
 import { registerRouteTable } from '../routeTable';
@@ -38,8 +38,8 @@ function routeServers(overrides: { version?: string; serverConfig?: string; devi
 
 /** Runs the clock until the splash has left for another page (every way the sequence ends). */
 async function untilSplashLeaves(splashStack: readonly unknown[]): Promise<void> {
-  for (let i = 0; i < 120 && navigator.stack === splashStack; i++) await vi.advanceTimersByTimeAsync(500);
-  expect(navigator.stack).not.toBe(splashStack);
+  for (let i = 0; i < 120 && pageStack.stack === splashStack; i++) await vi.advanceTimersByTimeAsync(500);
+  expect(pageStack.stack).not.toBe(splashStack);
 }
 
 /** Mounts the splash as its view does and runs the sequence to its end, recording every status it shows. */
@@ -49,7 +49,7 @@ async function runStartup(): Promise<string[]> {
   c.subscribe(() => {
     if (statuses[statuses.length - 1] !== c.statusText) statuses.push(c.statusText);
   });
-  const splashStack = navigator.stack;
+  const splashStack = pageStack.stack;
   c.init();
   await untilSplashLeaves(splashStack);
   MesasMonitor.instance.stop();
@@ -57,9 +57,9 @@ async function runStartup(): Promise<string[]> {
   return statuses;
 }
 
-const topName = () => navigator.top?.spec.name;
+const topName = () => pageStack.top?.spec.name;
 const topError = () =>
-  (navigator.top?.spec.element as { props: { title: string; showRetry: boolean } }).props;
+  (pageStack.top?.spec.element as { props: { title: string; showRetry: boolean } }).props;
 
 beforeEach(() => {
   registerRouteTable();
@@ -67,7 +67,7 @@ beforeEach(() => {
   resetData();
   MesasMonitor.resetForTests();
   p = installFakePlatform();
-  navigator.replaceAll(routeSpec('SplashScreen'));
+  pageStack.replaceAll(routeSpec('SplashScreen'));
 });
 
 afterEach(() => {
@@ -92,7 +92,7 @@ describe('start-up sequence', () => {
       'Buscando listas de impressão...',
       'Buscando mesas...',
     ]);
-    expect(navigator.stack.map((r) => r.spec.name)).toEqual(['StartPage']);
+    expect(pageStack.stack.map((r) => r.spec.name)).toEqual(['StartPage']);
     expect(Data.serverAddress).toBe('srv');
     expect(Data.codDevice).toBe('4');
     expect(MesasMonitor.instance.primed).toBe(true);
@@ -109,7 +109,7 @@ describe('start-up sequence', () => {
     await p.secureStore.write('userNameAuth', 'kds');
     await p.secureStore.write('passwordAuth', 'segredo');
     const c = endWithTest(new SplashScreenController());
-    const splashStack = navigator.stack;
+    const splashStack = pageStack.stack;
     c.init();
     await vi.advanceTimersByTimeAsync(10);
     expect(c.statusText).toBe('Sem acesso ao servidor, carregando dados de acesso salvos...');
@@ -124,7 +124,7 @@ describe('start-up sequence', () => {
   it('offline without saved access data: replaces the stack with the page without retry', async () => {
     p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { transportError: 'unreachable' });
     await runStartup();
-    expect(navigator.stack).toHaveLength(1);
+    expect(pageStack.stack).toHaveLength(1);
     expect(topError()).toMatchObject({ title: STARTUP_ERRORS.noInternet.title, showRetry: false });
   });
 
@@ -135,7 +135,7 @@ describe('start-up sequence', () => {
   ])('%s ends on its error page over the splash', async (_label, overrides, title) => {
     routeServers(overrides);
     await runStartup();
-    expect(navigator.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'ErrorPage']);
+    expect(pageStack.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'ErrorPage']);
     expect(topError()).toMatchObject({ title, showRetry: true });
   });
 
@@ -145,7 +145,7 @@ describe('start-up sequence', () => {
     await runStartup();
     expect(Data.serverAddress).toBe('srv-local');
 
-    navigator.replaceAll(routeSpec('SplashScreen'));
+    pageStack.replaceAll(routeSpec('SplashScreen'));
     p.http.on('http://srv-local:8075' + ECHO, { status: 401, body: '' });
     await runStartup();
     expect(topError().title).toBe(STARTUP_ERRORS.connection.title);
@@ -154,19 +154,24 @@ describe('start-up sequence', () => {
   it('an unknown token hands over to the registration over the splash, never to the home page', async () => {
     routeServers({ device: '[]' });
     await runStartup();
-    expect(navigator.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'RegisterDeviceLocal']);
+    expect(pageStack.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'RegisterDeviceLocal']);
     expect(p.http.sent('/func_GetDepartamentos/T/')).toHaveLength(0);
     expect(MesasMonitor.instance.primed).toBe(false);
   });
 
-  it('looks the device up by its custom token at a cold start', async () => {
+  it.each([
+    ['its custom token', 'balcão/2', /\/func_GetDevice\/T\/balc%C3%A3o%2F2$/],
+    // Stored by an older version: "use the custom token" without one starts with the device token.
+    ['the device token when the stored custom token is empty', '', /\/func_GetDevice\/T\/[^/]+$/],
+  ])('with "use the custom token" stored, a cold start looks the device up by %s', async (_n, token, url) => {
     routeServers();
     p.preferences.values.set('useCustomToken', true);
-    p.preferences.values.set('customToken', 'balcão/2');
+    p.preferences.values.set('customToken', token);
     await runStartup();
-    expect(p.http.sent({ prefix: '/func_GetDevice/T/' })[0]?.url).toMatch(
-      /\/func_GetDevice\/T\/balc%C3%A3o%2F2$/,
-    );
+    const lookups = p.http.sent({ prefix: '/func_GetDevice/T/' });
+    expect(lookups).toHaveLength(1);
+    expect(lookups[0]?.url).toMatch(url);
+    expect(Data.deviceToken).toBe(token || Data.deviceId);
   });
 
   it('goes on when the groups and print lists fail, stops with a retry when the catalogue fails in transport', async () => {
@@ -177,7 +182,7 @@ describe('start-up sequence', () => {
     await runStartup();
     expect(topName()).toBe('StartPage');
 
-    navigator.replaceAll(routeSpec('SplashScreen'));
+    pageStack.replaceAll(routeSpec('SplashScreen'));
     p.http.on('/func_GetProdutos/T/', { transportError: 'reset' });
     await runStartup();
     expect(topError().title).toBe(STARTUP_ERRORS.request.title);
@@ -202,7 +207,7 @@ describe('start-up sequence', () => {
       expect(topName()).toBe('SplashScreen');
       await vi.advanceTimersByTimeAsync(ms);
       await done;
-      expect(navigator.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'ErrorPage']);
+      expect(pageStack.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'ErrorPage']);
       expect(topError()).toMatchObject({ title, showRetry: true });
       expect(c.liveTimers).toBe(0);
     },
@@ -230,7 +235,7 @@ describe('start-up sequence', () => {
     await runStartup();
     expect(topName()).toBe('StartPage');
 
-    navigator.replaceAll(routeSpec('SplashScreen'));
+    pageStack.replaceAll(routeSpec('SplashScreen'));
     vi.spyOn(p.preferences, 'has').mockReturnValue(new Promise(() => {}));
     await runStartup();
     expect(topError()).toMatchObject({ title: STARTUP_ERRORS.request.title, showRetry: true });

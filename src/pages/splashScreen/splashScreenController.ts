@@ -4,10 +4,10 @@
  * step that failed. The sequence owns the version and access stores: the requests return what
  * they read, and only this module writes it there.
  */
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
-import { Functions } from '../../config/functions';
+import { debugLog, describe } from '../../runtime/debugLog';
+import { Functions } from '../../services/functions';
 import { platform } from '../../platform';
 import { checkHostConnection, checkLocalConnection } from '../../apiData/configRequests/connectionChecks';
 import { getQxServerVersion } from '../../apiData/configRequests/serverVersion';
@@ -16,10 +16,10 @@ import { getCodDevice } from '../../apiData/getCodDevice';
 import { refreshCurrentDeviceGrupo } from '../../apiData/catalogue';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { OnlineData } from '../../sharedPreferences/onlineData';
-import { MesasMonitor } from '../../utils/mesasMonitor';
-import { ServerLists } from '../../utils/serverLists';
+import { MesasMonitor } from '../../services/mesasMonitor';
+import { ServerLists } from '../../services/serverLists';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
-import { TimeoutError } from '../../utils/withTimeout';
+import { TimeoutError } from '../../lib/withTimeout';
 import { accessStore } from '../../state/accessStore';
 import { DeviceIdentity } from '../../state/deviceIdentity';
 import { versionStore } from '../../state/versionStore';
@@ -183,7 +183,7 @@ export class SplashScreenController extends Controller {
         // Only a printer terminal loads the ticket printing here; the kitchen screens load it anyway.
         await this.limit(
           async () => {
-            const { PrintSumniD2 } = await import('../../utils/printSumniD2');
+            const { PrintSumniD2 } = await import('../../services/printSumniD2');
             await new PrintSumniD2('00000').initImp();
           },
           STARTUP_LIMITS_MS.device,
@@ -291,7 +291,8 @@ export class SplashScreenController extends Controller {
     );
     await this.limit(() => LocalConfig.readConfigFile(), STARTUP_LIMITS_MS.stores, 'readConfigFile');
 
-    DeviceIdentity.chooseToken(Data.useCustomToken ? Data.customToken : Data.deviceId);
+    // An empty custom token is never used: the device identifier is then the token.
+    DeviceIdentity.chooseToken(Data);
 
     this.status('Checando acesso ao servidor local (QX05)');
     const check = (run: () => Promise<string | undefined>, label: string) =>
@@ -325,7 +326,7 @@ export class SplashScreenController extends Controller {
         STARTUP_LIMITS_MS.deviceLookup,
         'getCodDevice',
       );
-      if (record) DeviceIdentity.lookedUp(record);
+      if (record) DeviceIdentity.lookedUp(deviceToken, record);
       known = record !== undefined;
     } catch (error) {
       debugLog('SPLASH - falha ao buscar o dispositivo: ' + describe(error));

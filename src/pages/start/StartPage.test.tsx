@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { registerRouteTable } from '../routeTable';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
-import { MesasMonitor } from '../../utils/mesasMonitor';
+import { MesasMonitor } from '../../services/mesasMonitor';
 import { StartPage } from './StartPage';
 import { START_PAGE_NAME, startPageRoute } from './route';
 import { resetData, setAppState } from '../../testKit';
@@ -37,7 +37,7 @@ beforeEach(() => {
     .on('/savelogapi', { body: '{"result":["777"]}' })
     .on({ operation: 'func_GetMesaStatus' }, () => ({ body: rows.length ? JSON.stringify(rows) : '[]' }));
   registerRouteTable();
-  navigator.replaceAll(startPageRoute());
+  pageStack.replaceAll(startPageRoute());
 });
 
 afterEach(() => {
@@ -48,7 +48,7 @@ afterEach(() => {
 
 describe('StartPage', () => {
   it('is the root page that the back action never leaves', () => {
-    expect(navigator.top?.spec).toMatchObject({ name: START_PAGE_NAME, kind: 'page', canPop: false });
+    expect(pageStack.top?.spec).toMatchObject({ name: START_PAGE_NAME, kind: 'page', canPop: false });
   });
 
   it('shows the working cards in order, and the tables card in its three forms', async () => {
@@ -78,7 +78,7 @@ describe('StartPage', () => {
     expect(calling.querySelector('.mesas-pulse')?.getAttribute('data-intense')).toBe('false');
 
     fireEvent.click(tablesCard());
-    expect(navigator.top?.spec.name).toBe('MesasPage');
+    expect(pageStack.top?.spec.name).toBe('MesasPage');
   });
 
   it('shows the device details in the footer', () => {

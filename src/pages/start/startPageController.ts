@@ -5,11 +5,11 @@
  * in the settings shows at once).
  */
 import { AppState, Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
-import { MesasMonitor } from '../../utils/mesasMonitor';
-import type { Staleness } from '../../utils/staleness';
+import { debugLog, describe } from '../../runtime/debugLog';
+import { MesasMonitor } from '../../services/mesasMonitor';
+import type { Staleness } from '../../services/staleness';
 import { openRoute } from '../../navigation/routes';
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 import { Observable } from '../../lib/observable';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
 
@@ -42,17 +42,12 @@ export class StartPageController extends Controller {
   private readonly tokenCopy = new TokenCopy(this, 'HOME');
 
   private readonly monitor = MesasMonitor.instance;
-  private readonly mesas = new Observable();
+  private readonly mesas = this.own(new Observable());
 
   override init(): void {
     if (this.mounted) return;
     super.init();
     this.onDispose(this.monitor.addListener(() => this.redrawMesas()));
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.mesas.dispose();
   }
 
   /** The tables parts' own channel: a change of the monitor redraws them and nothing else. */

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { buildSettings } from '../../config/buildSettings';
-import { navigator } from '../../navigation/navigator';
+import { buildSettings } from '../../runtime/buildSettings';
+import { pageStack } from '../../navigation/pageStack';
 import { type FakePlatform } from '../../platform/fakePlatform';
-import { UpdateException } from '../../utils/appUpdater';
+import { UpdateException } from '../../services/appUpdater';
 import { UpdateAppPage } from './UpdateAppPage';
 import { UpdateAppPageController } from './updateAppPageController';
 import { freshApp, setAppState, endWithTest } from '../../testKit';
@@ -24,8 +24,8 @@ afterEach(() => {
 
 function show() {
   const c = endWithTest(new UpdateAppPageController());
-  navigator.replaceAll({ name: 'StartPage', kind: 'page', element: null });
-  void navigator.push({ name: 'UpdateAppPage', kind: 'page', canPop: () => c.canPop, element: null });
+  pageStack.replaceAll({ name: 'StartPage', kind: 'page', element: null });
+  void pageStack.push({ name: 'UpdateAppPage', kind: 'page', canPop: () => c.canPop, element: null });
   render(<UpdateAppPage controller={c} />);
   return c;
 }
@@ -68,7 +68,7 @@ describe('UpdateAppPage', () => {
     const back = screen.getByTestId('settings-back');
     expect(back.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(back);
-    expect(navigator.topName()).toBe('UpdateAppPage');
+    expect(pageStack.topName()).toBe('UpdateAppPage');
 
     act(() => {
       c.progress = { received: 3 * MiB, total: -1 };

@@ -209,7 +209,7 @@ function StageBody({ c }: { c: UpdateAppPageController }) {
         <MainButton
           icon={mdiDownload}
           label={c.newVersionAvailable ? 'Baixar e instalar' : 'Reinstalar versão'}
-          onClick={() => void c._startUpdate()}
+          onClick={() => void c.startUpdate()}
           testId="update-start"
         />
       );
@@ -247,7 +247,7 @@ function StageBody({ c }: { c: UpdateAppPageController }) {
           <MainButton
             icon={mdiPackageDown}
             label="Instalar agora"
-            onClick={() => void c._install()}
+            onClick={() => void c.install()}
             testId="update-install"
           />
         </>
@@ -304,7 +304,7 @@ function StageBody({ c }: { c: UpdateAppPageController }) {
           <MainButton
             icon={mdiRefresh}
             label="Tentar novamente"
-            onClick={() => void c._startUpdate()}
+            onClick={() => void c.startUpdate()}
             testId="update-retry"
           />
         </>

@@ -2,7 +2,7 @@
  * The update screen as a route of the page stack; the route table loads this module when the
  * screen is first opened. The controller is made here, so that the page's back rule can ask it.
  */
-import type { PageSpec } from '../../config/navigationPort';
+import type { PageSpec } from '../../navigation/pageSpec';
 import { UpdateAppPage } from './UpdateAppPage';
 import { UpdateAppPageController } from './updateAppPageController';
 

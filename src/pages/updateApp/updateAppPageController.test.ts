@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '../../config/buildSettings';
-import { navigator } from '../../navigation/navigator';
+import { buildSettings } from '../../runtime/buildSettings';
+import { pageStack } from '../../navigation/pageStack';
 import { type FakePlatform } from '../../platform/fakePlatform';
-import { UpdateException } from '../../utils/appUpdater';
+import { UpdateException } from '../../services/appUpdater';
 import {
   downloadFigures,
   megabytes,
@@ -32,7 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  navigator.replaceAll({ name: 'x', kind: 'page', element: null });
+  pageStack.replaceAll({ name: 'x', kind: 'page', element: null });
 });
 
 function deferred<T>() {
@@ -84,7 +84,7 @@ describe('stages', () => {
     const progress: string[] = [];
     c.progressChanged.subscribe(() => progress.push(c.figures.sizeText));
 
-    const update = c._startUpdate();
+    const update = c.startUpdate();
     expect([c.stage, c.canPop]).toEqual(['downloading', false]);
     await vi.waitFor(() => expect(c.stage).toBe('verifying'));
     expect(c.canPop).toBe(false);
@@ -94,7 +94,7 @@ describe('stages', () => {
     expect(awake).toEqual([true, true]);
     expect(progress).toEqual(['0,0 MB', '1,0 MB de 2,0 MB', '2,0 MB de 2,0 MB']);
 
-    const install = c._install();
+    const install = c.install();
     await vi.waitFor(() => expect(c.updater.sessionId).toBe(9));
     expect([c.stage, c.awaitingConfirmation]).toEqual(['installing', false]);
     await p.updaterChannel.emit('installStatus', { sessionId: 9, status: -1 });
@@ -107,7 +107,7 @@ describe('stages', () => {
   it('returns to idle without an error when the download is cancelled', async () => {
     const { c } = mounted();
     p.download.onChunk = () => c.cancel();
-    await c._startUpdate();
+    await c.startUpdate();
     expect([c.stage, c.updateError, p.systemUi.keepAwake]).toEqual(['idle', undefined, false]);
   });
 
@@ -141,7 +141,7 @@ describe('stages', () => {
     async (_c, arrange, title, text) => {
       const { c } = mounted();
       arrange();
-      await c._startUpdate();
+      await c.startUpdate();
       expect([c.stage, c.errorNotice]).toEqual(['error', { title, message: text }]);
       expect([...p.files.files.keys()]).toEqual([]);
       expect(p.systemUi.keepAwake).toBe(false);
@@ -151,7 +151,7 @@ describe('stages', () => {
       p.files.quotaBytes = Number.POSITIVE_INFINITY;
       setAppState({ serverAppVersion: '1002' });
       const requests = p.download.requests.length;
-      await c._startUpdate();
+      await c.startUpdate();
       expect([c.stage, c.updateError]).toEqual(['ready', undefined]);
       expect(p.download.requests.length).toBe(requests + 1);
     },
@@ -159,10 +159,10 @@ describe('stages', () => {
 
   it('starts one download and one install for two quick taps', async () => {
     const { c } = mounted();
-    await Promise.all([c._startUpdate(), c._startUpdate()]);
+    await Promise.all([c.startUpdate(), c.startUpdate()]);
     expect(p.download.requests).toHaveLength(1);
     expect(c.stage).toBe('ready');
-    const installs = [c._install(), c._install()];
+    const installs = [c.install(), c.install()];
     await vi.waitFor(() => expect(c.updater.sessionId).toBe(9));
     await p.updaterChannel.emit('installStatus', { sessionId: 9, status: 0 });
     await Promise.all(installs);
@@ -194,8 +194,8 @@ describe('stages', () => {
     ],
   ])('after %s', async (_c, act, stage, title) => {
     const { c } = mounted();
-    await c._startUpdate();
-    const install = c._install();
+    await c.startUpdate();
+    const install = c.install();
     await vi.waitFor(() => expect(c.updater.sessionId).toBe(9));
     await act(c);
     await install;
@@ -205,8 +205,8 @@ describe('stages', () => {
   it('goes back to ready when the system installer was opened instead', async () => {
     p.capabilities.updaterChannel = false;
     const { c } = mounted();
-    await c._startUpdate();
-    await c._install();
+    await c.startUpdate();
+    await c.install();
     expect(c.stage).toBe('ready');
     expect(p.fileOpener.opened.map((o) => o.path)).toEqual([APK]);
     expect(c.readyNotice.title).toBe('Download concluído');
@@ -216,8 +216,8 @@ describe('stages', () => {
     p.capabilities.updaterChannel = false;
     p.fileOpener.result = { type: 'done', message: 'entregue ao navegador como download', asDownload: true };
     const { c } = mounted();
-    await c._startUpdate();
-    await c._install();
+    await c.startUpdate();
+    await c.install();
     expect([c.stage, c.readyNotice]).toEqual([
       'ready',
       {
@@ -231,9 +231,9 @@ describe('stages', () => {
 
   it('shows an install failure that is not an update error as "Falha na atualização"', async () => {
     const { c } = mounted();
-    await c._startUpdate();
+    await c.startUpdate();
     p.installPermission.status = () => Promise.reject(new Error('sem resposta'));
-    await c._install();
+    await c.install();
     expect([c.stage, c.errorNotice]).toEqual([
       'error',
       { title: 'Falha na atualização', message: 'sem resposta' },
@@ -250,10 +250,10 @@ it('asks for the install permission before the download, and the install does no
     asked.push(c.stage);
     return request();
   };
-  await c._startUpdate();
+  await c.startUpdate();
   expect([asked, c.stage]).toEqual([['downloading'], 'ready']);
   expect(p.download.requests).toHaveLength(1);
-  const install = c._install();
+  const install = c.install();
   await vi.waitFor(() => expect(c.updater.sessionId).toBe(9));
   await p.updaterChannel.emit('installStatus', { sessionId: 9, status: 0 });
   await install;
@@ -263,8 +263,8 @@ it('asks for the install permission before the download, and the install does no
 describe('leaving the screen', () => {
   function pushed() {
     const c = endWithTest(new UpdateAppPageController());
-    navigator.replaceAll({ name: 'StartPage', kind: 'page', element: null });
-    void navigator.push({ name: 'UpdateAppPage', kind: 'page', canPop: () => c.canPop, element: null });
+    pageStack.replaceAll({ name: 'StartPage', kind: 'page', element: null });
+    void pageStack.push({ name: 'UpdateAppPage', kind: 'page', canPop: () => c.canPop, element: null });
     c.init();
     return c;
   }
@@ -273,22 +273,22 @@ describe('leaving the screen', () => {
     const c = pushed();
     const inspected = deferred<unknown>();
     p.updaterChannel.answer('inspectApk', () => inspected.promise);
-    const update = c._startUpdate();
+    const update = c.startUpdate();
     for (const stage of ['downloading', 'verifying']) {
       await vi.waitFor(() => expect(c.stage).toBe(stage));
       c.close();
-      expect(navigator.back()).toBe(false);
-      expect(navigator.topName()).toBe('UpdateAppPage');
+      expect(pageStack.back()).toBe(false);
+      expect(pageStack.topName()).toBe('UpdateAppPage');
     }
     inspected.resolve(null);
     await update;
-    expect(navigator.back()).toBe(true);
-    expect(navigator.topName()).toBe('StartPage');
+    expect(pageStack.back()).toBe(true);
+    expect(pageStack.topName()).toBe('StartPage');
   });
 
   it('the back button closes the screen in the other stages', () => {
     pushed().close();
-    expect(navigator.topName()).toBe('StartPage');
+    expect(pageStack.topName()).toBe('StartPage');
   });
 
   it('closing cancels a running download, lets the screen sleep and redraws nothing more', async () => {
@@ -296,7 +296,7 @@ describe('leaving the screen', () => {
     let redraws = 0;
     c.subscribe(() => redraws++);
     p.download.on(buildSettings.updatePackageUrl, { body: 5 * MiB, stallAfter: MiB });
-    const update = c._startUpdate();
+    const update = c.startUpdate();
     await vi.waitFor(() => expect(c.progress.received).toBe(MiB));
     expect(p.systemUi.keepAwake).toBe(true);
     const before = redraws;
@@ -314,8 +314,8 @@ describe('leaving the screen', () => {
 
   it('closing gives up a pending install wait', async () => {
     const c = pushed();
-    await c._startUpdate();
-    const install = c._install();
+    await c.startUpdate();
+    const install = c.install();
     await vi.waitFor(() => expect(c.updater.sessionId).toBe(9));
     c.dispose();
     await install;

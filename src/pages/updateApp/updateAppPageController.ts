@@ -7,13 +7,13 @@
  * report redraws only the progress bar and its figures.
  */
 import { Data } from '../../config/data';
-import { debugLog, describe } from '../../config/debugLog';
-import { Functions } from '../../config/functions';
-import { navigatorPort } from '../../config/navigationPort';
+import { debugLog, describe } from '../../runtime/debugLog';
+import { Functions } from '../../services/functions';
 import { Observable } from '../../lib/observable';
 import { platform } from '../../platform';
-import { AppUpdater, UpdateException } from '../../utils/appUpdater';
-import { Controller } from '../../utils/controller';
+import { AppUpdater, UpdateException } from '../../services/appUpdater';
+import { Controller } from '../../screenBase/controller';
+import { pageStack } from '../../navigation/pageStack';
 
 export const UPDATE_STAGES = [
   'idle',
@@ -80,7 +80,7 @@ export class UpdateAppPageController extends Controller {
   readonly updater: AppUpdater;
   progress: DownloadProgress = { received: 0, total: -1 };
   /** The progress bar's own redraw channel. */
-  readonly progressChanged = new Observable();
+  readonly progressChanged = this.own(new Observable());
   updateError: UpdateException | undefined;
   awaitingConfirmation = false;
   /** The last "Instalar agora" handed the package over as a download (a browser has no installer). */
@@ -89,7 +89,8 @@ export class UpdateAppPageController extends Controller {
 
   constructor(updater: AppUpdater = new AppUpdater()) {
     super();
-    this.updater = updater;
+    this.updater = this.own(updater);
+    this.onDispose(() => this.keepAwake(false));
   }
 
   /** Neither the back button nor the system back leaves while the package is downloaded or checked. */
@@ -135,7 +136,7 @@ export class UpdateAppPageController extends Controller {
   }
 
   /** Downloads and checks the package; from the idle stage's button and from "Tentar novamente". */
-  async _startUpdate(): Promise<void> {
+  async startUpdate(): Promise<void> {
     // A second tap while one update runs starts nothing; the stage changes before any wait.
     if (this.stage !== 'idle' && this.stage !== 'error') return;
     if (!this.mounted) return;
@@ -177,7 +178,7 @@ export class UpdateAppPageController extends Controller {
   }
 
   /** Installs the checked package; from "Instalar agora". */
-  async _install(): Promise<void> {
+  async install(): Promise<void> {
     if (this.stage !== 'ready' || !this.mounted) return;
     this.awaitingConfirmation = false;
     this.setStage('installing');
@@ -217,13 +218,6 @@ export class UpdateAppPageController extends Controller {
   /** The top bar's back button; does nothing while the package is downloaded or checked. */
   close(): void {
     if (!this.canPop || !this.mounted) return;
-    navigatorPort().pop();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.updater.dispose();
-    this.keepAwake(false);
-    this.progressChanged.dispose();
+    pageStack.pop();
   }
 }

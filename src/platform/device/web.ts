@@ -5,7 +5,7 @@
  * built-in printer terminal's model so the app takes its printing path. A browser has no
  * external storage: the app's files go to the origin-private file system, named here.
  */
-import { buildSettings } from '../../config/buildSettings';
+import { buildSettings } from '../../runtime/buildSettings';
 import type { AndroidInfo, DeviceInfo, PackageInfo } from './contract';
 
 export const DEVICE_ID_KEY = 'kds-device:id';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Data } from '../../config/data';
 import { Itens } from '../../models/itens';
-import { PrintSumniD2 } from '../../utils/printSumniD2';
+import { PrintSumniD2 } from '../../services/printSumniD2';
 import { setPlatform } from '../index';
 import { installFakePlatform } from '../fakePlatform';
 import { ticketFeedOf } from './contract';

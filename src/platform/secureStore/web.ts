@@ -13,7 +13,7 @@
  * restaurant network is not a secure context) secrets are kept for this page's life only:
  * never in the clear.
  */
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import type { SecureStore } from './contract';
 
 export const SECURE_PREFIX = 'kds-secure:';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, debugLines, setDebugSink } from '../../config/debugLog';
+import { clearDebugLines, debugLines, setDebugSink } from '../../runtime/debugLog';
 import { DEVICE_ID_KEY, WebDevice } from '../device/web';
 import { PREFERENCES_PREFIX, WebPreferences } from '../preferences/web';
 import { MemoryKeyVault, WebSecureStore } from '../secureStore/web';

@@ -8,7 +8,7 @@
  * settings. A write the browser refuses is kept in memory for the session (later reads see it)
  * and goes to the debug console.
  */
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 
 /** A Storage that keeps its values in memory; also the stand-in for localStorage in tests. */
 export class MemoryStorage implements Storage {

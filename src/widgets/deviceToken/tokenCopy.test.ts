@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, debugLines } from '../../config/debugLog';
+import { clearDebugLines, debugLines } from '../../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
-import { Controller } from '../../utils/controller';
+import { Controller } from '../../screenBase/controller';
 import { announcement, resetAnnouncerForTests } from '../liveRegion/liveAnnouncer';
 import { TokenCopy } from './tokenCopy';
 

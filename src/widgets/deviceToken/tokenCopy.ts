@@ -5,9 +5,9 @@
  * returns one second after the first. Nothing is claimed for a token that did not reach the
  * clipboard, nor once the screen has gone.
  */
-import { debugLog, describe } from '../../config/debugLog';
+import { debugLog, describe } from '../../runtime/debugLog';
 import { platform } from '../../platform';
-import type { Controller } from '../../utils/controller';
+import type { Controller } from '../../screenBase/controller';
 import { announce } from '../liveRegion/liveAnnouncer';
 
 export const COPIED_MS = 1000;

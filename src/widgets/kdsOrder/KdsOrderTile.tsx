@@ -14,13 +14,12 @@ import {
   type ReactElement,
 } from 'react';
 import { mdiCheckCircle, mdiNewBox, mdiTimerOutline } from '@mdi/js';
-import type { Itens } from '../../models/itens';
+import { isDelivery, type Itens } from '../../models/itens';
 import { KdsActionButton, type KdsActionButtonProps } from './KdsActionButton';
 import { KdsDeliveryTag } from './KdsDeliveryTag';
 import { KdsTag } from './KdsTag';
 import {
   hasObservation,
-  isDelivery,
   mesaChip,
   orderTitle,
   quantityText,

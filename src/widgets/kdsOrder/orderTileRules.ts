@@ -1,12 +1,8 @@
 /** What an order tile shows for an item: its order number, table chip and status tag. */
-import type { Itens } from '../../models/itens';
+import { isDelivery, type Itens } from '../../models/itens';
 import { KdsColors, urgencyColor } from './kdsColors';
 
 export const NEW_TAG_COLOR = '#F57C00';
-
-export function isDelivery(item: Pick<Itens, 'api'>): boolean {
-  return item.api === 'DELIVERY';
-}
 
 /** "PEDIDO " + the delivery order's document, or the tab number of any other order. */
 export function orderTitle(item: Pick<Itens, 'api' | 'documento' | 'numComanda'>): string {

@@ -4,7 +4,7 @@
  * `SNACKBAR_DURATION_MS`. No React here, so controllers can call it.
  */
 import { Observable } from '../../lib/observable';
-import { Lifetime } from '../../utils/lifetime';
+import { Lifetime } from '../../lib/lifetime';
 import { announce } from '../liveRegion/liveAnnouncer';
 
 export const SNACKBAR_DURATION_MS = 4000;

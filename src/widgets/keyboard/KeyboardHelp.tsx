@@ -4,7 +4,7 @@
  */
 import { useId } from 'react';
 import { mdiKeyboardOutline } from '@mdi/js';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { useRouteKeys } from '../../navigation/routeContext';
 import { Icon } from '../Icon';
 import type { KeyHelpLine } from './keyCommands';
@@ -51,13 +51,13 @@ function KeyboardHelp({ lines, onClose }: { lines: readonly KeyHelpLine[]; onClo
 
 /** Opens the overlay over the current screen; completes when it closes. */
 export async function showKeyboardHelp(lines: readonly KeyHelpLine[]): Promise<void> {
-  if (navigator.topName() === KEYBOARD_HELP_ROUTE) return;
+  if (pageStack.topName() === KEYBOARD_HELP_ROUTE) return;
   let routeId = 0;
-  const pushed = navigator.push({
+  const pushed = pageStack.push({
     name: KEYBOARD_HELP_ROUTE,
     kind: 'dialog',
-    element: <KeyboardHelp lines={lines} onClose={() => navigator.remove(routeId)} />,
+    element: <KeyboardHelp lines={lines} onClose={() => pageStack.remove(routeId)} />,
   });
-  routeId = navigator.top?.id ?? 0;
+  routeId = pageStack.top?.id ?? 0;
   await pushed;
 }

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { registerRouteTable } from '../../pages/routeTable';
-import { MesasMonitor } from '../../utils/mesasMonitor';
+import { MesasMonitor } from '../../services/mesasMonitor';
 import { MesasAlertCard } from './MesasAlertCard';
 import { call, setUpMesasViews, type MesasViewWorld } from './mesasViewTestKit';
 
@@ -46,9 +46,9 @@ describe('MesasAlertCard', () => {
     expect(screen.getByTestId('mesas-chips').textContent).toBe('12');
 
     fireEvent.click(card.querySelector('button')!);
-    expect(navigator.top?.spec.name).toBe('MesasPage');
+    expect(pageStack.top?.spec.name).toBe('MesasPage');
     fireEvent.click(card.querySelector('button')!);
-    expect(navigator.stack.map((r) => r.spec.name)).toEqual(['Home', 'MesasPage']);
+    expect(pageStack.stack.map((r) => r.spec.name)).toEqual(['Home', 'MesasPage']);
 
     await w.poll([]);
     expect(card.className).toContain('mesas-alert--leaving');

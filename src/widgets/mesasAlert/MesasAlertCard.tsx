@@ -8,7 +8,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { mdiBellRing, mdiChevronRight, mdiTableFurniture } from '@mdi/js';
 import { Data } from '../../config/data';
 import type { Mesa } from '../../models/mesa';
-import type { MesasMonitor } from '../../utils/mesasMonitor';
+import type { MesasMonitor } from '../../services/mesasMonitor';
 import { Icon } from '../Icon';
 import { MesasNewBadge } from './MesasNewBadge';
 import { MesasPulse } from './MesasPulse';

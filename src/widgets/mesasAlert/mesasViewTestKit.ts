@@ -3,11 +3,11 @@
  * local server answers the pending calls from `rows`, a fresh monitor, and a poll that redraws.
  */
 import { act } from '@testing-library/react';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { setPlatform, type Platform } from '../../platform';
 import { FakeAudio } from '../../platform/audio/fake';
 import { createFakePlatform } from '../../platform/fakePlatform';
-import { MesasMonitor } from '../../utils/mesasMonitor';
+import { MesasMonitor } from '../../services/mesasMonitor';
 import { resetData, setAppState } from '../../testKit';
 
 /** "dd/MM/yyyy HH:mm:ss" of a call made `minutesAgo` minutes (and a few seconds) ago. */
@@ -48,6 +48,6 @@ export function setUpMesasViews(): MesasViewWorld {
   p.http.on('/savelogapi', { body: '{"result":["777"]}' }).on({ operation: 'func_GetMesaStatus' }, () => ({
     body: world.rows.length ? JSON.stringify(world.rows) : '[]',
   }));
-  navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
+  pageStack.replaceAll({ name: 'Home', kind: 'page', element: null });
   return world;
 }

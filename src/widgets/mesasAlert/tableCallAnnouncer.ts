@@ -4,7 +4,7 @@
  * already there when the screen is first read, so only later arrivals are announced.
  */
 import { Data } from '../../config/data';
-import type { MesasMonitor } from '../../utils/mesasMonitor';
+import type { MesasMonitor } from '../../services/mesasMonitor';
 import { announce } from '../liveRegion/liveAnnouncer';
 import { tablesCallingText } from '../spokenTexts';
 

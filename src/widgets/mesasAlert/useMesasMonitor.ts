@@ -3,7 +3,7 @@
  * does the polling; components only listen.
  */
 import { useSyncExternalStore } from 'react';
-import { MesasMonitor } from '../../utils/mesasMonitor';
+import { MesasMonitor } from '../../services/mesasMonitor';
 
 export function useMesasMonitor(): MesasMonitor {
   const monitor = MesasMonitor.instance;

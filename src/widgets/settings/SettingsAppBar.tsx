@@ -5,7 +5,7 @@
  */
 import { mdiArrowLeft } from '@mdi/js';
 import type { ReactNode } from 'react';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import { Icon } from '../Icon';
 import './settings.css';
 
@@ -22,7 +22,7 @@ export function SettingsAppBar({ title, canGoBack, onBack, actions }: SettingsAp
   const back = () => {
     if (!canGoBack) return;
     if (onBack) onBack();
-    else navigator.pop();
+    else pageStack.pop();
   };
   return (
     <header className="settings-app-bar">

@@ -3,7 +3,7 @@ import { contrastRatio } from '../../lib/contrast';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { mdiCog, mdiInboxOutline } from '@mdi/js';
-import { navigator } from '../../navigation/navigator';
+import { pageStack } from '../../navigation/pageStack';
 import {
   SettingsAppBar,
   SettingsEmptyState,
@@ -15,11 +15,11 @@ import {
 
 afterEach(cleanup);
 beforeEach(() => {
-  navigator.replaceAll({ name: 'Home', kind: 'page', element: null });
-  void navigator.push({ name: 'Settings', kind: 'page', element: null });
+  pageStack.replaceAll({ name: 'Home', kind: 'page', element: null });
+  void pageStack.push({ name: 'Settings', kind: 'page', element: null });
 });
 
-const names = () => navigator.stack.map((r) => r.spec.name);
+const names = () => pageStack.stack.map((r) => r.spec.name);
 
 describe('SettingsAppBar', () => {
   it('closes the page on top with its back button', () => {

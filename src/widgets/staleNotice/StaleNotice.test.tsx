@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { Staleness } from '../../utils/staleness';
+import { Staleness } from '../../services/staleness';
 import { StaleMark, StaleNotice } from './StaleNotice';
 
 let freshness: Staleness;

@@ -8,7 +8,7 @@
 import { useSyncExternalStore } from 'react';
 import { mdiCloudOffOutline } from '@mdi/js';
 import { Icon } from '../Icon';
-import type { Staleness } from '../../utils/staleness';
+import type { Staleness } from '../../services/staleness';
 import './staleNotice.css';
 
 function useNotice(freshness: Staleness) {

@@ -8,13 +8,13 @@
  */
 import { Observable } from '../../lib/observable';
 import type { PrintedTicketFeed } from '../../platform/printer/contract';
-import { Lifetime } from '../../utils/lifetime';
+import { Lifetime } from '../../lib/lifetime';
 
 /** How long a new ticket stays announced. */
 export const PAPER_SHOWN_MS = 6000;
 
 export class PaperFold extends Lifetime {
-  private readonly changes = new Observable();
+  private readonly changes = this.own(new Observable());
   private _open = false;
   private _fresh = false;
   private _seen: number;
@@ -64,10 +64,5 @@ export class PaperFold extends Lifetime {
   private _stopTimer(): void {
     this.clearTimeout(this._freshTimer);
     this._freshTimer = undefined;
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.changes.dispose();
   }
 }

@@ -5,7 +5,7 @@ import android.content.SharedPreferences;
 import android.security.keystore.KeyGenParameterSpec;
 import android.security.keystore.KeyProperties;
 import android.util.Base64;
-import br.com.quibo.kds.secure.Sealing;
+import br.com.quibo.kds.secure.CredentialStore;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -17,9 +17,9 @@ import javax.crypto.SecretKey;
 import org.json.JSONObject;
 
 /**
- * The credentials' store: each value sealed with AES-GCM (Sealing) under a key of the Android
- * Keystore that never leaves the device, in a preferences file of its own. Every failure of the
- * keystore, of the sealing or of the write reaches the page as a rejection with the code
+ * The credentials' store (CredentialStore): each value sealed with AES-GCM under a key of the
+ * Android Keystore that never leaves the device, in a preferences file of its own. Every failure
+ * of the keystore, of the sealing or of the write reaches the page as a rejection with the code
  * "KEYSTORE" or "STORAGE"; nothing is ever kept unencrypted, and only a name never written
  * reads as absent (value null).
  */
@@ -28,10 +28,6 @@ public class SecureStorePlugin extends Plugin {
 
     private static final String KEY_ALIAS = "kds-credentials";
     private static final String FILE = "kds_secure_store";
-
-    private SharedPreferences store() {
-        return getContext().getSharedPreferences(FILE, Context.MODE_PRIVATE);
-    }
 
     private static synchronized SecretKey key() throws Exception {
         KeyStore keyStore = KeyStore.getInstance("AndroidKeyStore");
@@ -50,8 +46,28 @@ public class SecureStorePlugin extends Plugin {
         return generator.generateKey();
     }
 
-    private static String messageOf(Exception e) {
-        return e.getClass().getSimpleName() + (e.getMessage() == null ? "" : ": " + e.getMessage());
+    private CredentialStore store() {
+        SharedPreferences prefs = getContext().getSharedPreferences(FILE, Context.MODE_PRIVATE);
+        return new CredentialStore(
+            SecureStorePlugin::key,
+            new CredentialStore.Storage() {
+                @Override
+                public byte[] get(String name) {
+                    String stored = prefs.getString(name, null);
+                    return stored == null ? null : Base64.decode(stored, Base64.NO_WRAP);
+                }
+
+                @Override
+                public boolean put(String name, byte[] sealed) {
+                    return prefs.edit().putString(name, Base64.encodeToString(sealed, Base64.NO_WRAP)).commit();
+                }
+
+                @Override
+                public boolean remove(String name) {
+                    return prefs.edit().remove(name).commit();
+                }
+            }
+        );
     }
 
     private static String nameOf(PluginCall call) {
@@ -64,18 +80,13 @@ public class SecureStorePlugin extends Plugin {
     public void get(PluginCall call) {
         String name = nameOf(call);
         if (name == null) return;
-        String stored = store().getString(name, null);
-        JSObject answer = new JSObject();
-        if (stored == null) {
-            answer.put("value", JSONObject.NULL);
-            call.resolve(answer);
-            return;
-        }
         try {
-            answer.put("value", Sealing.open(key(), name, Base64.decode(stored, Base64.NO_WRAP)));
+            String value = store().get(name);
+            JSObject answer = new JSObject();
+            answer.put("value", value == null ? JSONObject.NULL : value);
             call.resolve(answer);
-        } catch (Exception e) {
-            call.reject("KEYSTORE - " + name + " não pôde ser aberto: " + messageOf(e), "KEYSTORE", e);
+        } catch (CredentialStore.StoreException e) {
+            call.reject(e.getMessage(), e.code, e);
         }
     }
 
@@ -88,28 +99,23 @@ public class SecureStorePlugin extends Plugin {
             call.reject("value em falta", "INVALID_ARGUMENT");
             return;
         }
-        String sealed;
         try {
-            sealed = Base64.encodeToString(Sealing.seal(key(), name, value), Base64.NO_WRAP);
-        } catch (Exception e) {
-            call.reject("KEYSTORE - " + name + " não pôde ser cifrado: " + messageOf(e), "KEYSTORE", e);
-            return;
+            store().set(name, value);
+            call.resolve();
+        } catch (CredentialStore.StoreException e) {
+            call.reject(e.getMessage(), e.code, e);
         }
-        if (!store().edit().putString(name, sealed).commit()) {
-            call.reject("STORAGE - " + name + " não pôde ser gravado", "STORAGE");
-            return;
-        }
-        call.resolve();
     }
 
     @PluginMethod
     public void remove(PluginCall call) {
         String name = nameOf(call);
         if (name == null) return;
-        if (!store().edit().remove(name).commit()) {
-            call.reject("STORAGE - " + name + " não pôde ser apagado", "STORAGE");
-            return;
+        try {
+            store().remove(name);
+            call.resolve();
+        } catch (CredentialStore.StoreException e) {
+            call.reject(e.getMessage(), e.code, e);
         }
-        call.resolve();
     }
 }

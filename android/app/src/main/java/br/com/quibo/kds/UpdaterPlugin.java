@@ -14,6 +14,7 @@ import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
+import br.com.quibo.kds.update.ConfirmationGate;
 import br.com.quibo.kds.update.Signers;
 import androidx.core.content.ContextCompat;
 import androidx.core.content.pm.PackageInfoCompat;
@@ -44,11 +45,6 @@ import org.json.JSONObject;
 public class UpdaterPlugin extends Plugin {
 
     private BroadcastReceiver statusReceiver;
-
-    /** The confirmation Android asks the user for, until the activity can show it. */
-    private Intent pendingConfirmation;
-
-    private boolean inFront;
 
     /** The action of the install sessions' status broadcast, private to this package. */
     private String installStatusAction() {
@@ -87,10 +83,7 @@ public class UpdaterPlugin extends Plugin {
         if (status == PackageInstaller.STATUS_PENDING_USER_ACTION) {
             @SuppressWarnings("deprecation")
             Intent confirm = intent.getParcelableExtra(Intent.EXTRA_INTENT);
-            if (confirm != null) {
-                pendingConfirmation = confirm;
-                showPendingConfirmation();
-            }
+            if (confirm != null) confirmations.offer(new Confirmation(sessionId, confirm));
         }
         JSObject event = new JSObject();
         event.put("sessionId", sessionId);
@@ -99,35 +92,44 @@ public class UpdaterPlugin extends Plugin {
         notifyListeners("installStatus", event, true);
     }
 
+    /** The system's confirmation for one install session. */
+    private static final class Confirmation {
+
+        final int sessionId;
+        final Intent intent;
+
+        Confirmation(int sessionId, Intent intent) {
+            this.sessionId = sessionId;
+            this.intent = intent;
+        }
+    }
+
     /**
-     * Shows the install confirmation from the activity, and only while it is in front: a start
-     * from the background (the broadcast receiver) may be dropped on Android 10 and later, and
-     * the app would wait for ever. Otherwise it is shown when the app comes back to the front.
+     * The install confirmation is started from the activity, and only while it is in front
+     * (ConfirmationGate); one that cannot be started ends its session's wait as a failure.
      */
-    private void showPendingConfirmation() {
-        if (pendingConfirmation == null || !inFront || getActivity() == null) return;
-        Intent confirm = pendingConfirmation;
-        pendingConfirmation = null;
-        try {
-            getActivity().startActivity(confirm);
-        } catch (Exception e) {
+    private final ConfirmationGate<Confirmation> confirmations = new ConfirmationGate<>(
+        confirmation -> {
+            if (getActivity() == null) throw new IllegalStateException("sem atividade");
+            getActivity().startActivity(confirmation.intent);
+        },
+        (confirmation, e) -> {
             JSObject event = new JSObject();
-            event.put("sessionId", confirm.getIntExtra(PackageInstaller.EXTRA_SESSION_ID, -1));
+            event.put("sessionId", confirmation.sessionId);
             event.put("status", PackageInstaller.STATUS_FAILURE);
             event.put("message", "confirmação não pôde ser aberta: " + e);
             notifyListeners("installStatus", event, true);
         }
-    }
+    );
 
     @Override
     protected void handleOnResume() {
-        inFront = true;
-        showPendingConfirmation();
+        confirmations.resumed();
     }
 
     @Override
     protected void handleOnPause() {
-        inFront = false;
+        confirmations.paused();
     }
 
     private static int signingFlags() {

@@ -17,6 +17,7 @@ import java.util.concurrent.Executors;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.ScheduledFuture;
 import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
  * The HTTP the app speaks, in plain java.net so that the same code runs in the app and on a
@@ -167,12 +168,12 @@ public final class HttpExchange {
     public static Response send(String method, String url, Map<String, String> headers, byte[] body, int timeoutMs)
         throws IOException {
         final HttpURLConnection c = open(url, method, headers, timeoutMs);
-        final boolean[] timedOut = { false };
+        final AtomicBoolean timedOut = new AtomicBoolean(false); // set on the deadline thread
         ScheduledFuture<?> deadline = null;
         if (timeoutMs > 0) {
             deadline = DEADLINES.schedule(
                 () -> {
-                    timedOut[0] = true;
+                    timedOut.set(true);
                     c.disconnect();
                 },
                 timeoutMs,
@@ -192,10 +193,10 @@ public final class HttpExchange {
             Map<String, String> answerHeaders = headersOf(c);
             InputStream in = status >= 400 ? c.getErrorStream() : inputOrNull(c);
             byte[] answer = in == null ? new byte[0] : readAll(in, declaredLength(c));
-            if (timedOut[0]) throw new TimeoutException("TimeoutException after " + timeoutMs + " ms: " + url);
+            if (timedOut.get()) throw new TimeoutException("TimeoutException after " + timeoutMs + " ms: " + url);
             return new Response(status, answerHeaders, answer);
         } catch (IOException e) {
-            if (timedOut[0] || e instanceof SocketTimeoutException) {
+            if (timedOut.get() || e instanceof SocketTimeoutException) {
                 throw new TimeoutException("TimeoutException after " + timeoutMs + " ms: " + url);
             }
             throw e;

@@ -7,7 +7,7 @@ import { getItemsOfDays, getUltimosPedidos, type FeedLists } from '../apiData/ge
 import { itemKey, type Itens } from '../models/itens';
 import type { UltimosPedidos } from '../models/ultimosPedidos';
 import { feedStore, type FeedState } from '../state/feedStore';
-import { calcItemsTime } from './itemsTime';
+import { calcItemsTime } from '../domain/itemsTime';
 
 /** The status lists of the feed, by their names in the app state. */
 export type StatusList = keyof Omit<FeedLists, 'allItens'>;

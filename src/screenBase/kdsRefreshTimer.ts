@@ -2,14 +2,15 @@
  * `KdsRefreshTimer`: the countdown refresh and the status actions shared by the order screens.
  * A one-second ticker counts down from ten and fetches when it runs out; a fetch is exclusive per
  * screen (a second request joins the running one); a status action is exclusive, waits for a
- * fetch under way, and tells the user when it failed. The screen controller composes one and
- * hands it the hooks it needs.
+ * fetch under way, and tells the user when it failed. The screen controller owns one and hands
+ * it the hooks it needs; disposing it stops the ticker and every outer-limit clock.
  */
 import { postStatus } from '../apiData/postStatus';
 import { GravaLog } from '../apiData/gravaLog';
-import { debugLog, describe } from '../config/debugLog';
-import type { Itens } from '../models/itens';
-import { TimeoutError, withTimeout } from './withTimeout';
+import { debugLog, describe } from '../runtime/debugLog';
+import type { Itens, StatusLetter } from '../models/itens';
+import { Lifetime } from '../lib/lifetime';
+import { TimeoutError, withTimeout } from '../lib/withTimeout';
 
 export type KdsScreenMode = 'preparation' | 'dispatch' | 'management';
 
@@ -57,7 +58,7 @@ class ScreenClosedError extends Error {
 /** The fields of the item that the status request sends. */
 export type StatusItem = Pick<Itens, 'api' | 'documento' | 'numItem'>;
 
-export class KdsRefreshTimer {
+export class KdsRefreshTimer extends Lifetime {
   static readonly REFRESH_SECONDS = REFRESH_SECONDS;
   static readonly FETCH_LIMIT_MS = FETCH_LIMIT_MS;
   static readonly ACTION_LIMIT_MS = ACTION_LIMIT_MS;
@@ -71,14 +72,20 @@ export class KdsRefreshTimer {
   /** No fetch has finished yet since the screen opened. */
   loading = true;
 
-  private disposed = false;
   /**
    * One stop signal per outer limit under way, dropped when its call ends: dispose stops them so
    * that no limit timer outlives the screen, and a screen left open all day holds none of them.
    */
   private readonly stopLimits = new Set<(reason: Error) => void>();
 
-  constructor(private readonly hooks: KdsRefreshHooks) {}
+  constructor(private readonly hooks: KdsRefreshHooks) {
+    super();
+    // Work still pending finishes without its clock, and without redrawing.
+    this.onDispose(() => {
+      for (const stop of [...this.stopLimits]) stop(new ScreenClosedError());
+      this.stopLimits.clear();
+    });
+  }
 
   /** Ticks and actions of preparation and dispatch stand still while an action runs. */
   private get actionsPause(): boolean {
@@ -97,10 +104,10 @@ export class KdsRefreshTimer {
   startRefreshTimer(): void {
     this.stopRefreshTimer();
     if (this.disposed) return;
-    this.refreshTimer = setInterval(() => this._tick(), TICK_MS);
+    this.refreshTimer = this.setInterval(() => this._tick(), TICK_MS);
   }
 
-  _tick(): void {
+  private _tick(): void {
     if (!this.mounted) return;
     if (this.hooks.mode === 'preparation') this._startContinuousAlert();
     if (this.inFlight !== undefined) return;
@@ -137,7 +144,7 @@ export class KdsRefreshTimer {
   }
 
   /** One guarded fetch. Never rejects: every failure ends as a debug line. */
-  async _runFetch(): Promise<void> {
+  private async _runFetch(): Promise<void> {
     try {
       await this._limit(
         new Promise<void>((resolve) => resolve(this.hooks.fetchData())),
@@ -159,16 +166,8 @@ export class KdsRefreshTimer {
   }
 
   stopRefreshTimer(): void {
-    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    this.clearInterval(this.refreshTimer);
     this.refreshTimer = undefined;
-  }
-
-  /** Stops the ticker and the outer-limit clocks; work still pending finishes without redrawing. */
-  dispose(): void {
-    this.stopRefreshTimer();
-    this.disposed = true;
-    for (const stop of [...this.stopLimits]) stop(new ScreenClosedError());
-    this.stopLimits.clear();
   }
 
   /**
@@ -180,7 +179,7 @@ export class KdsRefreshTimer {
     item: StatusItem,
     logText: string,
     onSuccess: () => Promise<void> | void,
-    status: string,
+    status: StatusLetter,
   ): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
@@ -233,7 +232,7 @@ export class KdsRefreshTimer {
   private async _sendStatus(
     item: StatusItem,
     logText: string,
-    status: string,
+    status: StatusLetter,
     attempt: { abandoned: boolean },
   ): Promise<boolean> {
     if (this.inFlight !== undefined) await this.inFlight;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../config/data';
-import { clearDebugLines, debugLines, setDebugSink } from '../config/debugLog';
+import { clearDebugLines, debugLines, setDebugSink } from '../runtime/debugLog';
 import { GravaLog } from '../apiData/gravaLog';
 import { type FakePlatform } from '../platform/fakePlatform';
 import type { FakeAnswer } from '../platform/http/fake';
@@ -227,7 +227,7 @@ describe('MesasMonitor polling', () => {
     const first = monitor.refresh();
     expect(monitor.inFlight).toBe(first);
     expect(monitor.refresh()).toBe(first);
-    monitor._tick();
+    monitor.tick();
     await vi.advanceTimersByTimeAsync(5000);
     await first;
     expect(mesaReads()).toBe(1);

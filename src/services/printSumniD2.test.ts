@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Data } from '../config/data';
-import { clearDebugLines, debugLines } from '../config/debugLog';
+import { clearDebugLines, debugLines } from '../runtime/debugLog';
 import { Itens } from '../models/itens';
 import { LocalProducts } from '../models/localProducts';
 import { setPlatform } from '../platform';

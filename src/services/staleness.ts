@@ -9,7 +9,7 @@
  * while stale one for the next change of the notice's "há 40 s".
  */
 import { Observable } from '../lib/observable';
-import { Lifetime } from './lifetime';
+import { Lifetime } from '../lib/lifetime';
 
 /** Nothing good for this long while watching makes a screen stale. */
 export const STALE_AFTER_MS = 25_000;
@@ -90,11 +90,10 @@ export interface StaleNotice {
 const NO_NOTICE: StaleNotice = { stale: false, text: '', label: '' };
 
 export class Staleness extends Lifetime {
-  private readonly changes = new Observable();
+  private readonly changes = this.own(new Observable());
   private failuresInRow = 0;
   private lastGoodAt: number | undefined;
   private watchingSince: number | undefined;
-  private ended = false;
   private timer: ReturnType<typeof setTimeout> | undefined = undefined;
   private _notice: StaleNotice = NO_NOTICE;
   private _announcement = '';
@@ -120,13 +119,13 @@ export class Staleness extends Lifetime {
 
   /** Starts the 25 seconds; the first outcome starts them too. Does nothing once watching. */
   start(): void {
-    if (this.ended || this.watchingSince !== undefined) return;
+    if (this.disposed || this.watchingSince !== undefined) return;
     this.watchingSince = Date.now();
     this._update();
   }
 
   recordSuccess(): void {
-    if (this.ended) return;
+    if (this.disposed) return;
     this.start();
     this.failuresInRow = 0;
     this.lastGoodAt = Date.now();
@@ -134,7 +133,7 @@ export class Staleness extends Lifetime {
   }
 
   recordFailure(): void {
-    if (this.ended) return;
+    if (this.disposed) return;
     this.start();
     this.failuresInRow += 1;
     this._update();
@@ -170,16 +169,9 @@ export class Staleness extends Lifetime {
     return this._announcement;
   }
 
-  override dispose(): void {
-    this.ended = true;
-    this._stopTimer();
-    super.dispose();
-    this.changes.dispose();
-  }
-
   /** Tells the listeners when the notice changed (the stale flag or its time step), then re-arms the clock. */
   private _update(): void {
-    if (this.ended) return;
+    if (this.disposed) return;
     const now = Date.now();
     const view = this.view(now);
     const before = this._notice;
@@ -195,7 +187,7 @@ export class Staleness extends Lifetime {
 
   private _schedule(): void {
     this._stopTimer();
-    if (this.ended || this.watchingSince === undefined || this.changes.listenerCount === 0) return;
+    if (this.disposed || this.watchingSince === undefined || this.changes.listenerCount === 0) return;
     const now = Date.now();
     const view = this.view(now);
     const silent = now - view.silentSince;

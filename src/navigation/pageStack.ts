@@ -4,7 +4,7 @@
  * mounted. A route leaves the stack at once (pages slide in, nothing plays on the way out). The
  * view (`NavigatorView`) subscribes and renders the stack.
  */
-import { registerNavigator, type NavigatorPort, type PageSpec } from '../config/navigationPort';
+import type { PageSpec } from './pageSpec';
 import { Observable } from '../lib/observable';
 
 export interface Route {
@@ -14,7 +14,7 @@ export interface Route {
   readonly resolve: (result: unknown) => void;
 }
 
-export class Navigator implements NavigatorPort {
+export class PageStack {
   private routes: Route[] = [];
   private nextId = 1;
   private readonly changes = new Observable();
@@ -104,5 +104,5 @@ export class Navigator implements NavigatorPort {
   }
 }
 
-export const navigator = new Navigator();
-registerNavigator(navigator);
+/** The app's one page stack (named so that it never stands for the browser's `navigator`). */
+export const pageStack = new PageStack();

@@ -6,13 +6,14 @@
  * Every step goes to the debug log and to the local server's remote log. One updater belongs to
  * one update screen.
  */
-import { buildSettings } from '../config/buildSettings';
+import { buildSettings } from '../runtime/buildSettings';
 import { Data } from '../config/data';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { GravaLog } from '../apiData/gravaLog';
 import { platform } from '../platform';
 import { DownloadCancelledError, DownloadStatusError } from '../platform/download/contract';
 import { APK_MIME_TYPE } from '../platform/fileOpener/contract';
+import { Lifetime } from '../lib/lifetime';
 import {
   MissingPluginError,
   PlatformChannelError,
@@ -163,7 +164,7 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-export class AppUpdater {
+export class AppUpdater extends Lifetime {
   /** Cancels the running download; a new one is made for each download. */
   cancelToken: AbortController | undefined;
   /** The Android install session that is being waited for. */
@@ -171,6 +172,17 @@ export class AppUpdater {
   /** Completes when the install session reports its end. */
   pendingInstall: Completer<InstallResult> | undefined;
   private handlerSet = false;
+
+  constructor() {
+    super();
+    // The screen is closing: stop the download, give up the wait, hear the channel no more.
+    this.onDispose(() => {
+      this.cancel();
+      this.stopWaitingInstall();
+      if (this.handlerSet) platform().updaterChannel.setMethodCallHandler(null);
+      this.handlerSet = false;
+    });
+  }
 
   private get apkPath(): string {
     const path = Data.apkPath;
@@ -491,13 +503,5 @@ export class AppUpdater {
     this.sessionId = undefined;
     this.pendingInstall = undefined;
     pending?.complete('cancelled');
-  }
-
-  /** The screen is closing: stop the download, give up the wait, hear the channel no more. */
-  dispose(): void {
-    this.cancel();
-    this.stopWaitingInstall();
-    if (this.handlerSet) platform().updaterChannel.setMethodCallHandler(null);
-    this.handlerSet = false;
   }
 }

@@ -1,16 +1,10 @@
-/** `Functions`: the small shared helpers of the app shell (versions, navigation, outside links). */
-import { buildSettings } from './buildSettings';
-import { formatServerVersion } from './versionFormat';
-import { navigatorPort, type PageSpec } from './navigationPort';
+/** `Functions`: the small services of the app shell (the app's versions, the product page). */
+import { buildSettings } from '../runtime/buildSettings';
+import { formatServerVersion } from '../domain/versionFormat';
 import { platform } from '../platform';
 import { reqServerAppVersion, type AppVersionAnswer } from '../apiData/configRequests/provisioning';
 
 export const Functions = {
-  /** Pushes the page sliding in from the right; completes with the page's result when it closes. */
-  slideNavigatorPage<T = unknown>(page: PageSpec): Promise<T | undefined> {
-    return navigatorPort().push<T>(page);
-  },
-
   async launchExternalLink(): Promise<void> {
     await platform().systemUi.openExternal(buildSettings.productPageUrl);
   },

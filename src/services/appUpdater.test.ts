@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '../config/buildSettings';
-import { clearDebugLines, debugLines } from '../config/debugLog';
+import { buildSettings } from '../runtime/buildSettings';
+import { clearDebugLines, debugLines } from '../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { FileStorageError } from '../platform/files/contract';
 import type { FakeDownloadAnswer } from '../platform/download/fake';

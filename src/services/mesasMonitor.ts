@@ -9,12 +9,12 @@ import { getMesas } from '../apiData/getMesas';
 import { GravaLog } from '../apiData/gravaLog';
 import { postMesaStatus } from '../apiData/postMesaStatus';
 import { Data } from '../config/data';
-import { debugLog, describe } from '../config/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { Mesa } from '../models/mesa';
 import { tablesStore } from '../state/tablesStore';
 import { Observable } from '../lib/observable';
-import { Lifetime } from './lifetime';
-import { withTimeout } from './withTimeout';
+import { Lifetime } from '../lib/lifetime';
+import { withTimeout } from '../lib/withTimeout';
 import { Staleness } from './staleness';
 
 export const POLL_INTERVAL_MS = 15_000;
@@ -120,10 +120,14 @@ export class MesasMonitor extends Lifetime {
   /** The first poll has completed its bookkeeping. */
   primed = false;
   /** Whether the calls shown are still the server's word: the home card and the tables screen tell it. */
-  readonly freshness = new Staleness();
+  readonly freshness = this.own(new Staleness());
 
-  private readonly changes = new Observable();
-  private ended = false;
+  private readonly changes = this.own(new Observable());
+
+  constructor() {
+    super();
+    this.onDispose(() => this.stop());
+  }
 
   /**
    * Registers a listener; the returned function unregisters it. A listener that throws is logged
@@ -150,8 +154,8 @@ export class MesasMonitor extends Lifetime {
     this.stop();
     await this.refresh();
     this.stop();
-    if (this.ended) return;
-    this.pollTimer = this.setInterval(() => this._tick(), POLL_INTERVAL_MS);
+    if (this.disposed) return;
+    this.pollTimer = this.setInterval(() => this.tick(), POLL_INTERVAL_MS);
   }
 
   /** Cancels the polling timer. */
@@ -160,17 +164,8 @@ export class MesasMonitor extends Lifetime {
     this.pollTimer = undefined;
   }
 
-  /** Stops polling and drops every listener; a poll still under way ends without telling anyone. */
-  override dispose(): void {
-    this.ended = true;
-    this.stop();
-    this.freshness.dispose();
-    super.dispose();
-    this.changes.dispose();
-  }
-
   /** A tick is skipped, not queued, while a poll or a conclusion runs. */
-  _tick(): void {
+  tick(): void {
     if (this.inFlight !== undefined || this.busy) return;
     this.refresh().catch((error: unknown) => debugLog('MESAS - falha ao buscar mesas: ' + describe(error)));
   }

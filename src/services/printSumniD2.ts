@@ -7,13 +7,14 @@
  * through `printableText` first: to the printer a control character is a command (the cash
  * drawer, the cutter, a reset), so only the ticket's own commands ever reach it.
  */
-import { Data } from '../config/data';
-import { debugLog } from '../config/debugLog';
+import { AppState, Data } from '../config/data';
+import { debugLog } from '../runtime/debugLog';
 import type { Itens } from '../models/itens';
 import { platform } from '../platform';
 import type { BuiltInPrinter } from '../platform/printer/contract';
-import { parseIsoDateTime } from './itemsTime';
+import { parseIsoDateTime } from '../domain/itemsTime';
 import { printerStore } from '../state/printerStore';
+import { LocalConfig } from '../sharedPreferences/localConfig';
 
 export const TICKET_LARGE_FONT_SIZE = 36;
 export const LARGE_LINE_CHARS = 21;
@@ -59,9 +60,17 @@ function ticketDate(epochMs: number): string {
 export class PrintSumniD2 {
   constructor(readonly codePad = '00000') {}
 
-  /** A finished item gets its ticket: the printer is bound and the settings' print switch is on. */
+  /**
+   * The settings' print switch: from now on a finished item gets its ticket, or not. The switch
+   * is kept with the settings (`d2Print`), which save it.
+   */
+  static setPrintsFinishedItems(on: boolean): void {
+    LocalConfig.change({ d2Print: on });
+  }
+
+  /** A finished item gets its ticket: the printer is bound and its switch is on. */
   static printsFinishedItems(): boolean {
-    return printerStore.value.printerReady && Data.d2Print;
+    return printerStore.value.printerReady && AppState.settings.value.d2Print;
   }
 
   private get printer(): BuiltInPrinter {
@@ -131,7 +140,7 @@ export class PrintSumniD2 {
   }
 
   /** Word wrap of a product description for the large size; a blank text gives no lines. */
-  _quebrarEmLinhas(text: string): string[] {
+  private _quebrarEmLinhas(text: string): string[] {
     const lines: string[] = [];
     let current = '';
     for (const word of text.trim().split(/\s+/)) {

@@ -6,7 +6,7 @@
  */
 import { Observable } from '../lib/observable';
 import type { ReadStore } from '../state/store';
-import { Lifetime } from './lifetime';
+import { Lifetime } from '../lib/lifetime';
 
 export class Controller extends Lifetime {
   mounted = false;

@@ -7,7 +7,7 @@
  * panel on a channel of their own, so that following the lists redraws nothing else.
  */
 import { Observable } from '../lib/observable';
-import type { Itens } from '../models/itens';
+import { isDelivery, type Itens } from '../models/itens';
 
 export interface AllDayCount {
   /** The product's description as the first of its items has it ("" when unset). */
@@ -69,7 +69,7 @@ function productKey(description: string): string {
 
 /** An order as the kitchen knows it: a delivery or a table/tab document. */
 function orderKey(item: Itens): string {
-  const origin = item.api === 'DELIVERY' ? 'D' : 'C';
+  const origin = isDelivery(item) ? 'D' : 'C';
   return item.documento !== null ? `${origin}|${item.documento}` : `${origin}|#${item.numComanda ?? ''}`;
 }
 

@@ -1,0 +1,75 @@
+// Waits for the page to stand still, in place of fixed pauses: a picture, a contrast check or a
+// measurement then sees the screen as it stays, however busy the machine.
+import type { Page, Request } from '@playwright/test';
+import { expect } from './fixtures';
+
+/**
+ * The fonts are loaded and no animation or transition that ends is running, at two looks in a
+ * row (a state change can start one between a look and the next frame). Looping animations
+ * (pulses, spinners) never end and are not waited for. Polled from the test's side, since the test
+ * may hold the page's own timers.
+ */
+export async function settled(page: Page, timeout = 10_000): Promise<void> {
+  let stillLooks = 0;
+  await expect
+    .poll(
+      async () => {
+        const still = await page.evaluate(
+          () =>
+            document.fonts.status === 'loaded' &&
+            !document
+              .getAnimations()
+              .some(
+                (a) =>
+                  a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1),
+              ),
+        );
+        stillLooks = still ? stillLooks + 1 : 0;
+        return stillLooks >= 2;
+      },
+      { timeout, intervals: [50] },
+    )
+    .toBe(true);
+}
+
+/** Runs the page's back action (the system back) and resolves once the app has handled it and drawn a frame. */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // Added after the app's own listener, so it runs once the app has dealt with the back.
+        window.addEventListener(
+          'popstate',
+          () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+          { once: true },
+        );
+        history.back();
+      }),
+  );
+}
+
+/**
+ * Follows the page's fetches from before its first script: the returned look says how many
+ * have been started and not yet ended (answered in full, or failed). Started is counted in the
+ * page as the call is made, ended from the browser's network events, so a fetch begun just now
+ * is never missed.
+ */
+export async function followFetches(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __fetchesStarted: number };
+    w.__fetchesStarted = 0;
+    const original = window.fetch.bind(window);
+    window.fetch = (...args: Parameters<typeof fetch>) => {
+      w.__fetchesStarted++;
+      return original(...args);
+    };
+  });
+  let ended = 0;
+  const onEnd = (request: Request) => {
+    if (request.resourceType() === 'fetch') ended++;
+  };
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  return async () =>
+    (await page.evaluate(() => (window as unknown as { __fetchesStarted: number }).__fetchesStarted)) - ended;
+}
