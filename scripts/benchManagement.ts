@@ -98,7 +98,7 @@ const feedRequests = (sim: RunningSim) =>
 
 const perSecond = (d: Durations, realMs: number): Durations => {
   const f = 1000 / realMs;
-  return { script: d.script * f, style: d.style * f, layout: d.layout * f, task: d.task * f };
+  return { script: d.script * f, style: d.style * f, layout: d.layout * f, task: d.task * f, cpu: d.cpu * f };
 };
 
 /** Waits, outside any timed window, for a fetch under way to end and the screen to settle. */
@@ -359,6 +359,13 @@ async function fetches(
     }
     await route.fulfill({ response });
   };
+  // The tables polls the page starts, counted as it starts them: a poll started just before a
+  // timed fetch may reach the simulator only within it, on a loaded machine.
+  let mesasStarted = 0;
+  const onRequest = (request: import('@playwright/test').Request) => {
+    if (request.url().includes('/func_GetMesaStatus/') && request.method() !== 'OPTIONS') mesasStarted++;
+  };
+  page.on('request', onRequest);
   await page.route(ITEMS_ANSWER, onItems);
   try {
     await toFetchTick(page);
@@ -381,7 +388,7 @@ async function fetches(
       if (change) await armSettled(page, COLUMN_OF[status]!, item.desc);
       else await armFetchEnd(page);
       await resetCounters(page);
-      const mesas = sim.control.requests({ operation: 'getMesas' }).length;
+      const mesas = mesasStarted;
       answer.at = undefined;
       answer.armed = true;
       const s0 = await durations(cdp);
@@ -398,7 +405,7 @@ async function fetches(
       await sleep(50);
       const counters = await readCounters(page);
       await waitFetchDone(page);
-      if (sim.control.requests({ operation: 'getMesas' }).length !== mesas) {
+      if (mesasStarted !== mesas) {
         excluded++;
         continue;
       }
@@ -417,6 +424,7 @@ async function fetches(
     return { samples, excluded };
   } finally {
     await page.unroute(ITEMS_ANSWER, onItems);
+    page.off('request', onRequest);
   }
 }
 
@@ -632,7 +640,7 @@ function printGrowth(points: GrowthPoint[]): void {
   console.log('How the cost grows with the kitchen (management screen, no table calling)');
   console.log(
     `  one-item change and unchanged fetch: CPU ${CPU_RATE}×, main-thread task time from the feed answer to a ` +
-      `settled screen, median of ${GROWTH_FETCHES}; heap: JS heap in use after a garbage collection; ` +
+      `settled screen, median of ${GROWTH_FETCHES} (CPU: the main thread's CPU time, ThreadTime, which a loaded machine does not stretch, nor the slowdown); heap: JS heap in use after a garbage collection; ` +
       `traffic: ${TRAFFIC_MS / 60_000} minutes of the app's clock at rest, scaled to an hour ` +
       '(bytes: headers and bodies both ways, as sent)',
   );
@@ -645,12 +653,14 @@ function printGrowth(points: GrowthPoint[]): void {
       { title: 'tiles drawn', width: 11, cell: (p: Row) => String(p.tiles) },
       { title: 'change, ms', width: 10, cell: (p: Row) => f1(median(p.change.map((s) => s.answer.task))) },
       { title: '  script', width: 8, cell: (p: Row) => f1(median(p.change.map((s) => s.answer.script))) },
+      { title: '  CPU', width: 6, cell: (p: Row) => f1(median(p.change.map((s) => s.answer.cpu))) },
       {
         title: 'unchanged fetch, ms',
         width: 19,
         cell: (p: Row) => f1(median(p.unchanged.map((s) => s.answer.task))),
       },
       { title: '  script', width: 8, cell: (p: Row) => f1(median(p.unchanged.map((s) => s.answer.script))) },
+      { title: '  CPU', width: 6, cell: (p: Row) => f1(median(p.unchanged.map((s) => s.answer.cpu))) },
       { title: 'heap, MB', width: 8, cell: (p: Row) => (p.heap / 1e6).toFixed(2) },
       { title: 'DOM nodes', width: 9, cell: (p: Row) => f0(p.nodes) },
       { title: 'requests/h', width: 10, cell: (p: Row) => f0(perHour(p, p.traffic.requests)) },
@@ -674,6 +684,16 @@ function printGrowth(points: GrowthPoint[]): void {
       `DOM nodes per item: ${nodesPerItem.toFixed(3)}`,
   );
   const at = (n: number) => points.find((p) => p.items === n);
+  const cpuOf = (n: number) => {
+    const p = at(n);
+    return p && median(p.change.map((s) => s.answer.cpu));
+  };
+  const [c500, c5000] = [cpuOf(500), cpuOf(5000)];
+  if (c500 !== undefined && c5000 !== undefined)
+    console.log(
+      `  one-item change of 5,000 ÷ of 500 in main-thread CPU time: ${(c5000 / c500).toFixed(2)} ` +
+        `(${f1(c5000)} / ${f1(c500)} ms)`,
+    );
   const p500 = at(500);
   if (p500) {
     const t = p500.traffic;
@@ -1186,7 +1206,13 @@ async function main(): Promise<void> {
     }
 
     const growth: GrowthPoint[] = [];
-    if (parts.has('growth')) for (const n of GROWTH_SIZES) growth.push(await growthAt(browser, sim, n));
+    if (parts.has('growth'))
+      try {
+        for (const n of GROWTH_SIZES) growth.push(await growthAt(browser, sim, n));
+      } catch (error) {
+        // The other parts' figures are still printed.
+        console.error(`growth: ${error instanceof Error ? error.message : String(error)}`);
+      }
 
     if (felt) {
       // The earlier report, for the screen as the fixture leaves it (tables calling unless --no-mesas).

@@ -64,6 +64,8 @@ describe('RowsReader', () => {
     const first = read(reader, utf8(body(base)));
     const next = read(reader, utf8(body(base.map((r, i) => (i === 4 ? row(4, { OBS: 'z' }) : r)))));
     expect(next.map((r, i) => r === first[i])).toEqual([true, true, true, true, false, true, true, true]);
+    const same = read(reader, utf8(body(base.map((r, i) => (i === 4 ? row(4, { OBS: 'z' }) : r))), 2));
+    expect(same.every((r, i) => r === next[i])).toBe(true);
   });
 
   it('reads a body with white space between rows whole, every time, with the same result', () => {

@@ -165,6 +165,8 @@ export class RowsReader {
     const b = body.bytes;
     const n = last.rows.length;
     const p = commonPrefix(a, b);
+    // The same answer again: the same rows.
+    if (p === a.length && p === b.length) return last.rows;
     const q = commonSuffix(a, b, Math.min(a.length, b.length) - p);
     if (p === 0 || q === 0) return undefined;
     // Rows kept from the front: the row and the "," after it lie in the equal start.
