@@ -7,7 +7,7 @@ import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
 import { VirtualPrinter } from './pages/printer';
 import { expectAccessible } from './axe';
-import { settled } from './settle';
+import { settled, stepClock } from './settle';
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
@@ -261,7 +261,7 @@ test.describe('keyboard and screen reader', () => {
       _minutosAtras: 0,
     });
     await simulator.control('POST', 'mesas', { MESA: '9' });
-    await page.clock.runFor(15_000);
+    await stepClock(page, 15);
     await expect.poll(said).toContain('Novo item em AGUARDANDO: pedido 77');
     await expect.poll(said).toContain('Mesa 9 chamando');
     // A start here is said as a move.

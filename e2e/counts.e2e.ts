@@ -6,7 +6,7 @@ import { test, expect, openApp } from './fixtures';
 import { CountsPanel } from './pages/counts';
 import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
-import { settled } from './settle';
+import { settled, stepClock } from './settle';
 
 /** Every state of the app looked at is also checked by axe. */
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -83,7 +83,7 @@ test.describe('totals per product on the preparation screen', () => {
     // Open while a fetch brings a new X-TUDO: the panel follows.
     await counts.button.click();
     await simulator.control('POST', 'items', { COD_PROD: '202', FLG_STATUS_PREPARO: 'A', NUM_COMANDA: '40' });
-    await page.clock.runFor(10_000);
+    await stepClock(page, 10);
     await expect.poll(() => counts.rows()).toContain('4x X-TUDO (3 pedidos)');
     await expect(counts.meta('X-TUDO')).toHaveText('3 pedidos4 aguardando');
     await counts.close.click();

@@ -6,7 +6,7 @@ import { test, expect, openApp, type SimHandle } from './fixtures';
 import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
 import { DeviceList, DevicePage, Selection } from './pages/exhibition';
-import { settled } from './settle';
+import { followFetches, settled, stepClock } from './settle';
 
 const REST = '/datasnap/rest/dezozozar';
 const BAR_TOKEN = 'kds-bar-03';
@@ -27,6 +27,7 @@ async function shot(page: Page, name: string) {
 async function openSecondDevice(browser: Browser, simulator: SimHandle, token: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
+  await followFetches(page);
   await page.clock.install();
   await openApp(page, simulator, { token });
   return page;
@@ -92,7 +93,7 @@ test.describe('device configuration', () => {
     ]);
 
     // The bar's next countdown brings the dessert; the kitchen's feed does not have it.
-    await bar.clock.runFor(10_000);
+    await stepClock(bar, 10);
     await expect(barPrep.tile('PETIT GÂTEAU', 'AGUARDANDO')).toHaveCount(1);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');

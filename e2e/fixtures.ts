@@ -2,6 +2,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startSim, type RunningSim } from '../sim/server';
 import { E2E_DIST } from './globalSetup';
+import { followFetches } from './settle';
 
 export interface SimHandle {
   sim: RunningSim;
@@ -71,6 +72,8 @@ export async function openApp(
       }
     }, token);
   }
+  // So that `stepClock` can move the page's clock on without outrunning its requests.
+  await followFetches(page);
   await page.goto(`${sim.appUrl}/${options.query ?? ''}`);
 }
 

@@ -3,7 +3,7 @@
 import { test, expect, openApp, KITCHEN_TOKEN } from './fixtures';
 import { HomePage } from './pages/home';
 import { expectAccessible } from './axe';
-import { settled } from './settle';
+import { settled, stepClock } from './settle';
 
 const REST = '/datasnap/rest/dezozozar';
 
@@ -29,7 +29,7 @@ test.describe('home screen', () => {
     await expectAccessible(page, 'home-no-call');
 
     await simulator.control('POST', 'mesas', { MESA: '5' });
-    await page.clock.runFor(15_000);
+    await stepClock(page, 15);
     await expect.poll(label).toBe('MESA\nCHAMANDO');
     await expect(home.tablesCount).toHaveText('1');
     await expect(home.root.getByTestId('start-mesas-calling').getByTestId('mesas-new-badge')).toHaveText(
@@ -41,7 +41,7 @@ test.describe('home screen', () => {
 
     await simulator.control('POST', 'mesas', { MESA: '9' });
     await simulator.control('POST', 'mesas', { MESA: '12' });
-    await page.clock.runFor(15_000);
+    await stepClock(page, 15);
     await expect.poll(label).toBe('MESAS\nCHAMANDO');
     await expect(home.tablesCount).toHaveText('3');
     await expect(home.root.getByTestId('start-mesas-calling').getByTestId('mesas-new-badge')).toHaveText(
@@ -74,7 +74,7 @@ test.describe('home screen', () => {
     await expect.poll(label).toBe('MESAS');
     await expect(home.tablesCount).toHaveCount(0);
     // The next poll finds no call either.
-    await page.clock.runFor(15_000);
+    await stepClock(page, 15);
     await expect.poll(label).toBe('MESAS');
   });
 

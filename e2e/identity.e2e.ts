@@ -50,6 +50,35 @@ async function saveCustomToken(settings: SettingsScreen, token: string): Promise
   await expect(settings.tokenInput).toHaveCount(0);
 }
 
+/** The device and group the settings screen shows, and the custom token stored for use. */
+async function expectDevice(
+  page: Page,
+  settings: SettingsScreen,
+  device: { name: string; group: string; token: string },
+): Promise<void> {
+  await expect(settings.deviceName).toHaveText(device.name);
+  await expect(page.getByTestId('grupo-device-card').first()).toContainText(device.group);
+  expect(await storedSettings(page)).toMatchObject({
+    customToken: 's:' + device.token,
+    useCustomToken: 'b:1',
+  });
+}
+
+/** Back home from settings: the footer shows `token`, and the order feed asks for device `code`. */
+async function expectHomeUses(
+  page: Page,
+  simulator: SimHandle,
+  settings: SettingsScreen,
+  token: string,
+  code: string,
+): Promise<void> {
+  await settings.back();
+  expect(await footer(page)).toContain(token);
+  const from = (await requests(simulator, 'getItems')).length;
+  await visitPrep(page);
+  expect(await feedCodes(simulator, from)).toEqual([code]);
+}
+
 test.describe("the device's identity", () => {
   test('"Salvar" of a known token shows that device on its card; the device becomes it only when the card is tapped', async ({
     page,
@@ -63,18 +92,9 @@ test.describe("the device's identity", () => {
     await expect(settings.customToken.getByTestId('config-custom-token-device')).toHaveText(/Bar\s*ID 3/);
     await expect(settings.customToken).toHaveAttribute('aria-checked', 'false');
     // This device is still the hot kitchen, with its group, and stores nothing else.
-    await expect(settings.deviceName).toHaveText('Cozinha Quente');
-    await expect(page.getByTestId('grupo-device-card').first()).toContainText('COZINHA');
-    expect(await storedSettings(page)).toMatchObject({
-      customToken: 's:' + KITCHEN_TOKEN,
-      useCustomToken: 'b:1',
-    });
+    await expectDevice(page, settings, { name: 'Cozinha Quente', group: 'COZINHA', token: KITCHEN_TOKEN });
     await page.screenshot({ path: 'test-results/screens/identity-saved-not-in-use.png' });
-    await settings.back();
-    expect(await footer(page)).toContain(KITCHEN_TOKEN);
-    const before = (await requests(simulator, 'getItems')).length;
-    await visitPrep(page);
-    expect(await feedCodes(simulator, before)).toEqual(['1']);
+    await expectHomeUses(page, simulator, settings, KITCHEN_TOKEN, '1');
 
     // Put in use: token, name, code, group and feed change together, and the next start agrees.
     await settings.open();
@@ -83,17 +103,8 @@ test.describe("the device's identity", () => {
     await expect(settings.loadingSheet).toHaveCount(0, { timeout: 10_000 });
     await expect(settings.customToken).toHaveAttribute('aria-checked', 'true');
     await expect(settings.customToken).toContainText('ATIVO');
-    await expect(settings.deviceName).toHaveText('Bar');
-    await expect(page.getByTestId('grupo-device-card').first()).toContainText('BAR');
-    expect(await storedSettings(page)).toMatchObject({
-      customToken: 's:' + BAR_TOKEN,
-      useCustomToken: 'b:1',
-    });
-    await settings.back();
-    expect(await footer(page)).toContain(BAR_TOKEN);
-    const later = (await requests(simulator, 'getItems')).length;
-    await visitPrep(page);
-    expect(await feedCodes(simulator, later)).toEqual(['3']);
+    await expectDevice(page, settings, { name: 'Bar', group: 'BAR', token: BAR_TOKEN });
+    await expectHomeUses(page, simulator, settings, BAR_TOKEN, '3');
     await page.reload();
     expect(await footer(page)).toContain(BAR_TOKEN);
   });

@@ -1,8 +1,7 @@
 // A late service across midnight on the page's clock: the evening's open items stay on the
 // order screens after 00:00, beside the new day's, until 06:00.
-import type { Page } from '@playwright/test';
 import { test, expect, openApp, type SimHandle } from './fixtures';
-import { followFetches } from './settle';
+import { followFetches, stepClock } from './settle';
 import { HomePage } from './pages/home';
 import { ManagementScreen, PREPARING, WAITING } from './pages/management';
 
@@ -20,17 +19,6 @@ async function feedDaysAsked(simulator: SimHandle): Promise<string[]> {
     'requests?operation=getItems',
   );
   return feed.map((r) => r.query.data ?? '');
-}
-
-/**
- * Moves the page's clock on a second at a time, letting each second's requests end in real time
- * before the next: one long jump would run the requests' own time limits out before any answer came.
- */
-async function advance(page: Page, openFetches: () => Promise<number>, seconds: number): Promise<void> {
-  for (let i = 0; i < seconds; i++) {
-    await page.clock.runFor(1000);
-    await expect.poll(openFetches, { intervals: [20] }).toBe(0);
-  }
 }
 
 test('open orders of the evening stay after midnight, beside the new day, until 06:00', async ({
@@ -63,7 +51,7 @@ test('open orders of the evening stay after midnight, beside the new day, until 
     DATA_HORA: `${isoDay(nextDay)}T00:00:05`,
   });
 
-  const openFetches = await followFetches(page);
+  await followFetches(page);
   await page.clock.install({ time: evening });
   await openApp(page, simulator);
   await new HomePage(page).openManagement();
@@ -75,7 +63,7 @@ test('open orders of the evening stay after midnight, beside the new day, until 
   expect(new Set(await feedDaysAsked(simulator))).toEqual(new Set([feedDay(evening)]));
 
   // Past midnight: the next fetches ask for both days and show both.
-  await advance(page, openFetches, 45);
+  await stepClock(page, 45);
   expect(await page.evaluate(() => new Date().getHours())).toBe(0);
   await expect(management.tile(WAITING, 'PICANHA NA CHAPA 400G')).toHaveCount(1);
   await expect(management.tile(WAITING, 'PARMEGIANA DE FRANGO')).toHaveCount(1);
@@ -87,7 +75,7 @@ test('open orders of the evening stay after midnight, beside the new day, until 
 
   // From 06:00 on, the new day alone.
   await page.clock.setSystemTime(new Date(nextDay.getTime() + 6 * 3_600_000));
-  await advance(page, openFetches, 25);
+  await stepClock(page, 25);
   await expect(management.tile(WAITING, 'PARMEGIANA DE FRANGO')).toHaveCount(0);
   await expect(management.tile(PREPARING, 'MOQUECA DE PEIXE')).toHaveCount(0);
   await expect(management.tile(WAITING, 'PICANHA NA CHAPA 400G')).toHaveCount(1);

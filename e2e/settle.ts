@@ -1,7 +1,6 @@
 // Waits for the page to stand still, in place of fixed pauses: a picture, a contrast check or a
 // measurement then sees the screen as it stays, however busy the machine.
-import type { Page, Request } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type Page, type Request } from '@playwright/test';
 
 /**
  * The fonts are loaded and no animation or transition that ends is running, at two looks in a
@@ -48,13 +47,17 @@ export async function systemBack(page: Page): Promise<void> {
   );
 }
 
+const followedPages = new WeakMap<Page, () => Promise<number>>();
+
 /**
  * Follows the page's fetches from before its first script: the returned look says how many
  * have been started and not yet ended (answered in full, or failed). Started is counted in the
  * page as the call is made, ended from the browser's network events, so a fetch begun just now
- * is never missed.
+ * is never missed. `openApp` follows every page it opens; a second call gives the same look.
  */
 export async function followFetches(page: Page): Promise<() => Promise<number>> {
+  const followed = followedPages.get(page);
+  if (followed) return followed;
   await page.addInitScript(() => {
     const w = window as unknown as { __fetchesStarted: number };
     w.__fetchesStarted = 0;
@@ -70,6 +73,23 @@ export async function followFetches(page: Page): Promise<() => Promise<number>> 
   };
   page.on('requestfinished', onEnd);
   page.on('requestfailed', onEnd);
-  return async () =>
+  const open = async () =>
     (await page.evaluate(() => (window as unknown as { __fetchesStarted: number }).__fetchesStarted)) - ended;
+  followedPages.set(page, open);
+  return open;
+}
+
+/**
+ * Moves the page's held clock on a second at a time, letting each second's requests end in real
+ * time before the next: one long jump would run the requests' own time limits out before any
+ * answer came (a countdown reaching zero early in a ten-second jump starts a fetch whose 5 s limit
+ * then passes within the same jump). The page's fetches must be followed from its start.
+ */
+export async function stepClock(page: Page, seconds: number): Promise<void> {
+  const open = followedPages.get(page);
+  if (!open) throw new Error('stepClock: call followFetches(page) before the page opens');
+  for (let i = 0; i < seconds; i++) {
+    await page.clock.runFor(1000);
+    await expect.poll(open, { intervals: [20] }).toBe(0);
+  }
 }

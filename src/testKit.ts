@@ -39,3 +39,8 @@ export function freshApp(values: Partial<AppStateValues> = {}): FakePlatform {
   setAppState(values);
   return p;
 }
+
+/** The messages the app sent to the remote log (`/savelogapi`), oldest first. */
+export function remoteLogLines(p: FakePlatform): string[] {
+  return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '') as { msg: string }).msg);
+}

@@ -3,7 +3,7 @@ import { type FakePlatform } from '../platform/fakePlatform';
 import { Itens } from '../models/itens';
 import { dotSegmentOf } from './localServer';
 import { feedDays, getItems, getItemsOfDays, getUltimosPedidos, todayParam } from './getItensData';
-import { freshApp, setAppState } from '../testKit';
+import { freshApp, setAppState, remoteLogLines } from '../testKit';
 
 let p: FakePlatform;
 const BASE = 'http://srv:8075/datasnap/rest/dezozozar';
@@ -28,7 +28,7 @@ function answerItems(answer: { status?: number; body: string }) {
 }
 
 function logMessages(): string[] {
-  return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '') as { msg: string }).msg);
+  return remoteLogLines(p);
 }
 
 beforeEach(() => {

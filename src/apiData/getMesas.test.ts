@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform } from '../platform/fakePlatform';
 import { getMesas } from './getMesas';
 import { decodeMesasBody } from './localServer';
-import { freshApp } from '../testKit';
+import { freshApp, remoteLogLines } from '../testKit';
 
 let p: FakePlatform;
 const MESAS_PATH = "/func_GetMesaStatus/T/*/flg_status%20=%20'P'";
 const URL = 'http://srv:8075/datasnap/rest/dezozozar' + MESAS_PATH;
 
 function logMessages(): string[] {
-  return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '') as { msg: string }).msg);
+  return remoteLogLines(p);
 }
 
 beforeEach(() => {

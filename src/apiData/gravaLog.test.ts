@@ -3,12 +3,12 @@ import { clearDebugLines, debugLines, setDebugSink } from '../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { GravaLog, MAX_WAITING_LOG_LINES } from './gravaLog';
 import { WRITE_SUCCESS } from './localServer';
-import { resetData, setAppState } from '../testKit';
+import { resetData, setAppState, remoteLogLines } from '../testKit';
 
 let fake: FakePlatform;
 
 function remoteLog(): string[] {
-  return fake.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg);
+  return remoteLogLines(fake);
 }
 
 beforeEach(() => {

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLines, debugLines } from '../runtime/debugLog';
 import { type FakePlatform } from '../platform/fakePlatform';
 import { POST_GRUPO_DEVICE_TIMEOUT_MS, postGrupoDevice } from './postGrupoDevice';
-import { freshApp, setAppState } from '../testKit';
+import { freshApp, setAppState, remoteLogLines } from '../testKit';
 
 let p: FakePlatform;
 const ROUTE = '/func_PostGrupoDevice/T';
 
 function logMessages(): string[] {
-  return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '') as { msg: string }).msg);
+  return remoteLogLines(p);
 }
 
 beforeEach(() => {

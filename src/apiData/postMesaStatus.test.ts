@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLines, debugLines, setDebugSink } from '../runtime/debugLog';
 import { type FakePlatform } from '../platform/fakePlatform';
 import { postMesaStatus } from './postMesaStatus';
-import { freshApp, setAppState } from '../testKit';
+import { freshApp, setAppState, remoteLogLines } from '../testKit';
 
 let p: FakePlatform;
 const ROUTE = '/func_PostMesaStatus/T';
 
 function logMessages(): string[] {
-  return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '') as { msg: string }).msg);
+  return remoteLogLines(p);
 }
 
 beforeEach(() => {

@@ -4,13 +4,13 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform
 import { WRITE_SUCCESS } from './localServer';
 import type { StatusLetter } from '../models/itens';
 import { postStatus } from './postStatus';
-import { resetData, setAppState } from '../testKit';
+import { resetData, setAppState, remoteLogLines } from '../testKit';
 
 let fake: FakePlatform;
 
 /** The messages that reached the remote log, in order. */
 function remoteLog(): string[] {
-  return fake.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg);
+  return remoteLogLines(fake);
 }
 
 beforeEach(() => {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform } from '../platform/fakePlatform';
 import { getImprimeCozinhaMarketPlace, getImprimirCozinhaCmdNota } from './printCozinha';
-import { freshApp } from '../testKit';
+import { freshApp, remoteLogLines } from '../testKit';
 
 let p: FakePlatform;
 const BASE = 'http://qx.local:9000/datasnap/rest/dezozozar';
 
 function remoteLog(): string[] {
-  return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg);
+  return remoteLogLines(p);
 }
 
 function printRequests() {

@@ -4,18 +4,10 @@
  * through android/jdk-test/driver/ConfirmationDriver.java: only from the activity in front, so
  * that Android does not drop a start from the background and leave the app waiting for ever.
  */
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { JdkDriver } from './native/jdkDriver';
+import { beforeEach, expect, it } from 'vitest';
+import { jdkDriverForFile } from './native/jdkDriver';
 
-const jdk = new JdkDriver(
-  [
-    'android/app/src/main/java/br/com/quibo/kds/update/ConfirmationGate.java',
-    'android/jdk-test/driver/ConfirmationDriver.java',
-  ],
-  'ConfirmationDriver',
-);
-beforeAll(() => jdk.start(), 60_000);
-afterAll(() => jdk.stop());
+const jdk = jdkDriverForFile('ConfirmationDriver', ['update/ConfirmationGate.java']);
 beforeEach(() => jdk.ask('N'));
 
 /** Runs the steps in turn; each step's answer is what happened at it. */

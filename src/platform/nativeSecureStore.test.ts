@@ -5,22 +5,12 @@
  * standing for the Android Keystore's and a map for its preferences file, each made to fail.
  */
 import { fakeBridge } from './native/installFakeCapacitorFirst';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { secureStoreContract } from './contractCases';
 import { NativeSecureStore } from './secureStore/native';
-import { b64, JdkDriver, unb64 } from './native/jdkDriver';
+import { b64, jdkDriverForFile, unb64 } from './native/jdkDriver';
 
-const jdk = new JdkDriver(
-  [
-    'android/app/src/main/java/br/com/quibo/kds/secure/Sealing.java',
-    'android/app/src/main/java/br/com/quibo/kds/secure/CredentialStore.java',
-    'android/jdk-test/driver/SecureStoreDriver.java',
-  ],
-  'SecureStoreDriver',
-);
-
-beforeAll(() => jdk.start(), 60_000);
-afterAll(() => jdk.stop());
+const jdk = jdkDriverForFile('SecureStoreDriver', ['secure/Sealing.java', 'secure/CredentialStore.java']);
 
 beforeEach(async () => {
   await jdk.ask('K', 'ok');

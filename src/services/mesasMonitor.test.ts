@@ -6,7 +6,7 @@ import { type FakePlatform } from '../platform/fakePlatform';
 import type { FakeAnswer } from '../platform/http/fake';
 import { Mesa } from '../models/mesa';
 import { MesasMonitor, POLL_INTERVAL_MS, calcMesasTime } from './mesasMonitor';
-import { freshApp, setAppState } from '../testKit';
+import { freshApp, setAppState, remoteLogLines } from '../testKit';
 
 const NOW = new Date(2026, 0, 5, 12, 0, 0);
 const MESAS_URL = "http://srv:8075/datasnap/rest/dezozozar/func_GetMesaStatus/T/*/flg_status%20=%20'P'";
@@ -49,7 +49,7 @@ function posts() {
 }
 
 function logMessages(): string[] {
-  return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '') as { msg: string }).msg);
+  return remoteLogLines(p);
 }
 
 function keys(list: readonly Mesa[]): string[] {
@@ -482,9 +482,7 @@ describe('MesasMonitor conclusion', () => {
     expect(Data.mesas).toEqual([]);
     // Each line waits its 5 s on the wire before the next goes out.
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(
-      p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg),
-    ).toEqual([
+    expect(logMessages()).toEqual([
       'ALTERANDO STATUS DA MESA: 5',
       'Falha ao atualizar status da mesa. StatusCode: 503 | body: ocupado',
       'ALTERANDO STATUS DA MESA: 5',

@@ -1,6 +1,4 @@
 import br.com.quibo.kds.update.ConfirmationGate;
-import java.io.BufferedReader;
-import java.io.InputStreamReader;
 import java.util.ArrayList;
 import java.util.List;
 
@@ -14,6 +12,7 @@ public final class ConfirmationDriver {
 
     private static final List<String> HAPPENED = new ArrayList<>();
     private static boolean failNext;
+    private static ConfirmationGate<String> gate;
 
     private static ConfirmationGate<String> newGate() {
         return new ConfirmationGate<>(
@@ -29,12 +28,8 @@ public final class ConfirmationDriver {
     }
 
     public static void main(String[] args) throws Exception {
-        ConfirmationGate<String> gate = newGate();
-        BufferedReader in = new BufferedReader(new InputStreamReader(System.in, "UTF-8"));
-        System.out.println("READY");
-        String line;
-        while ((line = in.readLine()) != null) {
-            String[] f = line.split("\t", -1);
+        gate = newGate();
+        DriverIO.serve(f -> {
             if (f[0].equals("O")) gate.offer(f[1]);
             else if (f[0].equals("F")) gate.resumed();
             else if (f[0].equals("B")) gate.paused();
@@ -43,9 +38,8 @@ public final class ConfirmationDriver {
                 gate = newGate();
                 failNext = false;
             }
-            System.out.println("OK\t" + String.join(",", HAPPENED));
-            System.out.flush();
+            DriverIO.say("OK", String.join(",", HAPPENED));
             HAPPENED.clear();
-        }
+        });
     }
 }

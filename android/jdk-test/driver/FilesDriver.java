@@ -1,10 +1,5 @@
 import br.com.quibo.kds.files.AppFiles;
-import java.io.BufferedReader;
 import java.io.File;
-import java.io.InputStreamReader;
-import java.io.PrintStream;
-import java.nio.charset.StandardCharsets;
-import java.util.Base64;
 
 /**
  * Drives the app's AppFiles on a desktop JDK for the tests, confined to the directory given as
@@ -20,43 +15,33 @@ import java.util.Base64;
  */
 public final class FilesDriver {
 
-    private static final PrintStream OUT = new PrintStream(System.out, true, StandardCharsets.UTF_8);
-
-    private static String text(String b64) {
-        return new String(Base64.getDecoder().decode(b64), StandardCharsets.UTF_8);
-    }
-
     public static void main(String[] args) throws Exception {
         AppFiles files = new AppFiles(new File(args[0]));
-        BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
-        OUT.println("READY");
-        String line;
-        while ((line = in.readLine()) != null) {
-            String[] f = line.split("\t", -1);
+        DriverIO.serve(f -> {
             try {
                 switch (f[0]) {
                     case "T": {
-                        long size = files.size(text(f[1]));
-                        OUT.println("OK\t" + (size >= 0 ? 1 : 0) + "\t" + Math.max(size, 0));
+                        long size = files.size(DriverIO.text(f[1]));
+                        DriverIO.say("OK", size >= 0 ? "1" : "0", String.valueOf(Math.max(size, 0)));
                         break;
                     }
                     case "W":
-                        files.write(text(f[1]), Base64.getDecoder().decode(f[2]), f[3].equals("1"));
-                        OUT.println("OK");
+                        files.write(DriverIO.text(f[1]), DriverIO.bytes(f[2]), f[3].equals("1"));
+                        DriverIO.say("OK");
                         break;
                     case "M":
-                        files.rename(text(f[1]), text(f[2]));
-                        OUT.println("OK");
+                        files.rename(DriverIO.text(f[1]), DriverIO.text(f[2]));
+                        DriverIO.say("OK");
                         break;
                     case "X":
-                        OUT.println("OK\t" + (files.delete(text(f[1])) ? 1 : 0));
+                        DriverIO.say("OK", files.delete(DriverIO.text(f[1])) ? "1" : "0");
                         break;
                     default:
-                        OUT.println("ERR\tIO\t" + Base64.getEncoder().encodeToString(("comando " + f[0]).getBytes(StandardCharsets.UTF_8)));
+                        DriverIO.say("ERR", "IO", DriverIO.b64("comando " + f[0]));
                 }
             } catch (AppFiles.FileException e) {
-                OUT.println("ERR\t" + e.failure.name() + "\t" + Base64.getEncoder().encodeToString(String.valueOf(e.getMessage()).getBytes(StandardCharsets.UTF_8)));
+                DriverIO.say("ERR", e.failure.name(), DriverIO.b64(String.valueOf(e.getMessage())));
             }
-        }
+        });
     }
 }

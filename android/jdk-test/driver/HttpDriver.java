@@ -1,10 +1,5 @@
 import br.com.quibo.kds.http.HttpExchange;
-import java.io.BufferedReader;
 import java.io.File;
-import java.io.InputStreamReader;
-import java.io.PrintStream;
-import java.nio.charset.StandardCharsets;
-import java.util.Base64;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
@@ -20,24 +15,11 @@ import java.util.concurrent.ConcurrentHashMap;
  */
 public final class HttpDriver {
 
-    private static final PrintStream OUT = new PrintStream(System.out, true, StandardCharsets.UTF_8);
     private static final Map<String, HttpExchange.Cancel> DOWNLOADS = new ConcurrentHashMap<>();
-
-    private static String b64(byte[] bytes) {
-        return Base64.getEncoder().encodeToString(bytes);
-    }
-
-    private static String b64(String text) {
-        return b64(text.getBytes(StandardCharsets.UTF_8));
-    }
-
-    private static String unb64(String text) {
-        return new String(Base64.getDecoder().decode(text), StandardCharsets.UTF_8);
-    }
 
     private static Map<String, String> headers(String field) {
         Map<String, String> out = new LinkedHashMap<>();
-        String[] lines = unb64(field).split("\n", -1);
+        String[] lines = DriverIO.text(field).split("\n", -1);
         for (int i = 0; i + 1 < lines.length; i += 2) out.put(lines[i], lines[i + 1]);
         return out;
     }
@@ -45,11 +27,7 @@ public final class HttpDriver {
     private static String headers(Map<String, String> map) {
         StringBuilder text = new StringBuilder();
         for (Map.Entry<String, String> e : map.entrySet()) text.append(e.getKey()).append('\n').append(e.getValue()).append('\n');
-        return b64(text.toString());
-    }
-
-    private static synchronized void say(String... fields) {
-        OUT.println(String.join("\t", fields));
+        return DriverIO.b64(text.toString());
     }
 
     private static void fail(String id, Exception e) {
@@ -57,15 +35,15 @@ public final class HttpDriver {
             ? "timeout"
             : e instanceof HttpExchange.CancelledException ? "cancelled" : "transport";
         String message = e.getMessage() == null ? e.toString() : e.getClass().getSimpleName() + ": " + e.getMessage();
-        say("ERR", id, kind, b64(message));
+        DriverIO.say("ERR", id, kind, DriverIO.b64(message));
     }
 
     private static void request(String[] f) {
         String id = f[1];
         try {
-            byte[] body = f[5].equals("-") ? null : Base64.getDecoder().decode(f[5]);
+            byte[] body = f[5].equals("-") ? null : DriverIO.bytes(f[5]);
             HttpExchange.Response r = HttpExchange.send(f[2], f[3], headers(f[4]), body, Integer.parseInt(f[6]));
-            say("OK", id, String.valueOf(r.status), headers(r.headers), b64(r.body));
+            DriverIO.say("OK", id, String.valueOf(r.status), headers(r.headers), DriverIO.b64(r.body));
         } catch (Exception e) {
             fail(id, e);
         }
@@ -79,11 +57,11 @@ public final class HttpDriver {
                 f[2],
                 headers(f[3]),
                 Integer.parseInt(f[5]),
-                new File(unb64(f[4])),
-                (received, total) -> say("P", id, String.valueOf(received), String.valueOf(total)),
+                new File(DriverIO.text(f[4])),
+                (received, total) -> DriverIO.say("P", id, String.valueOf(received), String.valueOf(total)),
                 cancel
             );
-            say("DONE", id, String.valueOf(r.status), String.valueOf(r.received), String.valueOf(r.contentLength));
+            DriverIO.say("DONE", id, String.valueOf(r.status), String.valueOf(r.received), String.valueOf(r.contentLength));
         } catch (Exception e) {
             fail(id, e);
         } finally {
@@ -92,11 +70,7 @@ public final class HttpDriver {
     }
 
     public static void main(String[] args) throws Exception {
-        BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
-        say("READY");
-        String line;
-        while ((line = in.readLine()) != null) {
-            String[] f = line.split("\t", -1);
+        DriverIO.serve(f -> {
             switch (f[0]) {
                 case "R":
                     new Thread(() -> request(f)).start();
@@ -111,9 +85,9 @@ public final class HttpDriver {
                     break;
                 }
                 default:
-                    say("ERR", "-", "transport", b64("comando desconhecido: " + f[0]));
+                    DriverIO.say("ERR", "-", "transport", DriverIO.b64("comando desconhecido: " + f[0]));
             }
-        }
+        });
         System.exit(0);
     }
 }

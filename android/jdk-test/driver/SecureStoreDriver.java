@@ -1,13 +1,7 @@
 import br.com.quibo.kds.secure.CredentialStore;
-import java.io.BufferedReader;
-import java.io.InputStreamReader;
-import java.io.PrintStream;
-import java.nio.charset.StandardCharsets;
 import java.security.KeyStoreException;
-import java.util.Base64;
 import java.util.HashMap;
 import java.util.Map;
-import javax.crypto.KeyGenerator;
 import javax.crypto.SecretKey;
 
 /**
@@ -23,28 +17,13 @@ import javax.crypto.SecretKey;
  */
 public final class SecureStoreDriver {
 
-    private static final PrintStream OUT = new PrintStream(System.out, true, StandardCharsets.UTF_8);
     private static final Map<String, byte[]> STORED = new HashMap<>();
     private static SecretKey key;
     private static boolean keyFails;
     private static boolean storageFails;
 
-    private static SecretKey newKey() throws Exception {
-        KeyGenerator generator = KeyGenerator.getInstance("AES");
-        generator.init(256);
-        return generator.generateKey();
-    }
-
-    private static String text(String b64) {
-        return new String(Base64.getDecoder().decode(b64), StandardCharsets.UTF_8);
-    }
-
-    private static String b64(String text) {
-        return Base64.getEncoder().encodeToString(text.getBytes(StandardCharsets.UTF_8));
-    }
-
     public static void main(String[] args) throws Exception {
-        key = newKey();
+        key = DriverIO.softwareKey();
         CredentialStore store = new CredentialStore(
             () -> {
                 if (keyFails) throw new KeyStoreException("o keystore não iniciou");
@@ -71,46 +50,42 @@ public final class SecureStoreDriver {
                 }
             }
         );
-        BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
-        OUT.println("READY");
-        String line;
-        while ((line = in.readLine()) != null) {
-            String[] f = line.split("\t", -1);
+        DriverIO.serve(f -> {
             try {
                 switch (f[0]) {
                     case "G": {
-                        String value = store.get(text(f[1]));
-                        OUT.println("OK\t" + (value == null ? "-" : b64(value)));
+                        String value = store.get(DriverIO.text(f[1]));
+                        DriverIO.say("OK", value == null ? "-" : DriverIO.b64(value));
                         break;
                     }
                     case "S":
-                        store.set(text(f[1]), text(f[2]));
-                        OUT.println("OK");
+                        store.set(DriverIO.text(f[1]), DriverIO.text(f[2]));
+                        DriverIO.say("OK");
                         break;
                     case "R":
-                        store.remove(text(f[1]));
-                        OUT.println("OK");
+                        store.remove(DriverIO.text(f[1]));
+                        DriverIO.say("OK");
                         break;
                     case "K":
                         keyFails = f[1].equals("fail");
-                        if (f[1].equals("lost")) key = newKey();
-                        OUT.println("OK");
+                        if (f[1].equals("lost")) key = DriverIO.softwareKey();
+                        DriverIO.say("OK");
                         break;
                     case "P":
                         storageFails = f[1].equals("fail");
-                        OUT.println("OK");
+                        DriverIO.say("OK");
                         break;
                     case "D": {
-                        byte[] stored = STORED.get(text(f[1]));
-                        OUT.println("OK\t" + (stored == null ? "-" : Base64.getEncoder().encodeToString(stored)));
+                        byte[] stored = STORED.get(DriverIO.text(f[1]));
+                        DriverIO.say("OK", stored == null ? "-" : DriverIO.b64(stored));
                         break;
                     }
                     default:
-                        OUT.println("ERR\tIO\t" + b64("comando " + f[0]));
+                        DriverIO.say("ERR", "IO", DriverIO.b64("comando " + f[0]));
                 }
             } catch (CredentialStore.StoreException e) {
-                OUT.println("ERR\t" + e.code + "\t" + b64(String.valueOf(e.getMessage())));
+                DriverIO.say("ERR", e.code, DriverIO.b64(String.valueOf(e.getMessage())));
             }
-        }
+        });
     }
 }

@@ -3,12 +3,12 @@ import { setDebugSink } from '../../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { getQxServerVersion } from './serverVersion';
-import { resetData, setAppState } from '../../testKit';
+import { resetData, setAppState, remoteLogLines } from '../../testKit';
 
 let p: FakePlatform;
 
 function remoteLog(): string[] {
-  return p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg);
+  return remoteLogLines(p);
 }
 
 beforeEach(() => {

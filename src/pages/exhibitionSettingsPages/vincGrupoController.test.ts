@@ -4,10 +4,9 @@ import { Grupo } from '../../models/grupo';
 import { pageStack } from '../../navigation/pageStack';
 import type { FakePlatform } from '../../platform/fakePlatform';
 import { flush, setUpScreens, stackNames, warningText, WRITE_OK } from './testKit';
-import { endWithTest } from '../../testKit';
+import { endWithTest, remoteLogLines, setAppState } from '../../testKit';
 import { GRUPO_LINK_FAILED_TEXT, VincGrupoController } from './vincGrupoController';
 import { countPillText } from './vincTexts';
-import { setAppState } from '../../testKit';
 
 let p: FakePlatform;
 const GRUPOS = [
@@ -122,7 +121,7 @@ describe('group screen', () => {
       expect(stackNames()).toEqual(['Home', 'VincGrupoPage', 'warningDialog']);
       expect(warningText()).toBe(GRUPO_LINK_FAILED_TEXT);
       expect(c.selected?.codGrupo).toBe('12');
-      const logs = p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '') as { msg: string }).msg);
+      const logs = remoteLogLines(p);
       expect(logs).toContain('(postGrupoDevice) StatusCode: ' + logged);
     },
   );

@@ -9,7 +9,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatf
 import type { FakeAnswer } from '../../platform/http/fake';
 import { resetSnackBarForTests } from '../../widgets/kdsOrder/snackbar';
 import type { OrderScreenController } from './orderScreenController';
-import { endWithTest, resetData, setAppState } from '../../testKit';
+import { endWithTest, resetData, setAppState, remoteLogLines } from '../../testKit';
 
 export type FeedRow = Record<string, string | null>;
 
@@ -71,8 +71,7 @@ export function setUpOrderScreens(): OrderScreenWorld {
     p,
     feed,
     answerPost: (answer) => void p.http.on('/func_PostStatus/T', answer),
-    logLines: () =>
-      p.http.sent('/savelogapi').map((r) => (JSON.parse(r.body ?? '{}') as { msg: string }).msg),
+    logLines: () => remoteLogLines(p),
     postBodies: () =>
       p.http.sent('/func_PostStatus/T').map((r) => JSON.parse(r.body ?? '{}') as Record<string, string>),
   };

@@ -8,13 +8,7 @@
 import { b64, JdkDriver } from './jdkDriver';
 
 export class JdkFiles {
-  private readonly driver = new JdkDriver(
-    [
-      'android/app/src/main/java/br/com/quibo/kds/files/AppFiles.java',
-      'android/jdk-test/driver/FilesDriver.java',
-    ],
-    'FilesDriver',
-  );
+  private readonly driver = new JdkDriver('FilesDriver', ['files/AppFiles.java']);
 
   /** Compiles the Java and starts the driver in `dir`; throws when there is no JDK. */
   start(dir: string): Promise<void> {

@@ -3,30 +3,13 @@
  * tests: compiled once with javac, driven through android/jdk-test/driver/HttpDriver.java. Its
  * answers take the forms the app's plugin (KdsHttpPlugin.java) gives them: a resolved answer
  * with the body as base64, or a rejection with the plugin's code ("TIMEOUT", "TRANSPORT",
- * "CANCELLED"). The JDK is found as KDS_JAVA_HOME, JAVA_HOME or on PATH
- * (scripts/ensureJdk.sh installs one).
+ * "CANCELLED"). Unlike the other drivers it answers by request id, in any order.
  */
-import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { nativeError } from './fakeCapacitor';
-
-const ROOT = resolve(import.meta.dirname, '../../..');
-export const HTTP_SOURCES = [
-  join(ROOT, 'android/app/src/main/java/br/com/quibo/kds/http/HttpExchange.java'),
-  join(ROOT, 'android/jdk-test/driver/HttpDriver.java'),
-];
-
-/** The JDK's tool `name` (javac, java), or undefined when there is no JDK. */
-export function jdkTool(name: 'java' | 'javac'): string | undefined {
-  for (const home of [process.env.KDS_JAVA_HOME, process.env.JAVA_HOME]) {
-    if (home && existsSync(join(home, 'bin', name))) return join(home, 'bin', name);
-  }
-  const found = spawnSync(name, ['-version'], { stdio: 'ignore' });
-  return found.error ? undefined : name;
-}
+import { b64, launchDriver, unb64 } from './jdkDriver';
 
 export interface JdkAnswer {
   status: number;
@@ -40,8 +23,6 @@ export interface JdkDownloadResult {
   contentLength: number;
 }
 
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-const unb64 = (text: string) => Buffer.from(text, 'base64').toString('utf8');
 const packHeaders = (headers: Record<string, string>) =>
   b64(
     Object.entries(headers)
@@ -65,6 +46,7 @@ interface Pending {
 
 export class JdkHttp {
   private child: ChildProcessWithoutNullStreams | undefined;
+  private classes = '';
   private ready: Promise<void> | undefined;
   private readonly pending = new Map<string, Pending>();
   private next = 1;
@@ -72,24 +54,9 @@ export class JdkHttp {
   /** Compiles the Java and starts the driver; rejects when there is no JDK. */
   start(): Promise<void> {
     this.ready ??= new Promise<void>((resolveReady, rejectReady) => {
-      const javac = jdkTool('javac');
-      const java = jdkTool('java');
-      if (!javac || !java) {
-        rejectReady(new Error('no JDK found: run `bash scripts/ensureJdk.sh` or set KDS_JAVA_HOME'));
-        return;
-      }
-      mkdirSync(tmpdir(), { recursive: true });
-      const out = mkdtempSync(join(tmpdir(), 'kds-jdk-http-'));
-      const compiled = spawnSync(javac, ['-encoding', 'UTF-8', '-d', out, ...HTTP_SOURCES], {
-        encoding: 'utf8',
-      });
-      if (compiled.status !== 0) {
-        rejectReady(new Error(`javac failed:\n${compiled.stderr}${compiled.stdout}`));
-        return;
-      }
-      const child = spawn(java, ['-cp', out, 'HttpDriver'], { stdio: ['pipe', 'pipe', 'pipe'] });
+      const { child, classes } = launchDriver('HttpDriver', ['http/HttpExchange.java']);
       this.child = child;
-      child.stderr.on('data', (d: Buffer) => process.stderr.write(d));
+      this.classes = classes;
       child.on('error', rejectReady);
       createInterface({ input: child.stdout }).on('line', (line) => {
         const f = line.split('\t');
@@ -110,6 +77,7 @@ export class JdkHttp {
     this.child?.kill();
     this.child = undefined;
     this.ready = undefined;
+    if (this.classes) rmSync(this.classes, { recursive: true, force: true });
   }
 
   private send(fields: (string | number)[], pending: Omit<Pending, 'resolve' | 'reject'> = {}) {
