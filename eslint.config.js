@@ -92,7 +92,7 @@ const LAYER_ZONES = [
 
 // The one writer of each store. Everyone else reads it through `Data` or subscribes through `AppState`.
 const READ_VIEW = 'config/data.ts';
-const STORE_OWNERS = {
+export const STORE_OWNERS = {
   version: 'pages/splashScreen/splashScreenController.ts',
   access: 'pages/splashScreen/splashScreenController.ts',
   device: 'state/deviceIdentity.ts',

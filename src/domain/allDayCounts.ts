@@ -8,6 +8,7 @@
  */
 import { Observable } from '../lib/observable';
 import { isDelivery, type Itens } from '../models/itens';
+import type { Disposable } from '../lib/lifetime';
 
 export interface AllDayCount {
   /** The product's description as the first of its items has it ("" when unset). */
@@ -148,7 +149,7 @@ export interface AllDayCountsSource {
  * The counts of one preparation screen, worked out when read and only again after the lists
  * changed. The screen calls `changed()` whenever it recomputes its shown lists.
  */
-export class AllDayCountsFeed {
+export class AllDayCountsFeed implements Disposable {
   private readonly changes = new Observable();
   private cache: { from: AllDayCountsSource; rows: AllDayCount[] } | undefined = undefined;
 
@@ -178,7 +179,7 @@ export class AllDayCountsFeed {
   }
 
   /** The screen closed: nobody hears of it any more. */
-  clear(): void {
+  dispose(): void {
     this.changes.dispose();
     this.cache = undefined;
   }

@@ -143,6 +143,24 @@ describe('system UI contract: NativeSystemUi', () =>
     };
   }));
 
+/**
+ * The APK's Android code, as far as this repo decides it: the app's Java and the plugins
+ * capacitor.settings.gradle brings in (Capacitor itself first).
+ */
+const apk = (() => {
+  const root = resolve(import.meta.dirname, '../..');
+  const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8');
+  const plugins = [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) =>
+    join(root, m[1]!),
+  );
+  const app = join(root, 'android/app/src/main/java');
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(java|kt)$/.test(f))
+      .map((f) => join(dir, f));
+  return { app, plugins, sources };
+})();
+
 describe('NativeSystemUi', () => {
   it('leaves the screen on after the update screen let it sleep, and opens addresses with the system', async () => {
     // The activity keeps the screen on itself; a keep-awake plugin's allowSleep would clear that
@@ -173,27 +191,25 @@ describe('NativeSystemUi', () => {
     expect(config.plugins.SystemBars).toEqual({ hidden: true });
   });
 
-  it('ships no Android code that clears the activity’s keep-screen-on flag', () => {
-    // The APK's code: the app's Java and every plugin capacitor.settings.gradle brings in (a
-    // keep-awake plugin's allowSleep clears FLAG_KEEP_SCREEN_ON, KeepAwakePlugin.java).
-    const root = resolve(import.meta.dirname, '../..');
-    const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8');
-    const dirs = [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) =>
-      join(root, m[1]!),
-    );
-    const sources = (dir: string): string[] =>
-      readdirSync(dir, { recursive: true, encoding: 'utf8' })
-        .filter((f) => /\.(java|kt)$/.test(f))
-        .map((f) => join(dir, f));
-    const app = join(root, 'android/app/src/main/java');
-    const clearing = [app, ...dirs]
-      .flatMap(sources)
-      .filter((f) => /clearFlags\([^)]*FLAG_KEEP_SCREEN_ON/.test(readFileSync(f, 'utf8')));
-    expect(dirs.length).toBeGreaterThan(5);
-    expect(clearing).toEqual([]);
-    expect(readFileSync(join(app, 'br/com/quibo/kds/MainActivity.java'), 'utf8')).toMatch(
-      /addFlags\(WindowManager\.LayoutParams\.FLAG_KEEP_SCREEN_ON\)/,
-    );
+  it('keeps the screen on from the activity, always', () => {
+    const main = readFileSync(join(apk.app, 'br/com/quibo/kds/MainActivity.java'), 'utf8');
+    expect(main).toMatch(/addFlags\(WindowManager\.LayoutParams\.FLAG_KEEP_SCREEN_ON\)/);
+  });
+});
+
+describe('the APK’s Android code', () => {
+  it.each([
+    // KeepAwakePlugin.java's allowSleep: the kitchen display would go dark after the update screen.
+    ['clears the activity’s keep-screen-on flag', /clearFlags\([^)]*FLAG_KEEP_SCREEN_ON/, true],
+    // FileTransferPlugin.kt and FilesystemPlugin.kt ask for them below Android 11 and, refused
+    // (the app declares neither), fail: the shell's files and downloads stay in its own
+    // directories. Capacitor's own CapacitorHttp declares them too but is not used.
+    ['asks for the storage permissions', /permission\.(READ|WRITE)_EXTERNAL_STORAGE/, false],
+  ] as const)('has nothing that %s', (_what, pattern, withCapacitor) => {
+    expect(apk.plugins.length).toBeGreaterThan(5);
+    const dirs = [apk.app, ...apk.plugins.filter((d) => withCapacitor || !d.includes('@capacitor/android'))];
+    const found = dirs.flatMap(apk.sources).filter((f) => pattern.test(readFileSync(f, 'utf8')));
+    expect(found).toEqual([]);
   });
 });
 

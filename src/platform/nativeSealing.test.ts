@@ -1,59 +1,29 @@
 /**
  * The sealing of the shell's credentials store (android/app/.../secure/Sealing.java, used by
- * SecureStorePlugin.java) run for real on a desktop JDK, through
+ * CredentialStore.java) run for real on a desktop JDK, through
  * android/jdk-test/driver/SealingDriver.java, with a software AES key standing for the Android
  * Keystore's. Every way a stored value can go wrong must fail to open, never open as something
  * else; the plugin turns such a failure into a "KEYSTORE" rejection.
  */
-import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jdkTool } from './native/jdkHttp';
+import { b64, JdkDriver } from './native/jdkDriver';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const jdk = new JdkDriver(
+  [
+    'android/app/src/main/java/br/com/quibo/kds/secure/Sealing.java',
+    'android/jdk-test/driver/SealingDriver.java',
+  ],
+  'SealingDriver',
+);
+beforeAll(() => jdk.start(), 60_000);
+afterAll(() => jdk.stop());
 
-let child: ChildProcessWithoutNullStreams;
-let out = '';
-const answers: ((line: string[]) => void)[] = [];
-
-beforeAll(() => {
-  const javac = jdkTool('javac');
-  const java = jdkTool('java');
-  if (!javac || !java) throw new Error('no JDK found: run `bash scripts/ensureJdk.sh` or set KDS_JAVA_HOME');
-  out = mkdtempSync(join(tmpdir(), 'kds-jdk-sealing-'));
-  const compiled = spawnSync(
-    javac,
-    [
-      '-encoding',
-      'UTF-8',
-      '-d',
-      out,
-      join(ROOT, 'android/app/src/main/java/br/com/quibo/kds/secure/Sealing.java'),
-      join(ROOT, 'android/jdk-test/driver/SealingDriver.java'),
-    ],
-    { encoding: 'utf8' },
+/** The driver's answer fields, "ERR" included (a refusal is what some cases expect). */
+const ask = (...fields: string[]) =>
+  jdk.ask(...fields).then(
+    (f) => ['OK', ...f],
+    (e: { code?: string; message: string }) => ['ERR', e.code ?? '', e.message],
   );
-  if (compiled.status !== 0) throw new Error(`javac failed:\n${compiled.stderr}${compiled.stdout}`);
-  child = spawn(java, ['-cp', out, 'SealingDriver']);
-  createInterface({ input: child.stdout }).on('line', (line) => answers.shift()?.(line.split('\t')));
-}, 60_000);
-
-afterAll(() => {
-  child?.stdin.end();
-  child?.kill();
-  if (out) rmSync(out, { recursive: true, force: true });
-});
-
-function ask(...fields: string[]): Promise<string[]> {
-  return new Promise((answer) => {
-    answers.push(answer);
-    child.stdin.write(fields.join('\t') + '\n');
-  });
-}
 
 async function seal(name: string, value: string): Promise<Buffer> {
   const [ok, sealed] = await ask('S', name, b64(value));

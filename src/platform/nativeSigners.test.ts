@@ -4,28 +4,18 @@
  * android/jdk-test/driver/SignersDriver.java, on certificate digests as the package manager
  * reports them: the current signers and, with one signer, the signing lineage.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { jdkTool } from './native/jdkHttp';
+import { JdkDriver } from './native/jdkDriver';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-let out = '';
-
-beforeAll(() => {
-  const javac = jdkTool('javac');
-  if (!javac) throw new Error('no JDK found: run `bash scripts/ensureJdk.sh` or set KDS_JAVA_HOME');
-  out = mkdtempSync(join(tmpdir(), 'kds-jdk-signers-'));
-  const sources = [
+const jdk = new JdkDriver(
+  [
     'android/app/src/main/java/br/com/quibo/kds/update/Signers.java',
     'android/jdk-test/driver/SignersDriver.java',
-  ].map((f) => join(ROOT, f));
-  const compiled = spawnSync(javac, ['-encoding', 'UTF-8', '-d', out, ...sources], { encoding: 'utf8' });
-  if (compiled.status !== 0) throw new Error(`javac failed:\n${compiled.stderr}${compiled.stdout}`);
-}, 60_000);
-afterAll(() => void (out && rmSync(out, { recursive: true, force: true })));
+  ],
+  'SignersDriver',
+);
+beforeAll(() => jdk.start(), 60_000);
+afterAll(() => jdk.stop());
 
 interface Side {
   multiple?: boolean;
@@ -70,11 +60,6 @@ it.each<[string, Side, Side, boolean | null]>([
     false,
   ],
   ['an archive whose signatures cannot be read', { signers: [] }, { signers: ['A'] }, null],
-])('signature check on a JDK: %s', (_case, archive, installed, expected) => {
-  const run = spawnSync(jdkTool('java')!, ['-cp', out, 'SignersDriver'], {
-    input: [...field(archive), ...field(installed)].join('\t') + '\n',
-    encoding: 'utf8',
-  });
-  expect(run.stderr).toBe('');
-  expect(run.stdout.trim()).toBe(String(expected));
+])('signature check on a JDK: %s', async (_case, archive, installed, expected) => {
+  expect(await jdk.ask(...field(archive), ...field(installed))).toEqual([String(expected)]);
 });

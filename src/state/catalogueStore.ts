@@ -1,4 +1,4 @@
-/** What the local server lists: catalogue, devices, groups and print lists. Owner: the catalogue loads. */
+/** What the local server lists: catalogue, devices, groups and print lists. Owner: `ServerLists`. */
 import type { Departamento } from '../models/departamento';
 import type { SubDepartamento } from '../models/subDepartamento';
 import type { LocalProducts } from '../models/localProducts';

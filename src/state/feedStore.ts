@@ -1,4 +1,4 @@
-/** The order feed: the item lists and when they last came from a good answer. Owner: the order screens' base. */
+/** The order feed: the item lists and when they last came from a good answer. Owner: `OrderFeed`. */
 import type { Itens } from '../models/itens';
 import type { UltimosPedidos } from '../models/ultimosPedidos';
 import { Store } from './store';

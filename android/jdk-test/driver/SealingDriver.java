@@ -10,10 +10,11 @@ import javax.crypto.SecretKey;
 /**
  * Drives the app's Sealing on a desktop JDK for the tests, with a software AES-256 key standing
  * for the Android Keystore's (the keystore itself exists only on a device). One command a line
- * on stdin, one answer a line on stdout; fields are tab-separated, values travel as base64.
+ * on stdin, one answer a line on stdout after a first READY; fields are tab-separated, values
+ * travel as base64.
  *
  *   S name value      ->  OK sealed        (the sealed bytes, base64)
- *   O name sealed     ->  OK value | ERR exception-class message
+ *   O name sealed     ->  OK value | ERR exception-class message(base64)
  *   K                 ->  OK               (a new key from here on, as after the old one was lost)
  */
 public final class SealingDriver {
@@ -37,6 +38,7 @@ public final class SealingDriver {
     public static void main(String[] args) throws Exception {
         SecretKey key = newKey();
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
+        OUT.println("READY");
         String line;
         while ((line = in.readLine()) != null) {
             String[] f = line.split("\t", -1);
@@ -53,10 +55,10 @@ public final class SealingDriver {
                         OUT.println("OK");
                         break;
                     default:
-                        OUT.println("ERR\tIllegalArgumentException\t" + f[0]);
+                        OUT.println("ERR\tIllegalArgumentException\t" + b64(f[0]));
                 }
             } catch (Exception e) {
-                OUT.println("ERR\t" + e.getClass().getSimpleName() + "\t" + e.getMessage());
+                OUT.println("ERR\t" + e.getClass().getSimpleName() + "\t" + b64(String.valueOf(e.getMessage())));
             }
         }
     }

@@ -44,18 +44,19 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
   /** A run of `_handleContinuousAlert` is under way. */
   alertRunning = false;
   /** Totals per product of the two columns, for the side panel; follows every change of them. */
-  readonly allDayCounts = new AllDayCountsFeed(() => ({
-    waiting: this.shownWaiting,
-    preparing: this.shownPreparing,
-    onlyDelivery: this.onlyDelivery,
-  }));
+  readonly allDayCounts = this.own(
+    new AllDayCountsFeed(() => ({
+      waiting: this.shownWaiting,
+      preparing: this.shownPreparing,
+      onlyDelivery: this.onlyDelivery,
+    })),
+  );
 
   private _player: AudioPlayer | undefined;
   private _playerStateSub: (() => void) | undefined;
 
   constructor() {
     super('preparation');
-    this.onDispose(() => this.allDayCounts.clear());
   }
 
   get actingWaitingIndex(): number {
