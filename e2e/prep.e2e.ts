@@ -294,3 +294,34 @@ test.describe('preparation screen', () => {
     expect(await itemStatus(simulator, '9000', '1')).toBe('C');
   });
 });
+
+test.describe('preparation screen, busy kitchen', () => {
+  test('a change the server accepts while a slow fetch runs is never reported as failed', async ({
+    page,
+    simulator,
+  }) => {
+    test.setTimeout(90_000);
+    const prep = await openPrep(page, simulator);
+    // Every log line takes 6 s, and the feed fails slowly: the fetch takes about 25 s.
+    await simulator.control('POST', 'faults', { endpoint: 'gravaLog', delayMs: 6000 });
+    await simulator.control('POST', 'faults', {
+      endpoint: 'getItems',
+      delayMs: 4500,
+      status: 500,
+      body: 'x',
+    });
+    await simulator.control('POST', 'faults', {
+      endpoint: 'getUltimosPedidos',
+      delayMs: 4500,
+      status: 500,
+      body: 'x',
+    });
+    await simulator.control('POST', 'faults', { endpoint: 'postStatus', delayMs: 4000, times: 1 });
+    await prep.root.getByRole('button', { name: 'Atualizar agora' }).click();
+    await prep.prepare(PICANHA);
+    // Not "O servidor não respondeu a tempo": the change's limit started when it was sent.
+    await expect(prep.snackbar).toHaveCount(0);
+    await expect(prep.tile(PICANHA, 'PREPARANDO')).toHaveCount(1);
+    expect(await itemStatus(simulator, '5001', '1')).toBe('P');
+  });
+});

@@ -196,3 +196,43 @@ test.describe('local device registration', () => {
     }
   });
 });
+
+test.describe('a custom token of "." or ".."', () => {
+  const MESSAGE = 'O token personalizado não pode ser "." nem "..".';
+
+  test('is refused in the registration form, and a stored one never keeps the device from starting', async ({
+    page,
+    simulator,
+  }) => {
+    await openApp(page, simulator, { token: null });
+    const reg = new RegistrationSheet(page);
+    await reg.openForm();
+    await reg.form.getByRole('button', { name: 'Criar um token personalizado' }).click();
+    const field = reg.editor.getByTestId('reg-custom-token');
+    await field.fill('..');
+    await reg.editor.getByRole('button', { name: 'Salvar' }).click();
+    await expect(reg.editor.getByRole('alert')).toHaveText(MESSAGE);
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(reg.customTile).toHaveCount(0);
+    await reg.editor.getByRole('button', { name: 'Cancelar' }).click();
+    await reg.name.fill('Chapa');
+    await reg.submit.click();
+    await reg.onPage(3);
+    expect((await devices(simulator)).map((d) => d.TOKEN)).not.toContain('..');
+    await reg.done.getByRole('button', { name: 'Reiniciar' }).click();
+    const home = new HomePage(page);
+    await home.ready();
+    await expect(page.getByTestId('start-token-refused')).toHaveCount(0);
+
+    // A ".." stored by an older version: the start uses the device token and says so.
+    await page.evaluate(() => {
+      localStorage.setItem('kds:customToken', 's:..');
+      localStorage.setItem('kds:useCustomToken', 'b:1');
+    });
+    await page.reload();
+    await home.ready();
+    await expect(page.getByTestId('start-token-refused')).toContainText('("..") não pode ser usado');
+    const lookups = await simulator.control<Recorded[]>('GET', 'requests?operation=getCodDevice');
+    expect(lookups.at(-1)?.path).toBe(`${REST}/func_GetDevice/T/${await deviceId(page)}`);
+  });
+});

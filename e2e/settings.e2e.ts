@@ -314,3 +314,23 @@ test.describe('settings screen', () => {
     }
   });
 });
+
+test.describe('settings, a custom token of ".."', () => {
+  test('"Salvar" refuses it with its message and looks nothing up', async ({ page, simulator }) => {
+    await openApp(page, simulator);
+    const settings = new SettingsScreen(page);
+    await settings.open();
+    const before = await simulator.control<Recorded[]>('GET', 'requests?operation=getCodDevice');
+    await settings.root.getByRole('button', { name: 'Remover' }).click();
+    await settings.createToken.click();
+    await settings.tokenInput.fill('..');
+    await settings.root.getByTestId('config-token-save').click();
+    await expect(settings.root.getByTestId('config-token-error')).toHaveText(
+      'O token personalizado não pode ser "." nem "..".',
+    );
+    await expect(settings.tokenInput).toHaveAttribute('aria-invalid', 'true');
+    const after = await simulator.control<Recorded[]>('GET', 'requests?operation=getCodDevice');
+    expect(after).toHaveLength(before.length);
+    expect((await storedSettings(page)).customToken).not.toBe('s:..');
+  });
+});

@@ -51,17 +51,31 @@ test.describe('start-up', () => {
     );
   });
 
-  test('offline without saved access data: error page without retry', async ({ page, simulator }) => {
+  test('offline without saved access data: the error page, whose retry starts once the service is back', async ({
+    page,
+    simulator,
+  }) => {
     await simulator.control('POST', 'config', { versionServiceDown: true });
     await openApp(page, simulator);
     const error = page.getByTestId('error-page');
     await expect(error.getByText('Falha ao estabelecer conexão com a internet')).toBeVisible({
       timeout: 15_000,
     });
-    await expect(error.getByRole('button', { name: 'Tentar Novamente' })).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: 'test-results/screens/error-no-internet.png' });
     await expectAccessible(page, 'error-no-internet');
+    await simulator.control('POST', 'config', { versionServiceDown: false });
+    await error.getByRole('button', { name: 'Tentar Novamente' }).click();
+    await expect(page.getByTestId('start-page')).toBeVisible();
+  });
+
+  test('a version text of dots on a fresh device: the start goes on online to the registration', async ({
+    page,
+    simulator,
+  }) => {
+    await simulator.control('POST', 'config', { appVersion: '1.0.0.2-rc' });
+    await openApp(page, simulator, { token: null });
+    await expect(page.getByText('Dispositivo não cadastrado localmente')).toBeVisible({ timeout: 20_000 });
   });
 
   test('both connection checks failing: "Falha na conexão", and the retry succeeds once the server answers', async ({
@@ -117,6 +131,34 @@ test.describe('start-up', () => {
     await settled(page);
     await page.screenshot({ path: 'test-results/screens/splash.png' });
     await expectAccessible(page, 'splash');
+    await expect(page.getByTestId('start-page')).toBeVisible();
+  });
+});
+
+test.describe('start-up, requests given up', () => {
+  test('a stalled device lookup given up six times holds no connection: once the server is back the next try reaches home', async ({
+    page,
+    simulator,
+  }) => {
+    await page.clock.install();
+    // The lookup is received and then held for ten minutes, as a hung server would.
+    await simulator.control('POST', 'faults', { endpoint: 'getCodDevice', delayMs: 600_000 });
+    await openApp(page, simulator);
+    const error = page.getByTestId('error-page');
+    const retry = error.getByRole('button', { name: 'Tentar Novamente' });
+    const lookups = async () =>
+      (await simulator.control<unknown[]>('GET', 'requests?operation=getCodDevice')).length;
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      await expect.poll(lookups).toBe(attempt);
+      await page.clock.fastForward(16_000);
+      await expect(error.getByRole('heading', { name: 'Falha na requisição' })).toBeVisible();
+      await retry.click();
+    }
+    await expect.poll(lookups).toBe(7);
+    await simulator.control('DELETE', 'faults');
+    await page.clock.fastForward(16_000);
+    await expect(error.getByRole('heading', { name: 'Falha na requisição' })).toBeVisible();
+    await retry.click();
     await expect(page.getByTestId('start-page')).toBeVisible();
   });
 });

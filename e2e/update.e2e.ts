@@ -57,7 +57,8 @@ test.describe('update screen', () => {
     await update.expectStage('ready');
     expect(await update.noticeText()).toEqual({
       title: 'Download concluído',
-      text: 'O arquivo foi verificado. Toque em "Instalar agora" e confirme na tela do Android.',
+      // Nothing inspects the package in a browser, so the screen does not say it was verified.
+      text: 'O arquivo não pôde ser verificado neste aparelho. Toque em "Instalar agora" para entregá-lo ao instalador do sistema.',
     });
     expect(await update.storedFiles()).toEqual(['kds/zeridUVU.apk']);
     await page.screenshot({ path: `${SHOTS}/update-ready.png` });
@@ -139,6 +140,7 @@ test.describe('update screen', () => {
   const CONNECTION =
     'Não foi possível baixar o arquivo. Verifique a conexão com a internet e tente novamente.';
   const INCOMPLETE = 'O arquivo não foi baixado por completo. Verifique a conexão e tente novamente.';
+  const NOT_A_PACKAGE = 'O arquivo baixado está corrompido ou não é um APK válido. Tente baixar novamente.';
   for (const [name, setup, title, text] of [
     [
       '5 MB announced as 50 MB',
@@ -158,8 +160,27 @@ test.describe('update screen', () => {
           body: '<!doctype html><title>Wi-Fi</title><p>Faça login para continuar</p>',
         },
       },
-      'Download incompleto',
-      INCOMPLETE,
+      'Arquivo inválido',
+      NOT_A_PACKAGE,
+    ],
+    [
+      'a page without a type instead of the package',
+      {
+        fault: {
+          endpoint: 'download',
+          status: 200,
+          contentType: 'application/octet-stream',
+          body: '<!doctype html>' + 'x'.repeat(4000),
+        },
+      },
+      'Arquivo inválido',
+      NOT_A_PACKAGE,
+    ],
+    [
+      '5 MB announced as 200 MB',
+      { config: { packageSize: 5 * MiB, packageAnnouncedSize: 200 * MiB } },
+      'Falha no download',
+      'O arquivo do servidor é grande demais para ser o pacote do app. Tente novamente em alguns minutos.',
     ],
     [
       'no size and under 1 MiB',
@@ -211,6 +232,24 @@ test.describe('update screen', () => {
     await update.expectStage('error');
     expect(await update.noticeText()).toEqual({ title: 'Falha no download', text: CONNECTION });
     expect(await update.storedFiles()).toEqual([]);
+  });
+
+  test('a reload in the middle of a download leaves no partial file once the app has started again', async ({
+    page,
+    simulator,
+  }) => {
+    await simulator.control('POST', 'newer-version');
+    await simulator.control('POST', 'config', { packageMode: 'stall' });
+    await openApp(page, simulator);
+    await new HomePage(page).ready();
+    const update = new UpdateScreen(page);
+    await update.openFromBadge();
+    await update.root.getByTestId('update-start').click();
+    await expect(update.size).toHaveText('1,0 MB de 24,0 MB');
+    expect(await update.storedFiles()).toContain('kds/zeridUVU.apk.part');
+    await page.reload();
+    await new HomePage(page).ready();
+    await expect.poll(() => update.storedFiles()).toEqual([]);
   });
 
   test('storage running out while writing ends in the error stage without a partial file', async ({

@@ -286,3 +286,22 @@ describe('the app page', () => {
     expect(directives(APP_CONTENT_SECURITY_POLICY)).toEqual([...directives(meta), "frame-ancestors 'none'"]);
   });
 });
+
+describe("the simulator's own pages", () => {
+  it.each(['/__sim/', '/__sim/state', '/__sim/page.js', '/__sim/nada', '/produto', '/'])(
+    '%s is never type-guessed and hands no referrer on',
+    async (path) => {
+      const res = await raw(sim.appPort, path, { headers: { host: `127.0.0.1:${sim.appPort}` } });
+      expect([res.headers['x-content-type-options'], res.headers['referrer-policy']]).toEqual([
+        'nosniff',
+        'no-referrer',
+      ]);
+    },
+  );
+
+  it('gives the product page the policy of the app pages', async () => {
+    const res = await raw(sim.appPort, '/produto', { headers: { host: `127.0.0.1:${sim.appPort}` } });
+    expect(res.headers['content-security-policy']).toBe(APP_CONTENT_SECURITY_POLICY);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+});

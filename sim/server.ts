@@ -23,7 +23,7 @@ import { authorized, CLASS_PATH, matchLocal, type LocalMatch } from './localServ
 import type { PageInfo } from './page';
 import { redactCredentials, type RecordedRequest } from './recorder';
 import { matchService, serviceDown } from './services';
-import { serveStatic } from './static';
+import { OWN_ANSWER_HEADERS, PAGE_SECURITY_HEADERS, serveStatic } from './static';
 
 export interface SimOptions {
   /** Address every server listens on; default "127.0.0.1". */
@@ -196,6 +196,7 @@ const PRODUCT_PAGE: Answer = {
     '<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title>Quibo KDS</title>' +
     '<body style="font-family:sans-serif;margin:2rem"><h1>Quibo KDS</h1>' +
     '<p>Página do produto (simulador).</p></body></html>',
+  headers: PAGE_SECURITY_HEADERS,
 };
 
 export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
@@ -405,7 +406,8 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     rawQuery: string,
   ) => {
     // No CORS on any answer here, a preflight included: no page of another origin may use it.
-    const answer = (a: Answer) => writeAnswer(res, a, method === 'HEAD', false);
+    const answer = (a: Answer) =>
+      writeAnswer(res, { ...a, headers: { ...OWN_ANSWER_HEADERS, ...a.headers } }, method === 'HEAD', false);
     const read = await readBody(req);
     if (!read.ok) {
       answer(errorAnswer(413, 'corpo acima de 1 MiB'));

@@ -49,13 +49,21 @@ export const APP_CONTENT_SECURITY_POLICY =
   "font-src 'self'; media-src 'self' blob:; connect-src *; object-src 'none'; base-uri 'self'; " +
   "frame-ancestors 'none'";
 
+/**
+ * Headers of every answer the app port makes itself (the control interface, the product page):
+ * no type guessing, and no address of it handed on to wherever a link leads.
+ */
+export const OWN_ANSWER_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 /** Headers of every page the app port serves. */
 export const PAGE_SECURITY_HEADERS: Record<string, string> = {
   'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY,
   // For browsers that predate frame-ancestors.
   'X-Frame-Options': 'DENY',
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
+  ...OWN_ANSWER_HEADERS,
 };
 
 /** Types worth compressing: text and the text-like formats (images, fonts and sounds are packed already). */

@@ -49,6 +49,7 @@ const loads = [
     load: ServerLists.loadDepartamentos,
     path: '/func_GetDepartamentos/T/',
     list: () => Data.departamentos,
+    timeoutMs: 20_000,
     body: '[{"COD_DEPART":"1","DESCRICAO":"Bebidas"},{"COD_DEPART":"2","DESCRICAO":null}]',
     fields: [
       { codDepart: '1', descricao: 'Bebidas' },
@@ -60,6 +61,7 @@ const loads = [
     load: ServerLists.loadSubDepartamentos,
     path: '/func_GetSubDepartamentos/T/',
     list: () => Data.subDepartamentos,
+    timeoutMs: 20_000,
     body: '[{"COD_SUBDEPART":"12","COD_DEPART":"1","DSC_SUBDEPART":"Sucos"}]',
     fields: [{ codSubdepart: '12', codDepart: '1', dscSubdepart: 'Sucos' }],
   },
@@ -68,6 +70,7 @@ const loads = [
     load: ServerLists.loadLocalProducts,
     path: '/func_GetProdutos/T/',
     list: () => Data.localProducts,
+    timeoutMs: 20_000,
     body:
       '[{"cod_prod":"345","descricao":"Suco","cod_depart":"1","cod_subdepart":"12","flg_unidade_venda":"UN",' +
       '"codigo_barras":"789"},{"cod_prod":"346","descricao":"Água","cod_depart":"1","codigo_barras":null}]',
@@ -81,12 +84,13 @@ const loads = [
     load: () => ServerLists.loadExhibitionSettings('4'),
     path: '/func_GetDeviceDepart/T/COD_DEVICE=4',
     list: () => Data.exhibitionSettings,
+    timeoutMs: 10_000,
     body: '[{"COD_DEVICE":"4","COD_DEPART":"1","COD_SUBDEPART":"0","COD_PROD":"0"}]',
     fields: [{ codDevice: '4', codDepart: '1', codSubDepart: null, codProd: null }],
   },
 ];
 
-describe.each(loads)('$name', ({ load, path, list, body, fields }) => {
+describe.each(loads)('$name', ({ load, path, list, body, fields, timeoutMs }) => {
   it('sends a GET on port 8075 with the authorization and Content-Type headers and fills the list', async () => {
     p.http.on(path, { body });
     const result = await load();
@@ -94,7 +98,7 @@ describe.each(loads)('$name', ({ load, path, list, body, fields }) => {
     expect(request?.url).toBe(FIXED + path);
     expect(request?.method).toBe('GET');
     expect(request?.headers).toEqual({ authorization: AUTH, 'Content-Type': 'application/json' });
-    expect(request?.timeoutMs).toBeUndefined();
+    expect(request?.timeoutMs).toBe(timeoutMs);
     expect(result).toBe(list());
     expect(list().map((r) => ({ ...r }))).toEqual(fields);
   });
@@ -122,6 +126,76 @@ describe.each(loads)('$name', ({ load, path, list, body, fields }) => {
     await expect(load()).rejects.toThrow(message);
     expect(list()).toEqual([]);
   });
+
+  it('lets its time-out reach the caller as an error', async () => {
+    vi.useFakeTimers();
+    p.http.on(path, { hang: true });
+    const settled = expect(load()).rejects.toThrow(/TimeoutException/);
+    await vi.advanceTimersByTimeAsync(timeoutMs);
+    await settled;
+    expect(list()).toEqual([]);
+  });
+});
+
+describe('loads given up', () => {
+  it.each([
+    ['departamentos', (signal: AbortSignal) => ServerLists.loadDepartamentos({ signal })],
+    ['devices', (signal: AbortSignal) => ServerLists.loadDevices({ signal })],
+    ['display links', (signal: AbortSignal) => ServerLists.loadExhibitionSettings('4', { signal })],
+    ['groups', (signal: AbortSignal) => ServerLists.loadGrupos({ signal })],
+  ])('%s: the request is cancelled, the load fails and no remote log line goes out', async (_n, load) => {
+    p.http.on(/^\/func_/, { hang: true });
+    const controller = new AbortController();
+    const outcome = load(controller.signal).then(
+      () => 'resolved',
+      (error: unknown) => (error as Error).name,
+    );
+    await vi.waitFor(() => expect(p.http.open).toBe(1));
+    controller.abort();
+    expect(await outcome).toBe('HttpCancelledError');
+    expect(p.http.cancelled).toHaveLength(1);
+    expect(p.http.open).toBe(0);
+    expect(remoteLog()).toEqual([]);
+  });
+});
+
+describe('answers that overlap', () => {
+  it.each([
+    [
+      'display links',
+      (code: string) => ServerLists.loadExhibitionSettings(code),
+      (code: string) => '/func_GetDeviceDepart/T/COD_DEVICE=' + code,
+      (code: string) =>
+        `[{"COD_DEVICE":"${code}","COD_DEPART":"${code}","COD_SUBDEPART":"0","COD_PROD":"0"}]`,
+      () => Data.exhibitionSettings.map((l) => l.codDevice),
+    ],
+    [
+      'departamentos',
+      (_code: string) => ServerLists.loadDepartamentos(),
+      () => '/func_GetDepartamentos/T/',
+      (code: string) => `[{"COD_DEPART":"${code}","DESCRICAO":"D${code}"}]`,
+      () => Data.departamentos.map((d) => d.codDepart),
+    ],
+  ] as const)(
+    '%s: a slow answer never lands in the list of a load that started after it',
+    async (_n, load, path, body, published) => {
+      vi.useFakeTimers();
+      let calls = 0;
+      p.http.on({ prefix: path('') }, () => {
+        calls += 1;
+        // The first request is answered last.
+        return calls === 1 ? { body: body('2'), delayMs: 300 } : { body: body('3'), delayMs: 100 };
+      });
+      const first = load('2');
+      const second = load('3');
+      await vi.advanceTimersByTimeAsync(300);
+      const [a, b] = await Promise.all([first, second]);
+      expect(a.map((x) => ('codDevice' in x ? x.codDevice : x.codDepart))).toEqual(['2']);
+      expect(b.map((x) => ('codDevice' in x ? x.codDevice : x.codDepart))).toEqual(['3']);
+      // The app state holds the newest load's answer whole, never a mix and never an older one.
+      expect(published()).toEqual(['3']);
+    },
+  );
 });
 
 describe('the catalogue requests', () => {

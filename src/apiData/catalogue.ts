@@ -2,10 +2,11 @@
  * The catalogue, device, display-link and group reads of the local server, and this device's
  * group in the app state. Each read returns what it decoded; `ServerLists` keeps the lists.
  *
- * The catalogue, device and link reads have no time limit and catch nothing but a body that does
- * not decode: a transport error fails the read, and an unreadable body ends it with the rows read
+ * The catalogue, device and link reads catch nothing but a body that does not decode: a
+ * time-out or a transport error fails the read, and an unreadable body ends it with the rows read
  * before it and the error (`RowsRead`). The group reads are guarded and report their failures to
- * the remote log.
+ * the remote log. Every read can be given up through its signal: it then fails with the
+ * cancellation, whatever came back, so an answer nobody waits for is never read into a list.
  */
 import { Data } from '../config/data';
 import { DeviceIdentity } from '../state/deviceIdentity';
@@ -17,8 +18,9 @@ import { Grupo } from '../models/grupo';
 import { LocalProducts } from '../models/localProducts';
 import { SubDepartamento } from '../models/subDepartamento';
 import { GravaLog } from './gravaLog';
-import { EMPTY_ROWS, hasRows, type LocalResponse } from './localServer';
-import { callLocal, failureLine } from './operations';
+import { EMPTY_ROWS, hasRows, type LocalResponse, type RequestOptions } from './localServer';
+import { HttpCancelledError } from '../platform/http/contract';
+import { callLocal, failureLine, type LocalOperationName, type OperationArgs } from './operations';
 import { forEachRow, textForm } from '../lib/jsonRows';
 
 /** Every row as a record, or an error when the body is not a JSON array of objects. */
@@ -26,6 +28,20 @@ function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T
   const out: T[] = [];
   forEachRow(body, (row) => out.push(build(row)));
   return out;
+}
+
+/**
+ * One read of a list operation; fails with the cancellation when it was given up, even where an
+ * answer came back.
+ */
+async function readList<K extends LocalOperationName>(
+  name: K,
+  args: OperationArgs<K>,
+  options: RequestOptions,
+): Promise<LocalResponse> {
+  const response = await callLocal(name, args, { signal: options.signal });
+  if (options.signal?.aborted) throw new HttpCancelledError(name);
+  return response;
 }
 
 /** What a read of a list gave: the rows in the server's order, up to the bad one when `error` is set. */
@@ -49,24 +65,27 @@ function readRows<T>(
   return { list };
 }
 
-export async function getDepartamentos(): Promise<RowsRead<Departamento>> {
-  const response = await callLocal('getDepartamentos', []);
+export async function getDepartamentos(options: RequestOptions = {}): Promise<RowsRead<Departamento>> {
+  const response = await readList('getDepartamentos', [], options);
   return readRows(response, (row, list) => list.push(Departamento.fromJson(row)));
 }
 
-export async function getSubDepartamentos(): Promise<RowsRead<SubDepartamento>> {
-  const response = await callLocal('getSubDepartamentos', []);
+export async function getSubDepartamentos(options: RequestOptions = {}): Promise<RowsRead<SubDepartamento>> {
+  const response = await readList('getSubDepartamentos', [], options);
   return readRows(response, (row, list) => list.push(SubDepartamento.fromJson(row)));
 }
 
-export async function getLocalProducts(): Promise<RowsRead<LocalProducts>> {
-  const response = await callLocal('getLocalProducts', []);
+export async function getLocalProducts(options: RequestOptions = {}): Promise<RowsRead<LocalProducts>> {
+  const response = await readList('getLocalProducts', [], options);
   return readRows(response, (row, list) => list.push(LocalProducts.fromJson(row)));
 }
 
 /** The display links of one device. */
-export async function getExhibitionSettings(codDevice: string): Promise<RowsRead<ExhibitionSetting>> {
-  const response = await callLocal('getExhibitionSettings', [codDevice]);
+export async function getExhibitionSettings(
+  codDevice: string,
+  options: RequestOptions = {},
+): Promise<RowsRead<ExhibitionSetting>> {
+  const response = await readList('getExhibitionSettings', [codDevice], options);
   debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
   return readRows(response, (row, list) => list.push(ExhibitionSetting.fromJson(row)));
 }
@@ -78,10 +97,11 @@ export const LINKS_COUNT_TIMEOUT_MS = 5000;
  * How many display links the server holds for a device, without a list of them. Fails on a time-out, a transport error, another status or a body
  * that is not a list of rows.
  */
-export async function countDeviceLinks(codDevice: string): Promise<number> {
-  // The display links' own read, with a limit of the caller's: the table gives that read none.
+export async function countDeviceLinks(codDevice: string, options: RequestOptions = {}): Promise<number> {
+  // The display links' own read, with a shorter limit of the caller's.
   const response = await callLocal('getExhibitionSettings', [codDevice], {
     timeoutMs: LINKS_COUNT_TIMEOUT_MS,
+    signal: options.signal,
   });
   if (response.status !== 200) throw new Error('countDeviceLinks falhou: ' + String(response.status));
   if (response.body === EMPTY_ROWS) return 0;
@@ -93,8 +113,8 @@ export async function countDeviceLinks(codDevice: string): Promise<number> {
  * a list: an answer other than 200 fails the read (an error page of the server is not "no
  * devices"); 200 with "[]" is the empty list.
  */
-export async function getDevices(): Promise<RowsRead<Device>> {
-  const response = await callLocal('getDevices', []);
+export async function getDevices(options: RequestOptions = {}): Promise<RowsRead<Device>> {
+  const response = await readList('getDevices', [], options);
   if (response.status !== 200) throw new Error('getDevices falhou: ' + String(response.status));
   return readRows(response, (row, list: Device[]) => {
     const device = Device.fromJson(row);
@@ -111,8 +131,8 @@ export async function getDevices(): Promise<RowsRead<Device>> {
  * The device groups; undefined when they could not be read. Never fails on the server's account:
  * a time-out, a transport failure, another status or an unreadable body goes to the remote log.
  */
-export async function getGrupos(): Promise<Grupo[] | undefined> {
-  const response = await callLocal('getGrupos', []);
+export async function getGrupos(options: RequestOptions = {}): Promise<Grupo[] | undefined> {
+  const response = await callLocal('getGrupos', [], { signal: options.signal });
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getGrupos', response));
     return undefined;
@@ -132,8 +152,8 @@ export async function getGrupos(): Promise<Grupo[] | undefined> {
  * status on any status but 200 (time-outs and transport failures included, after a remote
  * log line), and on a body that is not JSON.
  */
-export async function getGrupoDevice(codDevice: string): Promise<string> {
-  const response = await callLocal('getGrupoDevice', [codDevice]);
+export async function getGrupoDevice(codDevice: string, options: RequestOptions = {}): Promise<string> {
+  const response = await callLocal('getGrupoDevice', [codDevice], { signal: options.signal });
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getGrupoDevice', response));
     throw new Error('getGrupoDevice falhou: ' + String(response.status));
@@ -160,11 +180,11 @@ export function setCurrentDeviceGrupo(code: string): void {
 }
 
 /** Reads this device's group from the server; false (and nothing changed) when that failed. */
-export async function refreshCurrentDeviceGrupo(): Promise<boolean> {
+export async function refreshCurrentDeviceGrupo(options: RequestOptions = {}): Promise<boolean> {
   const codDevice = Data.codDevice;
   if (codDevice === '') return false;
   try {
-    const codGrupo = await getGrupoDevice(codDevice);
+    const codGrupo = await getGrupoDevice(codDevice, options);
     // A token change may have made another record this device meanwhile: this group is not its.
     if (Data.codDevice !== codDevice) return false;
     setCurrentDeviceGrupo(codGrupo);

@@ -30,7 +30,7 @@ describe('getCodDevice', () => {
     const [request] = p.http.requests;
     expect(request?.url).toBe(BASE + '/func_GetDevice/T/abc123');
     expect(request?.headers).toEqual({ authorization: 'Basic ' + btoa('kds:pw') });
-    expect(request?.timeoutMs).toBeUndefined();
+    expect(request?.timeoutMs).toBe(10_000);
     expect(debugLines()).toEqual([
       'BODY: ' + BASE + '/func_GetDevice/T/abc123',
       'STATUS CODE: 200',

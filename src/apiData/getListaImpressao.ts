@@ -2,6 +2,7 @@
 import { debugLog, describe } from '../runtime/debugLog';
 import { ListaImpressao } from '../models/listaImpressao';
 import { GravaLog } from './gravaLog';
+import type { RequestOptions } from './localServer';
 import { callLocal, failureLine } from './operations';
 import { parseRows } from '../lib/jsonRows';
 
@@ -9,8 +10,8 @@ import { parseRows } from '../lib/jsonRows';
  * The print lists; undefined when they could not be read (another status, a time-out, a body
  * that is not a list of objects), after one remote log line.
  */
-export async function getListaImpressao(): Promise<ListaImpressao[] | undefined> {
-  const response = await callLocal('getListaImpressao', []);
+export async function getListaImpressao(options: RequestOptions = {}): Promise<ListaImpressao[] | undefined> {
+  const response = await callLocal('getListaImpressao', [], { signal: options.signal });
   debugLog(failureLine('getListaImpressao', response));
   if (response.status !== 200) {
     await GravaLog.fGravaLog(failureLine('getListaImpressao', response));

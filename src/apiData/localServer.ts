@@ -6,7 +6,12 @@
 import { Data } from '../config/data';
 import { platform } from '../platform';
 import { debugLog, describe } from '../runtime/debugLog';
-import { HttpTimeoutError, type HttpRequest, type HttpResponse } from '../platform/http/contract';
+import {
+  HttpCancelledError,
+  HttpTimeoutError,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform/http/contract';
 import {
   ASCII_NAMES,
   LATIN1_NAMES,
@@ -80,8 +85,9 @@ export function dotSegmentOf(url: string): string | undefined {
   return path.split('/').find((segment) => DOT_SEGMENT.test(segment));
 }
 
-/** Hands the request to the transport, unless its path holds a dot segment. */
+/** Hands the request to the transport, unless its path holds a dot segment or it was given up already. */
 export function sendRequest(request: HttpRequest): Promise<HttpResponse> {
+  if (request.signal?.aborted) return Promise.reject(new HttpCancelledError(request.url));
   const segment = dotSegmentOf(request.url);
   if (segment !== undefined) {
     const error = new PathArgumentError(segment);
@@ -116,7 +122,6 @@ export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): st
     return decodeLatin1(response.body);
   }
 }
-
 /**
  * The tables' rule: UTF-8 or ASCII when the answer names one, Latin-1 otherwise, whatever its
  * content type. Bytes that do not belong to the named set become U+FFFD rather than failing the read.
@@ -136,15 +141,26 @@ export interface CallOptions {
   method?: 'GET' | 'POST';
   body?: string;
   headers?: Record<string, string>;
-  /** Without a limit the call waits for the transport's own outcome and its errors reach the caller. */
-  timeoutMs?: number;
-  substitute?: SubstituteKind;
+  /** Every call has a limit; with the substitute 'raise' its time-out reaches the caller as an error. */
+  timeoutMs: number;
   /** How the answer's bytes become text; by its charset (`decodeBody`) unless given. */
   decode?: (response: Pick<HttpResponse, 'headers' | 'body'>) => string;
+  substitute?: SubstituteKind;
+  /** Gives the call up (its screen closed, an outer limit ran out, a newer load took its place). */
+  signal?: AbortSignal | undefined;
 }
 
-/** One call on its own connection, with the substitute answers for a time-out or transport failure. */
-export async function call(url: string, options: CallOptions = {}): Promise<LocalResponse> {
+/** The options of a request function that a screen or an outer limit can give up. */
+export interface RequestOptions {
+  signal?: AbortSignal | undefined;
+}
+
+/**
+ * One call on its own connection, with the substitute answers for a time-out or transport
+ * failure. A call given up through its signal always rejects with the HttpCancelledError: nobody
+ * waits for it, and no substitute answer may pass for the server's.
+ */
+export async function call(url: string, options: CallOptions): Promise<LocalResponse> {
   const {
     method = 'GET',
     body,
@@ -152,16 +168,21 @@ export async function call(url: string, options: CallOptions = {}): Promise<Loca
     timeoutMs,
     substitute = 'ordinary',
     decode = decodeBody,
+    signal,
   } = options;
-  const request = { method, url, headers, ...(body !== undefined ? { body } : {}) };
-  if (timeoutMs === undefined) {
+  const request: HttpRequest = {
+    method,
+    url,
+    headers,
+    timeoutMs,
+    ...(body !== undefined ? { body } : {}),
+    ...(signal ? { signal } : {}),
+  };
+  try {
     const response = await sendRequest(request);
     return { status: response.status, body: decode(response), headers: response.headers };
-  }
-  try {
-    const response = await sendRequest({ ...request, timeoutMs });
-    return { status: response.status, body: decode(response), headers: response.headers };
   } catch (error) {
+    if (error instanceof HttpCancelledError) throw error;
     const timedOut = error instanceof HttpTimeoutError;
     switch (substitute) {
       case 'raise':

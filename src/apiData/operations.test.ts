@@ -77,7 +77,12 @@ const CASES: [string, () => Promise<unknown>, Wire][] = [
   [
     'getCodDevice',
     () => getCodDevice('balcão/2 #a'),
-    { method: 'GET', url: `${FIXED}/func_GetDevice/T/balc%C3%A3o%2F2%20%23a`, headers: [AUTH] },
+    {
+      method: 'GET',
+      url: `${FIXED}/func_GetDevice/T/balc%C3%A3o%2F2%20%23a`,
+      headers: [AUTH],
+      timeoutMs: 10_000,
+    },
   ],
   [
     'getCodDevice',
@@ -183,23 +188,42 @@ const CASES: [string, () => Promise<unknown>, Wire][] = [
   [
     'getDepartamentos',
     () => getDepartamentos(),
-    { method: 'GET', url: `${FIXED}/func_GetDepartamentos/T/`, headers: [AUTH, JSON_TYPE] },
+    {
+      method: 'GET',
+      url: `${FIXED}/func_GetDepartamentos/T/`,
+      headers: [AUTH, JSON_TYPE],
+      timeoutMs: 20_000,
+    },
   ],
   [
     'getSubDepartamentos',
     () => getSubDepartamentos(),
-    { method: 'GET', url: `${FIXED}/func_GetSubDepartamentos/T/`, headers: [AUTH, JSON_TYPE] },
+    {
+      method: 'GET',
+      url: `${FIXED}/func_GetSubDepartamentos/T/`,
+      headers: [AUTH, JSON_TYPE],
+      timeoutMs: 20_000,
+    },
   ],
   [
     'getLocalProducts',
     () => getLocalProducts(),
-    { method: 'GET', url: `${FIXED}/func_GetProdutos/T/`, headers: [AUTH, JSON_TYPE] },
+    { method: 'GET', url: `${FIXED}/func_GetProdutos/T/`, headers: [AUTH, JSON_TYPE], timeoutMs: 20_000 },
   ],
-  ['getDevices', () => getDevices(), { method: 'GET', url: `${FIXED}/func_GetDevice/T`, headers: [AUTH] }],
+  [
+    'getDevices',
+    () => getDevices(),
+    { method: 'GET', url: `${FIXED}/func_GetDevice/T`, headers: [AUTH], timeoutMs: 10_000 },
+  ],
   [
     'getExhibitionSettings',
     () => getExhibitionSettings('1/2'),
-    { method: 'GET', url: `${FIXED}/func_GetDeviceDepart/T/COD_DEVICE=1%2F2`, headers: [AUTH, JSON_TYPE] },
+    {
+      method: 'GET',
+      url: `${FIXED}/func_GetDeviceDepart/T/COD_DEVICE=1%2F2`,
+      headers: [AUTH, JSON_TYPE],
+      timeoutMs: 10_000,
+    },
   ],
   [
     'getGrupos',
@@ -243,7 +267,13 @@ const CASES: [string, () => Promise<unknown>, Wire][] = [
   [
     'getauth',
     () => getDEzozoZARAuth(),
-    { method: 'POST', url: `${SERVICES}/getdadosjson/getauth`, headers: [], body: '{"par1":"24"}' },
+    {
+      method: 'POST',
+      url: `${SERVICES}/getdadosjson/getauth`,
+      headers: [],
+      body: '{"par1":"24"}',
+      timeoutMs: 10_000,
+    },
   ],
   [
     'serverconfig',
@@ -253,6 +283,7 @@ const CASES: [string, () => Promise<unknown>, Wire][] = [
       url: `${SERVICES}/getdadosjson/serverconfig`,
       headers: [],
       body: '{"par1":"S05","par2":"11222333000181"}',
+      timeoutMs: 10_000,
     },
   ],
   [

@@ -27,10 +27,10 @@ export interface LocalOperation<A extends readonly unknown[] = readonly never[]>
   readonly path: (...args: A) => string;
   readonly port: PortForm;
   /**
-   * Milliseconds the call may take; none: the call waits for the transport's own outcome (the
-   * caller may give a limit of its own, as the settings' token lookup does).
+   * Milliseconds the call may take: every operation has a limit, so a call nobody answers ends
+   * and frees its connection. A caller may give a limit of its own (the settings' token lookup).
    */
-  readonly limitMs?: number;
+  readonly limitMs: number;
   /** What a time-out or a transport failure reads as; 'ordinary' where not given. */
   readonly substitute?: SubstituteKind;
   /** Sends "Content-Type: application/json" after the authorization. */
@@ -55,6 +55,15 @@ function feedPath(
 
 type Text = string | null | undefined;
 
+/** The device lookup; the start-up's outer limit for it is a little longer. */
+export const DEVICE_LOOKUP_LIMIT_MS = 10_000;
+/** Each catalogue read. */
+export const CATALOGUE_LIMIT_MS = 20_000;
+/** The device list and a device's display links. */
+export const LIST_LIMIT_MS = 10_000;
+/** Each of the two provisioning requests. */
+export const PROVISIONING_LIMIT_MS = 10_000;
+
 export const LOCAL_OPERATIONS = {
   // The start-up
   checkConnection: {
@@ -72,10 +81,12 @@ export const LOCAL_OPERATIONS = {
     substitute: 'version',
   },
   gravaLog: { method: 'POST', path: () => '/savelogapi', port: 'configured', limitMs: 5000 },
+  // A lookup without an answer is never an unknown device: its time-out reaches the caller.
   getCodDevice: {
     method: 'GET',
     path: (token: string) => '/func_GetDevice/T/' + seg(token),
     port: 'fixed',
+    limitMs: DEVICE_LOOKUP_LIMIT_MS,
     substitute: 'raise',
   },
   // The server sets no limit of its own for a registration; one not completed in 20 s has failed.
@@ -118,20 +129,46 @@ export const LOCAL_OPERATIONS = {
     port: 'configured',
     limitMs: 10_000,
   },
-  // The catalogue, the devices and their display links and groups
-  getDepartamentos: { method: 'GET', path: () => '/func_GetDepartamentos/T/', port: 'fixed', json: true },
+  // The catalogue, the devices and their display links and groups. The catalogue and list reads
+  // let a time-out or a dropped connection reach the caller; the product list of a large
+  // restaurant is long.
+  getDepartamentos: {
+    method: 'GET',
+    path: () => '/func_GetDepartamentos/T/',
+    port: 'fixed',
+    limitMs: CATALOGUE_LIMIT_MS,
+    substitute: 'raise',
+    json: true,
+  },
   getSubDepartamentos: {
     method: 'GET',
     path: () => '/func_GetSubDepartamentos/T/',
     port: 'fixed',
+    limitMs: CATALOGUE_LIMIT_MS,
+    substitute: 'raise',
     json: true,
   },
-  getLocalProducts: { method: 'GET', path: () => '/func_GetProdutos/T/', port: 'fixed', json: true },
-  getDevices: { method: 'GET', path: () => '/func_GetDevice/T', port: 'fixed' },
+  getLocalProducts: {
+    method: 'GET',
+    path: () => '/func_GetProdutos/T/',
+    port: 'fixed',
+    limitMs: CATALOGUE_LIMIT_MS,
+    substitute: 'raise',
+    json: true,
+  },
+  getDevices: {
+    method: 'GET',
+    path: () => '/func_GetDevice/T',
+    port: 'fixed',
+    limitMs: LIST_LIMIT_MS,
+    substitute: 'raise',
+  },
   getExhibitionSettings: {
     method: 'GET',
     path: (codDevice: string) => '/func_GetDeviceDepart/T/COD_DEVICE=' + seg(codDevice),
     port: 'fixed',
+    limitMs: LIST_LIMIT_MS,
+    substitute: 'raise',
     json: true,
   },
   getGrupos: { method: 'GET', path: () => '/func_GetGrupo/T/', port: 'configured', limitMs: 5000 },
@@ -186,8 +223,10 @@ export interface LocalCallOptions {
   body?: string;
   /** The server name to call instead of `serverAddress`. */
   server?: string;
-  /** A limit of the caller's own, where the table gives none. */
+  /** A limit of the caller's own, in place of the table's. */
   timeoutMs?: number;
+  /** Gives the call up (its screen closed, an outer limit ran out, a newer load took its place). */
+  signal?: AbortSignal | undefined;
 }
 
 /** One call of a local server operation, as its row says. */
@@ -197,12 +236,12 @@ export function callLocal<K extends LocalOperationName>(
   options: LocalCallOptions = {},
 ): Promise<LocalResponse> {
   const op = ROWS[name];
-  const timeoutMs = op.limitMs ?? options.timeoutMs;
   return call(operationUrl(name, args, options.server), {
     method: op.method,
     headers: authorizationHeaders(op.json === true),
     ...(options.body !== undefined ? { body: options.body } : {}),
-    ...(timeoutMs !== undefined ? { timeoutMs } : {}),
+    timeoutMs: options.timeoutMs ?? op.limitMs,
+    signal: options.signal,
     ...(op.substitute !== undefined ? { substitute: op.substitute } : {}),
     ...(op.decode === 'tables' ? { decode: decodeMesasBody } : {}),
   });
@@ -212,25 +251,43 @@ export interface ServiceOperation {
   readonly method: 'GET' | 'POST';
   /** The path after the provisioning service's base address. */
   readonly path: string;
-  readonly limitMs?: number;
+  readonly limitMs: number;
+  /** 'raise': a time-out or a dropped connection reaches the caller. */
+  readonly substitute?: SubstituteKind;
 }
 
 /** The provisioning and version services: no authorization and no headers of their own. */
 export const SERVICE_OPERATIONS = {
-  getauth: { method: 'POST', path: '/getdadosjson/getauth' },
-  serverconfig: { method: 'POST', path: '/getdadosjson/serverconfig' },
+  getauth: {
+    method: 'POST',
+    path: '/getdadosjson/getauth',
+    limitMs: PROVISIONING_LIMIT_MS,
+    substitute: 'raise',
+  },
+  serverconfig: {
+    method: 'POST',
+    path: '/getdadosjson/serverconfig',
+    limitMs: PROVISIONING_LIMIT_MS,
+    substitute: 'raise',
+  },
   appVersion: { method: 'GET', path: '/getdadosfuncao/zizaviridezoru/KDS', limitMs: 10_000 },
 } as const satisfies Record<string, ServiceOperation>;
 
 export type ServiceOperationName = keyof typeof SERVICE_OPERATIONS;
 
 /** One call of a remote service operation, as its row says. */
-export function callService(name: ServiceOperationName, body?: string): Promise<LocalResponse> {
+export function callService(
+  name: ServiceOperationName,
+  body?: string,
+  options: { signal?: AbortSignal | undefined } = {},
+): Promise<LocalResponse> {
   const op: ServiceOperation = SERVICE_OPERATIONS[name];
   return call(buildSettings.provisioningBaseUrl + op.path, {
     method: op.method,
     headers: {},
     ...(body !== undefined ? { body } : {}),
-    ...(op.limitMs !== undefined ? { timeoutMs: op.limitMs } : {}),
+    timeoutMs: op.limitMs,
+    ...(op.substitute !== undefined ? { substitute: op.substitute } : {}),
+    signal: options.signal,
   });
 }

@@ -5,7 +5,7 @@
  */
 import { isDelivery, DELIVERY_API, type StatusLetter } from '../models/itens';
 import { GravaLog } from './gravaLog';
-import { isWriteSuccess } from './localServer';
+import { isWriteSuccess, type RequestOptions } from './localServer';
 import { callLocal } from './operations';
 
 /**
@@ -32,10 +32,11 @@ export async function postStatus(
   documento: string | null | undefined,
   numItem: string | null | undefined,
   status: StatusLetter,
+  options: RequestOptions = {},
 ): Promise<boolean> {
   const body = statusBody(api, documento, numItem, status);
   GravaLog.fGravaLogNoWait('SEND BODY : ' + body, 'KDS');
-  const response = await callLocal('postStatus', [], { body });
+  const response = await callLocal('postStatus', [], { body, signal: options.signal });
   if (isWriteSuccess(response)) {
     GravaLog.fGravaLogNoWait('Status do item atualizado com sucesso.', 'KDS');
     return true;

@@ -19,15 +19,41 @@ export class Lifetime implements Disposable {
   private disposers: (() => void)[] = [];
   private children: Disposable[] = [];
   #ended = false;
+  private aborter: AbortController | undefined;
+  private latest = new Map<string, AbortController>();
 
   /** True once `dispose()` ran. */
   get disposed(): boolean {
     return this.#ended;
   }
 
+  /**
+   * Aborted on dispose: the requests this owner started with it are given up (and their
+   * connections freed) when it goes.
+   */
+  get signal(): AbortSignal {
+    return (this.aborter ??= new AbortController()).signal;
+  }
+
+  /**
+   * A signal for the newest run of a repeated load (`slot` names it): the run before it is given
+   * up now, and every run is given up on dispose.
+   */
+  supersede(slot: string): AbortSignal {
+    this.latest.get(slot)?.abort();
+    const controller = new AbortController();
+    this.latest.set(slot, controller);
+    const owner = this.signal;
+    if (owner.aborted) controller.abort();
+    else owner.addEventListener('abort', () => controller.abort(), { once: true });
+    return controller.signal;
+  }
+
   dispose(): void {
     if (this.#ended) return;
     this.#ended = true;
+    this.latest.clear();
+    (this.aborter ??= new AbortController()).abort();
     for (const t of this.timeouts) clearTimeout(t);
     for (const t of this.intervals) clearInterval(t);
     this.timeouts.clear();

@@ -4,7 +4,7 @@
  * Each takes a maker of the implementation (or of a harness that can drive it).
  */
 import { expect, it } from 'vitest';
-import { HttpTimeoutError, HttpTransportError, type HttpClient } from './http/contract';
+import { HttpCancelledError, HttpTimeoutError, HttpTransportError, type HttpClient } from './http/contract';
 import type { PreferencesStore } from './preferences/contract';
 import type { SecureStore } from './secureStore/contract';
 import type { DeviceInfo } from './device/contract';
@@ -103,6 +103,58 @@ export function httpContract(make: () => HttpHarness): void {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpTransportError);
     expect((error as Error).message).not.toBe('');
+  });
+}
+
+// ---------------------------------------------------------------- http: calls given up by their caller
+
+/** A call is given up through its signal: it rejects at once, as a transport failure. */
+export function httpCancelContract(make: () => HttpHarness): void {
+  it('rejects a call given up while it waits, at once and with HttpCancelledError', async () => {
+    const h = make();
+    h.answer('/hang', { hang: true });
+    const controller = new AbortController();
+    const sent = h.client.send({
+      method: 'GET',
+      url: h.url('/hang'),
+      headers: {},
+      timeoutMs: 60_000,
+      signal: controller.signal,
+    });
+    const outcome = sent.catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const started = Date.now();
+    controller.abort();
+    const error = await outcome;
+    expect(error).toBeInstanceOf(HttpCancelledError);
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('rejects a call whose signal was aborted before it was sent, and answers the next call normally', async () => {
+    const h = make();
+    h.answer('/ok', { body: 'ok' });
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      h.client.send({ method: 'GET', url: h.url('/ok'), headers: {}, signal: controller.signal }),
+    ).rejects.toBeInstanceOf(HttpCancelledError);
+    const res = await h.client.send({ method: 'GET', url: h.url('/ok'), headers: {}, timeoutMs: 5000 });
+    expect(text(res.body)).toBe('ok');
+  });
+
+  it('ignores an abort after the answer came', async () => {
+    const h = make();
+    h.answer('/ok', { body: 'ok' });
+    const controller = new AbortController();
+    const res = await h.client.send({
+      method: 'GET',
+      url: h.url('/ok'),
+      headers: {},
+      signal: controller.signal,
+    });
+    controller.abort();
+    expect(text(res.body)).toBe('ok');
   });
 }
 

@@ -13,6 +13,7 @@ import {
   clipboardContract,
   deviceContract,
   httpContract,
+  httpCancelContract,
   lifecycleContract,
   preferencesContract,
   secureStoreContract,
@@ -24,7 +25,7 @@ import {
 } from './contractCases';
 import { contractServer } from './contractServer';
 import { httpAnswerContract } from './httpAnswerCases';
-import { HttpTimeoutError, HttpTransportError } from './http/contract';
+import { HttpCancelledError, HttpTimeoutError, HttpTransportError } from './http/contract';
 import { FakeHttp } from './http/fake';
 import { BODY_TOO_LARGE, WebHttp } from './http/web';
 import type { PreferencesStore } from './preferences/contract';
@@ -122,6 +123,10 @@ describe.each([
 describe.each([
   ['FakeHttp', fakeHarness],
   ['WebHttp', () => webHarness()],
+])('http contract, calls given up: %s', (_name, make) => httpCancelContract(make));
+describe.each([
+  ['FakeHttp', fakeHarness],
+  ['WebHttp', () => webHarness()],
 ])('http answers: %s', (_name, make) => httpAnswerContract(make));
 
 describe('WebHttp', () => {
@@ -159,6 +164,22 @@ describe('WebHttp', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpTransportError);
     expect((error as Error).message).toBe(BODY_TOO_LARGE);
+  });
+
+  it('lets the connection go when its caller gives the call up, with or without a limit', async () => {
+    const h = webHarness();
+    let closed = 0;
+    server.routes.set('/held', (_req, res) => res.on('close', () => closed++));
+    for (const timeoutMs of [undefined, 60_000]) {
+      const controller = new AbortController();
+      const sent = h.client
+        .send({ method: 'GET', url: h.url('/held'), headers: {}, signal: controller.signal, timeoutMs })
+        .catch((e: unknown) => e);
+      await vi.waitFor(() => expect(h.lastSent()).toBeDefined());
+      controller.abort();
+      expect(await sent).toBeInstanceOf(HttpCancelledError);
+    }
+    await vi.waitFor(() => expect(closed).toBe(2));
   });
 
   it('counts the body read against the time limit', async () => {

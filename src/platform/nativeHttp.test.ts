@@ -10,7 +10,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpContract } from './contractCases';
+import { httpCancelContract, httpContract } from './contractCases';
 import { contractServer } from './contractServer';
 import { httpAnswerContract } from './httpAnswerCases';
 import { NativeHttp } from './http/native';
@@ -56,6 +56,7 @@ describe('NativeHttp on the app’s plugin', () => {
   const make = () => server.harness(new NativeHttp());
   describe('http contract', () => httpContract(make));
   describe('http answers', () => httpAnswerContract(make));
+  describe('calls given up', () => httpCancelContract(make));
 
   it('hands the plugin the exact headers, the body as UTF-8 bytes in base64 and the limit', async () => {
     const h = make();

@@ -60,6 +60,7 @@ export async function createWebPlatform(): Promise<Platform> {
     secureStore: new WebSecureStore({ storage, vault: keyVault() }),
     device: new WebDevice({
       storage,
+      persistent,
       userAgent: navigator.userAgent,
       search: location.search,
       crypto: globalThis.crypto,

@@ -274,20 +274,42 @@ describe('runStatusAction', () => {
     expect(seen).toEqual(['undefined']);
   });
 
-  it('reports a time-out when the whole step passes 20 s, and never posts afterwards', async () => {
-    answerPost({ body: WRITE_SUCCESS });
+  it('waits for a fetch that does not end only 10 s, then sends the change and counts its success', async () => {
+    answerPost({ body: WRITE_SUCCESS, delayMs: 4000 });
     const { timer, hooks } = harness('preparation', () => new Promise<void>(() => {}));
     void timer.refreshNow();
     const onSuccess = vi.fn();
     const action = timer.runStatusAction(item(), 'log', onSuccess, 'P');
-    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(posts()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posts()).toHaveLength(1);
+    // 14 s in all: the change's own 20 s started when it was sent.
+    await vi.advanceTimersByTimeAsync(4000);
+    await expect(action).resolves.toBe(true);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(hooks.showErrorSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('reports a time-out only when the change itself gets no answer within 20 s, and gives its request up', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const send = fake.http.send.bind(fake.http);
+    vi.spyOn(fake.http, 'send').mockImplementation((request) => {
+      if (!request.url.endsWith('/func_PostStatus/T')) return send(request);
+      signals.push(request.signal);
+      // A transport that keeps neither its own limit nor the caller's.
+      return new Promise(() => {});
+    });
+    const { timer, hooks } = harness('preparation');
+    const onSuccess = vi.fn();
+    const action = timer.runStatusAction(item(), 'log', onSuccess, 'P');
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(hooks.showErrorSnackBar).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     await expect(action).resolves.toBe(false);
     expect(hooks.showErrorSnackBar).toHaveBeenCalledWith(ACTION_TIMEOUT_MESSAGE);
     expect(hooks.closeLoadingSheet).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(timer.inFlight).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(posts()).toHaveLength(0);
+    expect(signals[0]?.aborted).toBe(true);
     expect(onSuccess).not.toHaveBeenCalled();
   });
 

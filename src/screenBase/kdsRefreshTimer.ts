@@ -37,10 +37,16 @@ export const TICK_MS = 1000;
 /** Outer limit of one screen fetch. */
 export const FETCH_LIMIT_MS = 30_000;
 /**
- * Outer limit of a status action, from waiting for a fetch under way to the server's answer. The
- * remote log lines of the action are not inside it: a slow log never fails an accepted change.
+ * Outer limit of a status action's request, counted from the moment the change is sent, as the
+ * table conclusions count theirs. Neither the wait for a fetch under way nor the remote log lines
+ * are inside it: a busy kitchen never turns a change the server accepted into a failure.
  */
 export const ACTION_LIMIT_MS = 20_000;
+/**
+ * The longest a status action waits for the fetch under way before it sends its change anyway;
+ * the fetch may be held by its own slow log lines, which say nothing about the change.
+ */
+export const FETCH_WAIT_LIMIT_MS = 10_000;
 
 const ACTION_LIMIT_LABEL = 'runStatusAction';
 
@@ -188,22 +194,15 @@ export class KdsRefreshTimer extends Lifetime {
     let closeSheet: (() => void) | undefined;
     let succeeded = false;
     let message = ACTION_FAILED_MESSAGE;
-    // Set when the outer limit passed: the abandoned steps must not go on to post the change.
-    const attempt = { abandoned: false };
     try {
       closeSheet = this.hooks.openLoadingSheet();
-      const accepted = await this._limit(
-        this._sendStatus(item, logText, status, attempt),
-        ACTION_LIMIT_MS,
-        ACTION_LIMIT_LABEL,
-      );
+      const accepted = await this._sendStatus(item, logText, status);
       if (accepted) {
         await onSuccess();
         succeeded = true;
       }
     } catch (error) {
       if (error instanceof TimeoutError && error.label === ACTION_LIMIT_LABEL) {
-        attempt.abandoned = true;
         message = ACTION_TIMEOUT_MESSAGE;
       } else {
         debugLog('KDS - falha na ação de status: ' + describe(error));
@@ -228,19 +227,39 @@ export class KdsRefreshTimer extends Lifetime {
     return succeeded;
   }
 
-  /** Waits for a fetch under way, records the action, then asks the server. */
-  private async _sendStatus(
-    item: StatusItem,
-    logText: string,
-    status: StatusLetter,
-    attempt: { abandoned: boolean },
-  ): Promise<boolean> {
-    if (this.inFlight !== undefined) await this.inFlight;
-    if (attempt.abandoned) return false;
+  /**
+   * Waits for a fetch under way (at most `FETCH_WAIT_LIMIT_MS`), records the action, then asks the
+   * server; only the request counts against the action's limit, whose end gives the request up.
+   */
+  private async _sendStatus(item: StatusItem, logText: string, status: StatusLetter): Promise<boolean> {
+    await this._waitForFetch();
     // The line is queued ahead of the request's own lines, so the log keeps their order; the
     // action waits only for the server's answer to the change itself.
     GravaLog.fGravaLogNoWait(logText, 'KDS');
-    return postStatus(item.api ?? '', item.documento ?? '', item.numItem ?? '', status);
+    const request = new AbortController();
+    try {
+      return await this._limit(
+        postStatus(item.api ?? '', item.documento ?? '', item.numItem ?? '', status, {
+          signal: request.signal,
+        }),
+        ACTION_LIMIT_MS,
+        ACTION_LIMIT_LABEL,
+      );
+    } catch (error) {
+      request.abort();
+      throw error;
+    }
+  }
+
+  /** The fetch under way, waited for no longer than its own bound; never rejects. */
+  private async _waitForFetch(): Promise<void> {
+    const fetch = this.inFlight;
+    if (fetch === undefined) return;
+    try {
+      await this._limit(fetch, FETCH_WAIT_LIMIT_MS, 'waitForFetch');
+    } catch (error) {
+      debugLog('KDS - busca em andamento não terminou a tempo, a ação segue: ' + describe(error));
+    }
   }
 
   /**

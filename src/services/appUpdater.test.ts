@@ -7,7 +7,15 @@ import type { FakeDownloadAnswer } from '../platform/download/fake';
 import { DownloadCancelledError, DownloadStatusError } from '../platform/download/contract';
 import { HttpTransportError } from '../platform/http/contract';
 import { PlatformChannelError } from '../platform/updaterChannel/contract';
-import { AppUpdater, MIN_PACKAGE_BYTES, UpdateException } from './appUpdater';
+import {
+  AppUpdater,
+  MAX_PACKAGE_BYTES,
+  MIN_PACKAGE_BYTES,
+  NOT_A_PACKAGE_ERROR,
+  OTHER_HOST_ERROR,
+  TOO_LARGE_ERROR,
+  UpdateException,
+} from './appUpdater';
 import { resetData, setAppState, endWithTest } from '../testKit';
 
 const APK = '/fake/external/zeridUVU.apk';
@@ -112,6 +120,50 @@ describe('download', () => {
     expect([error.title, error.message]).toEqual([title, message]);
     expect(String(error)).toBe(`${title} - ${message}`);
     noFiles();
+  });
+
+  it.each<[string, FakeDownloadAnswer, () => UpdateException, number | undefined]>([
+    ['an announced size of 8 GiB', { body: 2 * MiB, announce: 8 * 1024 * MiB }, TOO_LARGE_ERROR, 0],
+    [
+      'a body without a size that grows past the limit',
+      { body: MAX_PACKAGE_BYTES + MiB, announce: 'none', chunkBytes: 8 * MiB },
+      TOO_LARGE_ERROR,
+      MAX_PACKAGE_BYTES,
+    ],
+    [
+      'a page of 2 MB without a size',
+      { body: new Uint8Array(2 * MiB).fill(0x3c), announce: 'none' },
+      NOT_A_PACKAGE_ERROR,
+      0,
+    ],
+    [
+      'a package served as a web page',
+      { body: 2 * MiB, headers: { 'Content-Type': 'text/html; charset=utf-8' } },
+      NOT_A_PACKAGE_ERROR,
+      0,
+    ],
+    [
+      'a package that came from another host after a redirect',
+      { body: 2 * MiB, redirectedTo: 'http://elsewhere.example/zeridUVU.apk' },
+      OTHER_HOST_ERROR,
+      0,
+    ],
+  ])('refuses %s with its own text and leaves no file behind', async (_case, answer, expected, most) => {
+    p.download.on(url(), answer);
+    let largest = 0;
+    const error = await failure(
+      new AppUpdater().download((received) => (largest = Math.max(largest, received))),
+    );
+    expect([error.title, error.message]).toEqual([expected().title, expected().message]);
+    // Nothing past the limit is ever kept.
+    if (most !== undefined) expect(largest).toBeLessThanOrEqual(most);
+    expect(updaterLines().at(-1)).toBe('UpdateAPP - Download recusado: ' + expected().message);
+    noFiles();
+  });
+
+  it('takes a package from a redirect on its own host', async () => {
+    p.download.on(url(), { body: 2 * MiB, redirectedTo: new URL('/outro/caminho.apk', url()).href });
+    expect(await new AppUpdater().download(() => undefined)).toBe(true);
   });
 
   it('an error status goes to the log with the status and the start of what was received', async () => {
@@ -243,6 +295,29 @@ describe('download on a platform that writes the file itself', () => {
     noFiles();
   });
 
+  it('stops a transfer whose announced or received size is past the limit, leaving no file', async () => {
+    for (const [received, total] of [
+      [MiB, 8 * 1024 * MiB],
+      [MAX_PACKAGE_BYTES + 1, -1],
+    ]) {
+      let stopped = false;
+      p.download.toFile = (request, path, onProgress) =>
+        new Promise((_, reject) => {
+          p.files.put(path, 10);
+          request.signal?.addEventListener('abort', () => {
+            stopped = true;
+            p.files.files.delete(path);
+            reject(new DownloadCancelledError());
+          });
+          onProgress(received!, total!);
+        });
+      const failed = await failure(new AppUpdater().download(() => undefined));
+      expect([failed.title, failed.message]).toEqual([TOO_LARGE_ERROR().title, TOO_LARGE_ERROR().message]);
+      expect(stopped).toBe(true);
+      noFiles();
+    }
+  });
+
   it('returns false for a cancelled transfer, and checks the size of a short one', async () => {
     writesFiles(() => Promise.reject(new DownloadCancelledError()));
     expect(await new AppUpdater().download(() => undefined)).toBe(false);
@@ -270,13 +345,13 @@ describe('verify', () => {
 
   beforeEach(() => p.files.put(APK, 2 * MiB));
 
-  it.each<[string, unknown]>([
-    ['a package that may be installed', ok],
-    ['an answer without signatureMatches', { ...ok, signatureMatches: undefined }],
-    ['no answer', null],
-  ])('passes %s', async (_case, answer) => {
+  it.each<[string, unknown, string]>([
+    ['a package that may be installed', ok, 'inspected'],
+    ['an answer without signatureMatches', { ...ok, signatureMatches: undefined }, 'inspected'],
+    ['no answer', null, 'notInspected'],
+  ])('passes %s', async (_case, answer, check) => {
     p.updaterChannel.answer('inspectApk', answer);
-    await new AppUpdater().verify();
+    expect(await new AppUpdater().verify()).toBe(check);
     expect(p.updaterChannel.calls).toEqual([{ method: 'inspectApk', arguments: { path: APK } }]);
     expect(p.files.files.has(APK)).toBe(true);
   });
@@ -291,9 +366,9 @@ describe('verify', () => {
     ],
     ['a platform without the Android side', () => (p.capabilities.updaterChannel = false)],
     ['a channel without a handler', () => (p.updaterChannel.missing = true)],
-  ])('lets the installation go on after %s, and logs it', async (_case, arrange) => {
+  ])('lets the installation go on after %s, and logs it, never as verified', async (_case, arrange) => {
     arrange();
-    await new AppUpdater().verify();
+    expect(await new AppUpdater().verify()).toBe('notInspected');
     expect(updaterLines().at(-1)).toMatch(/^UpdateAPP - Não foi possível inspecionar o APK: /);
   });
 

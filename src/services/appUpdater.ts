@@ -11,8 +11,9 @@ import { Data } from '../config/data';
 import { debugLog, describe } from '../runtime/debugLog';
 import { GravaLog } from '../apiData/gravaLog';
 import { platform } from '../platform';
+import { TEMP_SUFFIX, updateLeftoversCleared } from './updateLeftovers';
 import { DownloadCancelledError, DownloadStatusError } from '../platform/download/contract';
-import { APK_MIME_TYPE } from '../platform/fileOpener/contract';
+import { APK_MIME_TYPE, APK_SIGNATURE } from '../platform/fileOpener/contract';
 import { Lifetime } from '../lib/lifetime';
 import {
   MissingPluginError,
@@ -24,7 +25,12 @@ import {
 export const RECEIVE_TIMEOUT_MS = 60_000;
 /** No real package is smaller; a smaller download without an announced size is incomplete. */
 export const MIN_PACKAGE_BYTES = 1_048_576;
-export const TEMP_SUFFIX = '.part';
+/**
+ * No real package is larger: this app's package is about 25 MB, so an announced or received size
+ * above this is not the package (and would only fill the device's storage).
+ */
+export const MAX_PACKAGE_BYTES = 128 * 1_048_576;
+export { TEMP_SUFFIX } from './updateLeftovers';
 
 /** A failure the update screen shows: its title and its text. */
 export class UpdateException extends Error {
@@ -40,6 +46,43 @@ export class UpdateException extends Error {
     return `${this.title} - ${this.message}`;
   }
 }
+
+export const TOO_LARGE_ERROR = () =>
+  new UpdateException(
+    'Falha no download',
+    'O arquivo do servidor é grande demais para ser o pacote do app. Tente novamente em alguns minutos.',
+  );
+export const NOT_A_PACKAGE_ERROR = () =>
+  new UpdateException(
+    'Arquivo inválido',
+    'O arquivo baixado está corrompido ou não é um APK válido. Tente baixar novamente.',
+  );
+export const OTHER_HOST_ERROR = () =>
+  new UpdateException(
+    'Falha no download',
+    'O endereço do pacote foi redirecionado para outro servidor, o que não é aceito. Entre em contato com o suporte.',
+  );
+
+/** The host of an address, or undefined when it is not one. */
+function hostOf(address: string): string | undefined {
+  try {
+    return new URL(address).host;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A type that no package is served with: a page, a text, a data document. */
+export function isPageType(contentType: string | undefined): boolean {
+  const mime = (contentType ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
+  return mime.startsWith('text/') || /(?:html|json|xml|javascript)/.test(mime);
+}
+
+/**
+ * Whether the Android side inspected the package (and found it installable) or could not; in a
+ * browser it never can, and only the archive's type and signature were checked as it came in.
+ */
+export type PackageCheck = 'inspected' | 'notInspected';
 
 /**
  * How an installation ended: installed, abandoned, handed to the system installer, or (in a
@@ -232,6 +275,7 @@ export class AppUpdater extends Lifetime {
     const token = new AbortController();
     this.cancelToken = token;
     const apkPath = this.apkPath;
+    await updateLeftoversCleared();
     const temp = this._temporario;
     await this._log(`Iniciando download: ${buildSettings.updatePackageUrl} -> ${apkPath}`);
     await this._apagar(temp);
@@ -247,6 +291,10 @@ export class AppUpdater extends Lifetime {
       await this._log(`Download finalizado. STATUS CODE = ${status}`);
     } catch (error) {
       await this._apagar(temp);
+      if (error instanceof UpdateException) {
+        await this._log(`Download recusado: ${error.message}`);
+        throw error;
+      }
       if (!(error instanceof TransferFailure)) {
         await this._log(`Erro ao gravar o download: ${describe(error)}`);
         throw error;
@@ -305,10 +353,26 @@ export class AppUpdater extends Lifetime {
     };
     const downloader = platform().download;
     if (downloader.toFile) {
-      // The platform writes the body straight into the file (the Android shell's native transfer).
+      // The platform writes the body straight into the file (the Android shell's native transfer);
+      // the Android side inspects the package afterwards. A size past the limit stops it.
+      const stopper = new AbortController();
+      if (signal.aborted) stopper.abort();
+      else signal.addEventListener('abort', () => stopper.abort(), { once: true });
+      const stopped = stopper.signal;
+      let tooLarge = false;
       try {
-        return (await downloader.toFile(request, temp, onProgress)).status;
+        return (
+          await downloader.toFile({ ...request, signal: stopped }, temp, (received, total) => {
+            if (total > MAX_PACKAGE_BYTES || received > MAX_PACKAGE_BYTES) {
+              tooLarge = true;
+              stopper.abort();
+              return;
+            }
+            onProgress(received, total);
+          })
+        ).status;
       } catch (error) {
+        if (tooLarge) throw TOO_LARGE_ERROR();
         if (error instanceof DownloadStatusError) throw new TransferFailure(error, error.status);
         throw new TransferFailure(error);
       }
@@ -319,6 +383,20 @@ export class AppUpdater extends Lifetime {
       stream.cancel();
       throw new TransferFailure(undefined, stream.status, received);
     }
+    // What the browser can tell before any byte is kept: where the answer came from, its type
+    // and its announced size.
+    const refusal =
+      stream.url !== undefined && hostOf(stream.url) !== hostOf(url)
+        ? OTHER_HOST_ERROR()
+        : isPageType(stream.headers['content-type'])
+          ? NOT_A_PACKAGE_ERROR()
+          : stream.contentLength > MAX_PACKAGE_BYTES
+            ? TOO_LARGE_ERROR()
+            : undefined;
+    if (refusal) {
+      stream.cancel();
+      throw refusal;
+    }
     let sink;
     try {
       sink = await platform().files.create(temp);
@@ -328,10 +406,17 @@ export class AppUpdater extends Lifetime {
     }
     const total = stream.contentLength;
     let received = 0;
+    const head: number[] = [];
     try {
       for (;;) {
         const piece = await transfer(() => stream.read());
         if (!piece) break;
+        if (received + piece.byteLength > MAX_PACKAGE_BYTES) throw TOO_LARGE_ERROR();
+        // The archive's signature, checked as soon as its bytes are in.
+        for (let i = 0; head.length < APK_SIGNATURE.length && i < piece.byteLength; i++) {
+          head.push(piece[i]!);
+          if (head[head.length - 1] !== APK_SIGNATURE[head.length - 1]) throw NOT_A_PACKAGE_ERROR();
+        }
         await sink.write(piece);
         received += piece.byteLength;
         onProgress(received, total);
@@ -346,14 +431,15 @@ export class AppUpdater extends Lifetime {
   }
 
   /**
-   * Has the Android side inspect the downloaded package. Returns when it may be installed, or
-   * when the inspection itself could not be made; an UpdateException when it must not be.
+   * Has the Android side inspect the downloaded package. 'inspected' when it may be installed,
+   * 'notInspected' when the inspection itself could not be made (the screen then does not say
+   * the package was verified); an UpdateException when it must not be installed.
    */
-  async verify(): Promise<void> {
+  async verify(): Promise<PackageCheck> {
     const apkPath = this.apkPath;
     if (!platform().capabilities.updaterChannel) {
       await this._log(`Não foi possível inspecionar o APK: ${new MissingPluginError('inspectApk').message}`);
-      return;
+      return 'notInspected';
     }
     let answer: unknown;
     try {
@@ -363,10 +449,10 @@ export class AppUpdater extends Lifetime {
       }
     } catch (error) {
       await this._log(`Não foi possível inspecionar o APK: ${describe(error)}`);
-      return;
+      return 'notInspected';
     }
     await this._log(`Inspeção do APK: ${describe(answer ?? null)}`);
-    if (!isMap(answer)) return;
+    if (!isMap(answer)) return 'notInspected';
 
     if (answer['valid'] !== true) {
       await this._apagar(apkPath);
@@ -395,6 +481,7 @@ export class AppUpdater extends Lifetime {
         'O app instalado neste aparelho foi gerado com outra assinatura (por exemplo, uma versão de testes). O Android não permite atualizá-lo por cima. Desinstale o app atual e instale a nova versão (será necessário configurar o aparelho novamente).',
       );
     }
+    return 'inspected';
   }
 
   /**

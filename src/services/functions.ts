@@ -3,14 +3,18 @@ import { buildSettings } from '../runtime/buildSettings';
 import { formatServerVersion } from '../domain/versionFormat';
 import { platform } from '../platform';
 import { reqServerAppVersion, type AppVersionAnswer } from '../apiData/configRequests/provisioning';
+import type { RequestOptions } from '../apiData/localServer';
 
 export const Functions = {
   async launchExternalLink(): Promise<void> {
     await platform().systemUi.openExternal(buildSettings.productPageUrl);
   },
 
-  getServerAppVersion(currentAppVersion: string): Promise<AppVersionAnswer | undefined> {
-    return reqServerAppVersion(currentAppVersion);
+  getServerAppVersion(
+    currentAppVersion: string,
+    options: RequestOptions = {},
+  ): Promise<AppVersionAnswer | undefined> {
+    return reqServerAppVersion(currentAppVersion, options);
   },
 
   formatServerVersion,

@@ -1,7 +1,9 @@
 /**
  * `ServerLists`: the one writer of what the local server lists (the catalogue store): the
  * catalogue, the devices, one device's display links, the groups and the print lists. Each load
- * reads through its request and keeps what came.
+ * reads through its request and keeps what came, if it is still wanted: a load given up through
+ * its signal keeps nothing, and a list keeps only the answer of its newest load, so a slow answer
+ * never replaces the one a later load (another device's display page, say) brought.
  */
 import {
   getDepartamentos,
@@ -13,6 +15,7 @@ import {
   type RowsRead,
 } from '../apiData/catalogue';
 import { getListaImpressao } from '../apiData/getListaImpressao';
+import type { RequestOptions } from '../apiData/localServer';
 import type { Departamento } from '../models/departamento';
 import type { Device } from '../models/device';
 import type { ExhibitionSetting } from '../models/exhibitionSetting';
@@ -24,44 +27,58 @@ import { catalogueStore, type CatalogueState } from '../state/catalogueStore';
 
 type RowLists = 'departamentos' | 'subDepartamentos' | 'localProducts' | 'exhibitionSettings' | 'devicesList';
 
+/** The newest load of each list, by its number. */
+const newest = new Map<RowLists, number>();
+let loads = 0;
+
 /**
  * The list is emptied as the read starts and then holds the rows read, also those before a body
  * went bad, whose error is then thrown. A failed read (a transport error, a refused device list)
- * leaves it empty and fails.
+ * leaves it empty and fails; a read given up fails with its cancellation and changes nothing.
+ * The caller gets the rows its own read brought, whatever the list holds meanwhile.
  */
 async function load<K extends RowLists>(
   key: K,
-  read: () => Promise<RowsRead<CatalogueState[K][number]>>,
+  read: (options: RequestOptions) => Promise<RowsRead<CatalogueState[K][number]>>,
+  options: RequestOptions,
 ): Promise<CatalogueState[K]> {
+  const mine = ++loads;
+  newest.set(key, mine);
   catalogueStore.set({ [key]: [] });
-  const got = await read();
-  catalogueStore.set({ [key]: got.list });
+  const got = await read(options);
+  if (newest.get(key) === mine) catalogueStore.set({ [key]: got.list });
   if (got.error !== undefined) throw got.error;
-  return catalogueStore.value[key];
+  return got.list as CatalogueState[K];
 }
 
 export const ServerLists = {
-  loadDepartamentos: (): Promise<readonly Departamento[]> => load('departamentos', getDepartamentos),
-  loadSubDepartamentos: (): Promise<readonly SubDepartamento[]> =>
-    load('subDepartamentos', getSubDepartamentos),
-  loadLocalProducts: (): Promise<readonly LocalProducts[]> => load('localProducts', getLocalProducts),
+  loadDepartamentos: (options: RequestOptions = {}): Promise<readonly Departamento[]> =>
+    load('departamentos', getDepartamentos, options),
+  loadSubDepartamentos: (options: RequestOptions = {}): Promise<readonly SubDepartamento[]> =>
+    load('subDepartamentos', getSubDepartamentos, options),
+  loadLocalProducts: (options: RequestOptions = {}): Promise<readonly LocalProducts[]> =>
+    load('localProducts', getLocalProducts, options),
   /** The display links of one device. */
-  loadExhibitionSettings: (codDevice: string): Promise<readonly ExhibitionSetting[]> =>
-    load('exhibitionSettings', () => getExhibitionSettings(codDevice)),
+  loadExhibitionSettings: (
+    codDevice: string,
+    options: RequestOptions = {},
+  ): Promise<readonly ExhibitionSetting[]> =>
+    load('exhibitionSettings', (o) => getExhibitionSettings(codDevice, o), options),
   /** Every device, this one first; a status other than 200 fails the load. */
-  loadDevices: (): Promise<readonly Device[]> => load('devicesList', getDevices),
+  loadDevices: (options: RequestOptions = {}): Promise<readonly Device[]> =>
+    load('devicesList', getDevices, options),
 
   /** The groups; a failed read (logged by the request) keeps the previous ones. */
-  async loadGrupos(): Promise<readonly Grupo[]> {
-    const grupos = await getGrupos();
-    if (grupos) catalogueStore.set({ grupos });
+  async loadGrupos(options: RequestOptions = {}): Promise<readonly Grupo[]> {
+    const grupos = await getGrupos(options);
+    if (grupos && !options.signal?.aborted) catalogueStore.set({ grupos });
     return catalogueStore.value.grupos;
   },
 
   /** The print lists; a failed read (logged by the request) keeps the previous ones. */
-  async loadListaImpressao(): Promise<readonly ListaImpressao[]> {
-    const listaImpressao = await getListaImpressao();
-    if (listaImpressao) catalogueStore.set({ listaImpressao });
+  async loadListaImpressao(options: RequestOptions = {}): Promise<readonly ListaImpressao[]> {
+    const listaImpressao = await getListaImpressao(options);
+    if (listaImpressao && !options.signal?.aborted) catalogueStore.set({ listaImpressao });
     return catalogueStore.value.listaImpressao;
   },
 };

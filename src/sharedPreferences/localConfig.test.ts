@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../config/data';
 import { clearDebugLines, debugLines, setDebugSink } from '../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
-import { LocalConfig } from './localConfig';
+import { LocalConfig, SettingsNotSavedError } from './localConfig';
 import { resetData, setAppState } from '../testKit';
 
 let p: FakePlatform;
@@ -93,8 +93,8 @@ describe('LocalConfig', () => {
     prefs.setBool = held(prefs.setBool.bind(prefs));
     prefs.setDouble = held(prefs.setDouble.bind(prefs));
     const saving = LocalConfig.saveConfig();
-    await Promise.resolve();
-    expect(pending).toHaveLength(10);
+    // No write completes until released: all ten are under way together.
+    await vi.waitFor(() => expect(pending).toHaveLength(10));
     pending.forEach((release) => release());
     await saving;
     expect(debugLines()).toEqual(['salvando ' + prefs.description]);
@@ -102,6 +102,47 @@ describe('LocalConfig', () => {
     resetData();
     await LocalConfig.readConfigFile();
     expect(settingsInData()).toEqual(changed);
+  });
+
+  describe('a full storage', () => {
+    beforeEach(async () => {
+      await LocalConfig.createDefaultConfigFile();
+      await LocalConfig.readConfigFile();
+    });
+
+    it.each([0, 1])(
+      'with room for %i write(s), switching to a custom token stores nothing, and the app state goes back',
+      async (room) => {
+        const stored = new Map(p.preferences.values);
+        p.preferences.roomFor = room;
+        LocalConfig.change({ customToken: 'COZINHA-1', useCustomToken: true, alertType: 'once' });
+        await expect(LocalConfig.saveConfig()).rejects.toBeInstanceOf(SettingsNotSavedError);
+        expect(p.preferences.values).toEqual(stored);
+        expect(settingsInData()).toEqual(DEFAULTS);
+      },
+    );
+
+    it('a first start on a full storage still reads every default', async () => {
+      resetData();
+      p = installFakePlatform();
+      p.preferences.roomFor = 0;
+      await LocalConfig.createDefaultConfigFile();
+      await LocalConfig.readConfigFile();
+      expect(settingsInData()).toEqual(DEFAULTS);
+    });
+  });
+
+  it('two saves in a row store the last change, whatever their writes cost', async () => {
+    await LocalConfig.createDefaultConfigFile();
+    LocalConfig.change({ useCustomToken: true, customToken: 'T1' });
+    const first = LocalConfig.saveConfig();
+    LocalConfig.change({ useCustomToken: false, customToken: '' });
+    const second = LocalConfig.saveConfig();
+    await Promise.all([first, second]);
+    expect([p.preferences.values.get('useCustomToken'), p.preferences.values.get('customToken')]).toEqual([
+      false,
+      '',
+    ]);
   });
 
   it('the choice of token: never "use the custom token" without one, and the token in use stays while in use', async () => {

@@ -11,7 +11,7 @@
  *   that the next write of the settings still stores the token in use.
  */
 import { DEFAULT_SETTINGS, settingsStore, type DeviceSettings } from '../state/settingsStore';
-import { debugLog } from '../runtime/debugLog';
+import { debugLog, describe } from '../runtime/debugLog';
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences/contract';
 import { usesCustomToken } from '../state/deviceIdentity';
@@ -69,13 +69,22 @@ async function read(store: PreferencesStore, setting: Setting): Promise<Partial<
   }
 }
 
-/** Writes the default of every settings key that the store lacks; present keys are left alone. */
+/**
+ * Writes the default of every settings key that the store lacks; present keys are left alone.
+ * A store that refuses them (a full storage) changes nothing: an absent key reads as its default.
+ */
 async function createDefaultConfigFile(): Promise<void> {
   const store = platform().preferences;
   debugLog('Gravando config padrão ' + store.description);
   const writes: Promise<void>[] = [];
   for (const setting of SETTINGS) {
-    if (!(await store.has(setting.key))) writes.push(write(store, setting, DEFAULT_SETTINGS[setting.key]));
+    if (!(await store.has(setting.key))) {
+      writes.push(
+        write(store, setting, DEFAULT_SETTINGS[setting.key]).catch((error: unknown) =>
+          debugLog(`CONFIG - padrão de ${setting.key} não gravado: ` + describe(error)),
+        ),
+      );
+    }
   }
   await Promise.all(writes);
 }
@@ -97,12 +106,47 @@ function change(settings: Partial<DeviceSettings>): void {
   settingsStore.set({ useCustomToken: usesCustomToken(settingsStore.value) });
 }
 
-/** Writes all ten settings from the app state; the writes go out together. */
-async function saveConfig(): Promise<void> {
+/**
+ * The settings could not be written (a full storage): the stored settings are as they were, and
+ * the app state is back to them.
+ */
+export class SettingsNotSavedError extends Error {
+  constructor(reason: unknown) {
+    super('configurações não gravadas: ' + describe(reason));
+    this.name = 'SettingsNotSavedError';
+  }
+}
+
+/**
+ * Writes all ten settings from the app state, all or none: a refused write leaves every stored
+ * setting as it was (never "use the custom token" without the token), the app state takes the
+ * stored settings again, and the call fails with a SettingsNotSavedError for the screen to say so.
+ */
+function saveConfig(): Promise<void> {
+  // One save at a time, each writing the settings as they are at its turn: two saves never mix
+  // their writes, and the last change made is the one stored.
+  const run = lastSave.then(writeSettings, writeSettings);
+  lastSave = run.catch(() => undefined);
+  return run;
+}
+
+let lastSave: Promise<void> = Promise.resolve();
+
+async function writeSettings(): Promise<void> {
   const store = platform().preferences;
   debugLog('salvando ' + store.description);
   const settings = { ...settingsStore.value, useCustomToken: usesCustomToken(settingsStore.value) };
-  await Promise.all(SETTINGS.map((setting) => write(store, setting, settings[setting.key])));
+  try {
+    await store.setAll(SETTINGS.map((setting) => [setting.key, settings[setting.key]] as const));
+  } catch (error) {
+    debugLog('CONFIG - configurações não gravadas: ' + describe(error));
+    try {
+      await readConfigFile();
+    } catch (readError) {
+      debugLog('CONFIG - falha ao reler as configurações: ' + describe(readError));
+    }
+    throw new SettingsNotSavedError(error);
+  }
 }
 
 export const LocalConfig = { createDefaultConfigFile, readConfigFile, change, saveConfig };

@@ -10,6 +10,7 @@
  * - the custom token is the token in use only when it is chosen and not empty: an empty token is
  *   never the token in use, never looked up and never registered.
  */
+import { isDotToken } from '../domain/customToken';
 import { deviceStore, type DeviceState } from './deviceStore';
 
 /** A device as the local server's lookup names it. */
@@ -31,7 +32,9 @@ export function usesCustomToken(choice: TokenChoice): boolean {
 
 /** The token a choice puts in use: the custom token when it is really used, else the device identifier. */
 export function tokenOf(choice: TokenChoice, deviceId: string): string {
-  return usesCustomToken(choice) ? choice.customToken : deviceId;
+  // A custom token that no address can carry ("." or "..", stored by an older version or another
+  // client) is never put in use: the device identifier stands in for it.
+  return usesCustomToken(choice) && !isDotToken(choice.customToken) ? choice.customToken : deviceId;
 }
 
 export const DeviceIdentity = {
@@ -43,6 +46,14 @@ export const DeviceIdentity = {
   /** The start-up's token, from the stored choice (the device identifier when no custom token is used). */
   chooseToken(choice: TokenChoice): void {
     deviceStore.set({ deviceToken: tokenOf(choice, deviceStore.value.deviceId) });
+  },
+
+  /**
+   * The start-up used the device token because the stored custom token `refused` cannot be
+   * used ("" when the stored one was used, or none is).
+   */
+  refusedCustomToken(refused: string): void {
+    deviceStore.set({ refusedCustomToken: refused });
   },
 
   /**

@@ -5,6 +5,8 @@ export interface DeviceState {
   deviceId: string;
   /** The token the local server knows this device by: the custom token when used, else `deviceId`. */
   deviceToken: string;
+  /** The stored custom token that the start-up refused (the device token is used instead), or "". */
+  refusedCustomToken: string;
   codDevice: string;
   deviceDescription: string;
   codGrupo: string;
@@ -15,6 +17,7 @@ export interface DeviceState {
 export const deviceStore = new Store<DeviceState>('device', () => ({
   deviceId: '',
   deviceToken: '',
+  refusedCustomToken: '',
   codDevice: '',
   deviceDescription: '',
   codGrupo: '',

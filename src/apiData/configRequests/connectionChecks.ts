@@ -4,6 +4,7 @@
  * becomes `serverAddress`, the server name of every later call.
  */
 import { debugLog } from '../../runtime/debugLog';
+import type { RequestOptions } from '../localServer';
 import { callLocal } from '../operations';
 
 const MAX_HOST_NAME_LENGTH = 253;
@@ -19,22 +20,28 @@ export function isUsableHostName(name: unknown): name is string {
   return typeof name === 'string' && name.length <= MAX_HOST_NAME_LENGTH && HOST_NAME.test(name);
 }
 
-async function answers(server: string | undefined): Promise<boolean> {
+async function answers(server: string | undefined, options: RequestOptions): Promise<boolean> {
   if (!isUsableHostName(server)) return false;
-  const response = await callLocal('checkConnection', [], { server });
+  const response = await callLocal('checkConnection', [], { server, signal: options.signal });
   return response.status === 200;
 }
 
 /** `hostName` when the local server answered under it, else undefined. */
-export async function checkHostConnection(host: string | undefined): Promise<string | undefined> {
-  if (!(await answers(host))) return undefined;
+export async function checkHostConnection(
+  host: string | undefined,
+  options: RequestOptions = {},
+): Promise<string | undefined> {
+  if (!(await answers(host, options))) return undefined;
   debugLog('Usando HOSTNAME: ' + String(host));
   return host;
 }
 
 /** `localName` when the local server answered under it, else undefined. */
-export async function checkLocalConnection(local: string | undefined): Promise<string | undefined> {
-  if (!(await answers(local))) return undefined;
+export async function checkLocalConnection(
+  local: string | undefined,
+  options: RequestOptions = {},
+): Promise<string | undefined> {
+  if (!(await answers(local, options))) return undefined;
   debugLog('Usando LOCALNAME: ' + String(local));
   return local;
 }

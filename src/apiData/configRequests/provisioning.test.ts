@@ -32,7 +32,7 @@ describe('getDEzozoZARAuth', () => {
     expect(request?.url).toBe(base() + '/getdadosjson/getauth');
     expect(request?.body).toBe('{"par1":"24"}');
     expect(request?.headers).toEqual({});
-    expect(request?.timeoutMs).toBeUndefined();
+    expect(request?.timeoutMs).toBe(10_000);
     expect(debugLines().join('\n')).not.toContain('Top$ecret');
   });
 
@@ -147,7 +147,6 @@ describe('reqServerAppVersion', () => {
     ['status 404', { status: 404, body: '[{"VERSAO_APP":"99999"}]' }],
     ['a portal page with status 200', { body: '<html>login</html>' }],
     ['no VERSAO_APP', { body: '[{"VERSAO":"99999"}]' }],
-    ['a VERSAO_APP that is not digits', { body: '[{"VERSAO_APP":"1.0.6"}]' }],
     ['a transport error', { transportError: 'Failed host lookup' }],
   ])('is no answer on %s', async (_name, answer) => {
     p.http.on('/getdadosfuncao/zizaviridezoru/KDS', answer);
@@ -162,6 +161,27 @@ describe('reqServerAppVersion', () => {
     expect(await done).toBeUndefined();
     expect(debugLines()).toContain('statusCode: 408');
   });
+
+  it('takes a version written with dots as its digits', async () => {
+    p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { body: '[{"VERSAO_APP":"1.0.0.2"}]' });
+    expect(await reqServerAppVersion('1.0.0.1')).toEqual({
+      serverAppVersion: '1002',
+      serverAppVersionText: '1.0.0.2',
+      newVersionAvailable: true,
+    });
+  });
+
+  it.each(['1.0.6-beta', '', 'v2', null, '1..2'])(
+    'is an answer, offering no update, when the service names a version %j it cannot read',
+    async (version) => {
+      p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { body: JSON.stringify([{ VERSAO_APP: version }]) });
+      expect(await reqServerAppVersion('1.0.5.12')).toEqual({
+        serverAppVersion: undefined,
+        serverAppVersionText: undefined,
+        newVersionAvailable: false,
+      });
+    },
+  );
 
   it('offers no update when its own version is not readable', async () => {
     p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { body: '[{"VERSAO_APP":"99999"}]' });

@@ -7,7 +7,7 @@
  */
 import { debugLog } from '../../runtime/debugLog';
 import { formatServerVersion } from '../../domain/versionFormat';
-import { EMPTY_ROWS } from '../localServer';
+import { EMPTY_ROWS, type RequestOptions } from '../localServer';
 import { callService } from '../operations';
 import { isUsableHostName } from './connectionChecks';
 
@@ -41,12 +41,12 @@ export interface ServerCredentials {
 
 /**
  * Asks for the local server's credentials. Any status but 200, or an answer without a text
- * "username" and "password" in its first object, gives undefined. No time limit: a transport
+ * "username" and "password" in its first object, gives undefined. A time-out or a transport
  * error reaches the caller.
  * The answer holds a secret, so neither it nor anything read from it is ever logged.
  */
-export async function getDEzozoZARAuth(): Promise<ServerCredentials | undefined> {
-  const response = await callService('getauth', JSON.stringify({ par1: '24' }));
+export async function getDEzozoZARAuth(options: RequestOptions = {}): Promise<ServerCredentials | undefined> {
+  const response = await callService('getauth', JSON.stringify({ par1: '24' }), options);
   if (response.status !== 200) {
     debugLog('PROVISIONAMENTO - falha ao buscar credenciais: StatusCode ' + String(response.status));
     return undefined;
@@ -71,12 +71,16 @@ export interface ServerPlace {
 /**
  * Asks for the local server's names and port: both names (with the port, when the answer gives
  * one), or undefined for an answer of "[]", any status but 200, or an answer without usable
- * "hostname" and "localname" texts. No time limit: a transport error reaches the caller.
+ * "hostname" and "localname" texts. A time-out or a transport error reaches the caller.
  */
-export async function getQXServerConfig(clienteCNPJ: string | undefined): Promise<ServerPlace | undefined> {
+export async function getQXServerConfig(
+  clienteCNPJ: string | undefined,
+  options: RequestOptions = {},
+): Promise<ServerPlace | undefined> {
   const response = await callService(
     'serverconfig',
     JSON.stringify({ par1: 'S05', par2: clienteCNPJ ?? null }),
+    options,
   );
   if (response.status !== 200 || response.body === EMPTY_ROWS) return undefined;
   const first = firstObject(response.body);
@@ -98,8 +102,9 @@ export async function getQXServerConfig(clienteCNPJ: string | undefined): Promis
 
 /** The newest app version as the version service names it, compared with this app's. */
 export interface AppVersionAnswer {
-  serverAppVersion: string;
-  serverAppVersionText: string;
+  /** Undefined when the service named a version that is not digits: no update is offered then. */
+  serverAppVersion: string | undefined;
+  serverAppVersionText: string | undefined;
   newVersionAvailable: boolean;
 }
 
@@ -111,21 +116,32 @@ function versionNumber(text: string): bigint | undefined {
 
 /**
  * Asks the version service for the newest app version and compares it with `currentAppVersion`.
- * Only a 200 answer whose first object has a "VERSAO_APP" of digits is an answer (and proves the
- * remote services reachable); anything else gives undefined (a portal or proxy that answers 200
- * with a page of its own is not the version service).
+ * A 200 answer whose first object has a "VERSAO_APP" is the version service, and proves the
+ * remote services reachable; anything else gives undefined (a portal or proxy that answers 200
+ * with a page of its own is not the version service). A version of digits (dots between them
+ * are dropped: "1.0.0.2" is 1002) is compared; any other version text offers no update but never
+ * makes the start offline.
  */
-export async function reqServerAppVersion(currentAppVersion: string): Promise<AppVersionAnswer | undefined> {
-  const response = await callService('appVersion');
+export async function reqServerAppVersion(
+  currentAppVersion: string,
+  options: RequestOptions = {},
+): Promise<AppVersionAnswer | undefined> {
+  const response = await callService('appVersion', undefined, options);
   debugLog('statusCode: ' + String(response.status));
   debugLog('body: ' + response.body);
   if (response.status !== 200) return undefined;
-  const raw = firstObject(response.body)?.['VERSAO_APP'];
-  const serverVersion = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
-  if (!/^[0-9]+$/.test(serverVersion)) {
-    debugLog('VERSAO - falha ao ler versão do app: VERSAO_APP ausente ou inválido');
+  const first = firstObject(response.body);
+  if (!first || !Object.hasOwn(first, 'VERSAO_APP')) {
+    debugLog('VERSAO - falha ao ler versão do app: VERSAO_APP ausente');
     return undefined;
   }
+  const raw = first['VERSAO_APP'];
+  const text = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
+  if (!/^[0-9]+(?:\.[0-9]+)*$/.test(text)) {
+    debugLog('VERSAO - falha ao ler versão do app: VERSAO_APP inválido');
+    return { serverAppVersion: undefined, serverAppVersionText: undefined, newVersionAvailable: false };
+  }
+  const serverVersion = text.replace(/\./g, '');
   const current = versionNumber(currentAppVersion);
   return {
     serverAppVersion: serverVersion,

@@ -1,5 +1,6 @@
 /** The local server's version, read once at start-up; the start-up refuses servers that are too old. */
 import { GravaLog } from '../gravaLog';
+import type { RequestOptions } from '../localServer';
 import { callLocal } from '../operations';
 
 /** The first "result" element as a decimal integer, or undefined when it is not one. */
@@ -24,8 +25,8 @@ function versionOf(body: string): number | undefined {
  * The local server's version. A time-out, a transport failure, any status but 200, and an
  * answer whose first "result" element is not a decimal integer all give undefined.
  */
-export async function getQxServerVersion(): Promise<number | undefined> {
-  const response = await callLocal('getQxServerVersion', []);
+export async function getQxServerVersion(options: RequestOptions = {}): Promise<number | undefined> {
+  const response = await callLocal('getQxServerVersion', [], { signal: options.signal });
   if (response.status !== 200) return undefined;
   const version = versionOf(response.body);
   if (version === undefined) return undefined;

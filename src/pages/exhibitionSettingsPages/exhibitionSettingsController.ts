@@ -22,6 +22,7 @@ export function isThisDeviceToken(device: Device): boolean {
 export class ExhibitionSettingsController extends PageController {
   loading = true;
   loadError = false;
+  private _devices: readonly Device[] = [];
 
   constructor() {
     super('ExhibitionSettingsPage');
@@ -33,8 +34,9 @@ export class ExhibitionSettingsController extends PageController {
     void this.getData();
   }
 
+  /** The list of this screen's last load. */
   get devices(): readonly Device[] {
-    return Data.devicesList;
+    return this._devices;
   }
 
   /** Loads the devices again; a second request while one runs joins it. */
@@ -48,10 +50,16 @@ export class ExhibitionSettingsController extends PageController {
     this.loading = true;
     this.loadError = false;
     this.redraw();
+    const signal = this.signal;
     try {
-      await ServerLists.loadDevices();
+      // Leaving the screen gives the load up, so a stalled load never holds a connection, and
+      // its answer never lands on another screen.
+      this._devices = await ServerLists.loadDevices({ signal });
     } catch (error) {
+      if (signal.aborted) return;
       debugLog('DISPOSITIVOS - falha ao buscar dispositivos: ' + describe(error));
+      // The rows read before the failure, which the list holds for this newest load.
+      this._devices = Data.devicesList;
       this.loadError = true;
     }
     this.loading = false;

@@ -194,6 +194,46 @@ describe('device display page', () => {
     expect(linksPillText(0)).toBe('0 VÍNCULOS');
   });
 
+  it("one device's slow link read never shows on the next device's page, nor marks its links", async () => {
+    p.http
+      .on('/func_GetDeviceDepart/T/COD_DEVICE=2', { body: JSON.stringify([linkRow('1')]), delayMs: 3000 })
+      .on('/func_GetDeviceDepart/T/COD_DEVICE=3', {
+        body: JSON.stringify([{ ...linkRow('3'), COD_DEVICE: '3' }]),
+        delayMs: 100,
+      });
+    pushPage('ExhibitionSettingsDevicePage');
+    const first = endWithTest(new ExhibitionSettingsDeviceController(chapa));
+    first.init();
+    await flush();
+    // Back to the list, then the next device's page.
+    pageStack.pop();
+    first.dispose();
+    const second = await open(bar);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(second.departLines).toEqual([{ code: '3', name: 'Bebidas' }]);
+    expect(p.http.cancelled.map((r) => r.url)).toEqual([
+      expect.stringContaining('/func_GetDeviceDepart/T/COD_DEVICE=2'),
+    ]);
+    void second.openVincPage('VincDepartPage');
+    expect(lastRouteArgs<{ settings: { codDevice: string }[] }>().settings.map((l) => l.codDevice)).toEqual([
+      '3',
+    ]);
+  });
+
+  it('a reload of the links shows the newest read only', async () => {
+    let calls = 0;
+    p.http.on('/func_GetDeviceDepart/T/COD_DEVICE=2', () => {
+      calls += 1;
+      return calls === 1
+        ? { body: JSON.stringify([linkRow('1')]), delayMs: 3000 }
+        : { body: JSON.stringify([linkRow('3')]), delayMs: 100 };
+    });
+    const c = await open(chapa);
+    void c.getData();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.departLines).toEqual([{ code: '3', name: 'Bebidas' }]);
+  });
+
   it('a link row with a wrongly typed value: the rows before it are shown, the failure goes to the console', async () => {
     p.http.on('/func_GetDeviceDepart/T/COD_DEVICE=2', {
       body: JSON.stringify([linkRow('1'), linkRow(3), linkRow('3')]),
@@ -322,5 +362,46 @@ describe('device display page', () => {
     ]);
     expect(p.http.sent({ operation: 'func_GetDeviceDepart' })).toEqual([]);
     expect(p.http.sent({ operation: 'func_GetGrupoDevice' })).toEqual([]);
+  });
+});
+
+describe('loads given up', () => {
+  it('leaving the device list or a display page while its loads stall cancels them, six times over', async () => {
+    p.http.on({ prefix: '/func_Get' }, { hang: true });
+    for (let i = 0; i < 6; i++) {
+      pushPage('ExhibitionSettingsPage');
+      const list = new ExhibitionSettingsController();
+      list.init();
+      const page = new ExhibitionSettingsDeviceController(
+        Device.fromJson({ COD_DEVICE: '2', DESCRICAO: 'Chapa', TOKEN: 'tok-b' }),
+      );
+      page.init();
+      await flush();
+      list.dispose();
+      page.dispose();
+      await flush();
+    }
+    // The list, the links, the groups: each given up, and nothing sent after the page went.
+    expect(p.http.cancelled).toHaveLength(6 * 3);
+    expect(p.http.requests).toHaveLength(6 * 3);
+    expect(p.http.open).toBe(0);
+  });
+
+  it('a reload of the links gives the read before it up, and only the newer one fills the page', async () => {
+    let answer = 0;
+    p.http.on('/func_GetDeviceDepart/T/COD_DEVICE=2', () =>
+      ++answer === 1 ? { hang: true } : { body: JSON.stringify([linkRow('1')]) },
+    );
+    p.http.on({ prefix: '/func_GetGrupo' }, { body: '[]' });
+    const page = new ExhibitionSettingsDeviceController(
+      Device.fromJson({ COD_DEVICE: '2', DESCRICAO: 'Chapa', TOKEN: 'tok-b' }),
+    );
+    page.init();
+    await flush();
+    await page.getData();
+    expect(p.http.cancelled.map((r) => r.url)).toEqual([expect.stringMatching(/COD_DEVICE=2$/)]);
+    expect(page.departLinks.map((l) => l.codDepart)).toEqual(['1']);
+    expect(page.loading).toBe(false);
+    page.dispose();
   });
 });

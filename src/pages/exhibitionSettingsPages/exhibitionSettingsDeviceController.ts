@@ -102,14 +102,21 @@ export class ExhibitionSettingsDeviceController extends PageController {
     this.subDepartLinks = [];
     this.productLinks = [];
     this.redraw();
+    // A reload gives the read before it up, and leaving the page gives up both: only the answer
+    // of this page's newest read is ever shown here.
+    const signal = this.supersede('links');
+    let links: readonly ExhibitionSetting[] = [];
     try {
       if (this.device.codDevice === null) throw new Error('dispositivo sem código');
-      await ServerLists.loadExhibitionSettings(this.device.codDevice);
+      links = await ServerLists.loadExhibitionSettings(this.device.codDevice, { signal });
     } catch (error) {
+      if (signal.aborted) return;
       debugLog('EXIBICAO - falha ao buscar configurações: ' + describe(error));
+      // What was read before a failure is still shown; the list holds it, this read being the
+      // page's newest (a device without a code shows none).
+      if (this.device.codDevice !== null) links = Data.exhibitionSettings;
     }
-    // What was read before a failure is still shown; a device without a code shows none.
-    const links = this.device.codDevice === null ? [] : Data.exhibitionSettings;
+    if (signal.aborted) return;
     for (const link of links) {
       if (link.kind === 'product') this.productLinks.push(link);
       else if (link.kind === 'subdepartment') this.subDepartLinks.push(link);
@@ -124,13 +131,13 @@ export class ExhibitionSettingsDeviceController extends PageController {
     this.grupoError = false;
     this.redraw();
     try {
-      await ServerLists.loadGrupos();
+      await ServerLists.loadGrupos({ signal: this.signal });
     } catch (error) {
       debugLog('GRUPO - falha ao buscar grupos: ' + describe(error));
     }
     try {
       if (this.device.codDevice === null) throw new Error('dispositivo sem código');
-      this.deviceCodGrupo = await getGrupoDevice(this.device.codDevice);
+      this.deviceCodGrupo = await getGrupoDevice(this.device.codDevice, { signal: this.signal });
       if (this.isCurrentDevice) setCurrentDeviceGrupo(this.deviceCodGrupo);
     } catch (error) {
       debugLog('GRUPO - falha ao buscar grupo do dispositivo: ' + describe(error));

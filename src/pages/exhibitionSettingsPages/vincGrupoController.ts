@@ -43,7 +43,7 @@ export class VincGrupoController extends PageController {
     this.loading = true;
     this.redraw();
     try {
-      await ServerLists.loadGrupos();
+      await ServerLists.loadGrupos({ signal: this.signal });
     } catch (error) {
       debugLog('GRUPO - falha ao buscar grupos: ' + describe(error));
     }

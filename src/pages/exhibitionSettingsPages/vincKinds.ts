@@ -5,7 +5,9 @@
  */
 import { mdiFileTree, mdiFood, mdiShape } from '@mdi/js';
 import { Data } from '../../config/data';
-import { ServerLists } from '../../services/serverLists';
+import { getExhibitionSettings } from '../../apiData/catalogue';
+import { HttpTimeoutError } from '../../platform/http/contract';
+import { TimeoutError, withLimit } from '../../lib/withTimeout';
 import { postDeviceExhibitionSettings } from '../../apiData/postDeviceExhibitionSettings';
 import type { Departamento } from '../../models/departamento';
 import type { ExhibitionSetting } from '../../models/exhibitionSetting';
@@ -96,19 +98,19 @@ export function linksReadBack<T>(
 ): () => Promise<(item: T) => boolean> {
   return async () => {
     const device = requireDevice(codDevice);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () => reject(new Error('leitura dos vínculos sem resposta')),
-        LINKS_READ_BACK_TIMEOUT_MS,
-      );
+    // Past the limit the read is given up, its connection freed and its answer dropped.
+    // It checks the server and changes no list of the app state.
+    const read = await withLimit(
+      (signal) => getExhibitionSettings(device, { signal }),
+      LINKS_READ_BACK_TIMEOUT_MS,
+      'leitura dos vínculos sem resposta',
+    ).catch((error: unknown) => {
+      const late = error instanceof TimeoutError || error instanceof HttpTimeoutError;
+      throw late ? new Error('leitura dos vínculos sem resposta') : error;
     });
-    try {
-      const links = [...(await Promise.race([ServerLists.loadExhibitionSettings(device), limit]))];
-      return (item: T) => linked(item, links);
-    } finally {
-      clearTimeout(timer);
-    }
+    if (read.error !== undefined) throw read.error;
+    const links = read.list;
+    return (item: T) => linked(item, links);
   };
 }
 

@@ -118,8 +118,6 @@ export function MesasPage() {
                 key={`${c.keyOf(call)}#${i}`}
                 index={i}
                 call={call}
-                timeLabel={call.timeLabel}
-                minutes={call.minutes}
                 selected={i === cursor}
                 onTap={(tapped) => void c.changeMesaStatus(tapped)}
               />
@@ -138,17 +136,16 @@ export function MesasPage() {
 
 interface MesaTileProps {
   index: number;
+  /** A new waiting time is a new record, so the record alone tells whether the tile changed. */
   call: Mesa;
-  // Passed apart so that a tile redraws when its call's time changes in place.
-  timeLabel: string;
-  minutes: number | undefined;
   /** The keyboard's cursor stands on this tile. */
   selected: boolean;
   onTap: (call: Mesa) => void;
 }
 
 const MesaTile = memo(
-  function MesaTile({ index, call, timeLabel, minutes, selected, onTap }: MesaTileProps) {
+  function MesaTile({ index, call, selected, onTap }: MesaTileProps) {
+    const { timeLabel, minutes } = call;
     const color = mesaStatusColor(minutes);
     return (
       <div role="listitem" className="mesas-grid__cell">
@@ -186,10 +183,5 @@ const MesaTile = memo(
     );
   },
   // The tap handler is made afresh at each redraw and always does the same.
-  (a, b) =>
-    a.call === b.call &&
-    a.timeLabel === b.timeLabel &&
-    a.minutes === b.minutes &&
-    a.index === b.index &&
-    a.selected === b.selected,
+  (a, b) => a.call === b.call && a.index === b.index && a.selected === b.selected,
 );

@@ -162,7 +162,7 @@ export abstract class OrderScreenController<Column extends string = never> exten
     }
     this._checkingLinks = true;
     try {
-      const links = await countDeviceLinks(codDevice);
+      const links = await countDeviceLinks(codDevice, { signal: this.signal });
       if (Data.codDevice === codDevice) this._setNoDisplayLinks(links === 0 && Data.codGrupo === '');
     } catch (error) {
       debugLog('KDS - falha ao buscar vínculos do dispositivo: ' + describe(error));

@@ -159,7 +159,13 @@ function CustomTokenEditor({ c }: { c: MainContentController }) {
         onSave={() => c.saveCustomToken()}
         onCancel={() => c.cancelCustomToken()}
         testId="reg-custom-token"
+        ariaDescribedBy={c.customTokenError ? 'reg-custom-token-error' : undefined}
       />
+      {c.customTokenError && (
+        <span className="reg-error" id="reg-custom-token-error" role="alert" data-testid="reg-token-error">
+          {c.customTokenError}
+        </span>
+      )}
       <div className="reg-editor-actions">
         <button type="button" className="reg-small" onClick={() => c.saveCustomToken()}>
           <Icon path={mdiCheck} size={20} />

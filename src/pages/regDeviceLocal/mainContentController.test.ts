@@ -59,6 +59,14 @@ describe('the name', () => {
     ['Mesa #3', false],
     ['Pizza 🍕', false],
     ['Bar.2', false],
+    ['Bar\tDois', false],
+    ['Bar Dois\u2028', false],
+    ['Bar\u2029', false],
+    ['Bar\nDois', false],
+    ['Bar\u00a0Dois', false],
+    ['Bar\u200bDois', false],
+    ['Bar\u0000', false],
+    ['\ufeffBar', false],
   ])('%j is valid: %s', (name, valid) => {
     c.setDeviceName(name);
     expect(c.invalidName).toBe(!valid);
@@ -104,6 +112,29 @@ describe('the token choice', () => {
     expect([Data.customToken, Data.useCustomToken]).toEqual(['balcão/2 #a', true]);
     expect([saved('customToken'), saved('useCustomToken')]).toEqual(['balcão/2 #a', true]);
     expect(c.chosenToken).toBe('balcão/2 #a');
+  });
+
+  it.each(['.', '..'])(
+    '"Salvar" refuses the token %j with its message, keeps the editor open and writes nothing',
+    (token) => {
+      c.openCustomTokenEditor();
+      c.setCustomTokenText(token);
+      c.saveCustomToken();
+      expect(c.customTokenError).toBe('O token personalizado não pode ser "." nem "..".');
+      expect(c.editingCustomToken).toBe(true);
+      expect([Data.customToken, Data.useCustomToken]).toEqual(['', false]);
+      expect(p.preferences.writes).toBe(0);
+      // Typing again takes the message away; "..." is a token like any other.
+      c.setCustomTokenText('...');
+      expect(c.customTokenError).toBeUndefined();
+      c.saveCustomToken();
+      expect(Data.customToken).toBe('...');
+    },
+  );
+
+  it('never registers a stored ".." chosen by an older version: the device identifier goes instead', () => {
+    setAppState({ customToken: '..', useCustomToken: true });
+    expect(c.chosenToken).toBe('android-id-1');
   });
 
   it('"Cancelar" closes the editor and changes nothing', () => {

@@ -11,6 +11,8 @@ import { registerDevice } from '../../apiData/postDevice';
 import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { tokenOf } from '../../state/deviceIdentity';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
+import { customTokenProblem } from '../../widgets/deviceToken/tokenRule';
+import { saveSettingsOrTell } from '../../widgets/settingsNotSaved';
 import { warningDialog } from '../../widgets/warningDialog';
 import { replaceAllWith } from '../../navigation/routes';
 
@@ -19,8 +21,12 @@ export const REG_PAGES = { intro: 0, form: 1, registering: 2, done: 3 } as const
 export type RegPage = (typeof REG_PAGES)[keyof typeof REG_PAGES];
 
 export const NAME_MAX_LENGTH = 20;
-/** A name may hold only ASCII letters, ASCII digits, "_", white space and "-". */
-export const INVALID_NAME = /[^\w\s-]/;
+/**
+ * A name may hold only ASCII letters, ASCII digits, "_", spaces and "-". Other white space (a tab,
+ * a line or paragraph separator, a no-break space) and control characters are refused: a list
+ * could not show such a name as typed.
+ */
+export const INVALID_NAME = /[^A-Za-z0-9_ -]/;
 export const INVALID_NAME_MESSAGE = 'Somente "-" e "_" são permitidos.';
 export const REGISTER_FAILED_MESSAGE = 'Falha ao cadastrar o dispositivo';
 /** The pause before the done page. */
@@ -41,6 +47,8 @@ export class MainContentController extends Controller {
   customTokenText = '';
   editingCustomToken = false;
   invalidName = false;
+  /** Why "Salvar" refused the typed custom token; shown under the field until it changes. */
+  customTokenError: string | undefined = undefined;
   page: RegPage = REG_PAGES.intro;
   /** Grows each time the custom token field must take the input focus. */
   tokenFieldFocus = 0;
@@ -55,7 +63,10 @@ export class MainContentController extends Controller {
     return this.deviceNameText.trim() !== '' && !this.invalidName;
   }
 
-  /** The token that "Cadastrar" registers: the custom one when it is chosen (never an empty one), else the device's. */
+  /**
+   * The token that "Cadastrar" registers: the custom one when it is chosen (never an empty one,
+   * nor one that no address can carry, which the start-up did not use either), else the device's.
+   */
   get chosenToken(): string {
     return tokenOf(Data, Data.deviceId);
   }
@@ -81,6 +92,7 @@ export class MainContentController extends Controller {
 
   setCustomTokenText(text: string): void {
     this.customTokenText = text;
+    this.customTokenError = undefined;
     this.redraw();
   }
 
@@ -109,9 +121,17 @@ export class MainContentController extends Controller {
     this.openCustomTokenEditor();
   }
 
-  /** "Salvar": nothing while the editor is empty; otherwise the typed token becomes the chosen one. */
+  /**
+   * "Salvar": nothing while the editor is empty; a token that cannot be used is refused with its
+   * message; otherwise the typed token becomes the chosen one.
+   */
   saveCustomToken(): void {
     if (this.customTokenText === '') return;
+    this.customTokenError = customTokenProblem(this.customTokenText);
+    if (this.customTokenError !== undefined) {
+      this.redraw();
+      return;
+    }
     LocalConfig.change({ customToken: this.customTokenText, useCustomToken: true });
     this.editingCustomToken = false;
     this.redraw();
@@ -120,6 +140,7 @@ export class MainContentController extends Controller {
 
   cancelCustomToken(): void {
     this.editingCustomToken = false;
+    this.customTokenError = undefined;
     this.redraw();
   }
 
@@ -181,12 +202,11 @@ export class MainContentController extends Controller {
     replaceAllWith('SplashScreen');
   }
 
-  /** Every token choice is written at once, so it survives the app being closed mid-way. */
+  /**
+   * Every token choice is written at once, so it survives the app being closed mid-way; one the
+   * storage refuses is undone (the stored choice shows again) and the screen says so.
+   */
   private async saveSettings(): Promise<void> {
-    try {
-      await LocalConfig.saveConfig();
-    } catch (error) {
-      debugLog('REGISTRO - falha ao salvar configurações: ' + describe(error));
-    }
+    if (!(await saveSettingsOrTell('REGISTRO', () => this.mounted))) this.redraw();
   }
 }

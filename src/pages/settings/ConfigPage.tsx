@@ -196,6 +196,7 @@ function CustomTokenEditor({ c }: { c: ConfigPageController }) {
           onSave={() => void c.saveCustomToken()}
           onCancel={() => c.cancelCustomTokenEditor()}
           testId="config-token-input"
+          ariaDescribedBy={c.customTokenError ? 'config-token-error' : undefined}
         />
         <button
           type="button"
@@ -219,6 +220,16 @@ function CustomTokenEditor({ c }: { c: ConfigPageController }) {
           <Icon path={mdiClose} size={22} />
         </button>
       </div>
+      {c.customTokenError && (
+        <span
+          className="config-token-error"
+          id="config-token-error"
+          role="alert"
+          data-testid="config-token-error"
+        >
+          {c.customTokenError}
+        </span>
+      )}
     </div>
   );
 }

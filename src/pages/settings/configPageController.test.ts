@@ -16,6 +16,7 @@ import {
   listaImpressaoSubtitle,
   volumeDisplay,
 } from './configPageController';
+import { SETTINGS_NOT_SAVED_TEXT } from '../../widgets/settingsNotSaved';
 import { resetData, setAppState, endWithTest } from '../../testKit';
 import { setCurrentDeviceGrupo } from '../../apiData/catalogue';
 import { PrintSumniD2 } from '../../services/printSumniD2';
@@ -243,7 +244,49 @@ describe('changeDeviceToken', () => {
   });
 });
 
+describe('a full storage', () => {
+  it('a token change the storage refuses is said, and the token, the record and the stored settings stay', async () => {
+    lookup['custom-9'] = DEVICE_ROWS('9', 'Bar');
+    setAppState({ customToken: 'custom-9' });
+    const c = await open();
+    p.preferences.roomFor = 1;
+    const change = c.changeDeviceToken('custom-9', { isCustom: true });
+    await vi.advanceTimersByTimeAsync(TOKEN_CHANGE_WAIT_MS);
+    await dismissWarning(SETTINGS_NOT_SAVED_TEXT);
+    await change;
+    expect([Data.deviceToken, Data.useCustomToken, Data.codDevice, Data.deviceDescription]).toEqual([
+      'android-id-1',
+      false,
+      '4',
+      'Cozinha',
+    ]);
+    expect([stored('useCustomToken'), stored('customToken')]).toEqual([undefined, undefined]);
+  });
+
+  it('a switch the storage refuses goes back to the stored value and is said', async () => {
+    const c = await open();
+    p.preferences.roomFor = 0;
+    const toggle = c.setShowDeliveryOrders(true);
+    await dismissWarning(SETTINGS_NOT_SAVED_TEXT);
+    await toggle;
+    expect(Data.showDeliveryOrders).toBe(false);
+  });
+});
+
 describe('saveCustomToken', () => {
+  it.each(['.', '..'])('%j: refused with its message, nothing looked up, the editor stays', async (token) => {
+    const c = await open();
+    c.openCustomTokenEditor();
+    c.setCustomTokenText(token);
+    await c.saveCustomToken();
+    expect(c.customTokenError).toBe('O token personalizado não pode ser "." nem "..".');
+    expect(c.editingCustomToken).toBe(true);
+    expect(p.http.sent({ operation: 'func_GetDevice' })).toHaveLength(0);
+    expect(openRoute).not.toHaveBeenCalled();
+    c.cancelCustomTokenEditor();
+    expect(c.customTokenError).toBeUndefined();
+  });
+
   it('an empty editor: nothing happens and the editor stays open', async () => {
     const c = await open();
     c.openCustomTokenEditor();

@@ -23,9 +23,11 @@ import { DeviceIdentity, type DeviceRecord } from '../../state/deviceIdentity';
 import { TokenCopy } from '../../widgets/deviceToken/tokenCopy';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { volumeLevel } from '../../widgets/settings/volumeLevel';
+import { saveSettingsOrTell } from '../../widgets/settingsNotSaved';
 import { warningDialog } from '../../widgets/warningDialog';
 import { Controller } from '../../screenBase/controller';
 import { PrintSumniD2 } from '../../services/printSumniD2';
+import { customTokenProblem } from '../../widgets/deviceToken/tokenRule';
 
 export const CHANGE_TOKEN_FAILED_TEXT = 'Falha ao alterar o Token de identificação; Tente novamente.';
 export const REGISTERED_TEXT = 'Dispositivo cadastrado com sucesso';
@@ -79,6 +81,8 @@ export class ConfigPageController extends Controller {
   deviceNameText = '';
   /** The custom token editor's text. */
   customTokenText = '';
+  /** Why "Salvar" refused the typed custom token; shown under the field until it changes. */
+  customTokenError: string | undefined = undefined;
   editingCustomToken = false;
   loadingGroup = false;
   groupLoadFailed = false;
@@ -127,7 +131,7 @@ export class ConfigPageController extends Controller {
       this.redraw();
     }
     try {
-      await ServerLists.loadGrupos();
+      await ServerLists.loadGrupos({ signal: this.signal });
     } catch (error) {
       debugLog('CONFIG - falha ao buscar grupos: ' + describe(error));
     }
@@ -206,13 +210,17 @@ export class ConfigPageController extends Controller {
         useCustomToken: isCustom,
         customToken: isCustom ? token : (this.customCard?.token ?? ''),
       });
-      DeviceIdentity.putInUse(token, record, group);
-      if (isCustom) this.customCard = { token, device: record };
       closeSheet();
-      await this._save();
+      // The token is put in use only once the choice is stored: a later start must use the same
+      // one. A refused write leaves this device as it was (and the screen says so).
+      const saved = await this._save();
+      if (saved) {
+        DeviceIdentity.putInUse(token, record, group);
+        if (isCustom) this.customCard = { token, device: record };
+      }
       if (seq === this._groupSeq) {
         this.loadingGroup = false;
-        this.groupLoadFailed = !group.read;
+        this.groupLoadFailed = saved ? !group.read : this.groupLoadFailed;
       }
       this.redraw();
       return;
@@ -229,12 +237,12 @@ export class ConfigPageController extends Controller {
   /** The group of a device record with its name from the groups reloaded now; `read` false when it could not be read. */
   private async _groupOf(codDevice: string): Promise<{ codGrupo: string; descGrupo: string; read: boolean }> {
     try {
-      await ServerLists.loadGrupos();
+      await ServerLists.loadGrupos({ signal: this.signal });
     } catch (error) {
       debugLog('CONFIG - falha ao buscar grupos: ' + describe(error));
     }
     try {
-      const codGrupo = await getGrupoDevice(codDevice);
+      const codGrupo = await getGrupoDevice(codDevice, { signal: this.signal });
       return { codGrupo, descGrupo: descGrupoByCod(codGrupo), read: true };
     } catch (error) {
       debugLog('CONFIG - falha ao buscar grupo do dispositivo: ' + describe(error));
@@ -258,12 +266,14 @@ export class ConfigPageController extends Controller {
   /** The editor's close button: its text goes and it closes. */
   cancelCustomTokenEditor(): void {
     this.customTokenText = '';
+    this.customTokenError = undefined;
     this.editingCustomToken = false;
     this.redraw();
   }
 
   setCustomTokenText(text: string): void {
     this.customTokenText = text;
+    this.customTokenError = undefined;
     this.redraw();
   }
 
@@ -287,6 +297,12 @@ export class ConfigPageController extends Controller {
   async saveCustomToken(): Promise<void> {
     const text = this.customTokenText;
     if (text === '' || this.savingCustomToken) return;
+    // Refused where it is typed: no lookup, no registration, the editor stays with the message.
+    this.customTokenError = customTokenProblem(text);
+    if (this.customTokenError !== undefined) {
+      this.redraw();
+      return;
+    }
     this.savingCustomToken = true;
     this.redraw();
     let found: DeviceRecord | undefined;
@@ -377,7 +393,7 @@ export class ConfigPageController extends Controller {
   async selectListaImpressao(): Promise<void> {
     const closeSheet = showLoadingSheet();
     try {
-      await ServerLists.loadListaImpressao();
+      await ServerLists.loadListaImpressao({ signal: this.signal });
     } catch (error) {
       debugLog('CONFIG - falha ao buscar listas de impressão: ' + describe(error));
     }
@@ -429,12 +445,14 @@ export class ConfigPageController extends Controller {
     await this._save();
   }
 
-  private async _save(): Promise<void> {
-    try {
-      await LocalConfig.saveConfig();
-    } catch (error) {
-      debugLog('CONFIG - falha ao salvar configurações: ' + describe(error));
-    }
+  /**
+   * Writes the settings; false when the storage refused them, which the screen then says (the
+   * settings, back to the stored ones, are drawn again).
+   */
+  private async _save(): Promise<boolean> {
+    const saved = await saveSettingsOrTell('CONFIG', () => this.mounted);
+    if (!saved) this.redraw();
+    return saved;
   }
 
   /** A pause that also ends when the screen closes, so no step waits on a timer already cleared. */

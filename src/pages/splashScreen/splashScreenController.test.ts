@@ -101,6 +101,23 @@ describe('start-up sequence', () => {
     expect([...p.secureStore.values.values()]).toContain('segredo');
   });
 
+  it('clears what an earlier update left: a download cut off by a reload, and the package handed over', async () => {
+    routeServers();
+    p.files.put('/fake/external/zeridUVU.apk.part', 0);
+    p.files.put('/fake/external/zeridUVU.apk', 2_000_000);
+    p.files.put('/fake/external/outro.bin', 10);
+    await runStartup();
+    expect([...p.files.files.keys()]).toEqual(['/fake/external/outro.bin']);
+  });
+
+  it('starts all the same when the clean-up fails', async () => {
+    routeServers();
+    p.files.put('/fake/external/zeridUVU.apk.part', 0);
+    p.files.failNext('delete');
+    await runStartup();
+    expect(topName()).toBe('StartPage');
+  });
+
   it('offline with saved access data: shows both offline statuses for about a second each', async () => {
     routeServers();
     p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { transportError: 'unreachable' });
@@ -121,11 +138,19 @@ describe('start-up sequence', () => {
     expect(topName()).toBe('StartPage');
   });
 
-  it('offline without saved access data: replaces the stack with the page without retry', async () => {
+  it('offline without saved access data: replaces the stack with the page, which has a retry', async () => {
     p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { transportError: 'unreachable' });
     await runStartup();
     expect(pageStack.stack).toHaveLength(1);
-    expect(topError()).toMatchObject({ title: STARTUP_ERRORS.noInternet.title, showRetry: false });
+    expect(topError()).toMatchObject({ title: STARTUP_ERRORS.noInternet.title, showRetry: true });
+  });
+
+  it('a version text of the service that is not digits never makes a fresh device offline', async () => {
+    routeServers();
+    p.http.on('/getdadosfuncao/zizaviridezoru/KDS', { body: '[{"VERSAO_APP":"1.0.0.2-rc"}]' });
+    await runStartup();
+    expect(topName()).toBe('StartPage');
+    expect(Data.isOnline).toBe(true);
   });
 
   it.each([
@@ -158,6 +183,43 @@ describe('start-up sequence', () => {
     expect(p.http.sent('/func_GetDepartamentos/T/')).toHaveLength(0);
     expect(MesasMonitor.instance.primed).toBe(false);
   });
+
+  it('a device that cannot keep its identifier says so instead of registering, at every start', async () => {
+    routeServers({ device: '[]' });
+    p.device.idKept = false;
+    for (let start = 0; start < 2; start++) {
+      pageStack.replaceAll(routeSpec('SplashScreen'));
+      await runStartup();
+      expect(topError()).toEqual(expect.objectContaining({ ...STARTUP_ERRORS.deviceIdNotKept }));
+      expect(pageStack.stack.map((r) => r.spec.name)).not.toContain('RegisterDeviceLocal');
+    }
+    expect(p.http.sent('/func_PostDevice/T')).toHaveLength(0);
+  });
+
+  it('a device that cannot keep its identifier still starts on a custom token the server knows', async () => {
+    routeServers();
+    p.device.idKept = false;
+    p.preferences.values.set('useCustomToken', true);
+    p.preferences.values.set('customToken', 'COZ-1');
+    await runStartup();
+    expect(topName()).toBe('StartPage');
+  });
+
+  it.each(['.', '..'])(
+    'a stored custom token %j never keeps the device from starting: the device token is used',
+    async (token) => {
+      routeServers();
+      p.preferences.values.set('useCustomToken', true);
+      p.preferences.values.set('customToken', token);
+      await runStartup();
+      expect(topName()).toBe('StartPage');
+      expect(Data.deviceToken).toBe(Data.deviceId);
+      expect(Data.refusedCustomToken).toBe(token);
+      expect(p.http.sent({ prefix: '/func_GetDevice/T/' })[0]?.url).toMatch(
+        new RegExp('/func_GetDevice/T/' + Data.deviceId + '$'),
+      );
+    },
+  );
 
   it.each([
     ['its custom token', 'balcão/2', /\/func_GetDevice\/T\/balc%C3%A3o%2F2$/],
@@ -210,8 +272,27 @@ describe('start-up sequence', () => {
       expect(pageStack.stack.map((r) => r.spec.name)).toEqual(['SplashScreen', 'ErrorPage']);
       expect(topError()).toMatchObject({ title, showRetry: true });
       expect(c.liveTimers).toBe(0);
+      // Nothing is left waiting on a connection for the next try.
+      expect(p.http.open).toBe(0);
     },
   );
+
+  it('gives its requests up when the splash goes mid-step', async () => {
+    routeServers();
+    p.http.on({ prefix: '/func_GetDevice/T/' }, { hang: true });
+    const c = new SplashScreenController();
+    c.mounted = true;
+    const done = c.getInitConfig();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(p.http.open).toBe(1);
+    c.dispose();
+    await done;
+    expect(p.http.cancelled.map((r) => new URL(r.url).pathname)).toEqual([
+      '/datasnap/rest/dezozozar/func_GetDevice/T/' + Data.deviceId,
+    ]);
+    expect(p.http.open).toBe(0);
+    expect(p.http.sent('/func_GetDepartamentos/T/')).toHaveLength(0);
+  });
 
   it('a stalled credentials request is given up after its limit and the start goes on', async () => {
     routeServers();

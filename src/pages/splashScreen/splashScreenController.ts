@@ -19,7 +19,9 @@ import { OnlineData } from '../../sharedPreferences/onlineData';
 import { MesasMonitor } from '../../services/mesasMonitor';
 import { ServerLists } from '../../services/serverLists';
 import { openRoute, replaceAllWith } from '../../navigation/routes';
-import { TimeoutError } from '../../lib/withTimeout';
+import { clearUpdateLeftovers } from '../../services/updateLeftovers';
+import { withLimit } from '../../lib/withTimeout';
+import { isDotToken } from '../../domain/customToken';
 import { accessStore } from '../../state/accessStore';
 import { DeviceIdentity } from '../../state/deviceIdentity';
 import { versionStore } from '../../state/versionStore';
@@ -31,16 +33,16 @@ const OFFLINE_PAUSE_MS = 1000;
 /**
  * Outer time limits of the start-up's calls, so that a stalled call always ends on its step's
  * error page, with "Tentar Novamente", or lets the sequence go on where the step's failure
- * does. A request with a limit of its own gets a little more than it (its remote log lines
- * included); the provisioning requests, the device lookup and the catalogue loads carry none of
- * their own, and neither do the platform and the stores.
+ * does. A request gets a little more than its own limit (its remote log lines included); the
+ * platform and the stores have none of their own. A step whose limit runs out gives its requests
+ * up, so their connections are free for the next try.
  */
 export const STARTUP_LIMITS_MS = {
   /** Identifier, model, printer binding, directory, app version. */
   device: 5_000,
   /** The version service's request has 10 s. */
   versionService: 15_000,
-  /** Each of the two provisioning requests. */
+  /** Each of the two provisioning requests; each has 10 s. */
   provisioning: 15_000,
   /** Each read or save of the access data and of the settings. */
   stores: 10_000,
@@ -48,8 +50,9 @@ export const STARTUP_LIMITS_MS = {
   connectionCheck: 10_000,
   /** The version call's 10 s and its awaited log line's 5 s. */
   serverVersion: 20_000,
+  /** The lookup has 10 s. */
   deviceLookup: 15_000,
-  /** Each of the three catalogue loads; the product list of a large restaurant is long. */
+  /** Each of the three catalogue loads (20 s each); the product list of a large restaurant is long. */
   catalogue: 30_000,
   /** The group list or this device's group: 5 s requests and their log lines. */
   grupos: 15_000,
@@ -74,7 +77,8 @@ export const STARTUP_ERRORS = {
     title: 'Falha ao estabelecer conexão com a internet',
     message:
       'Não foi possível estabelecer conexão com a internet. Verifique sua conexão e, em seguida, reinicie o aplicativo para tentar novamente.',
-    showRetry: false,
+    // A kiosk cannot restart the app: the page has the retry that runs the start-up again.
+    showRetry: true,
   },
   connection: {
     title: 'Falha na conexão',
@@ -97,6 +101,15 @@ export const STARTUP_ERRORS = {
   deviceId: {
     title: 'Falha ao identificar o dispositivo',
     message: 'Não foi possível obter o identificador deste dispositivo. Tente novamente.',
+    showRetry: true,
+  },
+  // A registration now would be lost with the identifier: every start would register anew.
+  deviceIdNotKept: {
+    title: 'Identificador não pode ser guardado',
+    message:
+      'O armazenamento deste navegador está cheio ou bloqueado, e o identificador do dispositivo ' +
+      'não pode ser guardado: a cada início o aparelho seria cadastrado de novo. Libere espaço ou ' +
+      'permita o armazenamento de dados para este endereço e tente novamente.',
     showRetry: true,
   },
 } as const;
@@ -123,25 +136,11 @@ export class SplashScreenController extends Controller {
   }
 
   /**
-   * `work` with an outer limit owned by this screen: past `ms` it rejects with a TimeoutError.
-   * The work itself is not cancelled; its late outcome is dropped.
+   * `work` with an outer limit owned by this screen: past `ms` it rejects with a TimeoutError and
+   * the work's requests are given up through its signal, as they are when the screen goes.
    */
-  private limit<T>(work: () => Promise<T>, ms: number, label: string): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.setTimeout(() => reject(new TimeoutError(label, ms)), ms);
-      Promise.resolve()
-        .then(work)
-        .then(
-          (value) => {
-            this.clearTimeout(timer);
-            resolve(value);
-          },
-          (error: unknown) => {
-            this.clearTimeout(timer);
-            reject(error instanceof Error ? error : new Error(String(error)));
-          },
-        );
-    });
+  private limit<T>(work: (signal: AbortSignal) => Promise<T>, ms: number, label: string): Promise<T> {
+    return withLimit(work, ms, label, this.signal);
   }
 
   /** Pushes the step's error page over the splash and ends the sequence. */
@@ -165,9 +164,11 @@ export class SplashScreenController extends Controller {
   private async steps(): Promise<void> {
     const device = platform().device;
 
+    let idKept = true;
     try {
       const deviceId = await this.limit(() => device.getDeviceId(), STARTUP_LIMITS_MS.device, 'getDeviceId');
       DeviceIdentity.identified({ deviceId });
+      idKept = await this.limit(() => device.deviceIdKept(), STARTUP_LIMITS_MS.device, 'deviceIdKept');
     } catch (error) {
       debugLog('SPLASH - falha ao obter o identificador do dispositivo: ' + describe(error));
       this.fail(STARTUP_ERRORS.deviceId);
@@ -201,7 +202,10 @@ export class SplashScreenController extends Controller {
         STARTUP_LIMITS_MS.device,
         'getExternalStorageDirectory',
       );
-      versionStore.set({ apkPath: directory + '/' + APK_FILE_NAME });
+      const apkPath = directory + '/' + APK_FILE_NAME;
+      versionStore.set({ apkPath });
+      // Off the start's path: what an earlier update left behind goes while the start goes on.
+      void clearUpdateLeftovers(apkPath);
     } catch (error) {
       // Only the updater needs this place; the kitchen works without it.
       debugLog('SPLASH - armazenamento externo indisponível: ' + describe(error));
@@ -219,7 +223,7 @@ export class SplashScreenController extends Controller {
     versionStore.set({ isOnline: false });
     try {
       const answer = await this.limit(
-        () => Functions.getServerAppVersion(currentAppVersion),
+        (signal) => Functions.getServerAppVersion(currentAppVersion, { signal }),
         STARTUP_LIMITS_MS.versionService,
         'getServerAppVersion',
       );
@@ -233,7 +237,7 @@ export class SplashScreenController extends Controller {
       this.status('Buscando dados do dispositivo...');
       try {
         const credentials = await this.limit(
-          () => getDEzozoZARAuth(),
+          (signal) => getDEzozoZARAuth({ signal }),
           STARTUP_LIMITS_MS.provisioning,
           'getDEzozoZARAuth',
         );
@@ -247,7 +251,7 @@ export class SplashScreenController extends Controller {
       try {
         const clienteCNPJ = Data.clienteCNPJ;
         const place = await this.limit(
-          () => getQXServerConfig(clienteCNPJ),
+          (signal) => getQXServerConfig(clienteCNPJ, { signal }),
           STARTUP_LIMITS_MS.provisioning,
           'getQXServerConfig',
         );
@@ -291,24 +295,29 @@ export class SplashScreenController extends Controller {
     );
     await this.limit(() => LocalConfig.readConfigFile(), STARTUP_LIMITS_MS.stores, 'readConfigFile');
 
-    // An empty custom token is never used: the device identifier is then the token.
+    // A stored custom token that no address can carry (from an older version, or written by
+    // another client) never keeps the device from starting: the device token stands in for it,
+    // and the home screen says so. An empty custom token is never used either.
+    const refused = Data.useCustomToken && isDotToken(Data.customToken);
+    DeviceIdentity.refusedCustomToken(refused ? Data.customToken : '');
+    if (refused) debugLog('SPLASH - token personalizado recusado, usando o token do dispositivo');
     DeviceIdentity.chooseToken(Data);
 
     this.status('Checando acesso ao servidor local (QX05)');
-    const check = (run: () => Promise<string | undefined>, label: string) =>
+    const check = (run: (signal: AbortSignal) => Promise<string | undefined>, label: string) =>
       this.limit(run, STARTUP_LIMITS_MS.connectionCheck, label).catch((error: unknown) => {
         debugLog('SPLASH - falha ao checar a conexão: ' + describe(error));
         return undefined;
       });
     const { hostName, localName } = Data;
     const reached =
-      (await check(() => checkHostConnection(hostName), 'checkHostConnection')) ??
-      (await check(() => checkLocalConnection(localName), 'checkLocalConnection'));
+      (await check((signal) => checkHostConnection(hostName, { signal }), 'checkHostConnection')) ??
+      (await check((signal) => checkLocalConnection(localName, { signal }), 'checkLocalConnection'));
     if (reached === undefined) this.fail(STARTUP_ERRORS.connection);
     accessStore.set({ serverAddress: reached });
 
     const serverVersion = await this.limit(
-      () => getQxServerVersion(),
+      (signal) => getQxServerVersion({ signal }),
       STARTUP_LIMITS_MS.serverVersion,
       'getQxServerVersion',
     );
@@ -322,7 +331,7 @@ export class SplashScreenController extends Controller {
       // A lookup without an answer is a failure, never an unknown device.
       const deviceToken = Data.deviceToken;
       const record = await this.limit(
-        () => getCodDevice(deviceToken),
+        (signal) => getCodDevice(deviceToken, { signal }),
         STARTUP_LIMITS_MS.deviceLookup,
         'getCodDevice',
       );
@@ -331,6 +340,10 @@ export class SplashScreenController extends Controller {
     } catch (error) {
       debugLog('SPLASH - falha ao buscar o dispositivo: ' + describe(error));
       this.fail(STARTUP_ERRORS.request);
+    }
+    if (!known && !idKept && Data.deviceToken === Data.deviceId) {
+      debugLog('SPLASH - identificador do dispositivo não pode ser guardado; nenhum cadastro');
+      this.fail(STARTUP_ERRORS.deviceIdNotKept);
     }
     if (!known) {
       // The local server does not know this token: the registration flow
@@ -341,17 +354,17 @@ export class SplashScreenController extends Controller {
 
     try {
       await this.limit(
-        () => ServerLists.loadDepartamentos(),
+        (signal) => ServerLists.loadDepartamentos({ signal }),
         STARTUP_LIMITS_MS.catalogue,
         'getDepartamentos',
       );
       await this.limit(
-        () => ServerLists.loadSubDepartamentos(),
+        (signal) => ServerLists.loadSubDepartamentos({ signal }),
         STARTUP_LIMITS_MS.catalogue,
         'getSubDepartamentos',
       );
       await this.limit(
-        () => ServerLists.loadLocalProducts(),
+        (signal) => ServerLists.loadLocalProducts({ signal }),
         STARTUP_LIMITS_MS.catalogue,
         'getLocalProducts',
       );
@@ -362,13 +375,13 @@ export class SplashScreenController extends Controller {
 
     this.status('Buscando grupo do dispositivo...');
     try {
-      await this.limit(() => ServerLists.loadGrupos(), STARTUP_LIMITS_MS.grupos, 'getGrupos');
+      await this.limit((signal) => ServerLists.loadGrupos({ signal }), STARTUP_LIMITS_MS.grupos, 'getGrupos');
     } catch (error) {
       debugLog('SPLASH - falha ao buscar grupos: ' + describe(error));
     }
     try {
       await this.limit(
-        () => refreshCurrentDeviceGrupo(),
+        (signal) => refreshCurrentDeviceGrupo({ signal }),
         STARTUP_LIMITS_MS.grupos,
         'refreshCurrentDeviceGrupo',
       );
@@ -379,7 +392,7 @@ export class SplashScreenController extends Controller {
     this.status('Buscando listas de impressão...');
     try {
       await this.limit(
-        () => ServerLists.loadListaImpressao(),
+        (signal) => ServerLists.loadListaImpressao({ signal }),
         STARTUP_LIMITS_MS.printLists,
         'getListaImpressao',
       );

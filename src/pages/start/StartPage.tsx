@@ -27,6 +27,7 @@ import { MesasNewBadge } from '../../widgets/mesasAlert/MesasNewBadge';
 import { MesasPulse } from '../../widgets/mesasAlert/MesasPulse';
 import { StaleNotice } from '../../widgets/staleNotice/StaleNotice';
 import { tablesCardName } from '../../widgets/spokenTexts';
+import { refusedTokenText } from '../../widgets/deviceToken/tokenRule';
 import { StartPageController } from './startPageController';
 import './startPage.css';
 
@@ -209,6 +210,11 @@ export function StartPage() {
         )}
       </header>
       <StaleNotice freshness={c.freshness} />
+      {Data.refusedCustomToken !== '' && (
+        <p className="start-token-refused" role="status" data-testid="start-token-refused">
+          {refusedTokenText(Data.refusedCustomToken)}
+        </p>
+      )}
 
       <main className="start-cards">
         <ActionCard

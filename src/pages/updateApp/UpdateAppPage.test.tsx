@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { buildSettings } from '../../runtime/buildSettings';
 import { pageStack } from '../../navigation/pageStack';
 import { type FakePlatform } from '../../platform/fakePlatform';
-import { UpdateException } from '../../services/appUpdater';
+import { UpdateException, type PackageCheck } from '../../services/appUpdater';
 import { UpdateAppPage } from './UpdateAppPage';
 import { UpdateAppPageController } from './updateAppPageController';
 import { freshApp, setAppState, endWithTest } from '../../testKit';
@@ -86,6 +86,13 @@ describe('UpdateAppPage', () => {
       'ready',
       false,
       'Download concluídoO arquivo foi verificado. Toque em "Instalar agora" e confirme na tela do Android.Instalar agora',
+      'inspected',
+    ],
+    [
+      'ready',
+      false,
+      'Download concluídoO arquivo não pôde ser verificado neste aparelho. Toque em "Instalar agora" para entregá-lo ao instalador do sistema.Instalar agora',
+      'notInspected',
     ],
     [
       'installing',
@@ -102,10 +109,11 @@ describe('UpdateAppPage', () => {
       false,
       'Atualização instaladaO Quibo KDS será reiniciado na nova versão. Se ele não abrir sozinho, toque no ícone do app.',
     ],
-  ] as const)('stage %s (awaiting %s) reads %j', (stage, awaiting, content) => {
+  ] as const)('stage %s (awaiting %s) reads %j', (stage, awaiting, content, check?: PackageCheck) => {
     const c = show();
     act(() => {
       c.stage = stage;
+      c.packageCheck = check;
       c.awaitingConfirmation = awaiting;
       c.redraw();
     });

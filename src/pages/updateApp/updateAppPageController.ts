@@ -11,7 +11,7 @@ import { debugLog, describe } from '../../runtime/debugLog';
 import { Functions } from '../../services/functions';
 import { Observable } from '../../lib/observable';
 import { platform } from '../../platform';
-import { AppUpdater, UpdateException } from '../../services/appUpdater';
+import { AppUpdater, UpdateException, type PackageCheck } from '../../services/appUpdater';
 import { Controller } from '../../screenBase/controller';
 import { pageStack } from '../../navigation/pageStack';
 
@@ -69,6 +69,9 @@ function errorText(error: unknown): string {
 export const READY_TITLE = 'Download concluído';
 export const READY_TEXT =
   'O arquivo foi verificado. Toque em "Instalar agora" e confirme na tela do Android.';
+/** Where nothing could inspect the package, the screen does not claim it was verified. */
+export const NOT_VERIFIED_TEXT =
+  'O arquivo não pôde ser verificado neste aparelho. Toque em "Instalar agora" para entregá-lo ao instalador do sistema.';
 /** What a browser does with "Instalar agora": it saves the package; a terminal installs it on a device. */
 export const HANDED_OVER_TITLE = 'Pacote entregue como download';
 export const HANDED_OVER_TEXT =
@@ -83,6 +86,8 @@ export class UpdateAppPageController extends Controller {
   readonly progressChanged = this.own(new Observable());
   updateError: UpdateException | undefined;
   awaitingConfirmation = false;
+  /** How the package in the ready stage was checked. */
+  packageCheck: PackageCheck | undefined;
   /** The last "Instalar agora" handed the package over as a download (a browser has no installer). */
   handedOverAsDownload = false;
   private keptAwake = false;
@@ -144,6 +149,7 @@ export class UpdateAppPageController extends Controller {
     this.progress = { received: 0, total: -1 };
     this.progressChanged.notify();
     this.updateError = undefined;
+    this.packageCheck = undefined;
     this.handedOverAsDownload = false;
     this.setStage('downloading');
     try {
@@ -154,7 +160,7 @@ export class UpdateAppPageController extends Controller {
       });
       if (done) {
         this.setStage('verifying');
-        await this.updater.verify();
+        this.packageCheck = await this.updater.verify();
         this.setStage('ready');
       } else {
         this.setStage('idle');
@@ -170,11 +176,13 @@ export class UpdateAppPageController extends Controller {
     }
   }
 
-  /** The ready stage's notice: the package checked, or (after a browser took it) where it went. */
+  /**
+   * The ready stage's notice: the package checked (said to be verified only where something
+   * inspected it), or (after a browser took it) where it went.
+   */
   get readyNotice(): { title: string; text: string } {
-    return this.handedOverAsDownload
-      ? { title: HANDED_OVER_TITLE, text: HANDED_OVER_TEXT }
-      : { title: READY_TITLE, text: READY_TEXT };
+    if (this.handedOverAsDownload) return { title: HANDED_OVER_TITLE, text: HANDED_OVER_TEXT };
+    return { title: READY_TITLE, text: this.packageCheck === 'inspected' ? READY_TEXT : NOT_VERIFIED_TEXT };
   }
 
   /** Installs the checked package; from "Instalar agora". */

@@ -6,10 +6,14 @@ export class FakeDevice implements DeviceInfo {
   androidInfo: AndroidInfo = { model: 'FakePhone', release: '13' };
   packageInfo: PackageInfo = { versionName: '1.0.0', buildNumber: '1' };
   externalDir: string | undefined = '/fake/external';
+  idKept = true;
 
   async getDeviceId() {
     if (this.deviceId === undefined) throw new Error('identificador do dispositivo indisponível');
     return this.deviceId;
+  }
+  async deviceIdKept() {
+    return this.idKept;
   }
   async getAndroidInfo() {
     return this.androidInfo;

@@ -20,6 +20,11 @@ export class NativeDevice implements DeviceInfo {
     return identifier;
   }
 
+  /** Android's own identifier of the app on this device: the system keeps it. */
+  async deviceIdKept(): Promise<boolean> {
+    return true;
+  }
+
   async getAndroidInfo(): Promise<AndroidInfo> {
     const info = await Device.getInfo();
     return { model: info.model, release: info.osVersion };

@@ -7,6 +7,7 @@
  */
 import { buildSettings } from '../../runtime/buildSettings';
 import type { AndroidInfo, DeviceInfo, PackageInfo } from './contract';
+import { setLasting } from '../storage/web';
 
 export const DEVICE_ID_KEY = 'kds-device:id';
 export const EXTERNAL_DIR = 'opfs:/kds';
@@ -57,6 +58,8 @@ export interface WebDeviceOptions {
   /** The page's query, read once. */
   search: string;
   crypto: Crypto;
+  /** False when `storage` lasts only as long as the page (storage switched off). */
+  persistent?: boolean;
 }
 
 export class WebDevice implements DeviceInfo {
@@ -64,6 +67,7 @@ export class WebDevice implements DeviceInfo {
   readonly virtualPrinter: boolean;
   private readonly androidInfo: AndroidInfo;
   private deviceId: string | undefined;
+  private kept = true;
 
   constructor(private readonly options: WebDeviceOptions) {
     this.virtualPrinter = virtualPrinterRequested(options.search);
@@ -82,16 +86,24 @@ export class WebDevice implements DeviceInfo {
     }
     if (stored && UUID.test(stored)) {
       this.deviceId = stored;
+      this.kept = this.options.persistent ?? true;
       return stored;
     }
     const made = randomUuid(this.options.crypto);
     try {
-      storage.setItem(DEVICE_ID_KEY, made);
+      setLasting(storage, DEVICE_ID_KEY, made);
+      this.kept = this.options.persistent ?? true;
     } catch {
-      // Kept for this page's life; a later start makes another one.
+      // Kept for this page's life; a later start makes another one, which `deviceIdKept` tells.
+      this.kept = false;
     }
     this.deviceId = made;
     return made;
+  }
+
+  async deviceIdKept(): Promise<boolean> {
+    if (this.deviceId === undefined) await this.getDeviceId();
+    return this.kept;
   }
 
   async getAndroidInfo(): Promise<AndroidInfo> {

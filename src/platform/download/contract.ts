@@ -22,6 +22,11 @@ export interface DownloadStream {
   /** The size the answer announced (Content-Length), or -1 when it announced none. */
   contentLength: number;
   /**
+   * The address that answered, after any redirects, where the platform tells it (the browser
+   * does); the caller decides whether an answer from there is acceptable.
+   */
+  url?: string;
+  /**
    * The next piece of the body, or undefined once it has ended. Rejects with
    * DownloadTimeoutError, DownloadCancelledError or HttpTransportError (also when the connection
    * ends before the announced size).

@@ -5,6 +5,7 @@
  * recorded with its full address. Time limits run on the global timers, so fake timers drive them.
  */
 import { HttpTransportError } from '../http/contract';
+import { APK_SIGNATURE } from '../fileOpener/contract';
 import {
   DownloadCancelledError,
   DownloadTimeoutError,
@@ -29,11 +30,18 @@ export interface FakeDownloadAnswer {
   transportError?: string;
   /** Never answer at all. */
   hang?: boolean;
+  /** The answer came from this address after a redirect, as a browser reports it. */
+  redirectedTo?: string;
 }
 
+/**
+ * A body given by its size stands for a package: the zip signature, then a fixed pattern (the
+ * simulator's package begins the same way).
+ */
 export function patternBytes(size: number): Uint8Array {
   const bytes = new Uint8Array(size);
   for (let i = 0; i < size; i++) bytes[i] = (i * 31 + 7) & 0xff;
+  bytes.set(APK_SIGNATURE.slice(0, size));
   return bytes;
 }
 
@@ -74,6 +82,7 @@ export class FakeDownloader implements Downloader {
       status: answer.status ?? 200,
       headers,
       contentLength: announce === 'none' ? -1 : announce,
+      url: answer.redirectedTo ?? request.url,
       read: async () => {
         if (state === 'cancelled' || signal?.aborted) throw new DownloadCancelledError();
         if (state === 'ended') return undefined;

@@ -73,6 +73,7 @@ export class WebDownloader implements Downloader {
       status: response.status,
       headers,
       contentLength,
+      url: response.url || request.url,
       read: async () => {
         if (failure) throw failure;
         if (ended || !reader) return undefined;

@@ -14,3 +14,6 @@ export interface FileOpener {
 }
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+
+/** An Android package is a zip archive: its first bytes are the zip signature "PK\x03\x04". */
+export const APK_SIGNATURE: readonly number[] = [0x50, 0x4b, 0x03, 0x04];

@@ -12,6 +12,12 @@ export interface HttpRequest {
   body?: string;
   /** Abort after this many milliseconds; the call then rejects with an HttpTimeoutError. */
   timeoutMs?: number;
+  /**
+   * The caller's way to give the call up (its screen closed, an outer limit ran out, a newer
+   * request took its place): on abort the call rejects with an HttpCancelledError at once and
+   * the transport lets its connection go, where the transport can.
+   */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -35,6 +41,42 @@ export class HttpTransportError extends Error {
     super(message);
     this.name = 'HttpTransportError';
   }
+}
+
+/** The caller gave the call up through its signal; a kind of transport failure. */
+export class HttpCancelledError extends HttpTransportError {
+  constructor(url: string) {
+    super(`requisição cancelada: ${url}`);
+    this.name = 'HttpCancelledError';
+  }
+}
+
+/**
+ * Rejects with an HttpCancelledError when the signal aborts (at once when it already has);
+ * `release` undoes the listener once the call has settled.
+ */
+export function whenCancelled(
+  request: Pick<HttpRequest, 'url' | 'signal'>,
+  onCancel?: () => void,
+): { cancelled: Promise<never>; release: () => void } {
+  const { signal, url } = request;
+  let release = () => {};
+  const cancelled = new Promise<never>((_, reject) => {
+    if (!signal) return;
+    const abort = () => {
+      onCancel?.();
+      reject(new HttpCancelledError(url));
+    };
+    if (signal.aborted) {
+      abort();
+      return;
+    }
+    signal.addEventListener('abort', abort, { once: true });
+    release = () => signal.removeEventListener('abort', abort);
+  });
+  // A race that settles otherwise leaves this promise pending or rejected unobserved.
+  cancelled.catch(() => {});
+  return { cancelled, release };
 }
 
 export interface HttpClient {

@@ -21,6 +21,7 @@
  * earlier one.
  */
 import {
+  whenCancelled,
   HttpTimeoutError,
   HttpTransportError,
   type HttpClient,
@@ -90,6 +91,8 @@ interface Route {
 
 export class FakeHttp implements HttpClient {
   readonly requests: HttpRequest[] = [];
+  /** Requests whose caller gave them up through their signal before they were answered. */
+  readonly cancelled: HttpRequest[] = [];
   private routes: Route[] = [];
   private added = 0;
   /** Answer for requests that match no route. */
@@ -105,7 +108,15 @@ export class FakeHttp implements HttpClient {
   reset(): void {
     this.routes = [];
     this.requests.length = 0;
+    this.cancelled.length = 0;
   }
+
+  /** Requests sent and neither answered nor given up yet. */
+  get open(): number {
+    return this.pending.size;
+  }
+
+  private readonly pending = new Set<HttpRequest>();
 
   /** Recorded requests that the matcher names, in the order sent. */
   sent(matcher: RouteMatcher): HttpRequest[] {
@@ -145,8 +156,19 @@ export class FakeHttp implements HttpClient {
         if (settled) return;
         settled = true;
         if (limit !== undefined) clearTimeout(limit);
+        this.pending.delete(request);
+        release();
         fn();
       };
+      this.pending.add(request);
+      // As the browser's transport: a call given up rejects at once and no answer follows.
+      const { cancelled, release } = whenCancelled(request);
+      cancelled.catch((error: unknown) =>
+        finish(() => {
+          this.cancelled.push(request);
+          reject(error as Error);
+        }),
+      );
       if (request.timeoutMs !== undefined) {
         limit = setTimeout(
           () => finish(() => reject(new HttpTimeoutError(request.url, request.timeoutMs ?? 0))),

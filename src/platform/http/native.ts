@@ -3,12 +3,15 @@
  * headers go out exactly as given and the body as its UTF-8 bytes, and every answer, whatever
  * its status and content type, comes back as bytes (base64 across the bridge), so decoding by
  * charset stays the caller's. The time limit is ours, so it means the same as in the browser;
- * the plugin gets it too and drops the connection when it runs out.
+ * the plugin gets it too and drops the connection when it runs out. A call given up through its
+ * signal rejects at once and its answer is dropped; the plugin has no way to stop a request, so
+ * its connection lasts until the answer or the time limit (every call has one).
  */
 import { errorMessage, fromBase64, KdsHttp, toBase64 } from '../native/bridge';
 import {
   HttpTimeoutError,
   HttpTransportError,
+  whenCancelled,
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
@@ -16,6 +19,8 @@ import {
 
 export class NativeHttp implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const { cancelled, release } = whenCancelled(request);
+    if (request.signal?.aborted) return cancelled;
     const call = KdsHttp.request({
       url: request.url,
       method: request.method,
@@ -34,7 +39,7 @@ export class NativeHttp implements HttpClient {
             );
           });
     try {
-      const answer = await (limit ? Promise.race([call, limit]) : call);
+      const answer = await Promise.race(limit ? [call, limit, cancelled] : [call, cancelled]);
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(answer.headers ?? {}))
         headers[name.toLowerCase()] = String(value);
@@ -47,12 +52,14 @@ export class NativeHttp implements HttpClient {
       if (typeof answer.status !== 'number') throw new HttpTransportError('resposta do plugin sem status');
       return { status: answer.status, headers, body };
     } catch (error) {
+      // A cancellation is a transport error of its own kind, and passes as it is.
       if (error instanceof HttpTimeoutError || error instanceof HttpTransportError) throw error;
       if ((error as { code?: unknown }).code === 'TIMEOUT')
         throw new HttpTimeoutError(request.url, request.timeoutMs ?? 0);
       throw new HttpTransportError(errorMessage(error) || 'falha de transporte');
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      release();
     }
   }
 }

@@ -7,6 +7,7 @@
 import {
   HttpTimeoutError,
   HttpTransportError,
+  whenCancelled,
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
@@ -40,21 +41,29 @@ export class WebHttp implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
+    // A call given up by its caller is aborted, so the browser frees its connection: the few
+    // connections it allows per server are not used up by answers nobody waits for.
+    const { cancelled, release } = whenCancelled(request, () => controller.abort());
     const exchange = this.exchange(request, controller);
     const { timeoutMs } = request;
-    if (timeoutMs === undefined) return exchange;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new HttpTimeoutError(request.url, timeoutMs));
-        controller.abort();
-      }, timeoutMs);
-    });
+    const racers: Promise<HttpResponse>[] = [exchange, cancelled];
+    if (timeoutMs !== undefined) {
+      racers.push(
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            reject(new HttpTimeoutError(request.url, timeoutMs));
+            controller.abort();
+          }, timeoutMs);
+        }),
+      );
+    }
     try {
       // The race also takes care of the exchange's own rejection after the abort.
-      return await Promise.race([exchange, limit]);
+      return await Promise.race(racers);
     } finally {
       clearTimeout(timer);
+      release();
     }
   }
 

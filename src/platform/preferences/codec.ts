@@ -3,7 +3,7 @@
  * number). A stored value that cannot be read (written by hand, by an older build, or damaged)
  * decodes as absent, so the defaults take its place.
  */
-import type { PreferencesStore, PreferenceValue } from './contract';
+import { writeAllOrNone, type PreferencesStore, type PreferenceValue } from './contract';
 
 export function encodePreference(value: PreferenceValue): string {
   if (typeof value === 'string') return 's:' + value;
@@ -73,5 +73,20 @@ export abstract class EncodedPreferences implements PreferencesStore {
   }
   setDouble(key: string, value: number) {
     return this.writeText(key, encodePreference(value));
+  }
+  setAll(values: readonly (readonly [string, PreferenceValue])[]): Promise<void> {
+    return writeAllOrNone<string | null>(values, {
+      read: async (key) => {
+        try {
+          return (await this.readText(key)) ?? null;
+        } catch {
+          return null;
+        }
+      },
+      write: (key, value) => this.writeText(key, encodePreference(value)),
+      restore: (key, before) =>
+        before === null || before === undefined ? this.remove(key) : this.writeText(key, before),
+      same: (stored, value) => stored === encodePreference(value),
+    });
   }
 }

@@ -1,10 +1,15 @@
-/** In-memory preferences for tests; `values` can be read and seeded directly. */
-import type { PreferencesStore, PreferenceValue } from './contract';
+/**
+ * In-memory preferences for tests; `values` can be read and seeded directly. `roomFor` models a
+ * store that fills up, as a browser's localStorage does: once that many more writes have gone
+ * in, every write is refused with a quota error, until it is set back to undefined.
+ */
+import { writeAllOrNone, type PreferencesStore, type PreferenceValue } from './contract';
 
 export class FakePreferences implements PreferencesStore {
   readonly description = 'FakePreferences(memória)';
   readonly values = new Map<string, PreferenceValue>();
   writes = 0;
+  roomFor: number | undefined;
 
   constructor(seed: Record<string, PreferenceValue> = {}) {
     for (const [k, v] of Object.entries(seed)) this.values.set(k, v);
@@ -27,6 +32,10 @@ export class FakePreferences implements PreferencesStore {
     return this.typed<number>(key, 'number');
   }
   private async set(key: string, value: PreferenceValue) {
+    if (this.roomFor !== undefined) {
+      if (this.roomFor <= 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      this.roomFor--;
+    }
     this.writes++;
     this.values.set(key, value);
   }
@@ -41,5 +50,23 @@ export class FakePreferences implements PreferencesStore {
   }
   async remove(key: string) {
     this.values.delete(key);
+  }
+  setAll(values: readonly (readonly [string, PreferenceValue])[]): Promise<void> {
+    return writeAllOrNone<PreferenceValue>(values, {
+      read: async (key) => this.values.get(key),
+      // Through the typed writes, as a store's own callers go.
+      write: (key, value) =>
+        typeof value === 'string'
+          ? this.setString(key, value)
+          : typeof value === 'boolean'
+            ? this.setBool(key, value)
+            : this.setDouble(key, value),
+      // Putting a value back takes no new room.
+      restore: async (key, before) => {
+        if (before === undefined) this.values.delete(key);
+        else this.values.set(key, before);
+      },
+      same: (stored, value) => stored === value,
+    });
   }
 }

@@ -5,6 +5,7 @@
  * hand, by an older build, or damaged) counts as absent, so the defaults take its place.
  */
 import { EncodedPreferences } from './codec';
+import { setLasting } from '../storage/web';
 
 export const PREFERENCES_PREFIX = 'kds:';
 
@@ -25,7 +26,8 @@ export class WebPreferences extends EncodedPreferences {
 
   protected async writeText(key: string, text: string): Promise<void> {
     try {
-      this.storage.setItem(PREFERENCES_PREFIX + key, text);
+      // A refused write fails here, never lingers in memory as if stored.
+      setLasting(this.storage, PREFERENCES_PREFIX + key, text);
     } catch (error) {
       throw new Error(
         `falha ao gravar a preferência ${key}: ${error instanceof Error ? error.message : String(error)}`,

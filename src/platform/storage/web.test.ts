@@ -47,16 +47,61 @@ describe('browserStorage', () => {
 });
 
 describe('ResilientStorage', () => {
-  it('keeps a refused write in memory for the session, says so, and reads it back', async () => {
+  it('keeps a refused write in memory for the session, says so, and reads it back', () => {
     const full = fullStorage();
     const storage = new ResilientStorage(full);
-    const preferences = new WebPreferences(storage);
-    await expect(preferences.setString('alertType', 'continuous')).resolves.toBeUndefined();
-    expect(await preferences.getString('alertType')).toBe('continuous');
+    storage.setItem(PREFERENCES_PREFIX + 'alertType', 's:continuous');
+    expect(storage.getItem(PREFERENCES_PREFIX + 'alertType')).toBe('s:continuous');
     expect(full.getItem(PREFERENCES_PREFIX + 'alertType')).toBe('s:once');
     expect(debugLines()).toEqual([
       'ARMAZENAMENTO - kds:alertType não pôde ser gravado, mantido só nesta sessão: QuotaExceededError: The quota has been exceeded.',
     ]);
+  });
+
+  it('never passes a refused preference off as stored: the write fails and the stored value reads', async () => {
+    const full = fullStorage();
+    const preferences = new WebPreferences(new ResilientStorage(full));
+    await expect(preferences.setString('alertType', 'continuous')).rejects.toThrow(/alertType/);
+    expect(await preferences.getString('alertType')).toBe('once');
+  });
+
+  it('writes the settings all or none: a refusal half-way puts back what was taken', async () => {
+    const base = new MemoryStorage();
+    base.setItem(PREFERENCES_PREFIX + 'useCustomToken', 'b:0');
+    base.setItem(PREFERENCES_PREFIX + 'customToken', 's:');
+    const setItem = base.setItem.bind(base);
+    // Room for the short flag, none for the token.
+    base.setItem = (k, v) => {
+      if (v.length > 3) throw new DOMException('full', 'QuotaExceededError');
+      setItem(k, v);
+    };
+    const preferences = new WebPreferences(new ResilientStorage(base));
+    await expect(
+      preferences.setAll([
+        ['useCustomToken', true],
+        ['customToken', 'COZINHA-QUENTE'],
+        ['alertType', 'continuous'],
+      ]),
+    ).rejects.toThrow();
+    expect(base.entries().sort()).toEqual([
+      [PREFERENCES_PREFIX + 'customToken', 's:'],
+      [PREFERENCES_PREFIX + 'useCustomToken', 'b:0'],
+    ]);
+  });
+
+  it('a device identifier the storage refuses is said not to be kept', async () => {
+    const full = new MemoryStorage();
+    full.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    const at = (storage: Storage, persistent = true) =>
+      new WebDevice({ storage, userAgent: '', search: '', crypto: globalThis.crypto, persistent });
+    const refused = at(new ResilientStorage(full));
+    expect(await refused.getDeviceId()).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await refused.deviceIdKept()).toBe(false);
+    expect(await at(new MemoryStorage(), false).deviceIdKept()).toBe(false);
+    expect(await at(new ResilientStorage(new MemoryStorage())).deviceIdKept()).toBe(true);
+    expect(await at(new ResilientStorage(fullStorage())).deviceIdKept()).toBe(true);
   });
 
   it('a write taken again later replaces the memory copy; removals and keys see both layers', () => {

@@ -6,7 +6,8 @@
  *
  * Reading never depends on writing: a full quota still lets the device read its identifier and
  * settings. A write the browser refuses is kept in memory for the session (later reads see it)
- * and goes to the debug console.
+ * and goes to the debug console; a write that must last or fail (`setItemOrFail`: the settings,
+ * the device identifier) rejects instead, and nothing of it is kept.
  */
 import { debugLog, describe } from '../../runtime/debugLog';
 
@@ -94,6 +95,11 @@ export class ResilientStorage implements Storage {
       debugLog(`ARMAZENAMENTO - ${key} não pôde ser gravado, mantido só nesta sessão: ` + describe(error));
     }
   }
+  /** Writes to localStorage itself, or throws what the browser threw; no session copy is kept. */
+  setItemOrFail(key: string, value: string): void {
+    this.base.setItem(key, String(value));
+    this.kept.delete(key);
+  }
   removeItem(key: string): void {
     try {
       this.base.removeItem(key);
@@ -112,6 +118,15 @@ export interface ChosenStorage {
   storage: Storage;
   /** False when values last only until the page closes. */
   persistent: boolean;
+}
+
+/**
+ * Writes `value` so that it lasts, or throws: through `setItemOrFail` where the storage has it
+ * (a full localStorage refuses), else as the storage writes (a MemoryStorage never refuses).
+ */
+export function setLasting(storage: Storage, key: string, value: string): void {
+  if (storage instanceof ResilientStorage) storage.setItemOrFail(key, value);
+  else storage.setItem(key, value);
 }
 
 /** localStorage when it can be read (a full one included), otherwise a MemoryStorage. */

@@ -20,6 +20,8 @@ interface CustomTokenFieldProps {
   ariaLabel?: string;
   /** Keeps the page where it is when the field takes the focus (a sliding track). */
   preventScroll?: boolean;
+  /** The element that says what is wrong with the token, while something is. */
+  ariaDescribedBy?: string | undefined;
 }
 
 export function CustomTokenField(props: CustomTokenFieldProps) {
@@ -36,6 +38,8 @@ export function CustomTokenField(props: CustomTokenFieldProps) {
       type="text"
       value={props.value}
       aria-label={props.ariaLabel}
+      aria-describedby={props.ariaDescribedBy}
+      aria-invalid={props.ariaDescribedBy ? true : undefined}
       autoComplete="off"
       autoCapitalize="none"
       autoCorrect="off"
