@@ -12,19 +12,27 @@
  *   with the fake time and puts them right, the dearest kind of tick (to two frames, and over its
  *   second);
  * - a fetch that changes one of the 500 items: from its answer to a settled screen;
- * - the home screen's initial JS (gzip) and the cold start to the home screen.
- * Then the earlier script-time report: idle ticks, the fetch from tick to settled screen, what
- * React drew. Builds the app, drives the app's timers with Playwright's clock, prints the figures
- * and exits.
+ * - the home screen's initial JS (gzip) and the cold start to the home screen;
+ * - the management screen over the home screen while two tables call, the calls beginning while
+ *   it covers the home screen or there before it opened: main-thread time and style
+ *   recalculations (their count, CDP's RecalcStyleCount) per second;
+ * - how the cost grows with the kitchen, at 100, 500, 2,000 and 5,000 items: a one-item change,
+ *   a fetch that changes nothing (the decode of a feed answer and the look for changes), the JS
+ *   heap and DOM per item held, and requests and bytes per hour to the local server at rest.
+ * Then the earlier script-time report (idle ticks, the fetch from tick to settled screen, what
+ * React drew), and last every goal beside its figure. Builds the app, drives the app's timers
+ * with Playwright's clock, prints the figures and exits.
  *
- *   npx tsx scripts/benchManagement.ts [--no-build] [--no-mesas]
+ *   npx tsx scripts/benchManagement.ts [--no-build] [--no-mesas] [--only felt,covered,growth]
  *
  * --no-build uses the app already in dist/; --no-mesas measures with no table calling only (the
- * header shows no tables alert card). KDS_SIM_HOST chooses the simulator's address.
+ * header shows no tables alert card); --only runs only the parts named. KDS_SIM_HOST chooses the
+ * simulator's address.
  */
 import type { Browser, CDPSession, Page, Route } from '@playwright/test';
 import type { RunningSim } from '../sim/server';
 import { startMeasureSim } from './measureSim';
+import { coveredHome, type CoveredHome } from './measure/coveredHome';
 import { sleep } from './measure/clock';
 import { coldStart, entryScripts, gzipSizes, type ColdStart } from './measure/coldStart';
 import { longFeed, setItemStatus, type FeedItem } from './measure/kitchen';
@@ -37,8 +45,9 @@ import {
   runScript,
   VIEWPORT,
 } from './measure/kitchenDriver';
-import { durations, since, type Durations } from './measure/metrics';
+import { durations, readMetrics, since, type Durations } from './measure/metrics';
 import {
+  armFetchEnd,
   armSettled,
   countdown,
   pageInit,
@@ -49,7 +58,7 @@ import {
   type PageBench,
 } from './measure/probes';
 import { f0, f1, printColumns, statTable } from './measure/report';
-import { mean, median } from './measure/stats';
+import { mean, median, slope } from './measure/stats';
 
 const CPU_RATE = 4;
 /** How many items of each status, spread evenly over the feed. */
@@ -73,8 +82,8 @@ const FEED_OPERATIONS = ['getItems', 'getUltimosPedidos', 'getMesas'];
 const ITEMS_ANSWER = /\/func_GetPedidosItens\//;
 
 /** The statuses of the feed's items: each status's items spread evenly from first to last. */
-function feedStatuses(): string[] {
-  const placed = STATUS_COUNTS.flatMap(([status, count], order) =>
+function feedStatuses(counts: [string, number][] = STATUS_COUNTS): string[] {
+  const placed = counts.flatMap(([status, count], order) =>
     Array.from({ length: count }, (_, k) => ({ status, at: (k + 0.5) / count, order })),
   );
   placed.sort((a, b) => a.at - b.at || a.order - b.order);
@@ -89,7 +98,7 @@ const feedRequests = (sim: RunningSim) =>
 
 const perSecond = (d: Durations, realMs: number): Durations => {
   const f = 1000 / realMs;
-  return { script: d.script * f, style: d.style * f, layout: d.layout * f, task: d.task * f };
+  return { script: d.script * f, style: d.style * f, layout: d.layout * f, task: d.task * f, cpu: d.cpu * f };
 };
 
 /** Waits, outside any timed window, for a fetch under way to end and the screen to settle. */
@@ -299,7 +308,7 @@ async function realClockRest(browser: Browser, sim: RunningSim): Promise<RestSec
 }
 
 /** Waits until the management screen counts every item of the feed. */
-async function allItemsIn(page: Page): Promise<void> {
+async function allItemsIn(page: Page, itemCount = ITEM_COUNT): Promise<void> {
   const screen = page.getByTestId('order-management');
   // The columns' counts: a column draws only the tiles in view.
   const counted = () =>
@@ -307,8 +316,8 @@ async function allItemsIn(page: Page): Promise<void> {
       .getByTestId('kds-column-count')
       .allTextContents()
       .then((texts) => texts.reduce((n, t) => n + Number(t), 0));
-  for (let i = 0; (await counted()) < ITEM_COUNT; i++) {
-    if (i > 300) throw new Error(`only ${await counted()} items on the management screen`);
+  for (let i = 0; (await counted()) < itemCount; i++) {
+    if (i > 600) throw new Error(`only ${await counted()} items on the management screen`);
     await sleep(100);
   }
 }
@@ -331,7 +340,16 @@ interface FetchSample {
  * fetch at that time, untimed, brings every tile to it. The feed's answer passes through a route
  * that reads the metrics just before handing it to the page.
  */
-async function fetches(page: Page, cdp: CDPSession, sim: RunningSim, item: FeedItem, wallTime: number) {
+async function fetches(
+  page: Page,
+  cdp: CDPSession,
+  sim: RunningSim,
+  item: FeedItem,
+  wallTime: number,
+  options: { count?: number; change?: boolean } = {},
+) {
+  const count = options.count ?? FETCH_SAMPLES;
+  const change = options.change ?? true;
   const answer: { armed: boolean; at: Durations | undefined } = { armed: false, at: undefined };
   const onItems = async (route: Route) => {
     const response = await route.fetch();
@@ -341,6 +359,13 @@ async function fetches(page: Page, cdp: CDPSession, sim: RunningSim, item: FeedI
     }
     await route.fulfill({ response });
   };
+  // The tables polls the page starts, counted as it starts them: a poll started just before a
+  // timed fetch may reach the simulator only within it, on a loaded machine.
+  let mesasStarted = 0;
+  const onRequest = (request: import('@playwright/test').Request) => {
+    if (request.url().includes('/func_GetMesaStatus/') && request.method() !== 'OPTIONS') mesasStarted++;
+  };
+  page.on('request', onRequest);
   await page.route(ITEMS_ANSWER, onItems);
   try {
     await toFetchTick(page);
@@ -351,15 +376,19 @@ async function fetches(page: Page, cdp: CDPSession, sim: RunningSim, item: FeedI
     const samples: FetchSample[] = [];
     let status = 'A';
     let excluded = 0;
-    while (samples.length < FETCH_SAMPLES) {
-      if (excluded > FETCH_SAMPLES) throw new Error('too many excluded fetches');
+    while (samples.length < count) {
+      // The tables poll (every 15 s) falls on every third fetch (every 10 s) when their phases meet.
+      if (excluded > 2 * count) throw new Error('too many excluded fetches');
       await toFetchTick(page);
-      status = status === 'A' ? 'P' : 'A';
-      setItemStatus(sim, item, status);
+      if (change) {
+        status = status === 'A' ? 'P' : 'A';
+        setItemStatus(sim, item, status);
+      }
       await page.clock.setSystemTime(wallTime);
-      await armSettled(page, COLUMN_OF[status]!, item.desc);
+      if (change) await armSettled(page, COLUMN_OF[status]!, item.desc);
+      else await armFetchEnd(page);
       await resetCounters(page);
-      const mesas = sim.control.requests({ operation: 'getMesas' }).length;
+      const mesas = mesasStarted;
       answer.at = undefined;
       answer.armed = true;
       const s0 = await durations(cdp);
@@ -368,7 +397,7 @@ async function fetches(page: Page, cdp: CDPSession, sim: RunningSim, item: FeedI
       const done = await Promise.race([
         page.evaluate(() => (window as unknown as { __bench: PageBench }).__bench.pending!),
         sleep(20_000).then(() => {
-          throw new Error(`the item did not reach ${COLUMN_OF[status]}`);
+          throw new Error(change ? `the item did not reach ${COLUMN_OF[status]}` : 'the fetch did not end');
         }),
       ]);
       const t1 = performance.now();
@@ -376,7 +405,7 @@ async function fetches(page: Page, cdp: CDPSession, sim: RunningSim, item: FeedI
       await sleep(50);
       const counters = await readCounters(page);
       await waitFetchDone(page);
-      if (sim.control.requests({ operation: 'getMesas' }).length !== mesas) {
+      if (mesasStarted !== mesas) {
         excluded++;
         continue;
       }
@@ -395,6 +424,7 @@ async function fetches(page: Page, cdp: CDPSession, sim: RunningSim, item: FeedI
     return { samples, excluded };
   } finally {
     await page.unroute(ITEMS_ANSWER, onItems);
+    page.off('request', onRequest);
   }
 }
 
@@ -488,6 +518,340 @@ async function stopTableCalls(page: Page, sim: RunningSim): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// How the cost grows with the kitchen
+
+const GROWTH_SIZES = [100, 500, 2000, 5000];
+const GROWTH_FETCHES = 6;
+/** App time of the management screen at rest over which its traffic to the local server is counted. */
+const TRAFFIC_MS = 5 * 60_000;
+
+/** Statuses of a feed of `n` items, in the proportions of the benchmark's 500. */
+function statusesOf(n: number): string[] {
+  const counts = STATUS_COUNTS.map(([status, count]): [string, number] => [
+    status,
+    Math.round((count * n) / ITEM_COUNT),
+  ]);
+  counts[0]![1] += n - counts.reduce((sum, [, c]) => sum + c, 0);
+  return feedStatuses(counts);
+}
+
+interface Traffic {
+  appMinutes: number;
+  /** Requests the page made to the local server (preflights apart), and their bytes both ways. */
+  requests: number;
+  bytes: number;
+  /** CORS preflights the simulator answered (a browser build only; the Android shell sends none). */
+  preflights: number;
+  byOperation: Record<string, number>;
+}
+
+interface GrowthPoint {
+  items: number;
+  tiles: number;
+  change: FetchSample[];
+  unchanged: FetchSample[];
+  /** JS heap in use after a garbage collection, bytes; DOM nodes. */
+  heap: number;
+  nodes: number;
+  traffic: Traffic;
+}
+
+const lastRequestId = (sim: RunningSim) => sim.control.requests({}).reduce((id, r) => Math.max(id, r.id), 0);
+
+/** The management screen at rest on the app's clock (no CPU slowdown): its requests and bytes. */
+async function restTraffic(page: Page, sim: RunningSim): Promise<Traffic> {
+  const byOperation: Record<string, number> = {};
+  let requests = 0;
+  let bytes = 0;
+  const sizes: Promise<void>[] = [];
+  const onFinished = (request: import('@playwright/test').Request) => {
+    if (!request.url().includes('/datasnap/rest/')) return;
+    requests++;
+    const op = /\/(func_\w+|savelogapi)/.exec(request.url())?.[1] ?? 'other';
+    byOperation[op] = (byOperation[op] ?? 0) + 1;
+    sizes.push(
+      request.sizes().then((z) => {
+        bytes += z.requestHeadersSize + z.requestBodySize + z.responseHeadersSize + z.responseBodySize;
+      }),
+    );
+  };
+  const firstId = lastRequestId(sim);
+  page.on('requestfinished', onFinished);
+  try {
+    for (let t = 0; t < TRAFFIC_MS; t += 1000) {
+      await page.clock.runFor(1000);
+      const c = await countdown(page);
+      if (c.refreshing) await waitQuiet(page);
+    }
+    await waitQuiet(page);
+  } finally {
+    page.off('requestfinished', onFinished);
+  }
+  await Promise.all(sizes);
+  const preflights = sim.control.requests({}).filter((r) => r.id > firstId && r.method === 'OPTIONS').length;
+  return { appMinutes: TRAFFIC_MS / 60_000, requests, bytes, preflights, byOperation };
+}
+
+/** The management screen with `n` items, no table calling: what a change, a fetch, the memory and the traffic cost. */
+async function growthAt(browser: Browser, sim: RunningSim, n: number): Promise<GrowthPoint> {
+  const statuses = statusesOf(n);
+  const { rows, target } = longFeed(sim, statuses, statuses.indexOf('A', Math.min(40, n / 2)));
+  sim.control.setState({ itens: rows, mesas: [] });
+  const { context, page } = await openKitchenContext(browser, { beforeClock: [pageInit] });
+  try {
+    await page.goto(`${sim.appUrl}/`);
+    await page.getByTestId('start-page').waitFor({ timeout: 30_000 });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await openOrderScreen(page, 'start-management', 'order-management', 60_000);
+    await allItemsIn(page, n);
+    const tiles = await page.getByTestId('order-management').locator('.kds-order-tile').count();
+    await waitFetchDone(page);
+    await page.mouse.move(0, 0);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await sleep(300);
+    const wallTime = await page.evaluate(() => Date.now());
+    const change = await fetches(page, cdp, sim, target, wallTime, { count: GROWTH_FETCHES });
+    const unchanged = await fetches(page, cdp, sim, target, wallTime, {
+      count: GROWTH_FETCHES,
+      change: false,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const metrics = await readMetrics(cdp);
+    const traffic = await restTraffic(page, sim);
+    return {
+      items: n,
+      tiles,
+      change: change.samples,
+      unchanged: unchanged.samples,
+      heap: metrics.get('JSHeapUsedSize') ?? NaN,
+      nodes: metrics.get('Nodes') ?? NaN,
+      traffic,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function printGrowth(points: GrowthPoint[]): void {
+  console.log('');
+  console.log('How the cost grows with the kitchen (management screen, no table calling)');
+  console.log(
+    `  one-item change and unchanged fetch: CPU ${CPU_RATE}×, main-thread task time from the feed answer to a ` +
+      `settled screen, median of ${GROWTH_FETCHES} (CPU: the main thread's CPU time, ThreadTime, which a loaded machine does not stretch, nor the slowdown); heap: JS heap in use after a garbage collection; ` +
+      `traffic: ${TRAFFIC_MS / 60_000} minutes of the app's clock at rest, scaled to an hour ` +
+      '(bytes: headers and bodies both ways, as sent)',
+  );
+  console.log('');
+  type Row = GrowthPoint;
+  const perHour = (p: Row, v: number) => (v * 60) / p.traffic.appMinutes;
+  printColumns(
+    [
+      { title: 'items', width: 6, cell: (p: Row) => String(p.items) },
+      { title: 'tiles drawn', width: 11, cell: (p: Row) => String(p.tiles) },
+      { title: 'change, ms', width: 10, cell: (p: Row) => f1(median(p.change.map((s) => s.answer.task))) },
+      { title: '  script', width: 8, cell: (p: Row) => f1(median(p.change.map((s) => s.answer.script))) },
+      { title: '  CPU', width: 6, cell: (p: Row) => f1(median(p.change.map((s) => s.answer.cpu))) },
+      {
+        title: 'unchanged fetch, ms',
+        width: 19,
+        cell: (p: Row) => f1(median(p.unchanged.map((s) => s.answer.task))),
+      },
+      { title: '  script', width: 8, cell: (p: Row) => f1(median(p.unchanged.map((s) => s.answer.script))) },
+      { title: '  CPU', width: 6, cell: (p: Row) => f1(median(p.unchanged.map((s) => s.answer.cpu))) },
+      { title: 'heap, MB', width: 8, cell: (p: Row) => (p.heap / 1e6).toFixed(2) },
+      { title: 'DOM nodes', width: 9, cell: (p: Row) => f0(p.nodes) },
+      { title: 'requests/h', width: 10, cell: (p: Row) => f0(perHour(p, p.traffic.requests)) },
+      { title: 'preflights/h', width: 12, cell: (p: Row) => f0(perHour(p, p.traffic.preflights)) },
+      { title: 'MB/h', width: 7, cell: (p: Row) => (perHour(p, p.traffic.bytes) / 1e6).toFixed(1) },
+    ],
+    points,
+  );
+  const xs = points.map((p) => p.items);
+  const perItem = slope(
+    xs,
+    points.map((p) => p.heap),
+  );
+  const nodesPerItem = slope(
+    xs,
+    points.map((p) => p.nodes),
+  );
+  console.log('');
+  console.log(
+    `  memory per item held: ${f0(perItem)} bytes of JS heap (least-squares slope over the sizes); ` +
+      `DOM nodes per item: ${nodesPerItem.toFixed(3)}`,
+  );
+  const at = (n: number) => points.find((p) => p.items === n);
+  const cpuOf = (n: number) => {
+    const p = at(n);
+    return p && median(p.change.map((s) => s.answer.cpu));
+  };
+  const [c500, c5000] = [cpuOf(500), cpuOf(5000)];
+  if (c500 !== undefined && c5000 !== undefined)
+    console.log(
+      `  one-item change of 5,000 ÷ of 500 in main-thread CPU time: ${(c5000 / c500).toFixed(2)} ` +
+        `(${f1(c5000)} / ${f1(c500)} ms)`,
+    );
+  const p500 = at(500);
+  if (p500) {
+    const t = p500.traffic;
+    const ops = Object.entries(t.byOperation)
+      .map(([op, k]) => `${op} ${f0((k * 60) / t.appMinutes)}`)
+      .join(', ');
+    console.log(
+      `  at rest with 500 items, per hour: ${ops}; ten terminals: ` +
+        `${f0((t.requests * 600) / t.appMinutes)} requests and ${((t.bytes * 600) / t.appMinutes / 1e6).toFixed(0)} MB ` +
+        'an hour to the local server',
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The home screen covered by an order screen while tables call
+
+interface Covered {
+  /** The calls began while the order screen covered the home screen. */
+  begin?: CoveredHome;
+  /** The calls were there before the order screen opened. */
+  before?: CoveredHome;
+}
+
+const quietOf = (c: CoveredHome) => c.seconds.filter((s) => !s.busy);
+
+function printCovered(covered: Covered): void {
+  console.log('');
+  console.log(
+    `Management screen over the home screen, two tables calling (3.5 and 8.5 minutes): CPU ${CPU_RATE}×, ` +
+      `${ITEM_COUNT} items, the browser's own clock, ${REST_SECONDS} one-second samples; medians of the seconds ` +
+      'with no fetch or tables poll started in them or the second before',
+  );
+  console.log('');
+  type Line = { label: string; c: CoveredHome | undefined };
+  const lines: Line[] = [
+    { label: 'calls begin while the order screen covers the home screen', c: covered.begin },
+    { label: 'calls there before the order screen opened', c: covered.before },
+  ];
+  const W = Math.max(...lines.map((l) => l.label.length));
+  const cell = (l: Line, f: (c: CoveredHome) => number) => (l.c ? f1(f(l.c)) : '-');
+  printColumns(
+    [
+      { title: 'condition'.padEnd(W), width: W, cell: (l: Line) => l.label.padEnd(W) },
+      {
+        title: 'main thread ms/s',
+        width: 16,
+        cell: (l: Line) => cell(l, (c) => median(quietOf(c).map((s) => s.task))),
+      },
+      {
+        title: 'style recalcs/s',
+        width: 15,
+        cell: (l: Line) => cell(l, (c) => median(quietOf(c).map((s) => s.recalcs))),
+      },
+      {
+        title: 'script ms/s',
+        width: 11,
+        cell: (l: Line) => cell(l, (c) => median(quietOf(c).map((s) => s.script))),
+      },
+      {
+        title: 'mean ms/s, all seconds',
+        width: 22,
+        cell: (l: Line) => cell(l, (c) => mean(c.seconds.map((s) => s.task))),
+      },
+      {
+        title: 'recalcs/s, all',
+        width: 14,
+        cell: (l: Line) => cell(l, (c) => mean(c.seconds.map((s) => s.recalcs))),
+      },
+    ],
+    lines,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The goals
+
+function printGoals(
+  felt: Awaited<ReturnType<typeof feltPass>> | undefined,
+  covered: Covered,
+  growth: GrowthPoint[],
+) {
+  type Goal = { figure: string; value: string; goal: string; met: boolean | undefined };
+  const goals: Goal[] = [];
+  const add = (figure: string, v: number | undefined, goal: string, limit: number, format = f1) =>
+    goals.push({
+      figure,
+      value: v === undefined || !Number.isFinite(v) ? '-' : format(v),
+      goal,
+      met: v === undefined || !Number.isFinite(v) ? undefined : v <= limit,
+    });
+  const begin = covered.begin;
+  add(
+    'at rest, two new calls, covered home screen: main thread ms/s',
+    begin && median(quietOf(begin).map((s) => s.task)),
+    '≤ 10',
+    10,
+  );
+  add('  style recalculations per second', begin && median(quietOf(begin).map((s) => s.recalcs)), '0', 0);
+  const conditions = felt ? [felt.calling, felt.quiet].filter((c): c is Condition => c !== undefined) : [];
+  const worst = (f: (c: Condition) => number) =>
+    conditions.length > 0 ? Math.max(...conditions.map(f)) : undefined;
+  const quietSeconds = (rest: RestSecond[]) => rest.filter((r) => !r.busy);
+  add(
+    'countdown tick, script over its second, ms',
+    worst((c) => median(quietSeconds(c.real).map((r) => r.d.script))),
+    '≤ 0.5',
+    0.5,
+    (v) => v.toFixed(2),
+  );
+  const change500 = worst((c) => median(c.fetch.samples.map((s) => s.answer.task)));
+  add('one-item change of 500, answer → settled, ms', change500, '≤ 50', 50);
+  const changeAt = (n: number) => {
+    const p = growth.find((g) => g.items === n);
+    return p && median(p.change.map((s) => s.answer.task));
+  };
+  const g500 = changeAt(500);
+  const g5000 = changeAt(5000);
+  add(
+    'one-item change of 5,000 ÷ of 500 (same run)',
+    g500 !== undefined && g5000 !== undefined ? g5000 / g500 : undefined,
+    '≤ 1.5',
+    1.5,
+    (v) => `${v.toFixed(2)} (${f1(g5000!)} / ${f1(g500!)} ms)`,
+  );
+  const cold = felt?.start.runs[CPU_RATE];
+  add(
+    `cold start to the home screen at ${CPU_RATE}×, ms`,
+    cold && median(cold.map((r) => r.homeMs)),
+    '≤ 700',
+    700,
+    f0,
+  );
+  const js = felt && felt.start.chunks.reduce((n, c) => n + c.gzip, 0) / 1000;
+  add('initial JS, gzip, kB', js, '≤ 90', 90);
+  goals.push({
+    figure: 'heap over a 12-hour soak after the first hour',
+    value: 'npm run soak',
+    goal: '≤ 0.2 MB',
+    met: undefined,
+  });
+
+  console.log('');
+  console.log(`Goals (CPU ${CPU_RATE}×, management screen)`);
+  console.log('');
+  const W = Math.max(...goals.map((g) => g.figure.length));
+  printColumns(
+    [
+      { title: 'figure'.padEnd(W), width: W, cell: (g: Goal) => g.figure.padEnd(W) },
+      { title: 'measured', width: 24, cell: (g: Goal) => g.value },
+      { title: 'goal', width: 9, cell: (g: Goal) => g.goal },
+      { title: 'met', width: 4, cell: (g: Goal) => (g.met === undefined ? '' : g.met ? 'yes' : 'NO') },
+    ],
+    goals,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 // Report
 
 interface StartReport {
@@ -536,7 +900,7 @@ function printFeltReport(
   each(
     'countdown tick, over its second: script',
     (c) => median(quietSeconds(c.real).map((r) => r.d.script)),
-    '≤ 1',
+    '≤ 0.5',
   );
   each('  main-thread task time', (c) => median(quietSeconds(c.real).map((r) => r.d.task)), '≤ 30');
   each('tick on the fake clock (faces put right), over its second: script', (c) =>
@@ -547,7 +911,7 @@ function printFeltReport(
   each(
     'fetch moving 1 of 500 items, answer → settled: main thread',
     (c) => median(c.fetch.samples.map((s) => s.answer.task)),
-    '≤ 100',
+    '≤ 50',
   );
   each('  script', (c) => median(c.fetch.samples.map((s) => s.answer.script)));
   each('  main-thread task time, tick → settled', (c) => median(c.fetch.samples.map((s) => s.d.task)));
@@ -737,42 +1101,45 @@ function printReport(r: Report): void {
   );
 }
 
-async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) buildApp();
-  const sim = await startMeasureSim(HOSTS, STATIC_DIR);
-  let browser: Browser | undefined;
+/** The parts of the benchmark that `--only` may name. */
+const PARTS = ['felt', 'covered', 'growth'] as const;
+type Part = (typeof PARTS)[number];
+
+function partsToRun(argv: string[]): Set<Part> {
+  const at = argv.indexOf('--only');
+  if (at < 0) return new Set(PARTS);
+  const names = (argv[at + 1] ?? '').split(',');
+  for (const name of names)
+    if (!(PARTS as readonly string[]).includes(name))
+      throw new Error(`--only takes a list of ${PARTS.join(', ')}`);
+  return new Set(names as Part[]);
+}
+
+/** The screen as the kitchen sees it (500 items, the tables calling): the felt figures. */
+async function feltPass(browser: Browser, sim: RunningSim, target: FeedItem, withCalls: boolean) {
+  const tableCalls = sim.control.getState().mesas.filter((m) => m.FLG_STATUS === 'P').length;
+  // The screen at rest on the browser's own clock: with the tables calling, then without.
+  const fixtureCalls = sim.control.getState().mesas;
+  const realCalling = withCalls && tableCalls > 0 ? await realClockRest(browser, sim) : undefined;
+  sim.control.setState({ mesas: [] });
+  const realQuiet = await realClockRest(browser, sim);
+  sim.control.setState({ mesas: fixtureCalls });
+
+  const runs: Record<number, ColdStart[]> = {};
+  for (const rate of [1, CPU_RATE]) {
+    runs[rate] = [];
+    for (let i = 0; i < COLD_STARTS; i++) runs[rate].push(await coldStart(browser, sim.appUrl, rate));
+  }
+  const firstFrame = Object.values(runs).flatMap((r) => r.flatMap((c) => c.scripts));
+  const start: StartReport = {
+    runs,
+    chunks: gzipSizes(STATIC_DIR, firstFrame),
+    entry: entryScripts(STATIC_DIR),
+  };
+
+  // The frame probe goes in before the clock, so that it keeps the browser's own frame callback and clock.
+  const { context, page } = await openKitchenContext(browser, { beforeClock: [pageInit] });
   try {
-    const statuses = feedStatuses();
-    const { rows, target } = longFeed(sim, statuses, statuses.indexOf('A', 40));
-    sim.control.setState({ itens: rows });
-    // The fixture's pending table calls show the alert cards; --no-mesas leaves them out.
-    const withCalls = !process.argv.includes('--no-mesas');
-    if (!withCalls) sim.control.setState({ mesas: [] });
-    const tableCalls = sim.control.getState().mesas.filter((m) => m.FLG_STATUS === 'P').length;
-
-    browser = await launchChromium();
-
-    // The screen at rest on the browser's own clock: with the tables calling, then without.
-    const fixtureCalls = sim.control.getState().mesas;
-    const realCalling = withCalls && tableCalls > 0 ? await realClockRest(browser, sim) : undefined;
-    sim.control.setState({ mesas: [] });
-    const realQuiet = await realClockRest(browser, sim);
-    sim.control.setState({ mesas: fixtureCalls });
-
-    const runs: Record<number, ColdStart[]> = {};
-    for (const rate of [1, CPU_RATE]) {
-      runs[rate] = [];
-      for (let i = 0; i < COLD_STARTS; i++) runs[rate].push(await coldStart(browser, sim.appUrl, rate));
-    }
-    const firstFrame = Object.values(runs).flatMap((r) => r.flatMap((c) => c.scripts));
-    const start: StartReport = {
-      runs,
-      chunks: gzipSizes(STATIC_DIR, firstFrame),
-      entry: entryScripts(STATIC_DIR),
-    };
-
-    // The frame probe goes in before the clock, so that it keeps the browser's own frame callback and clock.
-    const { context, page } = await openKitchenContext(browser, { beforeClock: [pageInit] });
     await page.goto(`${sim.appUrl}/`);
     const realFrames = await page.evaluate(
       () =>
@@ -807,22 +1174,65 @@ async function main(): Promise<void> {
     }
     const quiet = await measureCondition(page, cdp, sim, target, 0, realQuiet);
     react ??= await reactPass(page, sim, target, quiet.wallTime);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    sim.control.setState({ mesas: fixtureCalls });
+    return { tileCount, base, calling, quiet, react, start };
+  } finally {
+    await context.close();
+  }
+}
 
-    // The earlier report, for the screen as the fixture leaves it (tables calling unless --no-mesas).
-    const old = calling ?? quiet;
-    printReport({
-      version: browser.version(),
-      host: sim.host,
-      tileCount,
-      tableCalls: old.tableCalls,
-      base,
-      still: old.still,
-      idle: old.idle,
-      fetch: old.fetch,
-      react,
-    });
-    printFeltReport(browser.version(), sim.host, tileCount, quiet, calling, start);
+async function main(): Promise<void> {
+  const parts = partsToRun(process.argv);
+  if (!process.argv.includes('--no-build')) buildApp();
+  const sim = await startMeasureSim(HOSTS, STATIC_DIR);
+  let browser: Browser | undefined;
+  try {
+    const statuses = feedStatuses();
+    const { rows, target } = longFeed(sim, statuses, statuses.indexOf('A', 40));
+    sim.control.setState({ itens: rows });
+    // The fixture's pending table calls show the alert cards; --no-mesas leaves them out.
+    const withCalls = !process.argv.includes('--no-mesas');
+    if (!withCalls) sim.control.setState({ mesas: [] });
+
+    browser = await launchChromium();
+    const felt = parts.has('felt') ? await feltPass(browser, sim, target, withCalls) : undefined;
+
+    const covered: Covered = {};
+    if (parts.has('covered')) {
+      const requests = () => feedRequests(sim);
+      const options = { cpuRate: CPU_RATE, seconds: REST_SECONDS, itemCount: ITEM_COUNT, requests };
+      covered.begin = await coveredHome(browser, sim, { ...options, begin: 'covered' });
+      covered.before = await coveredHome(browser, sim, { ...options, begin: 'before' });
+    }
+
+    const growth: GrowthPoint[] = [];
+    if (parts.has('growth'))
+      try {
+        for (const n of GROWTH_SIZES) growth.push(await growthAt(browser, sim, n));
+      } catch (error) {
+        // The other parts' figures are still printed.
+        console.error(`growth: ${error instanceof Error ? error.message : String(error)}`);
+      }
+
+    if (felt) {
+      // The earlier report, for the screen as the fixture leaves it (tables calling unless --no-mesas).
+      const old = felt.calling ?? felt.quiet;
+      printReport({
+        version: browser.version(),
+        host: sim.host,
+        tileCount: felt.tileCount,
+        tableCalls: old.tableCalls,
+        base: felt.base,
+        still: old.still,
+        idle: old.idle,
+        fetch: old.fetch,
+        react: felt.react,
+      });
+      printFeltReport(browser.version(), sim.host, felt.tileCount, felt.quiet, felt.calling, felt.start);
+    }
+    if (parts.has('covered')) printCovered(covered);
+    if (growth.length > 0) printGrowth(growth);
+    printGoals(felt, covered, growth);
   } finally {
     await browser?.close();
     await sim.close();

@@ -19,6 +19,11 @@ export interface Durations {
   style: number;
   layout: number;
   task: number;
+  /**
+   * CPU time of the main thread (ThreadTime): the work alone, not the time the thread waited for
+   * a core, so it holds on a loaded machine; the CPU slowdown does not stretch it.
+   */
+  cpu: number;
 }
 
 const METRIC_NAMES: Record<keyof Durations, string> = {
@@ -26,6 +31,7 @@ const METRIC_NAMES: Record<keyof Durations, string> = {
   style: 'RecalcStyleDuration',
   layout: 'LayoutDuration',
   task: 'TaskDuration',
+  cpu: 'ThreadTime',
 };
 
 export async function durations(cdp: CDPSession): Promise<Durations> {
@@ -40,6 +46,7 @@ export async function durations(cdp: CDPSession): Promise<Durations> {
     style: read(METRIC_NAMES.style),
     layout: read(METRIC_NAMES.layout),
     task: read(METRIC_NAMES.task),
+    cpu: read(METRIC_NAMES.cpu),
   };
 }
 
@@ -48,6 +55,7 @@ export const since = (a: Durations, b: Durations): Durations => ({
   style: b.style - a.style,
   layout: b.layout - a.layout,
   task: b.task - a.task,
+  cpu: b.cpu - a.cpu,
 });
 
 export async function listenerCount(cdp: CDPSession, expression: string): Promise<number> {

@@ -142,9 +142,10 @@ export const settleFrames = (page: Page) =>
 export async function countdown(page: Page): Promise<{ seconds: number; refreshing: boolean }> {
   return page.evaluate(() => {
     const button = document.querySelector('[data-testid=order-management] .kds-refresh');
-    const text = button?.querySelector<HTMLElement>('.kds-refresh__faces')?.dataset.secondsLeft ?? '';
+    // The countdown's timer says the seconds left ("Atualiza em 7 segundos"), nothing while refreshing.
+    const said = button?.parentElement?.querySelector('[role=timer]')?.getAttribute('aria-label') ?? '';
     return {
-      seconds: Number(text),
+      seconds: Number(/\d+/.exec(said)?.[0] ?? 0),
       refreshing: button?.classList.contains('kds-refresh--refreshing') ?? true,
     };
   });
@@ -192,6 +193,41 @@ export async function armSettled(page: Page, column: string, desc: string): Prom
     },
     { column, desc },
   );
+}
+
+/**
+ * Arms, untimed, a promise that resolves two frames after the fetch about to start has ended on
+ * the management screen (its refresh button stops turning), for a fetch that changes nothing.
+ */
+export async function armFetchEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const b = (window as unknown as { __bench: PageBench }).__bench;
+    const button = document.querySelector('[data-testid=order-management] .kds-refresh');
+    if (!button) throw new Error('no refresh button');
+    const ends = (part: string) =>
+      (b.perf.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.includes(part))
+        .reduce((end, e) => Math.max(end, e.responseEnd), -Infinity);
+    b.pending = new Promise((resolve) => {
+      let started = false;
+      const observer = new MutationObserver(() => {
+        const refreshing = button.classList.contains('kds-refresh--refreshing');
+        if (refreshing) started = true;
+        if (!started || refreshing) return;
+        observer.disconnect();
+        b.raf(() =>
+          b.raf(() =>
+            resolve({
+              settledAt: b.now(),
+              itemsEnd: ends('/func_GetPedidosItens/'),
+              lastEnd: ends('/func_GetUltimosPedidos/'),
+            }),
+          ),
+        );
+      });
+      observer.observe(button, { attributes: true, attributeFilter: ['class'] });
+    });
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

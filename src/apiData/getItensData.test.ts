@@ -112,6 +112,28 @@ describe('getItems', () => {
     expect(lists.allItens[0]).toMatchObject({ obs: '', mesa: '0', descProd: 'Prato 1' });
   });
 
+  it('a fetch that changes one row gives the change in place, the other rows as they were', async () => {
+    const rows = ['1', '2', '3', '4', '5'].map((d) => row(d, 'A', { OBS: 'obs ' + d }));
+    answerItems({ body: JSON.stringify(rows) });
+    const before = (await getItems('2026-1-5')).lists!;
+    rows[2] = row('3', 'P', { OBS: 'agora' });
+    answerItems({ body: JSON.stringify(rows) });
+    const { lists } = await getItems('2026-1-5');
+    expect(lists!.allItens.map((i) => [i.documento, i.obs])).toEqual([
+      ['1', 'obs 1'],
+      ['2', 'obs 2'],
+      ['3', 'agora'],
+      ['4', 'obs 4'],
+      ['5', 'obs 5'],
+    ]);
+    // Records are never changed: a row whose bytes did not change gives the same ones.
+    expect(lists!.allItens.map((i, k) => i === before.allItens[k])).toEqual([true, true, false, true, true]);
+    expect(lists!.waitingItems[0]).toBe(before.waitingItems[0]);
+    expect(lists!.waitingItems[0]).not.toBe(lists!.allItens[0]);
+    expect(lists!.waitingItems.map((i) => i.documento)).toEqual(['1', '2', '4', '5']);
+    expect(lists!.preparingItems.map((i) => i.documento)).toEqual(['3']);
+  });
+
   it('"[]" is an answer with five empty lists', async () => {
     answerItems({ body: '[]' });
     expect(await getItems('2026-1-5')).toEqual({
@@ -129,6 +151,9 @@ describe('getItems', () => {
     ['an element that is not an object', JSON.stringify([row('1', 'A'), row('2', 'P'), 'x', row('4', 'A')])],
     ['a wrong status type', JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 7)])],
   ])('%s is no answer, with the error and the lists up to the bad element', async (_, body) => {
+    // The answer before it held good rows, mostly the same bytes.
+    answerItems({ body: JSON.stringify([row('1', 'A'), row('2', 'P'), row('3', 'A'), row('4', 'A')]) });
+    await getItems('2026-1-5');
     answerItems({ body });
     const answer = await getItems('2026-1-5');
     expect(answer.answered).toBe(false);

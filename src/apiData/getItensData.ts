@@ -9,7 +9,8 @@ import { UltimosPedidos } from '../models/ultimosPedidos';
 import { GravaLog } from './gravaLog';
 import { EMPTY_ROWS, type LocalResponse } from './localServer';
 import { callLocal, failureLine } from './operations';
-import { forEachRow } from '../lib/jsonRows';
+import { forEachRow, type Row } from '../lib/jsonRows';
+import { RowsReader } from '../lib/rowsReader';
 
 /** The feed's date argument: local year-month-day without leading zeros (5 January 2026 is 2026-1-5). */
 export function todayParam(date: Date = new Date()): string {
@@ -33,9 +34,38 @@ export function feedDays(now: Date = new Date()): string[] {
   return [todayParam(previous), today];
 }
 
-function requestDay(data: string): Promise<LocalResponse> {
+/** The request of one date, and the name its answers are read under. */
+function requestDay(data: string): { key: string; answer: Promise<LocalResponse> } {
   const api = Data.showDeliveryOrders ? DELIVERY_API : 'COMANDA';
-  return callLocal('getItems', [Data.codDevice, Data.codGrupo, api, data]);
+  const args: [string, string, typeof api, string] = [Data.codDevice, Data.codGrupo, api, data];
+  return { key: args.join('|'), answer: callLocal('getItems', args, { keepBytes: true }) };
+}
+
+/**
+ * The feed is asked for every few seconds and mostly comes back as it was: each request (device,
+ * group, kind and date) keeps the reading of its last answer, so that only the rows that changed
+ * are parsed and decoded again. Only the requests of the latest fetch are kept.
+ */
+let readers = new Map<string, RowsReader>();
+/**
+ * The records decoded from a row object of a reading, the one for every item's list and the one
+ * for its status list (records are never changed, so a row kept from the previous reading gives
+ * the same records again, unchecked).
+ */
+const decoded = new WeakMap<Row, [Itens, Itens]>();
+
+const isEmptyRows = (response: LocalResponse) => {
+  const b = response.bytes?.bytes;
+  return b ? b.length === 2 && b[0] === 0x5b && b[1] === 0x5d : response.body === EMPTY_ROWS;
+};
+
+function recordsOf(row: Row): [Itens, Itens] {
+  let records = decoded.get(row);
+  if (!records) {
+    records = [Itens.fromJson(row), Itens.fromJson(row)];
+    decoded.set(row, records);
+  }
+  return records;
 }
 
 /** The item lists of one read of the feed: every item, and each status letter's own records. */
@@ -70,7 +100,8 @@ export function getItems(data: string): Promise<FeedAnswer> {
  * answer already held is not taken twice. Every non-200 answer sends its log line.
  */
 export async function getItemsOfDays(days: readonly string[]): Promise<FeedAnswer> {
-  const responses = await Promise.all(days.map(requestDay));
+  const requests = days.map(requestDay);
+  const responses = await Promise.all(requests.map((r) => r.answer));
 
   const failed = responses.filter((response) => response.status !== 200);
   if (failed.length > 0) {
@@ -88,22 +119,34 @@ export async function getItemsOfDays(days: readonly string[]): Promise<FeedAnswe
     deliveredItems: byLetter.E,
   };
 
+  const kept = new Map<string, RowsReader>();
+  for (const { key } of requests) kept.set(key, readers.get(key) ?? new RowsReader());
+  readers = kept;
+
+  // Only a second day's answer can repeat an item.
   const earlierDays = new Set<string>();
+  const repeatsPossible = responses.length > 1;
   try {
-    for (const response of responses) {
-      if (response.body === EMPTY_ROWS) continue;
+    for (const [i, response] of responses.entries()) {
+      const reader = readers.get(requests[i]!.key)!;
+      if (isEmptyRows(response)) {
+        reader.clear();
+        continue;
+      }
       const thisDay: string[] = [];
-      forEachRow(response.body, (row) => {
-        const item = Itens.fromJson(row);
+      const visit = (row: Row) => {
+        const [item, statusRecord] = recordsOf(row);
         // Without a document an item cannot be told from another, so it is never taken for a repeat.
-        const key = item.documento === null ? undefined : itemKey(item);
+        const key = !repeatsPossible || item.documento === null ? undefined : itemKey(item);
         if (key !== undefined && earlierDays.has(key)) return;
         if (key !== undefined) thisDay.push(key);
         all.push(item);
         const letter = row['FLG_STATUS_PREPARO'];
         // Each status list gets its own record, so a local move never touches `allItens`.
-        if (isItemStage(letter)) byLetter[letter].push(Itens.fromJson(row));
-      });
+        if (isItemStage(letter)) byLetter[letter].push(statusRecord);
+      };
+      if (response.bytes) reader.forEachRow(response.bytes, visit);
+      else forEachRow(response.body, visit);
       for (const key of thisDay) earlierDays.add(key);
     }
   } catch (error) {

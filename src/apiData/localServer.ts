@@ -20,6 +20,7 @@ import {
   decodeLatin1,
   decodeUtf8,
 } from '../lib/charset';
+import type { BodyBytes } from '../lib/rowsReader';
 
 /**
  * How a call stands in for a time-out or a transport failure; 'raise' lets the error reach the
@@ -34,6 +35,8 @@ export interface LocalResponse {
   status: number;
   body: string;
   headers: Record<string, string>;
+  /** The body as it came, on a call that asked for it (`keepBytes`) and got an answer. */
+  bytes?: BodyBytes;
 }
 
 export const FIXED_PORT = '8075';
@@ -107,20 +110,57 @@ export function localUrl(
   return `http://${server ?? ''}:${portText}/datasnap/rest/${Data.serverClassPath}${path}`;
 }
 
+/** The charset label a response's body is read by: its own, else the default of its type. */
+function charsetLabel(headers: Record<string, string>): string {
+  const { mime, charset } = contentTypeOf(headers['content-type']);
+  return charset || (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
+}
+
+function decodeAs(label: string, bytes: Uint8Array): string {
+  if (LATIN1_NAMES.has(label)) return decodeLatin1(bytes);
+  if (UTF8_NAMES.has(label) || label === 'us-ascii' || label === 'ascii') return decodeUtf8(bytes);
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}
+
 /**
  * Body bytes to text by the response's charset; application/json without one is UTF-8, any
  * other type without one is Latin-1. An unknown charset is read as Latin-1, which never fails.
  */
 export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): string {
-  const { mime, charset } = contentTypeOf(response.headers['content-type']);
-  const label = charset || (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
-  if (LATIN1_NAMES.has(label)) return decodeLatin1(response.body);
-  if (UTF8_NAMES.has(label) || label === 'us-ascii' || label === 'ascii') return decodeUtf8(response.body);
-  try {
-    return new TextDecoder(label).decode(response.body);
-  } catch {
-    return decodeLatin1(response.body);
-  }
+  return decodeAs(charsetLabel(response.headers), response.body);
+}
+
+/** The body's bytes with their charset, for a reader that decodes only parts of them. */
+export function bodyBytes(response: Pick<HttpResponse, 'headers' | 'body'>): BodyBytes {
+  const label = charsetLabel(response.headers);
+  const bytes = response.body;
+  return {
+    bytes,
+    text: (start, end) => decodeAs(label, bytes.subarray(start, end)),
+    splittable: LATIN1_NAMES.has(label) || UTF8_NAMES.has(label) || label === 'us-ascii' || label === 'ascii',
+  };
+}
+
+/** An answer; with `keepBytes`, its bytes go along and its text is decoded when first read. */
+function answerOf(
+  response: HttpResponse,
+  decode: (response: HttpResponse) => string,
+  keepBytes: boolean,
+): LocalResponse {
+  if (!keepBytes) return { status: response.status, body: decode(response), headers: response.headers };
+  let text: string | undefined;
+  return {
+    status: response.status,
+    headers: response.headers,
+    bytes: bodyBytes(response),
+    get body() {
+      return (text ??= decode(response));
+    },
+  };
 }
 /**
  * The tables' rule: UTF-8 or ASCII when the answer names one, Latin-1 otherwise, whatever its
@@ -145,6 +185,11 @@ export interface CallOptions {
   timeoutMs: number;
   /** How the answer's bytes become text; by its charset (`decodeBody`) unless given. */
   decode?: (response: Pick<HttpResponse, 'headers' | 'body'>) => string;
+  /**
+   * Keep the answer's bytes (`LocalResponse.bytes`, read by their charset) and decode its text
+   * only when it is read, for a caller that reads the body in parts.
+   */
+  keepBytes?: boolean;
   substitute?: SubstituteKind;
   /** Gives the call up (its screen closed, an outer limit ran out, a newer load took its place). */
   signal?: AbortSignal | undefined;
@@ -168,6 +213,7 @@ export async function call(url: string, options: CallOptions): Promise<LocalResp
     timeoutMs,
     substitute = 'ordinary',
     decode = decodeBody,
+    keepBytes = false,
     signal,
   } = options;
   const request: HttpRequest = {
@@ -179,8 +225,7 @@ export async function call(url: string, options: CallOptions): Promise<LocalResp
     ...(signal ? { signal } : {}),
   };
   try {
-    const response = await sendRequest(request);
-    return { status: response.status, body: decode(response), headers: response.headers };
+    return answerOf(await sendRequest(request), decode, keepBytes);
   } catch (error) {
     if (error instanceof HttpCancelledError) throw error;
     const timedOut = error instanceof HttpTimeoutError;

@@ -225,6 +225,8 @@ export interface LocalCallOptions {
   server?: string;
   /** A limit of the caller's own, in place of the table's. */
   timeoutMs?: number;
+  /** Keep the answer's bytes, for a reader of the body in parts (`CallOptions.keepBytes`). */
+  keepBytes?: boolean;
   /** Gives the call up (its screen closed, an outer limit ran out, a newer load took its place). */
   signal?: AbortSignal | undefined;
 }
@@ -244,6 +246,7 @@ export function callLocal<K extends LocalOperationName>(
     signal: options.signal,
     ...(op.substitute !== undefined ? { substitute: op.substitute } : {}),
     ...(op.decode === 'tables' ? { decode: decodeMesasBody } : {}),
+    ...(options.keepBytes ? { keepBytes: true } : {}),
   });
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Itens } from '../models/itens';
-import { parseIsoDateTime, calcItemsTime } from './itemsTime';
+import { calcItemsTime, forgetReadTimes, parseIsoDateTime } from './itemsTime';
 
 const NOW = new Date(2026, 0, 5, 12, 0, 0);
 
@@ -83,6 +83,17 @@ describe('calcItemsTime', () => {
     expect([first[0]!.minutes, later.minutes, later.timeLabel]).toEqual([1, 2, '2 minutos']);
     expect(later).toBeInstanceOf(Itens);
   });
+
+  it('gives the same timed record for a record the feed gives again, until its minutes change', () => {
+    const decoded = itemAt(localIso(NOW.getTime() - 90_000));
+    const [first] = calcItemsTime([decoded]);
+    expect(first).not.toBe(decoded);
+    expect(calcItemsTime([decoded])[0]).toBe(first);
+    vi.advanceTimersByTime(60_000);
+    const [later] = calcItemsTime([decoded]);
+    expect([later === first, later!.minutes, later!.timeLabel]).toEqual([false, 2, '2 minutos']);
+    expect(calcItemsTime([decoded])[0]).toBe(later);
+  });
 });
 
 describe('parseIsoDateTime', () => {
@@ -90,6 +101,7 @@ describe('parseIsoDateTime', () => {
   beforeEach(() => {
     // A zone away from UTC, so that local and UTC readings differ.
     process.env.TZ = 'America/Sao_Paulo';
+    forgetReadTimes();
   });
   afterEach(() => {
     if (savedTz === undefined) delete process.env.TZ;
@@ -140,6 +152,19 @@ describe('parseIsoDateTime', () => {
     'Mon, 05 Jan 2026 11:30:00 GMT',
   ])('rejects %s', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
+  });
+
+  it('reads a local time again in the new zone once the device changes zone', () => {
+    vi.useFakeTimers({ now: new Date('2026-01-05T12:00:00Z'), toFake: ['Date'] });
+    try {
+      const text = '2026-01-05T11:30:00';
+      expect(parseIsoDateTime(text)).toBe(Date.UTC(2026, 0, 5, 14, 30));
+      process.env.TZ = 'Asia/Tokyo';
+      vi.advanceTimersByTime(1000);
+      expect(parseIsoDateTime(text)).toBe(Date.UTC(2026, 0, 5, 2, 30));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('accepts 29 February of a leap year', () => {

@@ -33,10 +33,45 @@ function zoneOffsetMinutes(zone: string): number | null {
 }
 
 /**
+ * The times read lately: the feed brings the same order times at every fetch, many items to an
+ * order. Emptied when it grows past its limit, so it holds about one service's orders, and when
+ * the device's time zone changes (looked at once a second at most), since a time without a zone
+ * is local time.
+ */
+const readTimes = new Map<string, number | null>();
+const READ_TIMES_LIMIT = 20_000;
+const ZONE_LOOK_MS = 1000;
+let zoneLookedAt = -Infinity;
+let zoneSeen = '';
+
+/** Forgets the times read; for tests that change the time zone. */
+export function forgetReadTimes(): void {
+  readTimes.clear();
+  zoneLookedAt = -Infinity;
+}
+
+/**
  * Milliseconds since the epoch of an ISO 8601 date or date-time, or null when the text is not
  * one (wrong shape, or a field out of range such as 2026-02-30 or 24:00).
  */
 export function parseIsoDateTime(text: string): number | null {
+  const now = Date.now();
+  if (now - zoneLookedAt >= ZONE_LOOK_MS || now < zoneLookedAt) {
+    zoneLookedAt = now;
+    // Two readings half a year apart see a change of zone and of its summer time.
+    const zone = `${new Date(2000, 0, 1).getTime()}|${new Date(2000, 6, 1).getTime()}`;
+    if (zone !== zoneSeen) readTimes.clear();
+    zoneSeen = zone;
+  }
+  const known = readTimes.get(text);
+  if (known !== undefined) return known;
+  if (readTimes.size >= READ_TIMES_LIMIT) readTimes.clear();
+  const at = readIsoDateTime(text);
+  readTimes.set(text, at);
+  return at;
+}
+
+function readIsoDateTime(text: string): number | null {
   const m = EXTENDED.exec(text) ?? BASIC.exec(text);
   if (!m) return null;
   const [, y, mo, d, h, mi, s, frac, zone] = m;
@@ -78,6 +113,12 @@ export function itemTimeLabel(minutes: number): string {
 }
 
 /**
+ * The timed record last made of each record: the feed gives the same records for the rows that
+ * did not change, so an item whose wait did not change is the same record at every fetch.
+ */
+const timedRecords = new WeakMap<Itens, Itens>();
+
+/**
  * The list with the waiting time of every item worked out from its "DATA_HORA" against one
  * reading of the clock, longest wait first: a new list, and a new record for each item whose
  * time changed (the others are the same records). An unreadable time counts as new, and so does
@@ -88,9 +129,14 @@ export function calcItemsTime(list: readonly Itens[]): Itens[] {
   const timed = list.map((item) => {
     const orderedAt = parseIsoDateTime(item.dataHora ?? '');
     const minutes = orderedAt === null ? 0 : Math.floor(Math.max(0, now - orderedAt) / MS_PER_MINUTE);
+    // The label follows from the minutes alone.
+    const known = timedRecords.get(item);
+    if (known?.minutes === minutes) return known;
     const timeLabel = orderedAt === null ? NEW_ORDER_LABEL : itemTimeLabel(minutes);
     if (item.minutes === minutes && item.timeLabel === timeLabel) return item;
-    return new Itens(item, { minutes, timeLabel });
+    const timed = new Itens(item, { minutes, timeLabel });
+    timedRecords.set(item, timed);
+    return timed;
   });
   return timed.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { NavigatorView, useRouteDrawn } from './NavigatorView';
+import { useRef } from 'react';
+import { NavigatorView, useCoversScreen, useRouteDrawn } from './NavigatorView';
 import { pageStack } from './pageStack';
 import { useRouteKeys } from './routeContext';
 
@@ -24,6 +25,14 @@ const state = (name: string) => ({
   inert: layer(name).hasAttribute('inert'),
   hidden: layer(name).classList.contains('nav-route--hidden'),
 });
+const paused = (name: string) => layer(name).classList.contains('nav-route--paused');
+
+/** A sheet over the whole screen. */
+function FullSheet() {
+  const box = useRef<HTMLDivElement>(null);
+  useCoversScreen(box);
+  return <div ref={box}>full</div>;
+}
 
 beforeEach(() => {
   pageStack.replaceAll(page('Home'));
@@ -47,6 +56,24 @@ describe('NavigatorView', () => {
     expect(layer('Home').textContent).toBe('Homefalse');
 
     act(() => pageStack.pop());
+    act(() => pageStack.pop());
+    expect(state('Home')).toEqual({ inert: false, hidden: false });
+  });
+
+  it('pauses a covered page with its animations before it stops drawing it, and both end together', () => {
+    render(<NavigatorView />);
+    act(() => void pageStack.push(page('Orders')));
+    expect([paused('Home'), state('Home').hidden]).toEqual([true, true]);
+    expect(paused('Orders')).toBe(false);
+    act(() => pageStack.pop());
+    expect([paused('Home'), state('Home').hidden]).toEqual([false, false]);
+  });
+
+  it('stops drawing what is under a sheet that covers the whole screen, until it closes', async () => {
+    render(<NavigatorView />);
+    act(() => void pageStack.push({ name: 'Sheet', kind: 'sheet', element: <FullSheet /> }));
+    await act(async () => {});
+    expect(state('Home')).toEqual({ inert: true, hidden: true });
     act(() => pageStack.pop());
     expect(state('Home')).toEqual({ inert: false, hidden: false });
   });

@@ -3,8 +3,11 @@
  * its timers and its place; pages slide in from the right. Only the top route is live: a route
  * under another is `inert` (no focus, no pointer, nothing for a screen reader), and once a page
  * has slid in over it the browser stops rendering it (`content-visibility: hidden`): no style,
- * layout or paint, and no animation runs in it. A page under a dialog or the loading sheet stays
- * drawn, since it shows through.
+ * layout or paint. Its animations are paused, whenever they started (one that starts on a page
+ * the browser does not draw cannot run on the compositor, and the main thread would tick it
+ * every frame); they all resume together, each where it stood, when the page shows again. A page
+ * under a dialog or the loading sheet stays drawn, since it shows through, unless the sheet
+ * covers the whole screen and says so (`useCoversScreen`).
  *
  * Opening a route moves the focus into it; closing one gives the focus back to what opened it; a
  * dialog or sheet keeps Tab inside itself. Keys go to the top route only: Escape is the back
@@ -39,18 +42,50 @@ export function useRouteDrawn(): boolean {
 }
 
 /**
- * Whether each route is drawn: a route is hidden once a page above it has finished sliding in.
- * `entered` holds the routes whose entrance is over.
+ * Whether each route is drawn: a route is hidden once a page above it has finished sliding in,
+ * or a modal route above it covers the whole screen. `entered` holds the routes whose entrance
+ * is over, `covering` the modal routes that cover the screen.
  */
-export function hiddenRoutes(routes: readonly Route[], entered: ReadonlySet<number>): boolean[] {
+export function hiddenRoutes(
+  routes: readonly Route[],
+  entered: ReadonlySet<number>,
+  covering: ReadonlySet<number> = new Set(),
+): boolean[] {
   const hidden = new Array<boolean>(routes.length).fill(false);
   let coveredBelow = false;
   for (let i = routes.length - 1; i >= 0; i--) {
     hidden[i] = coveredBelow;
     const route = routes[i]!;
-    if (route.spec.kind === 'page' && entered.has(route.id)) coveredBelow = true;
+    if ((route.spec.kind === 'page' && entered.has(route.id)) || covering.has(route.id)) coveredBelow = true;
   }
   return hidden;
+}
+
+/** Tells the stack that the caller's modal route covers the whole screen, or no longer does. */
+const CoversScreen = createContext<((id: number, covers: boolean) => void) | undefined>(undefined);
+
+/**
+ * For a sheet that hides the whole screen: once `box` (the sheet) has finished its own entrance,
+ * the routes under it are not drawn and run no animation, as under a page.
+ */
+export function useCoversScreen(box: { readonly current: Element | null }): void {
+  const report = useContext(CoversScreen);
+  const route = useContext(RouteContext);
+  const id = route?.id;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!report || id === undefined || !el) return;
+    let live = true;
+    const done = () => {
+      if (live) report(id, true);
+    };
+    const own = typeof el.getAnimations === 'function' ? el.getAnimations() : [];
+    void Promise.all(own.map((a) => a.finished)).then(done, done);
+    return () => {
+      live = false;
+      report(id, false);
+    };
+  }, [box, id, report]);
 }
 
 interface RouteLayerProps {
@@ -91,11 +126,24 @@ function RouteLayer({ route, index, covered, hidden, info, onEntered, onBox }: R
     };
   }, [id, onEntered]);
 
+  // The animations are paused while the route is still drawn, and only then does the browser stop
+  // drawing it: the style of a part it does not draw is not worked out again, so a pause set at
+  // the same moment would never reach the animations already running there.
+  const [locked, setLocked] = useState(false);
+  if (locked && !hidden) setLocked(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!hidden || locked || !el) return;
+    // Works the pause out now, for every animation of the route.
+    if (typeof el.getAnimations === 'function') el.getAnimations({ subtree: true });
+    setLocked(true);
+  }, [hidden, locked]);
+
   const cls = isModal(route) ? 'nav-route nav-modal' : `nav-route nav-page${index === 0 ? ' nav-first' : ''}`;
   return (
     <div
       ref={ref}
-      className={`${cls}${hidden ? ' nav-route--hidden' : ''}`}
+      className={`${cls}${hidden ? ' nav-route--paused' : ''}${hidden && locked ? ' nav-route--hidden' : ''}`}
       data-route={route.spec.name}
       data-covered={covered || undefined}
       inert={covered}
@@ -111,6 +159,7 @@ function RouteLayer({ route, index, covered, hidden, info, onEntered, onBox }: R
 export function NavigatorView() {
   const routes = useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const [covering, setCovering] = useState<ReadonlySet<number>>(() => new Set());
   const containers = useRef(new Map<number, HTMLDivElement>());
   /** What had the focus when each route opened, to give it back when the route closes. */
   const openers = useRef(new Map<number, Element | null>());
@@ -123,6 +172,16 @@ export function NavigatorView() {
       // Routes that left the stack are forgotten on the way.
       const live = new Set(pageStack.stack.map((r) => r.id));
       return new Set([...old, id].filter((r) => live.has(r)));
+    });
+  }, []);
+
+  const onCovers = useCallback((id: number, covers: boolean) => {
+    setCovering((old) => {
+      if (old.has(id) === covers) return old;
+      const next = new Set(old);
+      if (covers) next.add(id);
+      else next.delete(id);
+      return next;
     });
   }, []);
 
@@ -214,21 +273,23 @@ export function NavigatorView() {
     };
   }, []);
 
-  const hidden = hiddenRoutes(routes, entered);
+  const hidden = hiddenRoutes(routes, entered, covering);
   return (
-    <div className="nav-stack">
-      {routes.map((route, index) => (
-        <RouteLayer
-          key={route.id}
-          route={route}
-          index={index}
-          covered={index < routes.length - 1}
-          hidden={hidden[index]!}
-          info={infos.get(route.id)}
-          onEntered={onEntered}
-          onBox={onBox}
-        />
-      ))}
-    </div>
+    <CoversScreen.Provider value={onCovers}>
+      <div className="nav-stack">
+        {routes.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            index={index}
+            covered={index < routes.length - 1}
+            hidden={hidden[index]!}
+            info={infos.get(route.id)}
+            onEntered={onEntered}
+            onBox={onBox}
+          />
+        ))}
+      </div>
+    </CoversScreen.Provider>
   );
 }

@@ -2,7 +2,7 @@
  * `OrderManagement`: the management screen, read-only. Waiting, preparing and finished items in
  * three columns; the handed-out items in a side panel opened by the header's "FINALIZADOS" button.
  */
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { mdiCheckCircleOutline, mdiClose } from '@mdi/js';
 import { Data } from '../../config/data';
 import type { Itens } from '../../models/itens';
@@ -66,6 +66,9 @@ function FinishedDrawer({ c }: { c: OrderManagementController }) {
   const opener = useRef<Element | null>(null);
   const titleId = useId();
   useBackHandler(open ? () => (c.closeFinishedDrawer(), true) : undefined);
+  // Once closed and slid out the panel is not drawn (`visibility: hidden`): nothing in it animates.
+  const [slidOut, setSlidOut] = useState(!open);
+  if (open && slidOut) setSlidOut(false);
 
   useEffect(() => {
     const box = panel.current;
@@ -93,8 +96,11 @@ function FinishedDrawer({ c }: { c: OrderManagementController }) {
       />
       <div
         ref={panel}
-        className={`order-drawer${open ? ' order-drawer--open' : ''}`}
+        className={`order-drawer${open ? ' order-drawer--open' : ''}${slidOut ? ' undrawn' : ''}`}
         style={{ width: finishedDrawerWidth(screenWidth) }}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget && !open) setSlidOut(true);
+        }}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

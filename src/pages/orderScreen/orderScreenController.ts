@@ -222,26 +222,30 @@ export abstract class OrderScreenController<Column extends string = never> exten
    * the ones that changed column since the last look.
    */
   private _notePlaces(tell: boolean): void {
+    const before = this._placed;
+    const compare = tell && before !== undefined;
     const now = new Map<string, string>();
-    const found = new Map<string, Itens>();
+    // The items whose place differs from the last look, each as its last row stands.
+    const changed = new Map<string, Itens>();
     for (const column of this.screenColumns()) {
       for (const item of column.items) {
         const key = tileKey(item);
         now.set(key, column.title);
-        found.set(key, item);
+        if (!compare) continue;
+        if (before.get(key) === column.title) changed.delete(key);
+        else changed.set(key, item);
       }
     }
-    const before = this._placed;
     this._placed = now;
-    if (!tell || before === undefined) return;
+    if (!compare || changed.size === 0) return;
     const arrived = new Map<string, Itens[]>();
     const moved = new Map<string, Itens[]>();
     for (const [key, title] of now) {
-      const was = before.get(key);
-      if (was === title) continue;
-      const into = was === undefined ? arrived : moved;
+      const item = changed.get(key);
+      if (item === undefined) continue;
+      const into = before.has(key) ? moved : arrived;
       const list = into.get(title) ?? [];
-      list.push(found.get(key)!);
+      list.push(item);
       into.set(title, list);
     }
     for (const [title, items] of arrived) {

@@ -6,6 +6,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { mdiArrowLeft, mdiCheck, mdiCheckBold, mdiClose, mdiContentCopy, mdiPencil, mdiPlus } from '@mdi/js';
 import { Data } from '../../config/data';
+import { useCoversScreen } from '../../navigation/NavigatorView';
 import { useController } from '../../navigation/useController';
 import { CustomTokenField } from '../../widgets/deviceToken/CustomTokenField';
 import { Icon } from '../../widgets/Icon';
@@ -303,8 +304,12 @@ function DonePage({ c }: { c: MainContentController }) {
 
 export function MainContent() {
   const c = useController(() => new MainContentController());
+  const sheet = useRef<HTMLDivElement>(null);
+  // Nothing under the sheet shows (the splash and its pulsing status are not drawn).
+  useCoversScreen(sheet);
   return (
     <div
+      ref={sheet}
       className="reg-sheet"
       data-testid="reg-device-local"
       role="dialog"

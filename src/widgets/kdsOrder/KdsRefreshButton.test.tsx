@@ -62,9 +62,15 @@ it('hands a tick over without a redraw; the tooltip follows only while it can be
   ref.current!.holdSecondsLeft(8);
   expect(shownNumber(button)).toEqual(['8']);
   expect(getByRole('timer').getAttribute('aria-label')).toBe('Atualiza em 8 segundos');
-  expect(button.querySelector<HTMLElement>('.kds-refresh__faces')!.dataset.secondsLeft).toBe('8');
   // Hidden, the tooltip keeps its text until it is shown; pointing at the button brings it up to date.
   expect(tooltip.textContent).toBe('Atualiza em 10s • toque para atualizar agora');
   fireEvent.pointerEnter(button);
   expect(tooltip.textContent).toBe('Atualiza em 8s • toque para atualizar agora');
+  // While pointed at, each tick writes it; once the pointer has left, no more.
+  ref.current!.showSecondsLeft(7);
+  expect(tooltip.textContent).toBe('Atualiza em 7s • toque para atualizar agora');
+  fireEvent.pointerLeave(button);
+  ref.current!.showSecondsLeft(6);
+  expect(tooltip.textContent).toBe('Atualiza em 7s • toque para atualizar agora');
+  expect(getByRole('timer').getAttribute('aria-label')).toBe('Atualiza em 6 segundos');
 });

@@ -70,10 +70,11 @@ interface ButtonParts {
   /** What the countdown said last, for the tooltip when it comes to be seen. */
   secondsLeft: number;
   refreshing: boolean;
+  /** The timer's name as last written, so that a tick reads nothing back from the page. */
+  said: string | undefined;
+  /** A pointer is over the button or pressing it: the tooltip can be seen. */
+  pointed: boolean;
 }
-
-/** The tooltip shows on a hover or a held press; hidden, its text is not kept up to date. */
-const tooltipSeen = (button: HTMLButtonElement | null) => !!button?.matches(':hover, :active');
 
 function writeTooltip(parts: ButtonParts): void {
   const value = refreshTooltip(parts.secondsLeft, parts.refreshing);
@@ -85,11 +86,12 @@ function writeWords(parts: ButtonParts, secondsLeft: number, refreshing: boolean
   parts.secondsLeft = secondsLeft;
   parts.refreshing = refreshing;
   const said = refreshTimerText(secondsLeft, refreshing);
-  if (parts.timer && parts.timer.getAttribute('aria-label') !== said)
+  if (parts.timer && parts.said !== said) {
     parts.timer.setAttribute('aria-label', said);
-  // Read by the measuring scripts and tests; no style depends on it.
-  if (parts.faces) parts.faces.dataset.secondsLeft = refreshing ? '' : String(secondsLeft);
-  if (always || tooltipSeen(parts.button)) writeTooltip(parts);
+    parts.said = said;
+  }
+  // The tooltip shows on a hover or a held press; hidden, its text is not kept up to date.
+  if (always || parts.pointed) writeTooltip(parts);
 }
 
 /** One face: the ring filled to `seconds` of `total`, and the number. */
@@ -128,6 +130,8 @@ export function KdsRefreshButton({
     timer: null,
     secondsLeft,
     refreshing,
+    said: undefined,
+    pointed: false,
   });
   const total = Math.max(1, Math.round(Number.isFinite(totalSeconds) ? totalSeconds : 10));
   const faces = useRef<CountdownFaces | undefined>(undefined);
@@ -178,8 +182,15 @@ export function KdsRefreshButton({
         className={`kds-refresh${refreshing ? ' kds-refresh--refreshing' : ''}`}
         aria-label={REFRESH_BUTTON_NAME}
         aria-disabled={refreshing || undefined}
-        onPointerEnter={() => writeTooltip(parts.current)}
+        onPointerEnter={() => {
+          parts.current.pointed = true;
+          writeTooltip(parts.current);
+        }}
+        onPointerLeave={() => {
+          parts.current.pointed = false;
+        }}
         onPointerDown={() => {
+          parts.current.pointed = true;
           pressedAt.current = Date.now();
           writeTooltip(parts.current);
         }}
@@ -243,6 +254,7 @@ export function KdsRefreshButton({
         role="timer"
         ref={(el) => {
           parts.current.timer = el;
+          parts.current.said = undefined;
         }}
       />
     </span>

@@ -3,7 +3,7 @@
  * anew (a fetch brings new records, a column re-creates its tiles). Tiles start open, so only
  * the choices people made are kept, and the oldest are forgotten past a bound.
  */
-import type { Itens } from '../../models/itens';
+import { Itens } from '../../models/itens';
 import { Observable } from '../../lib/observable';
 
 const MAX_REMEMBERED = 1000;
@@ -13,13 +13,22 @@ const changes = new Observable();
 /** Tiles listen, so that a tile opened or closed from outside it (a key) redraws. */
 export const subscribeTileExpansion = changes.subscribe;
 
+/**
+ * The key of each record, asked for by the columns, the tiles and the screen at every fetch;
+ * records are never changed and the feed gives the same records for the rows that did not change.
+ */
+const keyOfRecord = new WeakMap<Itens, string>();
+
 /** The same order line across fetches: api|documento|numComanda|numItem|codProd. */
 export function tileKey(
   item: Pick<Itens, 'api' | 'documento' | 'numComanda' | 'numItem' | 'codProd'>,
 ): string {
-  return [item.api, item.documento, item.numComanda, item.numItem, item.codProd]
-    .map((v) => v ?? '')
-    .join('|');
+  const record = item instanceof Itens ? item : undefined;
+  const known = record && keyOfRecord.get(record);
+  if (known !== undefined) return known;
+  const key = `${item.api ?? ''}|${item.documento ?? ''}|${item.numComanda ?? ''}|${item.numItem ?? ''}|${item.codProd ?? ''}`;
+  if (record) keyOfRecord.set(record, key);
+  return key;
 }
 
 export function isTileOpen(key: string): boolean {
