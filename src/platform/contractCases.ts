@@ -3,7 +3,7 @@
  * fakes and the browser's (contracts.test.ts) and the Android shell's (nativePlatform.test.ts).
  * Each takes a maker of the implementation (or of a harness that can drive it).
  */
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { HttpCancelledError, HttpTimeoutError, HttpTransportError, type HttpClient } from './http/contract';
 import type { PreferencesStore } from './preferences/contract';
 import type { SecureStore } from './secureStore/contract';
@@ -37,6 +37,17 @@ export interface HttpHarness {
   answer(path: string, answer: Answer): void;
   refusedUrl(): string;
   lastSent(): Sent | undefined;
+  /**
+   * Whether the connection that carried the last request to `path` has been closed; only
+   * harnesses with a real server have it.
+   */
+  connectionClosed?(path: string): boolean;
+}
+
+/** A call given up must not keep its connection: the server sees it closed soon after. */
+async function expectConnectionFreed(h: HttpHarness, path: string): Promise<void> {
+  if (!h.connectionClosed) return;
+  await vi.waitFor(() => expect(h.connectionClosed!(path)).toBe(true), { timeout: 2000 });
 }
 
 export interface LifecycleHarness {
@@ -94,6 +105,7 @@ export function httpContract(make: () => HttpHarness): void {
       h.client.send({ method: 'GET', url: h.url('/hang'), headers: {}, timeoutMs: 150 }),
     ).rejects.toBeInstanceOf(HttpTimeoutError);
     expect(Date.now() - started).toBeLessThan(2000);
+    await expectConnectionFreed(h, '/hang');
   });
 
   it('rejects with HttpTransportError when the connection is refused', async () => {
@@ -108,7 +120,10 @@ export function httpContract(make: () => HttpHarness): void {
 
 // ---------------------------------------------------------------- http: calls given up by their caller
 
-/** A call is given up through its signal: it rejects at once, as a transport failure. */
+/**
+ * A call is given up through its signal: it rejects at once, as a transport failure, and its
+ * connection is closed well before its own time limit.
+ */
 export function httpCancelContract(make: () => HttpHarness): void {
   it('rejects a call given up while it waits, at once and with HttpCancelledError', async () => {
     const h = make();
@@ -129,6 +144,7 @@ export function httpCancelContract(make: () => HttpHarness): void {
     expect(error).toBeInstanceOf(HttpCancelledError);
     expect(error).toBeInstanceOf(HttpTransportError);
     expect(Date.now() - started).toBeLessThan(1000);
+    await expectConnectionFreed(h, '/hang');
   });
 
   it('rejects a call whose signal was aborted before it was sent, and answers the next call normally', async () => {

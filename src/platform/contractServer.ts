@@ -1,10 +1,11 @@
 /**
  * A local node:http server for the http contract cases: routes answer by path, every request
  * is recorded, and a spare port that refuses connections stands for an unreachable server.
- * `harness(client)` drives any HttpClient that really connects (the browser's, the shell's).
+ * `harness(client)` drives any HttpClient that really connects (the browser's, the shell's), and
+ * tells whether the connection that carried a path's last request has been closed.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { HttpClient } from './http/contract';
 import type { HttpHarness, Sent } from './contractCases';
 
@@ -14,6 +15,10 @@ export function contractServer() {
   const routes = new Map<string, Handler>();
   const received: Sent[] = [];
   const openResponses = new Set<ServerResponse>();
+  /** Path → the socket of its last request. */
+  const socketByPath = new Map<string, Socket>();
+  const watched = new WeakSet<Socket>();
+  const closedSockets = new WeakSet<Socket>();
   let server: Server | undefined;
   let base = '';
   let closedPort = 0;
@@ -32,7 +37,14 @@ export function contractServer() {
           received.push({ method: req.method ?? '', headers, body: Buffer.concat(chunks).toString('utf8') });
           openResponses.add(res);
           res.on('close', () => openResponses.delete(res));
-          const route = routes.get(new URL(req.url ?? '/', 'http://x').pathname);
+          const path = new URL(req.url ?? '/', 'http://x').pathname;
+          const socket = req.socket;
+          if (!watched.has(socket)) {
+            watched.add(socket);
+            socket.once('close', () => closedSockets.add(socket));
+          }
+          socketByPath.set(path, socket);
+          const route = routes.get(path);
           if (route) route(req, res);
           else res.writeHead(404).end();
         });
@@ -49,6 +61,7 @@ export function contractServer() {
       for (const res of openResponses) res.destroy();
       routes.clear();
       received.length = 0;
+      socketByPath.clear();
     },
     async stop(): Promise<void> {
       const s = server;
@@ -74,6 +87,10 @@ export function contractServer() {
           }),
         refusedUrl: () => `http://127.0.0.1:${closedPort}/x`,
         lastSent: () => received.at(-1),
+        connectionClosed: (path) => {
+          const socket = socketByPath.get(path);
+          return socket !== undefined && (closedSockets.has(socket) || socket.destroyed);
+        },
       };
     },
   };

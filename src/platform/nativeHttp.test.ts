@@ -7,6 +7,8 @@
  */
 import { fakeBridge } from './native/installFakeCapacitorFirst';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,7 +16,7 @@ import { httpCancelContract, httpContract } from './contractCases';
 import { contractServer } from './contractServer';
 import { httpAnswerContract } from './httpAnswerCases';
 import { NativeHttp } from './http/native';
-import { HttpTransportError } from './http/contract';
+import { HttpCancelledError, HttpTimeoutError, HttpTransportError } from './http/contract';
 import { NativeDownloader } from './download/native';
 import { DownloadCancelledError, DownloadStatusError, DownloadTimeoutError } from './download/contract';
 import { JdkHttp } from './native/jdkHttp';
@@ -46,7 +48,8 @@ function terminal() {
         fakeBridge.emit('KdsHttp', 'downloadProgress', { id: o.id, received, total }),
       ),
     )
-    .on('KdsHttp', 'cancelDownload', (o) => jdk.cancel(String(o.id)))
+    .on('KdsHttp', 'cancel', (o) => jdk.cancel(String(o.id)))
+    .on('KdsHttp', 'cancelDownload', (o) => jdk.cancelDownload(String(o.id)))
     .on('CapacitorHttp', 'request', capacitorHttpRequest);
 }
 
@@ -69,6 +72,7 @@ describe('NativeHttp on the app’s plugin', () => {
       timeoutMs: 5000,
     });
     expect(fakeBridge.callsOf('KdsHttp', 'request')[0]?.options).toEqual({
+      id: expect.stringMatching(/^http-/),
       url: h.url('/p'),
       method: 'POST',
       headers: { authorization: 'Basic dTpw' },
@@ -76,6 +80,88 @@ describe('NativeHttp on the app’s plugin', () => {
       timeoutMs: 5000,
     });
     expect(fakeBridge.callsOf('CapacitorHttp')).toEqual([]);
+  });
+
+  it.each([
+    ['given up through its signal', 'signal', HttpCancelledError],
+    ['past its time limit', 'limit', HttpTimeoutError],
+  ] as const)(
+    'a call %s has the plugin cancel its id, and the Java closes the connection',
+    async (_case, how, rejection) => {
+      const h = make();
+      h.answer('/stall', { hang: true });
+      const controller = new AbortController();
+      const sent = h.client
+        .send({
+          method: 'GET',
+          url: h.url('/stall'),
+          headers: {},
+          // The plugin's own limit is the call's; only ours can end the signal's case early.
+          timeoutMs: how === 'limit' ? 300 : 60_000,
+          signal: controller.signal,
+        })
+        .catch((e: unknown) => e);
+      await vi.waitFor(() => expect(h.lastSent()).toBeDefined());
+      if (how === 'signal') controller.abort();
+      expect(await sent).toBeInstanceOf(rejection);
+      const id = fakeBridge.callsOf('KdsHttp', 'request')[0]?.options.id;
+      expect(typeof id).toBe('string');
+      expect(fakeBridge.callsOf('KdsHttp', 'cancel').map((c) => c.options)).toEqual([{ id }]);
+      await vi.waitFor(() => expect(h.connectionClosed!('/stall')).toBe(true), { timeout: 2000 });
+    },
+  );
+
+  it('a server that takes one connection at a time answers the next call once one is given up', async () => {
+    const single = createServer((req, res) => {
+      if (req.url === '/stall') return;
+      res.end('ok');
+    });
+    single.maxConnections = 1;
+    await new Promise<void>((resolve) => single.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(single.address() as AddressInfo).port}`;
+    try {
+      const client = new NativeHttp();
+      const controller = new AbortController();
+      const first = client
+        .send({
+          method: 'GET',
+          url: `${base}/stall`,
+          headers: {},
+          timeoutMs: 60_000,
+          signal: controller.signal,
+        })
+        .catch((e: unknown) => e);
+      await vi.waitFor(async () => {
+        const count = await new Promise<number>((resolve) => single.getConnections((_e, n) => resolve(n)));
+        expect(count).toBe(1);
+      });
+      controller.abort();
+      expect(await first).toBeInstanceOf(HttpCancelledError);
+      const next = await client.send({ method: 'GET', url: `${base}/ok`, headers: {}, timeoutMs: 5000 });
+      expect(new TextDecoder().decode(next.body)).toBe('ok');
+    } finally {
+      single.closeAllConnections();
+      await new Promise((resolve) => single.close(resolve));
+    }
+  });
+
+  it('keeps requests by id as the plugin does: a running id is refused, others’ cancels change nothing', async () => {
+    const h = make();
+    h.answer('/stall', { hang: true });
+    h.answer('/ok', { body: 'ok' });
+    const get = (id: string, path: string) =>
+      jdk.request({ id, url: h.url(path), method: 'GET', headers: {}, timeoutMs: 60_000 });
+    const running = get('a', '/stall').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(h.lastSent()).toBeDefined());
+    await expect(get('a', '/ok')).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    expect(await get('b', '/ok')).toMatchObject({ status: 200 });
+    jdk.cancel('b'); // finished
+    jdk.cancel('never-sent');
+    expect(await get('b', '/ok')).toMatchObject({ status: 200 });
+    jdk.cancel('a');
+    expect(await running).toMatchObject({ code: 'CANCELLED' });
+    // A finished id can be used again.
+    expect(await get('a', '/ok')).toMatchObject({ status: 200 });
   });
 
   it('gives a body without a content type the browser’s text type, as the app’s requests expect', async () => {

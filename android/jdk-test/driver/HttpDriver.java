@@ -1,21 +1,29 @@
+import br.com.quibo.kds.http.Exchanges;
 import br.com.quibo.kds.http.HttpExchange;
 import java.io.File;
 import java.util.LinkedHashMap;
 import java.util.Map;
-import java.util.concurrent.ConcurrentHashMap;
+import java.util.function.BiConsumer;
 
 /**
- * Drives the app's HttpExchange on a desktop JDK for the tests: one command a line on stdin,
- * each run on a thread of its own, one answer a line on stdout. Fields are tab-separated; texts
- * that may hold anything travel as base64. Headers are "name\nvalue\n" pairs.
+ * Drives the app's HttpExchange on a desktop JDK for the tests as KdsHttpPlugin.java does: one
+ * command a line on stdin, each run on a thread of its own, one answer a line on stdout. Fields
+ * are tab-separated; texts that may hold anything travel as base64. Headers are "name\nvalue\n"
+ * pairs. Requests and downloads are kept by id in Exchanges, registered as the command is read
+ * (the plugin registers them on its thread, before its pool runs them).
  *
  *   R id method url headers body|- timeoutMs      ->  OK id status headers body | ERR id kind message
  *   D id url headers path receiveTimeoutMs        ->  P id received total ... then DONE id status received total | ERR ...
+ *   X id                                          ->  (the request id fails with ERR id cancelled ...)
  *   C id                                          ->  (the download id fails with ERR id cancelled ...)
+ *
+ * An id already running is refused with ERR id invalid, as the plugin does.
  */
 public final class HttpDriver {
 
-    private static final Map<String, HttpExchange.Cancel> DOWNLOADS = new ConcurrentHashMap<>();
+    private static final Exchanges REQUESTS = new Exchanges();
+
+    private static final Exchanges DOWNLOADS = new Exchanges();
 
     private static Map<String, String> headers(String field) {
         Map<String, String> out = new LinkedHashMap<>();
@@ -38,22 +46,28 @@ public final class HttpDriver {
         DriverIO.say("ERR", id, kind, DriverIO.b64(message));
     }
 
-    private static void request(String[] f) {
+    private static void request(String[] f, HttpExchange.Cancel cancel) {
         String id = f[1];
+        HttpExchange.Response r = null;
+        Exception failure = null;
         try {
             byte[] body = f[5].equals("-") ? null : DriverIO.bytes(f[5]);
-            HttpExchange.Response r = HttpExchange.send(f[2], f[3], headers(f[4]), body, Integer.parseInt(f[6]));
-            DriverIO.say("OK", id, String.valueOf(r.status), headers(r.headers), DriverIO.b64(r.body));
+            r = HttpExchange.send(f[2], f[3], headers(f[4]), body, Integer.parseInt(f[6]), cancel);
         } catch (Exception e) {
-            fail(id, e);
+            failure = e;
         }
+        // As in the plugin, the id is free again before the caller hears of the end.
+        REQUESTS.finish(id, cancel);
+        if (failure != null) fail(id, failure);
+        else DriverIO.say("OK", id, String.valueOf(r.status), headers(r.headers), DriverIO.b64(r.body));
     }
 
-    private static void download(String[] f) {
+    private static void download(String[] f, HttpExchange.Cancel cancel) {
         String id = f[1];
-        HttpExchange.Cancel cancel = DOWNLOADS.computeIfAbsent(id, k -> new HttpExchange.Cancel());
+        HttpExchange.DownloadResult r = null;
+        Exception failure = null;
         try {
-            HttpExchange.DownloadResult r = HttpExchange.download(
+            r = HttpExchange.download(
                 f[2],
                 headers(f[3]),
                 Integer.parseInt(f[5]),
@@ -61,29 +75,39 @@ public final class HttpDriver {
                 (received, total) -> DriverIO.say("P", id, String.valueOf(received), String.valueOf(total)),
                 cancel
             );
-            DriverIO.say("DONE", id, String.valueOf(r.status), String.valueOf(r.received), String.valueOf(r.contentLength));
         } catch (Exception e) {
-            fail(id, e);
-        } finally {
-            DOWNLOADS.remove(id);
+            failure = e;
         }
+        DOWNLOADS.finish(id, cancel);
+        if (failure != null) fail(id, failure);
+        else DriverIO.say("DONE", id, String.valueOf(r.status), String.valueOf(r.received), String.valueOf(r.contentLength));
+    }
+
+    /** Runs `command` on a thread of its own under a Cancel from `kind`, or refuses a running id. */
+    private static void start(Exchanges kind, String[] f, BiConsumer<String[], HttpExchange.Cancel> command) {
+        HttpExchange.Cancel cancel = kind.start(f[1]);
+        if (cancel == null) {
+            DriverIO.say("ERR", f[1], "invalid", DriverIO.b64("já em curso: " + f[1]));
+            return;
+        }
+        new Thread(() -> command.accept(f, cancel)).start();
     }
 
     public static void main(String[] args) throws Exception {
         DriverIO.serve(f -> {
             switch (f[0]) {
                 case "R":
-                    new Thread(() -> request(f)).start();
+                    start(REQUESTS, f, HttpDriver::request);
                     break;
                 case "D":
-                    DOWNLOADS.put(f[1], new HttpExchange.Cancel());
-                    new Thread(() -> download(f)).start();
+                    start(DOWNLOADS, f, HttpDriver::download);
                     break;
-                case "C": {
-                    HttpExchange.Cancel cancel = DOWNLOADS.get(f[1]);
-                    if (cancel != null) cancel.cancel();
+                case "X":
+                    REQUESTS.cancel(f[1]);
                     break;
-                }
+                case "C":
+                    DOWNLOADS.cancel(f[1]);
+                    break;
                 default:
                     DriverIO.say("ERR", "-", "transport", DriverIO.b64("comando desconhecido: " + f[0]));
             }

@@ -28,17 +28,21 @@ export const ZeriduvuUpdater = registerPlugin<ZeriduvuUpdaterPlugin>('ZeriduvuUp
 
 /**
  * The app's own HTTP plugin (KdsHttpPlugin.java): bodies cross as base64 both ways, every status
- * answers with its bytes, and a download can really be cancelled. Rejections carry the codes
- * "TIMEOUT", "TRANSPORT", "CANCELLED" or "INVALID_ARGUMENT".
+ * answers with its bytes, and requests and downloads can really be cancelled by the id the
+ * caller gave them (their connection is closed; an id unknown or finished is left alone).
+ * Rejections carry the codes "TIMEOUT", "TRANSPORT", "CANCELLED" or "INVALID_ARGUMENT" (also for
+ * an id already running).
  */
 export interface KdsHttpPlugin {
   request(options: {
+    id: string;
     url: string;
     method: string;
     headers: Record<string, string>;
     body?: string;
     timeoutMs?: number;
   }): Promise<{ status: number; headers: Record<string, string>; body: string }>;
+  cancel(options: { id: string }): Promise<void>;
   download(options: {
     id: string;
     url: string;

@@ -38,7 +38,7 @@ export const PLUGIN_METHODS: Record<string, string[]> = {
     'exitPrinterBuffer',
   ],
   ZeriduvuUpdater: ['inspectApk', 'installApk', 'installPermissionStatus', 'requestInstallPermission'],
-  KdsHttp: ['request', 'download', 'cancelDownload'],
+  KdsHttp: ['request', 'cancel', 'download', 'cancelDownload'],
   KdsSecureStore: ['get', 'set', 'remove'],
   KdsFiles: ['directory', 'stat', 'write', 'rename', 'delete'],
 };

@@ -1,9 +1,12 @@
 /**
- * The app's own HTTP Java (android/app/.../http/HttpExchange.java) run on a desktop JDK, for the
- * tests: compiled once with javac, driven through android/jdk-test/driver/HttpDriver.java. Its
- * answers take the forms the app's plugin (KdsHttpPlugin.java) gives them: a resolved answer
- * with the body as base64, or a rejection with the plugin's code ("TIMEOUT", "TRANSPORT",
- * "CANCELLED"). Unlike the other drivers it answers by request id, in any order.
+ * The app's own HTTP Java (android/app/.../http/HttpExchange.java and Exchanges.java) run on a
+ * desktop JDK, for the tests: compiled once with javac, driven through
+ * android/jdk-test/driver/HttpDriver.java, which keeps requests and downloads by id as
+ * KdsHttpPlugin.java does. Its methods are the plugin's, and their answers take the forms the
+ * plugin gives them: a resolved answer with the body as base64, or a rejection with the plugin's
+ * code ("TIMEOUT", "TRANSPORT", "CANCELLED", "INVALID_ARGUMENT" for an id already running);
+ * `cancel` and `cancelDownload` answer at once, as the plugin's do. Unlike the other drivers it
+ * answers by id, in any order.
  */
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -36,7 +39,12 @@ function unpackHeaders(field: string): Record<string, string> {
   return out;
 }
 
-const CODES: Record<string, string> = { timeout: 'TIMEOUT', cancelled: 'CANCELLED', transport: 'TRANSPORT' };
+const CODES: Record<string, string> = {
+  timeout: 'TIMEOUT',
+  cancelled: 'CANCELLED',
+  transport: 'TRANSPORT',
+  invalid: 'INVALID_ARGUMENT',
+};
 
 interface Pending {
   resolve: (fields: string[]) => void;
@@ -49,12 +57,14 @@ export class JdkHttp {
   private classes = '';
   private ready: Promise<void> | undefined;
   private readonly pending = new Map<string, Pending>();
-  private next = 1;
 
   /** Compiles the Java and starts the driver; rejects when there is no JDK. */
   start(): Promise<void> {
     this.ready ??= new Promise<void>((resolveReady, rejectReady) => {
-      const { child, classes } = launchDriver('HttpDriver', ['http/HttpExchange.java']);
+      const { child, classes } = launchDriver('HttpDriver', [
+        'http/HttpExchange.java',
+        'http/Exchanges.java',
+      ]);
       this.child = child;
       this.classes = classes;
       child.on('error', rejectReady);
@@ -82,13 +92,26 @@ export class JdkHttp {
 
   private send(fields: (string | number)[], pending: Omit<Pending, 'resolve' | 'reject'> = {}) {
     return new Promise<string[]>((resolveCall, rejectCall) => {
-      this.pending.set(String(fields[1]), { resolve: resolveCall, reject: rejectCall, ...pending });
+      const id = String(fields[1]);
+      // The driver refuses a running id; its answer must not take the running call's place.
+      const running = this.pending.get(id);
+      const settle = (then: () => void) => {
+        if (running) this.pending.set(id, running);
+        else this.pending.delete(id);
+        then();
+      };
+      this.pending.set(id, {
+        resolve: (f) => settle(() => resolveCall(f)),
+        reject: (e) => settle(() => rejectCall(e)),
+        ...pending,
+      });
       this.child!.stdin.write(fields.join('\t') + '\n');
     });
   }
 
   /** One request, as the plugin's `request` takes it (body as base64). */
   async request(o: {
+    id: string;
     url: string;
     method: string;
     headers: Record<string, string>;
@@ -96,10 +119,9 @@ export class JdkHttp {
     timeoutMs?: number;
   }): Promise<JdkAnswer> {
     await this.start();
-    const id = `r${this.next++}`;
     const f = await this.send([
       'R',
-      id,
+      o.id,
       o.method,
       o.url,
       packHeaders(o.headers),
@@ -122,8 +144,13 @@ export class JdkHttp {
     return { status: Number(f[2]), received: Number(f[3]), contentLength: Number(f[4]) };
   }
 
-  /** Cancels a download, as the plugin's `cancelDownload` does. */
+  /** Cancels a request, as the plugin's `cancel` does. */
   cancel(id: string): void {
+    this.child?.stdin.write(`X\t${id}\n`);
+  }
+
+  /** Cancels a download, as the plugin's `cancelDownload` does. */
+  cancelDownload(id: string): void {
     this.child?.stdin.write(`C\t${id}\n`);
   }
 }

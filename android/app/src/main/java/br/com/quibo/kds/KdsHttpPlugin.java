@@ -1,6 +1,7 @@
 package br.com.quibo.kds;
 
 import android.util.Base64;
+import br.com.quibo.kds.http.Exchanges;
 import br.com.quibo.kds.http.HttpExchange;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -12,13 +13,14 @@ import java.io.IOException;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
-import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
 /**
  * The app's HTTP: `request` sends the body bytes exactly as given with the headers given and
  * answers status, headers and the body's bytes (base64) for every status and content type;
+ * each request carries an id of the caller's, and `cancel` with that id drops its connection
+ * (the request then rejects with "CANCELLED"; an id unknown or finished is left alone);
  * `download` streams a package into a file of the app's own directories (no storage permission
  * needed there) with "downloadProgress" events, and after `cancelDownload` it never touches
  * the file again. The HTTP
@@ -31,12 +33,14 @@ public class KdsHttpPlugin extends Plugin {
 
     private final ExecutorService pool = Executors.newCachedThreadPool();
 
-    /** Running downloads by id. */
-    private final Map<String, HttpExchange.Cancel> downloads = new ConcurrentHashMap<>();
+    private final Exchanges requests = new Exchanges();
+
+    private final Exchanges downloads = new Exchanges();
 
     @Override
     protected void handleOnDestroy() {
-        for (HttpExchange.Cancel running : downloads.values()) running.cancel();
+        requests.cancelAll();
+        downloads.cancelAll();
         pool.shutdownNow();
     }
 
@@ -62,32 +66,62 @@ public class KdsHttpPlugin extends Plugin {
         call.reject(messageOf(e), code, e);
     }
 
+    private static void settle(PluginCall call, JSObject answer, Exception failure) {
+        if (failure != null) rejectWith(call, failure);
+        else call.resolve(answer);
+    }
+
     @PluginMethod
     public void request(PluginCall call) {
+        String id = call.getString("id");
         String url = call.getString("url");
         String method = call.getString("method", "GET");
-        if (url == null || method == null) {
-            call.reject("url em falta", "INVALID_ARGUMENT");
+        if (id == null || url == null || method == null) {
+            call.reject("id ou url em falta", "INVALID_ARGUMENT");
             return;
         }
         String body = call.getString("body");
         Integer timeoutMs = call.getInt("timeoutMs", 0);
         Map<String, String> headers = headersOf(call);
+        // Registered here, before the pool runs it: a `cancel` comes after this call on the
+        // plugin's thread, so it always finds the request.
+        HttpExchange.Cancel running = requests.start(id);
+        if (running == null) {
+            call.reject("requisição já em curso: " + id, "INVALID_ARGUMENT");
+            return;
+        }
         pool.execute(() -> {
+            JSObject answer = new JSObject();
+            Exception failure = null;
             try {
                 byte[] bytes = body == null ? null : Base64.decode(body, Base64.DEFAULT);
-                HttpExchange.Response response = HttpExchange.send(method, url, headers, bytes, timeoutMs == null ? 0 : timeoutMs);
+                HttpExchange.Response response = HttpExchange.send(
+                    method,
+                    url,
+                    headers,
+                    bytes,
+                    timeoutMs == null ? 0 : timeoutMs,
+                    running
+                );
                 JSObject answerHeaders = new JSObject();
                 for (Map.Entry<String, String> h : response.headers.entrySet()) answerHeaders.put(h.getKey(), h.getValue());
-                JSObject answer = new JSObject();
                 answer.put("status", response.status);
                 answer.put("headers", answerHeaders);
                 answer.put("body", Base64.encodeToString(response.body, Base64.NO_WRAP));
-                call.resolve(answer);
             } catch (Exception e) {
-                rejectWith(call, e);
+                failure = e;
             }
+            // The id is free again before the caller hears of the end.
+            requests.finish(id, running);
+            settle(call, answer, failure);
         });
+    }
+
+    /** Cancels the request `id`: it rejects with "CANCELLED" and its connection is closed. */
+    @PluginMethod
+    public void cancel(PluginCall call) {
+        requests.cancel(call.getString("id", ""));
+        call.resolve();
     }
 
     /** True when `file` lies in one of the app's own directories. */
@@ -120,12 +154,14 @@ public class KdsHttpPlugin extends Plugin {
         }
         int receiveTimeoutMs = call.getInt("receiveTimeoutMs", 60000);
         Map<String, String> headers = headersOf(call);
-        HttpExchange.Cancel running = new HttpExchange.Cancel();
-        if (downloads.putIfAbsent(id, running) != null) {
+        HttpExchange.Cancel running = downloads.start(id);
+        if (running == null) {
             call.reject("download já em curso: " + id, "INVALID_ARGUMENT");
             return;
         }
         pool.execute(() -> {
+            JSObject answer = new JSObject();
+            Exception failure = null;
             try {
                 final long[] lastEvent = { 0 };
                 HttpExchange.DownloadResult result = HttpExchange.download(
@@ -145,16 +181,14 @@ public class KdsHttpPlugin extends Plugin {
                     },
                     running
                 );
-                JSObject answer = new JSObject();
                 answer.put("status", result.status);
                 answer.put("received", result.received);
                 answer.put("contentLength", result.contentLength);
-                call.resolve(answer);
             } catch (Exception e) {
-                rejectWith(call, e);
-            } finally {
-                downloads.remove(id);
+                failure = e;
             }
+            downloads.finish(id, running);
+            settle(call, answer, failure);
         });
     }
 
@@ -164,8 +198,7 @@ public class KdsHttpPlugin extends Plugin {
      */
     @PluginMethod
     public void cancelDownload(PluginCall call) {
-        HttpExchange.Cancel running = downloads.get(call.getString("id", ""));
-        if (running != null) running.cancel();
+        downloads.cancel(call.getString("id", ""));
         call.resolve();
     }
 }

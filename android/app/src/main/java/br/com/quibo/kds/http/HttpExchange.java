@@ -24,7 +24,8 @@ import java.util.concurrent.atomic.AtomicBoolean;
  * desktop JDK. A request goes out with exactly the headers given and the body bytes as given;
  * an answer comes back with its status, its headers (names in lower case) and its body bytes,
  * whatever the status and the content type. A download streams a 200 answer into a file,
- * reporting progress, and can be cancelled; the size the server announced is kept.
+ * reporting progress; the size the server announced is kept. Both can be cancelled from another
+ * thread through their Cancel, which drops the connection (see Cancel).
  */
 public final class HttpExchange {
 
@@ -33,6 +34,8 @@ public final class HttpExchange {
 
     /** Largest answer body held in memory. */
     public static final int MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+    private static final String REQUEST_CANCELLED = "requisição cancelada: ";
 
     private static final ScheduledExecutorService DEADLINES = Executors.newSingleThreadScheduledExecutor(runnable -> {
         Thread thread = new Thread(runnable, "http-deadlines");
@@ -66,13 +69,17 @@ public final class HttpExchange {
         }
     }
 
-    /** The download was cancelled. */
+    /** The exchange was cancelled through its Cancel. */
     public static final class CancelledException extends IOException {
 
         private static final long serialVersionUID = 1L;
 
         public CancelledException() {
-            super("download cancelado");
+            this("download cancelado");
+        }
+
+        public CancelledException(String message) {
+            super(message);
         }
     }
 
@@ -96,21 +103,32 @@ public final class HttpExchange {
     }
 
     /**
-     * Cancels a running download from another thread. Once `cancel()` has returned, the download
-     * never writes its target: it writes into a file of its own and moves it onto the target
-     * only at its successful end, under the same lock. The connection is dropped on a thread of
-     * its own (a desktop JDK's disconnect waits for a blocked read to end).
+     * Cancels a running request or download from another thread; a cancel before the exchange
+     * starts makes it fail at once, one after its end does nothing. `cancel()` disconnects the
+     * exchange's connection, which closes its socket so that a read under way fails, and
+     * interrupts the exchange's thread, so that a stream that checks for interrupts between
+     * reads (Android's) stops there. The disconnect runs on a thread of its own: Android's
+     * closes the socket at once in every phase, but a desktop JDK's closes it at once only while
+     * the answer's head is awaited, and waits for a blocked body read to end first.
+     *
+     * Once `cancel()` has returned, a download never writes its target: it writes into a file of
+     * its own and moves it onto the target only at its successful end, under the same lock.
      */
     public static final class Cancel {
 
         private boolean cancelled;
         private HttpURLConnection connection;
+        private Thread worker;
 
         public void cancel() {
             HttpURLConnection c;
             synchronized (this) {
+                if (cancelled) return;
                 cancelled = true;
                 c = connection;
+                // Under the lock: detach() clears the flag after the exchange, so no interrupt
+                // reaches whatever the thread runs next.
+                if (worker != null) worker.interrupt();
             }
             if (c != null) {
                 Thread drop = new Thread(c::disconnect, "http-cancel");
@@ -126,6 +144,16 @@ public final class HttpExchange {
         synchronized void attach(HttpURLConnection c) throws CancelledException {
             if (cancelled) throw new CancelledException();
             connection = c;
+            worker = Thread.currentThread();
+        }
+
+        /** The exchange's end, on its own thread. */
+        synchronized void detach() {
+            connection = null;
+            if (worker == Thread.currentThread()) {
+                worker = null;
+                if (cancelled) Thread.interrupted();
+            }
         }
 
         /** Moves the finished file onto the target unless cancelled meanwhile. */
@@ -160,14 +188,28 @@ public final class HttpExchange {
         return false;
     }
 
+    /** {@link #send(String, String, Map, byte[], int, Cancel)} with no way to cancel it. */
+    public static Response send(String method, String url, Map<String, String> headers, byte[] body, int timeoutMs)
+        throws IOException {
+        return send(method, url, headers, body, timeoutMs, new Cancel());
+    }
+
     /**
      * One request on a connection of its own. `body` null sends none; a body without a
      * Content-Type goes out as text (DEFAULT_TEXT_TYPE). `timeoutMs` 0 means no limit; otherwise
-     * the whole exchange, body included, must end within it.
+     * the whole exchange, body included, must end within it. After `cancel` it fails with
+     * CancelledException, even when the answer was complete meanwhile.
      */
-    public static Response send(String method, String url, Map<String, String> headers, byte[] body, int timeoutMs)
-        throws IOException {
+    public static Response send(
+        String method,
+        String url,
+        Map<String, String> headers,
+        byte[] body,
+        int timeoutMs,
+        Cancel cancel
+    ) throws IOException {
         final HttpURLConnection c = open(url, method, headers, timeoutMs);
+        cancel.attach(c);
         final AtomicBoolean timedOut = new AtomicBoolean(false); // set on the deadline thread
         ScheduledFuture<?> deadline = null;
         if (timeoutMs > 0) {
@@ -193,15 +235,18 @@ public final class HttpExchange {
             Map<String, String> answerHeaders = headersOf(c);
             InputStream in = status >= 400 ? c.getErrorStream() : inputOrNull(c);
             byte[] answer = in == null ? new byte[0] : readAll(in, declaredLength(c));
+            if (cancel.isCancelled()) throw new CancelledException(REQUEST_CANCELLED + url);
             if (timedOut.get()) throw new TimeoutException("TimeoutException after " + timeoutMs + " ms: " + url);
             return new Response(status, answerHeaders, answer);
         } catch (IOException e) {
+            if (cancel.isCancelled()) throw new CancelledException(REQUEST_CANCELLED + url);
             if (timedOut.get() || e instanceof SocketTimeoutException) {
                 throw new TimeoutException("TimeoutException after " + timeoutMs + " ms: " + url);
             }
             throw e;
         } finally {
             if (deadline != null) deadline.cancel(false);
+            cancel.detach();
             c.disconnect();
         }
     }
@@ -302,6 +347,7 @@ public final class HttpExchange {
             throw e;
         } finally {
             part.delete();
+            cancel.detach();
             if (!cancel.isCancelled()) c.disconnect();
         }
     }
