@@ -29,6 +29,11 @@ const webBan = {
   message: 'Browser implementations are chosen only in src/platform and src/main.tsx.',
 };
 const simBan = { group: ['**/sim/**', '../sim/*'], message: 'The app never imports the simulator.' };
+// The training kitchen runs the simulator's core in the app, behind the platform's HTTP.
+const simCoreOnly = {
+  regex: '(^|/)sim(/(?!core/)|$)',
+  message: 'Only the platform imports the simulator, and only its core (sim/core), which runs anywhere.',
+};
 
 const above = (...layers) => layers.map((l) => `./src/${l}`);
 const LAYER_ZONES = [
@@ -178,6 +183,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/pages/**', 'src/widgets/**', 'src/navigation/**', 'src/main.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [reactBan, webBan, simBan] }] },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [reactBan, webBan, simCoreOnly] }] },
   },
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],

@@ -3,7 +3,7 @@
  * versions answered, what provisioning hands out, which services are down, demo behaviour.
  */
 import { readFileSync } from 'node:fs';
-import { SimInputError } from './rows';
+import { SimInputError } from './core/rows';
 
 /** How the package download answers (`sim/package.ts` plays each). */
 export const PACKAGE_MODES = ['normal', 'noSize', 'stall', 'drop', 'redirectLoop'] as const;

@@ -7,11 +7,12 @@ import { appVersionOfPackage, defaultConfig, parseConfigPatch, type SimConfig } 
 import { FaultStore, parseFault, type Fault, type FaultOptions } from './faults';
 import { errorAnswer, json, parseJson, type Answer } from './http';
 import { PAGE_SCRIPT, renderPage, type PageInfo } from './page';
-import { Recorder, type RecordedRequest } from './recorder';
-import { Scenario } from './scenario';
-import { loadFixture, type LogLine, type PrintJob, type SimState } from './fixture';
-import { SimInputError, type Row } from './rows';
-import { SimStore } from './state';
+import { Recorder, type RecordedRequest } from './core/recorder';
+import { Scenario } from './core/scenario';
+import type { LogLine, PrintJob, SimState } from './core/fixture';
+import { SimInputError, type Row } from './core/rows';
+import { SimStore } from './core/state';
+import { loadFixture } from './fixtureFile';
 
 export interface RequestFilter {
   operation?: string;

@@ -3,7 +3,7 @@
  * connection, or an answer of the test's own (status, raw body, content type), for a number of
  * requests or for all of them.
  */
-import { SimInputError } from './rows';
+import { SimInputError } from './core/rows';
 
 /** Operations of the local server, by the names the app gives them. */
 export const LOCAL_OPERATIONS = [

@@ -3,51 +3,30 @@
  * body reading and text encoding by the charset of a content type.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { answerHeaders, JSON_TYPE, type Answer as CoreAnswer } from './core/answer';
 
-/** An answer before it is written: the body is text, encoded by the content type's charset. */
-export interface Answer {
-  status: number;
-  body: string | Buffer;
-  contentType?: string;
-  headers?: Record<string, string>;
+export {
+  CORS_HEADERS,
+  errorAnswer,
+  hostnameOf,
+  json,
+  JSON_TYPE,
+  parseJson,
+  PREFLIGHT_HEADERS,
+  resultAnswer,
+  WRITE_OK,
+  type Parsed,
+} from './core/answer';
+
+/** An answer before it is written; a large one may write itself instead. */
+export interface Answer extends CoreAnswer {
   /** Writes the answer itself instead (a large body streamed as the connection takes it). */
   stream?: (req: IncomingMessage, res: ServerResponse, head: boolean) => void;
 }
 
-// The charset is named so every reader decodes accents alike (the tables feed reads an unnamed one as Latin-1).
-export const JSON_TYPE = 'application/json; charset=UTF-8';
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Past this, a request body is not even drained: the connection is cut. */
 const MAX_DRAIN_BYTES = 16 * 1024 * 1024;
-
-export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-};
-
-export const PREFLIGHT_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  // The download also sends Cache-Control and Pragma; allowing them costs nothing.
-  'Access-Control-Allow-Headers': 'authorization, content-type, cache-control, pragma',
-  'Access-Control-Allow-Private-Network': 'true',
-  'Access-Control-Max-Age': '600',
-};
-
-export function json(value: unknown, status = 200): Answer {
-  return { status, body: JSON.stringify(value) };
-}
-
-/** A non-777 answer for bad input: the DataSnap error form. */
-export function errorAnswer(status: number, message: string): Answer {
-  return json({ error: message }, status);
-}
-
-/** {"result":["<text>"]}: the form of a write's answer (777 for success). */
-export function resultAnswer(text: string): Answer {
-  return json({ result: [text] });
-}
-
-export const WRITE_OK: Answer = { status: 200, body: '{"result":["777"]}' };
 
 /** Text to bytes by the charset named in the content type: Latin-1 when named, else UTF-8. */
 export function encodeText(text: string, contentType: string): Buffer {
@@ -63,17 +42,8 @@ export function encodeText(text: string, contentType: string): Buffer {
 export function writeAnswer(res: ServerResponse, answer: Answer, head = false, cors = true): void {
   if (res.headersSent || res.destroyed) return;
   const contentType = answer.contentType ?? JSON_TYPE;
-  const bytes = Buffer.isBuffer(answer.body) ? answer.body : encodeText(answer.body, contentType);
-  res.writeHead(answer.status, {
-    ...(cors ? CORS_HEADERS : {}),
-    'Content-Type': contentType,
-    'Content-Length': String(bytes.length),
-    'Cache-Control': 'no-store',
-    // One connection per call, as the app's client does: no socket is reused, so a dropped
-    // connection is never retried by the browser on another one.
-    Connection: 'close',
-    ...answer.headers,
-  });
+  const bytes = typeof answer.body === 'string' ? encodeText(answer.body, contentType) : answer.body;
+  res.writeHead(answer.status, answerHeaders(answer, bytes.length, cors));
   res.end(head ? undefined : bytes);
 }
 
@@ -115,27 +85,6 @@ export function readBody(req: IncomingMessage): Promise<BodyResult> {
       settle(tooLarge ? { ok: false, tooLarge: true } : { ok: true, bytes: Buffer.concat(chunks) }),
     );
   });
-}
-
-export type Parsed = { ok: true; value: unknown } | { ok: false; error: string };
-
-export function parseJson(text: string): Parsed {
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
-  }
-}
-
-/** The host name of a Host header, without its port ("[::1]:8080" gives "::1"). */
-export function hostnameOf(hostHeader: string | undefined): string {
-  const host = (hostHeader ?? '').trim();
-  if (host.startsWith('[')) {
-    const end = host.indexOf(']');
-    return end > 0 ? host.slice(1, end) : host;
-  }
-  const colon = host.lastIndexOf(':');
-  return (colon >= 0 ? host.slice(0, colon) : host).toLowerCase();
 }
 
 export function escapeHtml(text: string): string {

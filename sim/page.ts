@@ -8,8 +8,8 @@
  */
 import type { SimConfig } from './config';
 import { escapeHtml as e } from './http';
-import type { SimState } from './fixture';
-import { txt } from './rows';
+import type { SimState } from './core/fixture';
+import { txt } from './core/rows';
 
 export interface PageInfo {
   appUrl: string;

@@ -7,9 +7,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { SimCore } from './control';
 import { MAX_FAULTS } from './faults';
 import { isLoopback, servedHostNames } from './guard';
-import { MAX_KEPT_BODY_CHARS } from './recorder';
+import { MAX_KEPT_BODY_CHARS } from './core/recorder';
 import { startSim, type RunningSim } from './server';
-import { MAX_DEVICES, MAX_LOG_CHARS, MAX_LOGS } from './state';
+import { MAX_DEVICES, MAX_LOG_CHARS, MAX_LOGS } from './core/state';
 import { APP_CONTENT_SECURITY_POLICY } from './static';
 
 const AUTH = 'Basic ' + Buffer.from('kds:bomsabor-sim').toString('base64');

@@ -19,9 +19,9 @@ import {
   type Answer,
   type BodyResult,
 } from './http';
-import { authorized, CLASS_PATH, matchLocal, type LocalMatch } from './localServer';
+import { answerLocal, authorized, CLASS_PATH, routeLocal } from './core/localServer';
 import type { PageInfo } from './page';
-import { redactCredentials, type RecordedRequest } from './recorder';
+import { redactCredentials, type RecordedRequest } from './core/recorder';
 import { matchService, serviceDown } from './services';
 import { OWN_ANSWER_HEADERS, PAGE_SECURITY_HEADERS, serveStatic } from './static';
 
@@ -42,7 +42,7 @@ export interface SimOptions {
   autoRegister?: boolean;
   /** No console lines of the simulator's own. */
   quiet?: boolean;
-  /** Another fixture file instead of sim/fixture/restaurant.json. */
+  /** Another fixture file instead of sim/core/fixture/restaurant.json. */
   fixture?: string;
   /** Other time limits for receiving requests (tests shorten them). */
   limits?: Partial<ServerLimits>;
@@ -154,21 +154,6 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
     if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
   }
   return out;
-}
-
-/** The local server's operation for a raw path; segments are undefined when one does not decode. */
-function routeLocal(method: string, rawPath: string): { segments: string[] | undefined; match: LocalMatch } {
-  let segments: string[] | undefined;
-  try {
-    segments = rawPath.split('/').map((s) => decodeURIComponent(s));
-  } catch {
-    segments = undefined;
-  }
-  const match: LocalMatch =
-    segments && segments[1] === 'datasnap' && segments[2] === 'rest' && segments[3] === CLASS_PATH
-      ? matchLocal(method, segments.slice(4))
-      : { kind: 'unknown' };
-  return { segments, match };
 }
 
 /**
@@ -332,14 +317,10 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
       match.kind === 'route'
         ? core.faultStore.take(match.operation, hostnameOf(req.headers.host), port)
         : undefined;
-    const produce = (): Answer => {
-      if (!authorized(req.headers.authorization, core.store.state.auth))
-        return errorAnswer(401, 'não autorizado');
-      if (match.kind === 'unknown') return errorAnswer(404, `caminho desconhecido: ${rawPath}`);
-      if (match.kind === 'wrongMethod') return errorAnswer(405, `método ${method} não aceito em ${rawPath}`);
-      return match.handle({
+    const produce = (): Answer =>
+      answerLocal(match, req.headers.authorization, {
         method,
-        params: match.params,
+        rawPath,
         query: new URLSearchParams(rawQuery),
         bodyText: read.bytes.toString('utf8'),
         port,
@@ -348,7 +329,6 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
         config: core.config,
         say,
       });
-    };
     await answerWithFault(req, res, fault, produce, head);
   };
 

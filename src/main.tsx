@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { setPlatform, type Platform } from './platform';
 import { runsInShell } from './platform/shell';
 import { createWebPlatform } from './platform/webPlatform';
+import { withTrainingMode } from './platform/training/web';
 import { pageStack } from './navigation/pageStack';
 import { preloadKitchenScreensAfterHome, registerRouteTable } from './pages/routeTable';
 import { routeSpec } from './navigation/routes';
@@ -22,7 +23,8 @@ async function choosePlatform(): Promise<Platform> {
 }
 
 async function main(): Promise<void> {
-  setPlatform(await choosePlatform());
+  // With the training mode on, the kitchen in the app stands in for the network.
+  setPlatform(await withTrainingMode(await choosePlatform()));
   document.title = APP_TITLE;
   registerRouteTable();
   preloadKitchenScreensAfterHome();

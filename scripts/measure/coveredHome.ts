@@ -8,8 +8,8 @@
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { RunningSim } from '../../sim/server';
-import type { Row } from '../../sim/rows';
-import { mesaTime } from '../../sim/timeFormat';
+import type { Row } from '../../sim/core/rows';
+import { mesaTime } from '../../sim/core/timeFormat';
 import { MINUTE, sleep } from './clock';
 import { openKitchenContext, openOrderScreen } from './kitchenDriver';
 import { readMetrics } from './metrics';

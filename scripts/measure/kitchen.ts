@@ -5,9 +5,9 @@
  * simulator's control interface.
  */
 import { SimCore } from '../../sim/control';
-import type { Row } from '../../sim/rows';
+import type { Row } from '../../sim/core/rows';
 import type { RunningSim } from '../../sim/server';
-import { localIso, mesaTime } from '../../sim/timeFormat';
+import { localIso, mesaTime } from '../../sim/core/timeFormat';
 import { MINUTE } from './clock';
 
 /** Products of the hot kitchen's department, which the kitchen device sees. */

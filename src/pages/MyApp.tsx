@@ -33,13 +33,15 @@ export function MyApp() {
 
   const [ticketFeed] = useState(() => ticketFeedOf(platform().printer));
   const [installFeed] = useState(() => installConfirmationOf(platform().updaterChannel));
+  // The training mode's band is the app's own (styles.css): it needs no code to draw.
+  const [training] = useState(() => platform().training?.session !== undefined);
 
   // New table calls are said by the live region, wherever the app is.
   useEffect(() => announceTableCalls(MesasMonitor.instance), []);
 
   return (
     // With the virtual printer the page stack leaves it a strip of its own at the bottom.
-    <div className={ticketFeed ? 'app app--virtual-printer' : 'app'}>
+    <div className={`app${ticketFeed ? ' app--virtual-printer' : ''}${training ? ' app--training' : ''}`}>
       <NavigatorView />
       <LiveRegion />
       {ticketFeed && (

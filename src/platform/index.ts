@@ -17,6 +17,7 @@ import type { UpdaterChannel } from './updaterChannel/contract';
 import type { InstallPermission } from './installPermission/contract';
 import type { FileOpener } from './fileOpener/contract';
 import type { PlatformCapabilities } from './capabilities';
+import type { TrainingMode } from './training/contract';
 
 export interface Platform {
   http: HttpClient;
@@ -37,6 +38,8 @@ export interface Platform {
   installPermission: InstallPermission;
   fileOpener: FileOpener;
   capabilities: PlatformCapabilities;
+  /** The training mode's switch, and its session while it is on; absent where there is none (tests). */
+  training?: TrainingMode;
 }
 
 let current: Platform | undefined;

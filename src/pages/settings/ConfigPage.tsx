@@ -27,6 +27,8 @@ import type { DeviceRecord } from '../../state/deviceIdentity';
 import { useController } from '../../navigation/useController';
 import { CustomTokenField } from '../../widgets/deviceToken/CustomTokenField';
 import { GrupoDeviceCard } from '../../widgets/grupoDevice/GrupoDeviceCard';
+import { TrainingSettingsCard } from '../../widgets/training/TrainingSettingsCard';
+import { platform } from '../../platform';
 import { Icon } from '../../widgets/Icon';
 import {
   SettingsIconBadge,
@@ -536,6 +538,23 @@ function SoundAlertSection({ c }: { c: ConfigPageController }) {
   );
 }
 
+// ---- TREINO ----
+
+function TrainingSection() {
+  const mode = platform().training;
+  if (!mode) return null;
+  return (
+    <>
+      <SettingsSectionLabel text="TREINO" />
+      <TrainingSettingsCard
+        mode={mode}
+        className="config-card config-card--column"
+        style={settingsCardDecoration()}
+      />
+    </>
+  );
+}
+
 export function ConfigPage() {
   const c = useController(() => new ConfigPageController());
   return (
@@ -548,6 +567,7 @@ export function ConfigPage() {
       <OrdersAndPrintingSection c={c} />
       <SettingsSectionLabel text="ALERTA SONORO" />
       <SoundAlertSection c={c} />
+      <TrainingSection />
     </SettingsScaffold>
   );
 }

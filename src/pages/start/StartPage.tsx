@@ -29,6 +29,8 @@ import { StaleNotice } from '../../widgets/staleNotice/StaleNotice';
 import { tablesCardName } from '../../widgets/spokenTexts';
 import { refusedTokenText } from '../../widgets/deviceToken/tokenRule';
 import { StartPageController } from './startPageController';
+import { platform } from '../../platform';
+import { LazyModule, LazyPart } from '../../navigation/lazyRoute';
 import './startPage.css';
 
 export const CARD_RADIUS = 22;
@@ -181,6 +183,23 @@ function CopyButton({ c }: { c: StartPageController }) {
   );
 }
 
+// The training mode's actions load only while the mode is on.
+const trainingUi = new LazyModule(() => import('../../widgets/training/TrainingHomeActions'));
+
+/** In the training mode: the guided round and the way out. */
+function TrainingActions() {
+  const mode = platform().training;
+  const session = mode?.session;
+  if (!mode || !session) return null;
+  return (
+    <LazyPart
+      module={trainingUi}
+      what="o modo treino"
+      draw={(m) => <m.TrainingHomeActions mode={mode} session={session} />}
+    />
+  );
+}
+
 export function StartPage() {
   const c = useController(() => new StartPageController());
   const address = Data.serverAddress ?? '';
@@ -191,6 +210,7 @@ export function StartPage() {
           <img className="start-header__logo" src="assets/img/appLogo.png" alt="Quibo KDS" />
         </h1>
         <span className="start-header__space" />
+        <TrainingActions />
         <div className="start-header__alert">
           <MesasAlertCard height={64} />
         </div>

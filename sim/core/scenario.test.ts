@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scenario } from './scenario';
-import { loadFixture } from './fixture';
+import { loadFixture } from '../fixtureFile';
 import { txt } from './rows';
 import { DELIVERED_KEEP_MS, SimStore } from './state';
 import { parseLocalIso } from './timeFormat';

@@ -3,7 +3,6 @@
  * state) becomes it: relative times placed around now, product names and codes filled in, item
  * columns in the server's order, absent columns made null.
  */
-import { readFileSync } from 'node:fs';
 import { SimInputError, STATUS_ORDER, txt, type Row } from './rows';
 import { localIso, mesaTime, parseLocalIso } from './timeFormat';
 
@@ -264,10 +263,7 @@ export function emptyState(): SimState {
   };
 }
 
-export const DEFAULT_FIXTURE = new URL('./fixture/restaurant.json', import.meta.url);
-
-/** Reads the fixture file and turns its relative times into times around `now`. */
-export function loadFixture(now: Date, file: URL | string = DEFAULT_FIXTURE): SimState {
-  const raw: unknown = JSON.parse(readFileSync(file, 'utf8'));
+/** A fixture's readable form (sim/core/fixture/restaurant.json, or a test's own) as the state, times around `now`. */
+export function fixtureState(raw: unknown, now: Date): SimState {
   return mergeState(emptyState(), raw, now);
 }

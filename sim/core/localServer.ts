@@ -3,13 +3,18 @@
  * method make which operation, and each operation's answer in the exact wire forms (rows with
  * upper-case keys or "[]", {"result":["777"]} for a write that succeeded).
  */
-import type { SimConfig } from './config';
-import { errorAnswer, json, parseJson, resultAnswer, WRITE_OK, type Answer } from './http';
+import { errorAnswer, json, parseJson, resultAnswer, WRITE_OK, type Answer } from './answer';
 import { txt, wireRow, type Row } from './rows';
 import { MAX_DEVICES, SimStore } from './state';
 import { parseFeedDate } from './timeFormat';
 
 export const CLASS_PATH = 'dezozozar';
+
+/** The settings the local server's answers depend on (part of the simulator's settings). */
+export interface LocalSettings {
+  serverVersion: string;
+  autoRegister: boolean;
+}
 
 export interface LocalContext {
   method: string;
@@ -19,7 +24,7 @@ export interface LocalContext {
   port: number;
   now: Date;
   store: SimStore;
-  config: SimConfig;
+  config: LocalSettings;
   /** A line for the simulator's console (silent when quiet). */
   say(line: string): void;
 }
@@ -363,6 +368,40 @@ export function matchLocal(method: string, segments: string[]): LocalMatch {
   return wrongMethod ? { kind: 'wrongMethod', operation: wrongMethod } : { kind: 'unknown' };
 }
 
+/** The local server's operation for a raw path; segments are undefined when one does not decode. */
+export function routeLocal(
+  method: string,
+  rawPath: string,
+): { segments: string[] | undefined; match: LocalMatch } {
+  let segments: string[] | undefined;
+  try {
+    segments = rawPath.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    segments = undefined;
+  }
+  const match: LocalMatch =
+    segments && segments[1] === 'datasnap' && segments[2] === 'rest' && segments[3] === CLASS_PATH
+      ? matchLocal(method, segments.slice(4))
+      : { kind: 'unknown' };
+  return { segments, match };
+}
+
+/**
+ * The answer of the local server to a routed request: 401 without the credentials, 404 for an
+ * unknown path, 405 for a wrong method, else the operation's own.
+ */
+export function answerLocal(
+  match: LocalMatch,
+  authorization: string | undefined,
+  ctx: Omit<LocalContext, 'params'> & { rawPath: string },
+): Answer {
+  if (!authorized(authorization, ctx.store.state.auth)) return errorAnswer(401, 'não autorizado');
+  if (match.kind === 'unknown') return errorAnswer(404, `caminho desconhecido: ${ctx.rawPath}`);
+  if (match.kind === 'wrongMethod')
+    return errorAnswer(405, `método ${ctx.method} não aceito em ${ctx.rawPath}`);
+  return match.handle({ ...ctx, params: match.params });
+}
+
 /** Basic auth against the local server's credentials. */
 export function authorized(
   header: string | undefined,
@@ -371,7 +410,12 @@ export function authorized(
   if (!header) return false;
   const m = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header);
   if (!m) return false;
-  const decoded = Buffer.from(m[1] ?? '', 'base64').toString('utf8');
+  let decoded: string;
+  try {
+    decoded = new TextDecoder().decode(Uint8Array.from(atob(m[1] ?? ''), (c) => c.charCodeAt(0)));
+  } catch {
+    return false; // not base64 at all
+  }
   const colon = decoded.indexOf(':');
   if (colon < 0) return false;
   return decoded.slice(0, colon) === auth.username && decoded.slice(colon + 1) === auth.password;
