@@ -116,12 +116,23 @@ export const STARTUP_ERRORS = {
 
 export type StartupError = (typeof STARTUP_ERRORS)[keyof typeof STARTUP_ERRORS];
 
+/** Settles after the frame that draws what the page holds now; at once where nothing draws frames. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** A step that ended the sequence on its error page. */
 class StopStartup extends Error {}
 
 export class SplashScreenController extends Controller {
   statusText = 'Iniciando...';
   private started = false;
+  private sequenceEnded!: () => void;
+  /** Settles when the sequence has ended, on whichever page. */
+  private readonly ended = new Promise<void>((resolve) => (this.sequenceEnded = resolve));
 
   override init(): void {
     super.init();
@@ -158,6 +169,8 @@ export class SplashScreenController extends Controller {
       // end on an error page with a retry rather than leave the splash spinning.
       debugLog('SPLASH - falha na inicialização: ' + describe(error));
       if (this.mounted) void openRoute('ErrorPage', STARTUP_ERRORS.request);
+    } finally {
+      this.sequenceEnded();
     }
   }
 
@@ -204,8 +217,9 @@ export class SplashScreenController extends Controller {
       );
       const apkPath = directory + '/' + APK_FILE_NAME;
       versionStore.set({ apkPath });
-      // Off the start's path: what an earlier update left behind goes while the start goes on.
-      void clearUpdateLeftovers(apkPath);
+      // Off the start's path: what an earlier update left behind goes once the page the start
+      // ends on is drawn (a download asked for before then waits for it all the same).
+      void clearUpdateLeftovers(apkPath, this.ended.then(afterNextFrame));
     } catch (error) {
       // Only the updater needs this place; the kitchen works without it.
       debugLog('SPLASH - armazenamento externo indisponível: ' + describe(error));
