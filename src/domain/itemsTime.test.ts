@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Itens } from '../models/itens';
-import { calcItemsTime, forgetReadTimes, parseIsoDateTime } from './itemsTime';
+import { calcItemsTime, forgetReadTimes, parseIsoDateTime, readTimesHeld } from './itemsTime';
 
 const NOW = new Date(2026, 0, 5, 12, 0, 0);
 
@@ -162,6 +162,26 @@ describe('parseIsoDateTime', () => {
       process.env.TZ = 'Asia/Tokyo';
       vi.advanceTimersByTime(1000);
       expect(parseIsoDateTime(text)).toBe(Date.UTC(2026, 0, 5, 2, 30));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('forgets, within two minutes, the times the feed stopped bringing, and keeps those it still brings', () => {
+    vi.useFakeTimers({ now: new Date('2026-01-05T12:00:00Z'), toFake: ['Date'] });
+    try {
+      const onScreen = '2026-01-05T11:30:00';
+      // A service's worth of orders that came and went, read once each.
+      for (let minute = 0; minute < 500; minute++)
+        parseIsoDateTime(
+          `2026-01-05T0${minute % 10}:${String(minute % 60).padStart(2, '0')}:${String(Math.floor(minute / 10)).padStart(2, '0')}`,
+        );
+      // A few minutes of fetches every ten seconds that bring only the order still on screen.
+      for (let fetch = 0; fetch < 18; fetch++) {
+        vi.advanceTimersByTime(10_000);
+        expect(parseIsoDateTime(onScreen)).toBe(Date.UTC(2026, 0, 5, 14, 30));
+      }
+      expect(readTimesHeld()).toBeLessThanOrEqual(2);
     } finally {
       vi.useRealTimers();
     }

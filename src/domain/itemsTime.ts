@@ -34,20 +34,31 @@ function zoneOffsetMinutes(zone: string): number | null {
 
 /**
  * The times read lately: the feed brings the same order times at every fetch, many items to an
- * order. Emptied when it grows past its limit, so it holds about one service's orders, and when
- * the device's time zone changes (looked at once a second at most), since a time without a zone
- * is local time.
+ * order. Kept in two generations that turn once a minute (or when the newer one reaches its
+ * limit), so a time the feed stopped bringing is forgotten within two minutes and a terminal on
+ * for weeks holds only the orders on screen. Emptied when the device's time zone changes (looked
+ * at once a second at most), since a time without a zone is local time.
  */
-const readTimes = new Map<string, number | null>();
+let readTimes = new Map<string, number | null>();
+let olderTimes = new Map<string, number | null>();
 const READ_TIMES_LIMIT = 20_000;
+const READ_TIMES_TURN_MS = 60_000;
 const ZONE_LOOK_MS = 1000;
+let turnedAt = -Infinity;
 let zoneLookedAt = -Infinity;
 let zoneSeen = '';
 
 /** Forgets the times read; for tests that change the time zone. */
 export function forgetReadTimes(): void {
-  readTimes.clear();
+  readTimes = new Map();
+  olderTimes = new Map();
+  turnedAt = -Infinity;
   zoneLookedAt = -Infinity;
+}
+
+/** How many times are held; for the tests of the generations. */
+export function readTimesHeld(): number {
+  return readTimes.size + olderTimes.size;
 }
 
 /**
@@ -60,13 +71,19 @@ export function parseIsoDateTime(text: string): number | null {
     zoneLookedAt = now;
     // Two readings half a year apart see a change of zone and of its summer time.
     const zone = `${new Date(2000, 0, 1).getTime()}|${new Date(2000, 6, 1).getTime()}`;
-    if (zone !== zoneSeen) readTimes.clear();
+    if (zone !== zoneSeen) forgetReadTimes();
     zoneSeen = zone;
+    zoneLookedAt = now;
+  }
+  if (now - turnedAt >= READ_TIMES_TURN_MS || now < turnedAt || readTimes.size >= READ_TIMES_LIMIT) {
+    olderTimes = readTimes;
+    readTimes = new Map();
+    turnedAt = now;
   }
   const known = readTimes.get(text);
   if (known !== undefined) return known;
-  if (readTimes.size >= READ_TIMES_LIMIT) readTimes.clear();
-  const at = readIsoDateTime(text);
+  const kept = olderTimes.get(text);
+  const at = kept !== undefined ? kept : readIsoDateTime(text);
   readTimes.set(text, at);
   return at;
 }
