@@ -45,11 +45,7 @@ test.describe('undrawn parts', () => {
     page,
     simulator,
   }) => {
-    await simulator.control('PUT', 'state', { mesas: [] });
-    await page.clock.install();
-    await openApp(page, simulator);
-    const home = new HomePage(page);
-    await home.ready();
+    const home = await HomePage.openWithoutCalls(page, simulator);
     await simulator.control('POST', 'mesas', { MESA: '5' });
     await page.clock.runFor(15_000);
     await expect(home.tablesCount).toHaveText('1');

@@ -32,9 +32,7 @@ test.describe('a full storage', () => {
     page,
     simulator,
   }) => {
-    await openApp(page, simulator);
-    const settings = new SettingsScreen(page);
-    await settings.open();
+    const settings = await SettingsScreen.openApp(page, simulator);
     await settings.switch('genericprint').click();
     await expect(settings.listaSubtitle).toHaveText('Nenhuma lista selecionada');
     const before = await storedSettings(page);

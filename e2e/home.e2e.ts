@@ -13,11 +13,7 @@ test.describe('home screen', () => {
     simulator,
   }) => {
     // No table calls at the start; the monitor's 15-second polls are driven by the page clock.
-    await simulator.control('PUT', 'state', { mesas: [] });
-    await page.clock.install();
-    await openApp(page, simulator);
-    const home = new HomePage(page);
-    await home.ready();
+    const home = await HomePage.openWithoutCalls(page, simulator);
     // The label keeps its line break ("\n"), so it is read as it stands, not whitespace-normalised.
     const label = () => home.tablesCard.textContent();
 

@@ -2,7 +2,7 @@
 // device it names without becoming it; the token in use, the card marked "ATIVO", the home footer
 // and the next start agree at every moment; and an empty custom token is never used.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, KITCHEN_TOKEN, type SimHandle } from './fixtures';
+import { test, expect, KITCHEN_TOKEN, type SimHandle } from './fixtures';
 import { HomePage } from './pages/home';
 import { PrepScreen } from './pages/prep';
 import { RegistrationSheet } from './pages/registration';
@@ -84,9 +84,7 @@ test.describe("the device's identity", () => {
     page,
     simulator,
   }) => {
-    await openApp(page, simulator);
-    const settings = new SettingsScreen(page);
-    await settings.open();
+    const settings = await SettingsScreen.openApp(page, simulator);
     await saveCustomToken(settings, BAR_TOKEN);
     await expect(settings.customToken).toContainText(BAR_TOKEN);
     await expect(settings.customToken.getByTestId('config-custom-token-device')).toHaveText(/Bar\s*ID 3/);
@@ -113,9 +111,7 @@ test.describe("the device's identity", () => {
     page,
     simulator,
   }) => {
-    await openApp(page, simulator);
-    const settings = new SettingsScreen(page);
-    await settings.open();
+    const settings = await SettingsScreen.openApp(page, simulator);
     await settings.root.getByRole('button', { name: 'Remover' }).click();
     await expect(settings.createToken).toBeVisible();
     // The device goes on with its custom token: no card is marked.
@@ -145,9 +141,7 @@ test.describe("the device's identity", () => {
       localStorage.setItem('kds:customToken', 's:');
       localStorage.setItem('kds:useCustomToken', 'b:1');
     });
-    await openApp(page, simulator, { token: null });
-    const reg = new RegistrationSheet(page);
-    await reg.openForm();
+    const reg = await RegistrationSheet.openForm(page, simulator);
     await expect(reg.deviceTile).toHaveClass(/reg-tile--chosen/);
     const lookups = await requests(simulator, 'getCodDevice');
     expect(lookups).toHaveLength(1);

@@ -96,9 +96,7 @@ test.describe('read back after writes that did not complete', () => {
     simulator,
   }) => {
     await page.clock.install();
-    await openApp(page, simulator, { token: null });
-    const reg = new RegistrationSheet(page);
-    await reg.openForm();
+    const reg = await RegistrationSheet.openForm(page, simulator);
     await reg.name.fill('Cozinha 2');
     await simulator.control('POST', 'faults', { endpoint: 'postDevice', ...LATE, delayMs: 25_000 });
     await reg.submit.click();

@@ -36,9 +36,7 @@ test.describe('local device registration', () => {
     page,
     simulator,
   }) => {
-    await openApp(page, simulator, { token: null });
-    const reg = new RegistrationSheet(page);
-    await reg.openForm();
+    const reg = await RegistrationSheet.openForm(page, simulator);
     // The sheet covers the splash; the back action does not close it.
     await page.keyboard.press('Escape');
     await page.goBack();
@@ -87,9 +85,7 @@ test.describe('local device registration', () => {
     simulator,
   }) => {
     test.setTimeout(90_000);
-    await openApp(page, simulator, { token: null });
-    const reg = new RegistrationSheet(page);
-    await reg.openForm();
+    const reg = await RegistrationSheet.openForm(page, simulator);
     await reg.name.fill('Bar-2_A');
     const token = 'balcão/2 #a?b%';
     await reg.createCustomToken(token);
@@ -204,9 +200,7 @@ test.describe('a custom token of "." or ".."', () => {
     page,
     simulator,
   }) => {
-    await openApp(page, simulator, { token: null });
-    const reg = new RegistrationSheet(page);
-    await reg.openForm();
+    const reg = await RegistrationSheet.openForm(page, simulator);
     await reg.form.getByRole('button', { name: 'Criar um token personalizado' }).click();
     const field = reg.editor.getByTestId('reg-custom-token');
     await field.fill('..');

@@ -317,9 +317,7 @@ test.describe('settings screen', () => {
 
 test.describe('settings, a custom token of ".."', () => {
   test('"Salvar" refuses it with its message and looks nothing up', async ({ page, simulator }) => {
-    await openApp(page, simulator);
-    const settings = new SettingsScreen(page);
-    await settings.open();
+    const settings = await SettingsScreen.openApp(page, simulator);
     const before = await simulator.control<Recorded[]>('GET', 'requests?operation=getCodDevice');
     await settings.root.getByRole('button', { name: 'Remover' }).click();
     await settings.createToken.click();

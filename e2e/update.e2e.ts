@@ -118,10 +118,7 @@ test.describe('update screen', () => {
       body: 'não encontrado',
       times: 1,
     });
-    await openApp(page, simulator);
-    await new HomePage(page).ready();
-    const update = new UpdateScreen(page);
-    await update.openFromBadge();
+    const update = await UpdateScreen.openFromHome(page, simulator);
     await update.root.getByTestId('update-start').click();
     await update.expectStage('error');
     expect(await update.noticeText()).toEqual({
@@ -193,10 +190,7 @@ test.describe('update screen', () => {
       await simulator.control('POST', 'newer-version');
       if ('config' in setup) await simulator.control('POST', 'config', setup.config);
       if ('fault' in setup) await simulator.control('POST', 'faults', setup.fault);
-      await openApp(page, simulator);
-      await new HomePage(page).ready();
-      const update = new UpdateScreen(page);
-      await update.openFromBadge();
+      const update = await UpdateScreen.openFromHome(page, simulator);
       await update.root.getByTestId('update-start').click();
       if (name === 'no size and under 1 MiB') {
         // No size announced: no percentage, a bar without a value and only the megabytes received.
@@ -219,10 +213,7 @@ test.describe('update screen', () => {
     await simulator.control('POST', 'newer-version');
     await simulator.control('POST', 'config', { packageMode: 'stall' });
     await page.clock.install();
-    await openApp(page, simulator);
-    await new HomePage(page).ready();
-    const update = new UpdateScreen(page);
-    await update.openFromBadge();
+    const update = await UpdateScreen.openFromHome(page, simulator);
     await update.root.getByTestId('update-start').click();
     await expect(update.size).toHaveText('1,0 MB de 24,0 MB');
     await expect(update.percent).toHaveText('4%');
@@ -240,10 +231,7 @@ test.describe('update screen', () => {
   }) => {
     await simulator.control('POST', 'newer-version');
     await simulator.control('POST', 'config', { packageMode: 'stall' });
-    await openApp(page, simulator);
-    await new HomePage(page).ready();
-    const update = new UpdateScreen(page);
-    await update.openFromBadge();
+    const update = await UpdateScreen.openFromHome(page, simulator);
     await update.root.getByTestId('update-start').click();
     await expect(update.size).toHaveText('1,0 MB de 24,0 MB');
     expect(await update.storedFiles()).toContain('kds/zeridUVU.apk.part');

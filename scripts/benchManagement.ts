@@ -40,6 +40,7 @@ import {
   buildApp,
   KITCHEN_TOKEN,
   launchChromium,
+  managementItemCount,
   openKitchenContext,
   openOrderScreen,
   runScript,
@@ -309,13 +310,7 @@ async function realClockRest(browser: Browser, sim: RunningSim): Promise<RestSec
 
 /** Waits until the management screen counts every item of the feed. */
 async function allItemsIn(page: Page, itemCount = ITEM_COUNT): Promise<void> {
-  const screen = page.getByTestId('order-management');
-  // The columns' counts: a column draws only the tiles in view.
-  const counted = () =>
-    screen
-      .getByTestId('kds-column-count')
-      .allTextContents()
-      .then((texts) => texts.reduce((n, t) => n + Number(t), 0));
+  const counted = () => managementItemCount(page);
   for (let i = 0; (await counted()) < itemCount; i++) {
     if (i > 600) throw new Error(`only ${await counted()} items on the management screen`);
     await sleep(100);

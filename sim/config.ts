@@ -4,28 +4,16 @@
  */
 import { readFileSync } from 'node:fs';
 import { SimInputError } from './core/rows';
+import type { ServiceSettings } from './core/services';
 
 /** How the package download answers (`sim/package.ts` plays each). */
 export const PACKAGE_MODES = ['normal', 'noSize', 'stall', 'drop', 'redirectLoop'] as const;
 export type PackageMode = (typeof PACKAGE_MODES)[number];
 
-export interface SimConfig {
+/** The service settings (version service and provisioning) are those of `ServiceSettings`. */
+export interface SimConfig extends ServiceSettings {
   /** "/getserverversion" answers {"result":["<serverVersion>"]}. */
   serverVersion: string;
-  /** "VERSAO_APP" of the version service. */
-  appVersion: string;
-  /** "hostname" handed out by provisioning; null: the host name the request came to. */
-  hostname: string | null;
-  /** "localname" handed out by provisioning; null: the same as the hostname. */
-  localname: string | null;
-  /** "port" handed out by provisioning; null: the provisioned port, else the local port, as text. */
-  port: string | null;
-  /** serverconfig answers "[]". */
-  serverconfigEmpty: boolean;
-  /** Credentials handed out by getauth; null: the local server's own. */
-  getauth: { username: string; password: string } | null;
-  /** getauth answers "[]". */
-  getauthEmpty: boolean;
   /** The version service and the package download drop every connection. */
   versionServiceDown: boolean;
   /** Both provisioning requests drop their connections. */

@@ -1,6 +1,6 @@
 // Page model of the home screen: the cards that open each working screen, and the tables card.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from '../fixtures';
+import { expect, openApp, type SimHandle } from '../fixtures';
 
 export class HomePage {
   readonly root: Locator;
@@ -13,6 +13,19 @@ export class HomePage {
     this.root = page.getByTestId('start-page');
     this.tablesCard = this.root.getByTestId('start-mesas');
     this.tablesCount = this.root.getByTestId('start-mesas-count');
+  }
+
+  /**
+   * Opens the app on the home screen with no table calls and the page clock installed, so the
+   * test drives the monitor's polls.
+   */
+  static async openWithoutCalls(page: Page, simulator: SimHandle): Promise<HomePage> {
+    await simulator.control('PUT', 'state', { mesas: [] });
+    await page.clock.install();
+    await openApp(page, simulator);
+    const home = new HomePage(page);
+    await home.ready();
+    return home;
   }
 
   /** Waits for the start-up to land on the home screen. */

@@ -1,6 +1,6 @@
 // Page model of the local device registration sheet: its four pages, the form and the token choice.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from '../fixtures';
+import { expect, openApp, type SimHandle } from '../fixtures';
 import { settled } from '../settle';
 
 export class RegistrationSheet {
@@ -38,6 +38,14 @@ export class RegistrationSheet {
     await expect.poll(() => this.currentPage()).toBe(index);
     await expect(this.root.getByTestId(`reg-page-${index}`)).not.toHaveAttribute('inert');
     await settled(this.page);
+  }
+
+  /** Opens the app on a device with no token of its own, and the sheet's registration form. */
+  static async openForm(page: Page, simulator: SimHandle): Promise<RegistrationSheet> {
+    await openApp(page, simulator, { token: null });
+    const reg = new RegistrationSheet(page);
+    await reg.openForm();
+    return reg;
   }
 
   async openForm(): Promise<void> {

@@ -1,6 +1,6 @@
 // Page models of the settings screen and the alert sound picker.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from '../fixtures';
+import { expect, openApp, type SimHandle } from '../fixtures';
 
 export class SettingsScreen {
   readonly root: Locator;
@@ -27,6 +27,14 @@ export class SettingsScreen {
     this.volume = this.root.getByTestId('config-volume');
     this.volumeValue = this.root.getByTestId('config-volume-value');
     this.loadingSheet = page.getByRole('dialog', { name: 'Aguarde...' });
+  }
+
+  /** Opens the app as the kitchen device and, from its home screen, this screen. */
+  static async openApp(page: Page, simulator: SimHandle): Promise<SettingsScreen> {
+    await openApp(page, simulator);
+    const settings = new SettingsScreen(page);
+    await settings.open();
+    return settings;
   }
 
   /** Opens the screen from the home screen's "Configurações". */

@@ -1,6 +1,7 @@
 // Page model of the update screen: the hero, the version tiles, the stage content and its actions.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from '../fixtures';
+import { expect, openApp, type SimHandle } from '../fixtures';
+import { HomePage } from './home';
 
 export class UpdateScreen {
   readonly root: Locator;
@@ -19,6 +20,15 @@ export class UpdateScreen {
     this.percent = this.root.getByTestId('update-percent');
     this.size = this.root.getByTestId('update-size');
     this.bar = this.root.getByTestId('update-bar');
+  }
+
+  /** Opens the app on its home screen and, from the update badge, this screen. */
+  static async openFromHome(page: Page, simulator: SimHandle): Promise<UpdateScreen> {
+    await openApp(page, simulator);
+    await new HomePage(page).ready();
+    const update = new UpdateScreen(page);
+    await update.openFromBadge();
+    return update;
   }
 
   /** Opens it from the home screen's new-version badge. */

@@ -11,7 +11,7 @@ import type { RunningSim } from '../../sim/server';
 import type { Row } from '../../sim/core/rows';
 import { mesaTime } from '../../sim/core/timeFormat';
 import { MINUTE, sleep } from './clock';
-import { openKitchenContext, openOrderScreen } from './kitchenDriver';
+import { managementItemCount, openKitchenContext, openOrderScreen } from './kitchenDriver';
 import { readMetrics } from './metrics';
 
 export interface FrameSecond {
@@ -127,13 +127,7 @@ export async function coveredHome(
     if (options.begin === 'before')
       await waitFor('the home alert card', async () => (await alertCards(page, 'StartPage')) > 0);
     await openOrderScreen(page, 'start-management', 'order-management', 30_000);
-    const screen = page.getByTestId('order-management');
-    const counted = () =>
-      screen
-        .getByTestId('kds-column-count')
-        .allTextContents()
-        .then((texts) => texts.reduce((n, t) => n + Number(t), 0));
-    await waitFor('every item', async () => (await counted()) >= options.itemCount);
+    await waitFor('every item', async () => (await managementItemCount(page)) >= options.itemCount);
     await page.mouse.move(0, 0);
     // The order screen has slid in over the home screen.
     await waitFor('the covered home screen', async () =>

@@ -64,6 +64,12 @@ export async function openOrderScreen(page: Page, card: string, screen: string, 
   await page.getByTestId(screen).locator('.order-screen__columns').waitFor({ timeout });
 }
 
+/** How many items the management screen counts: the sum of its columns' counts (a column draws only the tiles in view). */
+export async function managementItemCount(page: Page): Promise<number> {
+  const texts = await page.getByTestId('order-management').getByTestId('kds-column-count').allTextContents();
+  return texts.reduce((n, t) => n + Number(t), 0);
+}
+
 /** Taps a screen's "Voltar" and waits for the screen to go. */
 export async function leaveScreen(page: Page, screen: string): Promise<void> {
   const s = page.getByTestId(screen);

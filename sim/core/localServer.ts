@@ -80,6 +80,15 @@ function codDeviceFilter(ctx: LocalContext): string | undefined {
   return filter.startsWith('COD_DEVICE=') ? filter.slice('COD_DEVICE='.length) : undefined;
 }
 
+/** A lookup filtered by one device's code: the rows it selects, or 400 for a filter without the code. */
+function byDeviceCode(select: (ctx: LocalContext, code: string) => Row[]): (ctx: LocalContext) => Answer {
+  return (ctx) => {
+    const code = codDeviceFilter(ctx);
+    if (code === undefined) return errorAnswer(400, 'esperado COD_DEVICE=<código>');
+    return rows(select(ctx, code));
+  };
+}
+
 const ROUTES: Route[] = [
   {
     operation: 'checkConnection',
@@ -264,11 +273,7 @@ const ROUTES: Route[] = [
     operation: 'getExhibitionSettings',
     method: 'GET',
     pattern: ['func_GetDeviceDepart', 'T', ':filter'],
-    handle: (ctx) => {
-      const code = codDeviceFilter(ctx);
-      if (code === undefined) return errorAnswer(400, 'esperado COD_DEVICE=<código>');
-      return rows(ctx.store.linksOf(code));
-    },
+    handle: byDeviceCode((ctx, code) => ctx.store.linksOf(code)),
   },
   {
     operation: 'getGrupos',
@@ -280,11 +285,9 @@ const ROUTES: Route[] = [
     operation: 'getGrupoDevice',
     method: 'GET',
     pattern: ['func_GetGrupoDevice', 'T', ':filter'],
-    handle: (ctx) => {
-      const code = codDeviceFilter(ctx);
-      if (code === undefined) return errorAnswer(400, 'esperado COD_DEVICE=<código>');
-      return rows(ctx.store.state.grupoDevices.filter((g) => txt(g.COD_DEVICE) === code));
-    },
+    handle: byDeviceCode((ctx, code) =>
+      ctx.store.state.grupoDevices.filter((g) => txt(g.COD_DEVICE) === code),
+    ),
   },
   {
     operation: 'postDeviceExhibitionSettings',

@@ -8,12 +8,19 @@ import type { SimStore } from './state';
 
 /** The settings these answers depend on (part of the simulator's settings). */
 export interface ServiceSettings {
+  /** "VERSAO_APP" of the version service. */
   appVersion: string;
+  /** "hostname" handed out by provisioning; null: the host name the request came to. */
   hostname: string | null;
+  /** "localname" handed out by provisioning; null: the same as the hostname. */
   localname: string | null;
+  /** "port" handed out by provisioning; null: the provisioned port, else the local port, as text. */
   port: string | null;
+  /** serverconfig answers "[]". */
   serverconfigEmpty: boolean;
+  /** Credentials handed out by getauth; null: the local server's own. */
   getauth: { username: string; password: string } | null;
+  /** getauth answers "[]". */
   getauthEmpty: boolean;
 }
 

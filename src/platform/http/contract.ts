@@ -79,6 +79,40 @@ export function whenCancelled(
   return { cancelled, release };
 }
 
+/**
+ * The one settling of a call answered in-process: `finish` runs the first outcome it is given and
+ * drops every later one. The caller's signal rejects at once (after `onCancel`) and the request's
+ * time limit rejects with HttpTimeoutError; `onSettle` runs on whichever outcome comes first.
+ */
+export function settleOnce(
+  request: Pick<HttpRequest, 'url' | 'signal' | 'timeoutMs'>,
+  reject: (error: Error) => void,
+  hooks: { onCancel?: () => void; onSettle?: () => void } = {},
+): { finish: (fn: () => void) => void; isSettled: () => boolean } {
+  let settled = false;
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const finish = (fn: () => void) => {
+    if (settled) return;
+    settled = true;
+    if (limit !== undefined) clearTimeout(limit);
+    hooks.onSettle?.();
+    release();
+    fn();
+  };
+  const { cancelled, release } = whenCancelled(request);
+  cancelled.catch((error: unknown) =>
+    finish(() => {
+      hooks.onCancel?.();
+      reject(error as Error);
+    }),
+  );
+  const { timeoutMs } = request;
+  if (timeoutMs !== undefined) {
+    limit = setTimeout(() => finish(() => reject(new HttpTimeoutError(request.url, timeoutMs))), timeoutMs);
+  }
+  return { finish, isSettled: () => settled };
+}
+
 export interface HttpClient {
   /** Resolves with any status; rejects only with HttpTimeoutError or HttpTransportError. */
   send(request: HttpRequest): Promise<HttpResponse>;

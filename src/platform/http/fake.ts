@@ -21,8 +21,7 @@
  * earlier one.
  */
 import {
-  whenCancelled,
-  HttpTimeoutError,
+  settleOnce,
   HttpTransportError,
   type HttpClient,
   type HttpRequest,
@@ -150,31 +149,12 @@ export class FakeHttp implements HttpClient {
     const route = this.routeFor(request);
     const responder = route ? route.responder : this.fallback;
     return new Promise<HttpResponse>((resolve, reject) => {
-      let settled = false;
-      let limit: ReturnType<typeof setTimeout> | undefined;
-      const finish = (fn: () => void) => {
-        if (settled) return;
-        settled = true;
-        if (limit !== undefined) clearTimeout(limit);
-        this.pending.delete(request);
-        release();
-        fn();
-      };
       this.pending.add(request);
       // As the browser's transport: a call given up rejects at once and no answer follows.
-      const { cancelled, release } = whenCancelled(request);
-      cancelled.catch((error: unknown) =>
-        finish(() => {
-          this.cancelled.push(request);
-          reject(error as Error);
-        }),
-      );
-      if (request.timeoutMs !== undefined) {
-        limit = setTimeout(
-          () => finish(() => reject(new HttpTimeoutError(request.url, request.timeoutMs ?? 0))),
-          request.timeoutMs,
-        );
-      }
+      const { finish } = settleOnce(request, reject, {
+        onCancel: () => this.cancelled.push(request),
+        onSettle: () => this.pending.delete(request),
+      });
       void Promise.resolve(typeof responder === 'function' ? responder(request) : responder).then(
         (answer) => {
           if (answer.hang) return;

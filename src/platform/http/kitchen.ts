@@ -6,8 +6,7 @@
  */
 import type { Kitchen } from '../../../sim/core/kitchen';
 import {
-  whenCancelled,
-  HttpTimeoutError,
+  settleOnce,
   HttpTransportError,
   type HttpClient,
   type HttpRequest,
@@ -31,27 +30,10 @@ export class KitchenHttp implements HttpClient {
 
   send(request: HttpRequest): Promise<HttpResponse> {
     return new Promise<HttpResponse>((resolve, reject) => {
-      let settled = false;
-      let limit: ReturnType<typeof setTimeout> | undefined;
-      const finish = (fn: () => void) => {
-        if (settled) return;
-        settled = true;
-        if (limit !== undefined) clearTimeout(limit);
-        release();
-        fn();
-      };
       // A call given up rejects at once; one given up before its turn never reaches the kitchen.
-      const { cancelled, release } = whenCancelled(request);
-      cancelled.catch((error: unknown) => finish(() => reject(error as Error)));
-      const { timeoutMs } = request;
-      if (timeoutMs !== undefined) {
-        limit = setTimeout(
-          () => finish(() => reject(new HttpTimeoutError(request.url, timeoutMs))),
-          timeoutMs,
-        );
-      }
+      const { finish, isSettled } = settleOnce(request, reject);
       setTimeout(() => {
-        if (settled) return;
+        if (isSettled()) return;
         try {
           new URL(request.url);
         } catch {

@@ -26,6 +26,38 @@ export interface ZeriduvuUpdaterPlugin {
 
 export const ZeriduvuUpdater = registerPlugin<ZeriduvuUpdaterPlugin>('ZeriduvuUpdater');
 
+/** A request as the HTTP plugin takes it: the body as base64. */
+export interface KdsHttpRequest {
+  id: string;
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  timeoutMs?: number;
+}
+
+/** The plugin's answer to a request, with its body as base64. */
+export interface KdsHttpAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** A download into `path`, as the plugin takes it. */
+export interface KdsHttpDownload {
+  id: string;
+  url: string;
+  headers: Record<string, string>;
+  path: string;
+  receiveTimeoutMs: number;
+}
+
+export interface KdsHttpDownloadResult {
+  status: number;
+  received: number;
+  contentLength: number;
+}
+
 /**
  * The app's own HTTP plugin (KdsHttpPlugin.java): bodies cross as base64 both ways, every status
  * answers with its bytes, and requests and downloads can really be cancelled by the id the
@@ -34,22 +66,9 @@ export const ZeriduvuUpdater = registerPlugin<ZeriduvuUpdaterPlugin>('ZeriduvuUp
  * an id already running).
  */
 export interface KdsHttpPlugin {
-  request(options: {
-    id: string;
-    url: string;
-    method: string;
-    headers: Record<string, string>;
-    body?: string;
-    timeoutMs?: number;
-  }): Promise<{ status: number; headers: Record<string, string>; body: string }>;
+  request(options: KdsHttpRequest): Promise<KdsHttpAnswer>;
   cancel(options: { id: string }): Promise<void>;
-  download(options: {
-    id: string;
-    url: string;
-    headers: Record<string, string>;
-    path: string;
-    receiveTimeoutMs: number;
-  }): Promise<{ status: number; received: number; contentLength: number }>;
+  download(options: KdsHttpDownload): Promise<KdsHttpDownloadResult>;
   cancelDownload(options: { id: string }): Promise<void>;
   addListener(
     eventName: 'downloadProgress',

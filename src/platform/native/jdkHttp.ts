@@ -11,20 +11,12 @@
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
+import type { KdsHttpAnswer, KdsHttpDownload, KdsHttpDownloadResult, KdsHttpRequest } from './bridge';
 import { nativeError } from './fakeCapacitor';
 import { b64, launchDriver, unb64 } from './jdkDriver';
 
-export interface JdkAnswer {
-  status: number;
-  headers: Record<string, string>;
-  body: string;
-}
-
-export interface JdkDownloadResult {
-  status: number;
-  received: number;
-  contentLength: number;
-}
+export type JdkAnswer = KdsHttpAnswer;
+export type JdkDownloadResult = KdsHttpDownloadResult;
 
 const packHeaders = (headers: Record<string, string>) =>
   b64(
@@ -110,14 +102,7 @@ export class JdkHttp {
   }
 
   /** One request, as the plugin's `request` takes it (body as base64). */
-  async request(o: {
-    id: string;
-    url: string;
-    method: string;
-    headers: Record<string, string>;
-    body?: string;
-    timeoutMs?: number;
-  }): Promise<JdkAnswer> {
+  async request(o: KdsHttpRequest): Promise<JdkAnswer> {
     await this.start();
     const f = await this.send([
       'R',
@@ -133,7 +118,7 @@ export class JdkHttp {
 
   /** One download into `path`, as the plugin's `download` takes it. */
   async download(
-    o: { id: string; url: string; headers: Record<string, string>; path: string; receiveTimeoutMs: number },
+    o: KdsHttpDownload,
     onProgress: (received: number, total: number) => void,
   ): Promise<JdkDownloadResult> {
     await this.start();

@@ -1,7 +1,8 @@
 /** On the home screen in the training mode: the guided round, and the way out of the mode. */
 import type { TrainingMode, TrainingSession } from '../../platform/training/contract';
 import { openRoundDialog } from './RoundDialog';
-import { progressText, ROUND_DONE, ROUND_TITLE, TRAINING_LEAVE } from './trainingTexts';
+import { LeaveTrainingButton } from './LeaveTrainingButton';
+import { progressText, ROUND_DONE, ROUND_TITLE } from './trainingTexts';
 import { useRoundProgress } from './useRound';
 import './training.css';
 
@@ -21,14 +22,7 @@ export function TrainingHomeActions({ mode, session }: { mode: TrainingMode; ses
             ? ROUND_DONE
             : ROUND_TITLE}
       </button>
-      <button
-        type="button"
-        className="training-button"
-        onClick={() => mode.leave()}
-        data-testid="training-leave"
-      >
-        {TRAINING_LEAVE}
-      </button>
+      <LeaveTrainingButton mode={mode} />
     </div>
   );
 }

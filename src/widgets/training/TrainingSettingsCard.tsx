@@ -11,8 +11,8 @@ import {
   TRAINING_CARD_TITLE,
   TRAINING_ENTER,
   TRAINING_ENTER_CONFIRM,
-  TRAINING_LEAVE,
 } from './trainingTexts';
+import { LeaveTrainingButton } from './LeaveTrainingButton';
 import './training.css';
 
 function ConfirmEnter({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
@@ -78,14 +78,7 @@ export function TrainingSettingsCard({
       </span>
       <div className="training-card__actions">
         {on ? (
-          <button
-            type="button"
-            className="training-button"
-            onClick={() => mode.leave()}
-            data-testid="training-leave"
-          >
-            {TRAINING_LEAVE}
-          </button>
+          <LeaveTrainingButton mode={mode} />
         ) : (
           <button
             type="button"

@@ -71,6 +71,29 @@ public class KdsHttpPlugin extends Plugin {
         else call.resolve(answer);
     }
 
+    /** One call's work on the pool: it fills the answer, or throws what the call rejects with. */
+    private interface Work {
+        void fill(JSObject answer) throws Exception;
+    }
+
+    /**
+     * Runs `work` on the pool for the call `id` started in `exchanges`; the id is free again
+     * before the caller hears of the end.
+     */
+    private void runOnPool(PluginCall call, Exchanges exchanges, String id, HttpExchange.Cancel running, Work work) {
+        pool.execute(() -> {
+            JSObject answer = new JSObject();
+            Exception failure = null;
+            try {
+                work.fill(answer);
+            } catch (Exception e) {
+                failure = e;
+            }
+            exchanges.finish(id, running);
+            settle(call, answer, failure);
+        });
+    }
+
     @PluginMethod
     public void request(PluginCall call) {
         String id = call.getString("id");
@@ -90,30 +113,21 @@ public class KdsHttpPlugin extends Plugin {
             call.reject("requisição já em curso: " + id, "INVALID_ARGUMENT");
             return;
         }
-        pool.execute(() -> {
-            JSObject answer = new JSObject();
-            Exception failure = null;
-            try {
-                byte[] bytes = body == null ? null : Base64.decode(body, Base64.DEFAULT);
-                HttpExchange.Response response = HttpExchange.send(
-                    method,
-                    url,
-                    headers,
-                    bytes,
-                    timeoutMs == null ? 0 : timeoutMs,
-                    running
-                );
-                JSObject answerHeaders = new JSObject();
-                for (Map.Entry<String, String> h : response.headers.entrySet()) answerHeaders.put(h.getKey(), h.getValue());
-                answer.put("status", response.status);
-                answer.put("headers", answerHeaders);
-                answer.put("body", Base64.encodeToString(response.body, Base64.NO_WRAP));
-            } catch (Exception e) {
-                failure = e;
-            }
-            // The id is free again before the caller hears of the end.
-            requests.finish(id, running);
-            settle(call, answer, failure);
+        runOnPool(call, requests, id, running, answer -> {
+            byte[] bytes = body == null ? null : Base64.decode(body, Base64.DEFAULT);
+            HttpExchange.Response response = HttpExchange.send(
+                method,
+                url,
+                headers,
+                bytes,
+                timeoutMs == null ? 0 : timeoutMs,
+                running
+            );
+            JSObject answerHeaders = new JSObject();
+            for (Map.Entry<String, String> h : response.headers.entrySet()) answerHeaders.put(h.getKey(), h.getValue());
+            answer.put("status", response.status);
+            answer.put("headers", answerHeaders);
+            answer.put("body", Base64.encodeToString(response.body, Base64.NO_WRAP));
         });
     }
 
@@ -159,36 +173,28 @@ public class KdsHttpPlugin extends Plugin {
             call.reject("download já em curso: " + id, "INVALID_ARGUMENT");
             return;
         }
-        pool.execute(() -> {
-            JSObject answer = new JSObject();
-            Exception failure = null;
-            try {
-                final long[] lastEvent = { 0 };
-                HttpExchange.DownloadResult result = HttpExchange.download(
-                    url,
-                    headers,
-                    receiveTimeoutMs,
-                    target,
-                    (received, total) -> {
-                        long now = System.currentTimeMillis();
-                        if (now - lastEvent[0] < PROGRESS_INTERVAL_MS && received != total) return;
-                        lastEvent[0] = now;
-                        JSObject event = new JSObject();
-                        event.put("id", id);
-                        event.put("received", received);
-                        event.put("total", total);
-                        notifyListeners("downloadProgress", event);
-                    },
-                    running
-                );
-                answer.put("status", result.status);
-                answer.put("received", result.received);
-                answer.put("contentLength", result.contentLength);
-            } catch (Exception e) {
-                failure = e;
-            }
-            downloads.finish(id, running);
-            settle(call, answer, failure);
+        runOnPool(call, downloads, id, running, answer -> {
+            final long[] lastEvent = { 0 };
+            HttpExchange.DownloadResult result = HttpExchange.download(
+                url,
+                headers,
+                receiveTimeoutMs,
+                target,
+                (received, total) -> {
+                    long now = System.currentTimeMillis();
+                    if (now - lastEvent[0] < PROGRESS_INTERVAL_MS && received != total) return;
+                    lastEvent[0] = now;
+                    JSObject event = new JSObject();
+                    event.put("id", id);
+                    event.put("received", received);
+                    event.put("total", total);
+                    notifyListeners("downloadProgress", event);
+                },
+                running
+            );
+            answer.put("status", result.status);
+            answer.put("received", result.received);
+            answer.put("contentLength", result.contentLength);
         });
     }
 
