@@ -99,12 +99,12 @@ public class KdsHttpPlugin extends Plugin {
         String id = call.getString("id");
         String url = call.getString("url");
         String method = call.getString("method", "GET");
-        if (id == null || url == null || method == null) {
+        if (id == null || url == null) {
             call.reject("id ou url em falta", "INVALID_ARGUMENT");
             return;
         }
         String body = call.getString("body");
-        Integer timeoutMs = call.getInt("timeoutMs", 0);
+        int timeoutMs = call.getInt("timeoutMs", 0);
         Map<String, String> headers = headersOf(call);
         // Registered here, before the pool runs it: a `cancel` comes after this call on the
         // plugin's thread, so it always finds the request.
@@ -120,7 +120,7 @@ public class KdsHttpPlugin extends Plugin {
                 url,
                 headers,
                 bytes,
-                timeoutMs == null ? 0 : timeoutMs,
+                timeoutMs,
                 running
             );
             JSObject answerHeaders = new JSObject();
