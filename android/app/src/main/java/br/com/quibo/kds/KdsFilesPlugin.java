@@ -1,5 +1,6 @@
 package br.com.quibo.kds;
 
+import android.content.Context;
 import android.util.Base64;
 import br.com.quibo.kds.files.AppFiles;
 import com.getcapacitor.JSObject;
@@ -23,8 +24,9 @@ public class KdsFilesPlugin extends Plugin {
 
     private final ExecutorService queue = Executors.newSingleThreadExecutor();
 
-    private AppFiles files() {
-        return new AppFiles(getContext().getExternalFilesDir(null), getContext().getFilesDir(), getContext().getCacheDir());
+    /** The app's own directories: on external storage, its files and its cache. */
+    static AppFiles appFiles(Context context) {
+        return new AppFiles(context.getExternalFilesDir(null), context.getFilesDir(), context.getCacheDir());
     }
 
     @Override
@@ -39,7 +41,7 @@ public class KdsFilesPlugin extends Plugin {
     private void run(PluginCall call, Operation operation) {
         queue.execute(() -> {
             try {
-                operation.run(files());
+                operation.run(appFiles(getContext()));
             } catch (AppFiles.FileException e) {
                 call.reject(e.getMessage(), e.failure.name(), e);
             } catch (Exception e) {

@@ -1,6 +1,7 @@
 package br.com.quibo.kds;
 
 import android.util.Base64;
+import br.com.quibo.kds.files.AppFiles;
 import br.com.quibo.kds.http.Exchanges;
 import br.com.quibo.kds.http.HttpExchange;
 import com.getcapacitor.JSObject;
@@ -9,7 +10,6 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
-import java.io.IOException;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
@@ -99,12 +99,12 @@ public class KdsHttpPlugin extends Plugin {
         String id = call.getString("id");
         String url = call.getString("url");
         String method = call.getString("method", "GET");
-        if (id == null || url == null || method == null) {
+        if (id == null || url == null) {
             call.reject("id ou url em falta", "INVALID_ARGUMENT");
             return;
         }
         String body = call.getString("body");
-        Integer timeoutMs = call.getInt("timeoutMs", 0);
+        int timeoutMs = call.getInt("timeoutMs", 0);
         Map<String, String> headers = headersOf(call);
         // Registered here, before the pool runs it: a `cancel` comes after this call on the
         // plugin's thread, so it always finds the request.
@@ -120,7 +120,7 @@ public class KdsHttpPlugin extends Plugin {
                 url,
                 headers,
                 bytes,
-                timeoutMs == null ? 0 : timeoutMs,
+                timeoutMs,
                 running
             );
             JSObject answerHeaders = new JSObject();
@@ -138,20 +138,6 @@ public class KdsHttpPlugin extends Plugin {
         call.resolve();
     }
 
-    /** True when `file` lies in one of the app's own directories. */
-    private boolean insideAppDirectories(File file) {
-        try {
-            String path = file.getCanonicalPath();
-            File external = getContext().getExternalFilesDir(null);
-            for (File dir : new File[] { getContext().getFilesDir(), getContext().getCacheDir(), external }) {
-                if (dir != null && path.startsWith(dir.getCanonicalPath() + File.separator)) return true;
-            }
-        } catch (IOException ignored) {
-            // Not resolvable: refused below.
-        }
-        return false;
-    }
-
     @PluginMethod
     public void download(PluginCall call) {
         String id = call.getString("id");
@@ -161,9 +147,13 @@ public class KdsHttpPlugin extends Plugin {
             call.reject("id, url ou path em falta", "INVALID_ARGUMENT");
             return;
         }
-        File target = new File(path.startsWith("file://") ? path.substring("file://".length()) : path);
-        if (!insideAppDirectories(target)) {
-            call.reject("caminho fora das pastas do app: " + path, "INVALID_ARGUMENT");
+        String plain = path.startsWith("file://") ? path.substring("file://".length()) : path;
+        File target;
+        try {
+            // The same confinement as the app's files plugin.
+            target = KdsFilesPlugin.appFiles(getContext()).resolve(plain);
+        } catch (AppFiles.FileException e) {
+            call.reject(e.getMessage(), "INVALID_ARGUMENT");
             return;
         }
         int receiveTimeoutMs = call.getInt("receiveTimeoutMs", 60000);

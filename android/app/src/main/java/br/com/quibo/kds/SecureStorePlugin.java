@@ -72,8 +72,9 @@ public class SecureStorePlugin extends Plugin {
 
     private static String nameOf(PluginCall call) {
         String name = call.getString("key");
-        if (name == null || name.isEmpty()) call.reject("key em falta", "INVALID_ARGUMENT");
-        return name == null || name.isEmpty() ? null : name;
+        if (name != null && !name.isEmpty()) return name;
+        call.reject("key em falta", "INVALID_ARGUMENT");
+        return null;
     }
 
     @PluginMethod

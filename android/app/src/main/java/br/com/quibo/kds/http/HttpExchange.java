@@ -188,12 +188,6 @@ public final class HttpExchange {
         return false;
     }
 
-    /** {@link #send(String, String, Map, byte[], int, Cancel)} with no way to cancel it. */
-    public static Response send(String method, String url, Map<String, String> headers, byte[] body, int timeoutMs)
-        throws IOException {
-        return send(method, url, headers, body, timeoutMs, new Cancel());
-    }
-
     /**
      * One request on a connection of its own. `body` null sends none; a body without a
      * Content-Type goes out as text (DEFAULT_TEXT_TYPE). `timeoutMs` 0 means no limit; otherwise
