@@ -112,10 +112,7 @@ test.describe('device configuration', () => {
     simulator,
   }) => {
     await page.clock.install();
-    await openApp(page, simulator);
-    const list = new DeviceList(page);
-    await list.openFromHome();
-    const device = await list.openDevice('Bar');
+    const device = await DeviceList.openAppAtDevice(page, simulator, 'Bar');
     const selection = await device.openVinc('VincSubDepartPage');
     await selection.tile('GRELHADOS').click();
     await selection.tile('DOCES').click();
@@ -248,10 +245,7 @@ test.describe('device configuration', () => {
       codigo_barras: null,
     }));
     await simulator.control('PUT', 'state', { produtos });
-    await openApp(page, simulator);
-    const list = new DeviceList(page);
-    await list.openFromHome();
-    const device = await list.openDevice('Bar');
+    const device = await DeviceList.openAppAtDevice(page, simulator, 'Bar');
     const selection = await device.openVinc('VincProdutoPage');
     await expect(selection.countPill).toHaveText('400');
     await expect(selection.tiles).toHaveCount(150);

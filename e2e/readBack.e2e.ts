@@ -1,7 +1,7 @@
 // Writes that the app could not see through: the simulator carries a write out at once and holds
 // its answer past the app's time limit, or refuses the second of a run. The screens then show what
 // the server holds, not what the answers said.
-import { test, expect, openApp } from './fixtures';
+import { test, expect } from './fixtures';
 import { DeviceList, Selection } from './pages/exhibition';
 import { RegistrationSheet } from './pages/registration';
 
@@ -18,10 +18,7 @@ test.describe('read back after writes that did not complete', () => {
     simulator,
   }) => {
     await page.clock.install();
-    await openApp(page, simulator);
-    const list = new DeviceList(page);
-    await list.openFromHome();
-    const device = await list.openDevice('Bar');
+    const device = await DeviceList.openAppAtDevice(page, simulator, 'Bar');
     await expect(device.linksPill).toHaveText('2 VÍNCULOS');
 
     // Past the 10 s limit, but on the server: no warning, the screen closes, the link is listed.
@@ -73,10 +70,7 @@ test.describe('read back after writes that did not complete', () => {
     simulator,
   }) => {
     await page.clock.install();
-    await openApp(page, simulator);
-    const list = new DeviceList(page);
-    await list.openFromHome();
-    const device = await list.openDevice('Expedicao');
+    const device = await DeviceList.openAppAtDevice(page, simulator, 'Expedicao');
     await expect(device.grupoCard).toContainText('Nenhum grupo vinculado');
     await device.grupoCard.click();
     const grupos = new Selection(page, 'vinc-grupo-page');

@@ -1,7 +1,7 @@
 // Page models of the device configuration screens: the device list, a device's display page, the
 // link selection screens and the group link screen, reached from the home screen's settings.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from '../fixtures';
+import { expect, openApp, type SimHandle } from '../fixtures';
 import { HomePage } from './home';
 
 export class DeviceList {
@@ -13,6 +13,14 @@ export class DeviceList {
     this.root = page.getByTestId('exhibition-settings-page');
     this.tiles = this.root.getByTestId('device-tile');
     this.pill = this.root.getByTestId('devices-pill');
+  }
+
+  /** Opens the app on its home screen and, through this list, the named device's display page. */
+  static async openAppAtDevice(page: Page, simulator: SimHandle, name: string): Promise<DevicePage> {
+    await openApp(page, simulator);
+    const list = new DeviceList(page);
+    await list.openFromHome();
+    return list.openDevice(name);
   }
 
   /** Home → "Configurações" → "Configuração de dispositivos". */

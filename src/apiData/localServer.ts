@@ -116,9 +116,12 @@ function charsetLabel(headers: Record<string, string>): string {
   return charset || (mime === 'application/json' ? 'utf-8' : 'iso-8859-1');
 }
 
+/** Labels read with the UTF-8 decoder: UTF-8 itself and the two common names of ASCII. */
+const readAsUtf8 = (label: string) => UTF8_NAMES.has(label) || label === 'us-ascii' || label === 'ascii';
+
 function decodeAs(label: string, bytes: Uint8Array): string {
   if (LATIN1_NAMES.has(label)) return decodeLatin1(bytes);
-  if (UTF8_NAMES.has(label) || label === 'us-ascii' || label === 'ascii') return decodeUtf8(bytes);
+  if (readAsUtf8(label)) return decodeUtf8(bytes);
   try {
     return new TextDecoder(label).decode(bytes);
   } catch {
@@ -141,7 +144,8 @@ export function bodyBytes(response: Pick<HttpResponse, 'headers' | 'body'>): Bod
   return {
     bytes,
     text: (start, end) => decodeAs(label, bytes.subarray(start, end)),
-    splittable: LATIN1_NAMES.has(label) || UTF8_NAMES.has(label) || label === 'us-ascii' || label === 'ascii',
+    // The labels `decodeAs` reads byte for byte or as UTF-8; any other goes through TextDecoder.
+    splittable: LATIN1_NAMES.has(label) || readAsUtf8(label),
   };
 }
 

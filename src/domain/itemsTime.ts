@@ -68,7 +68,6 @@ export function readTimesHeld(): number {
 export function parseIsoDateTime(text: string): number | null {
   const now = Date.now();
   if (now - zoneLookedAt >= ZONE_LOOK_MS || now < zoneLookedAt) {
-    zoneLookedAt = now;
     // Two readings half a year apart see a change of zone and of its summer time.
     const zone = `${new Date(2000, 0, 1).getTime()}|${new Date(2000, 6, 1).getTime()}`;
     if (zone !== zoneSeen) forgetReadTimes();

@@ -47,7 +47,7 @@ export class OrderDispatchController extends OrderScreenController<'ready'> {
   async fetchData(): Promise<void> {
     await this._logFetch(DISPATCH_AREA, DISPATCH_FETCH_LOG);
     await this._loadItems(DISPATCH_AREA);
-    this._retime(['readyItems', 'deliveredItems']);
+    OrderFeed.retime(['readyItems', 'deliveredItems']);
     await this._loadUltimosPedidos(DISPATCH_AREA);
   }
 

@@ -5,6 +5,7 @@
  */
 import { Data } from '../../config/data';
 import type { Itens } from '../../models/itens';
+import { OrderFeed } from '../../services/orderFeed';
 import { widthShare } from '../../lib/widthShare';
 import { filterDeliveryItems } from '../../widgets/kdsOrder/filterDeliveryItems';
 import { OrderScreenController, type ScreenColumn } from '../orderScreen/orderScreenController';
@@ -59,7 +60,7 @@ export class OrderManagementController extends OrderScreenController {
 
   async fetchData(): Promise<void> {
     await this._loadItems(MANAGEMENT_AREA);
-    this._retime(['waitingItems', 'preparingItems', 'readyItems', 'deliveredItems']);
+    OrderFeed.retime(['waitingItems', 'preparingItems', 'readyItems', 'deliveredItems']);
     await this._loadUltimosPedidos(MANAGEMENT_AREA);
   }
 

@@ -121,7 +121,7 @@ export class OdersPrepController extends OrderScreenController<PrepColumn> {
     // before the next fetch still count as one more waiting item.
     const waitingBefore = Data.waitingItems.length;
     await this._loadItems(PREP_AREA);
-    this._retime(['waitingItems', 'preparingItems']);
+    OrderFeed.retime(['waitingItems', 'preparingItems']);
     await this._loadUltimosPedidos(PREP_AREA);
     const firstFetch = this.refreshTimer.loading;
     if (!firstFetch && Data.alertType === 'once' && Data.waitingItems.length > waitingBefore) {

@@ -8,7 +8,7 @@
 import { countDeviceLinks } from '../../apiData/catalogue';
 import { GravaLog } from '../../apiData/gravaLog';
 import { feedDays } from '../../apiData/getItensData';
-import { OrderFeed, type StatusList } from '../../services/orderFeed';
+import { OrderFeed } from '../../services/orderFeed';
 import { debugLog, describe } from '../../runtime/debugLog';
 import { itemKey, type Itens } from '../../models/itens';
 import { KdsRefreshTimer, type KdsScreenMode } from '../../screenBase/kdsRefreshTimer';
@@ -450,11 +450,6 @@ export abstract class OrderScreenController<Column extends string = never> exten
     }
     if (answered) this.freshness.recordSuccess();
     else this.freshness.recordFailure();
-  }
-
-  /** The waiting times of the screen's lists, worked out again after every fetch (failed ones too). */
-  protected _retime(lists: readonly StatusList[]): void {
-    OrderFeed.retime(lists);
   }
 
   protected async _loadUltimosPedidos(area: string): Promise<void> {
