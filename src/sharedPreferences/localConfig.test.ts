@@ -4,13 +4,25 @@ import { clearDebugLines, debugLines, setDebugSink } from '../runtime/debugLog';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { LocalConfig, SettingsNotSavedError } from './localConfig';
 import { resetData, setAppState } from '../testKit';
-import { DEFAULT_SETTINGS } from '../state/settingsStore';
 
 let p: FakePlatform;
 
+const DEFAULTS = {
+  customToken: '',
+  useCustomToken: false,
+  alertType: 'continuous',
+  alertSoundName: 'sound1.mp3',
+  volumeAlert: 1.0,
+  showDeliveryOrders: false,
+  d2Print: false,
+  genericPrint: false,
+  codListaImpressao: '',
+  descListaImpressao: '',
+};
+
 function settingsInData() {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(DEFAULT_SETTINGS)) out[key] = Data[key as keyof typeof DEFAULT_SETTINGS];
+  for (const key of Object.keys(DEFAULTS)) out[key] = Data[key as keyof typeof DEFAULTS];
   return out;
 }
 
@@ -25,9 +37,9 @@ describe('LocalConfig', () => {
   it('first start: every key gets its default, typed, and the app state reads them', async () => {
     setAppState({ alertType: 'once' }); // left over in the app state; the store decides
     await LocalConfig.createDefaultConfigFile();
-    expect(Object.fromEntries(p.preferences.values)).toEqual(DEFAULT_SETTINGS);
+    expect(Object.fromEntries(p.preferences.values)).toEqual(DEFAULTS);
     await LocalConfig.readConfigFile();
-    expect(settingsInData()).toEqual(DEFAULT_SETTINGS);
+    expect(settingsInData()).toEqual(DEFAULTS);
     const store = p.preferences.description;
     expect(debugLines()).toEqual(['Gravando config padrão ' + store, 'Lendo ' + store]);
   });
@@ -106,7 +118,7 @@ describe('LocalConfig', () => {
         LocalConfig.change({ customToken: 'COZINHA-1', useCustomToken: true, alertType: 'once' });
         await expect(LocalConfig.saveConfig()).rejects.toBeInstanceOf(SettingsNotSavedError);
         expect(p.preferences.values).toEqual(stored);
-        expect(settingsInData()).toEqual(DEFAULT_SETTINGS);
+        expect(settingsInData()).toEqual(DEFAULTS);
       },
     );
 
@@ -116,7 +128,7 @@ describe('LocalConfig', () => {
       p.preferences.roomFor = 0;
       await LocalConfig.createDefaultConfigFile();
       await LocalConfig.readConfigFile();
-      expect(settingsInData()).toEqual(DEFAULT_SETTINGS);
+      expect(settingsInData()).toEqual(DEFAULTS);
     });
   });
 
