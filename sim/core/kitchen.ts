@@ -9,7 +9,7 @@
  * the services answer on any address, as they stand for the maker's services wherever the app
  * is built to look for them.
  */
-import { answerHeaders, hostnameOf, type Answer } from './answer';
+import { answerHeaders, errorAnswer, hostnameOf, type Answer } from './answer';
 import { fixtureState } from './fixture';
 import { answerLocal, authorized, CLASS_PATH, routeLocal, type LocalSettings } from './localServer';
 import { Recorder, redactCredentials } from './recorder';
@@ -155,7 +155,13 @@ export class Kitchen {
       return this.encode(answer);
     }
     const route = DATA_SERVICE_ROUTES.find((r) => r.path === rawPath);
-    if (!route) return undefined;
+    if (!route) {
+      if (hostnameOf(url.host) !== KITCHEN_HOST || port !== KITCHEN_PORT) return undefined;
+      // The local server's port answers any other path, as the simulator's local ports do
+      // (server.ts, `handle`): recorded, then 404 in the DataSnap error form.
+      record(null);
+      return this.encode(errorAnswer(404, `caminho desconhecido: ${rawPath}`));
+    }
     record(route.operation);
     if (!route.methods.includes(method))
       return this.encode({ status: 405, body: `{"error":"método ${method} não aceito em ${rawPath}"}` });

@@ -12,7 +12,7 @@ import { filesContract } from './contractCases';
 import { NativeFiles } from './files/native';
 import { FileStorageError } from './files/contract';
 import { JdkFiles } from './native/jdkFiles';
-import { fromBase64 } from './native/bridge';
+import { fromBase64, toBase64 } from './native/bridge';
 
 const jdk = new JdkFiles();
 const base = mkdtempSync(join(tmpdir(), 'kds-shell-app-'));
@@ -31,14 +31,21 @@ beforeEach(() => {
   fakeBridge.reset();
   for (const method of ['stat', 'rename', 'delete'])
     fakeBridge.on('KdsFiles', method, (o) => jdk.call(method, o));
-  fakeBridge.on('KdsFiles', 'write', (o) => {
-    // A disk that fills up: the write fails as AppFiles reports ENOSPC from the system.
+  fakeBridge.on('KdsFiles', 'write', async (o) => {
+    // A disk that fills up. AppFiles.write opens a FileOutputStream (a write that does not append
+    // empties the file first) and writes: the system takes the bytes that fit, then fails with
+    // ENOSPC, which Android's IoBridge words as below and AppFiles.classify turns into NO_SPACE.
+    const target = String(o.path);
     const used = readdirSync(dir, { recursive: true, encoding: 'utf8' })
-      .map((f) => statSync(join(dir, f)))
+      .map((f) => join(dir, f))
+      .filter((f) => o.append || f !== target)
+      .map((f) => statSync(f))
       .reduce((n, f) => n + (f.isFile() ? f.size : 0), 0);
-    if (used + fromBase64(String(o.data)).length > quota)
-      throw nativeError(`${String(o.path)}: write failed: ENOSPC (No space left on device)`, 'NO_SPACE');
-    return jdk.call('write', o);
+    const data = fromBase64(String(o.data));
+    const room = Math.max(0, quota - used);
+    if (data.length <= room) return jdk.call('write', o);
+    await jdk.call('write', { ...o, data: toBase64(data.subarray(0, room)) });
+    throw nativeError(`${target}: write failed: ENOSPC (No space left on device)`, 'NO_SPACE');
   });
 });
 

@@ -40,10 +40,18 @@ function androidSide() {
   // key never set; DevicePlugin puts "identifier", "model", "osVersion"; AppPlugin.getInfo
   // "version" and "build" (text); ClipboardPlugin.write reads "string"; AppLauncherPlugin.openUrl
   // resolves {completed} (false when no app takes the address, never a rejection).
+  // PreferencesPlugin refuses a call without key ("Must provide key", no code), and a set
+  // without value stores null, which SharedPreferences.Editor.putString takes as a removal.
+  const keyOf = (o: Record<string, unknown>) => {
+    if (typeof o.key !== 'string') throw nativeError('Must provide key');
+    return o.key;
+  };
   fakeBridge
-    .on('Preferences', 'get', (o) => ({ value: prefs.get(String(o.key)) ?? null }))
-    .on('Preferences', 'set', (o) => void prefs.set(String(o.key), String(o.value)))
-    .on('Preferences', 'remove', (o) => void prefs.delete(String(o.key)))
+    .on('Preferences', 'get', (o) => ({ value: prefs.get(keyOf(o)) ?? null }))
+    .on('Preferences', 'set', (o) =>
+      typeof o.value === 'string' ? void prefs.set(keyOf(o), o.value) : void prefs.delete(keyOf(o)),
+    )
+    .on('Preferences', 'remove', (o) => void prefs.delete(keyOf(o)))
     .on('Device', 'getId', () => ({ identifier: '5f1c2e9a7b3d4c60' }))
     .on('Device', 'getInfo', () => ({ model: 'D2mini', osVersion: '11', platform: 'android' }))
     .on('App', 'getInfo', () => ({ name: 'Quibo KDS', id: 'br.com.quibo.kds', version: '1.0.0', build: '7' }))

@@ -4,7 +4,7 @@
  * real on a JDK through android/jdk-test/driver/SecureStoreDriver.java, with a software key
  * standing for the Android Keystore's and a map for its preferences file, each made to fail.
  */
-import { fakeBridge } from './native/installFakeCapacitorFirst';
+import { fakeBridge, nativeError } from './native/installFakeCapacitorFirst';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { secureStoreContract } from './contractCases';
 import { NativeSecureStore } from './secureStore/native';
@@ -17,18 +17,23 @@ beforeEach(async () => {
   await jdk.ask('P', 'ok');
   fakeBridge.reset();
   // SecureStorePlugin.java: get answers {value} (null for a name never written); set and remove
-  // answer nothing; every failure rejects with the store's code.
+  // answer nothing; every failure rejects with the store's code; a missing or empty key, or a
+  // set without value, is refused with "INVALID_ARGUMENT" before the store is reached (nameOf).
+  const nameOf = (o: Record<string, unknown>) => {
+    if (typeof o.key !== 'string' || o.key === '') throw nativeError('key em falta', 'INVALID_ARGUMENT');
+    return b64(o.key);
+  };
   fakeBridge
     .on('KdsSecureStore', 'get', async (o) => {
-      const [value] = await jdk.ask('G', b64(String(o.key)));
+      const [value] = await jdk.ask('G', nameOf(o));
       return { value: value === '-' ? null : unb64(value!) };
     })
-    .on(
-      'KdsSecureStore',
-      'set',
-      async (o) => void (await jdk.ask('S', b64(String(o.key)), b64(String(o.value)))),
-    )
-    .on('KdsSecureStore', 'remove', async (o) => void (await jdk.ask('R', b64(String(o.key)))));
+    .on('KdsSecureStore', 'set', async (o) => {
+      const name = nameOf(o);
+      if (typeof o.value !== 'string') throw nativeError('value em falta', 'INVALID_ARGUMENT');
+      await jdk.ask('S', name, b64(o.value));
+    })
+    .on('KdsSecureStore', 'remove', async (o) => void (await jdk.ask('R', nameOf(o))));
 });
 
 const stored = async (name: string) => {

@@ -110,12 +110,19 @@ describe('LocalConfig', () => {
       await LocalConfig.readConfigFile();
     });
 
+    // A full store still takes a value no longer than the one it replaces (the flag, the shorter
+    // alert type): only the token and the print list need new room, and one of them is refused.
     it.each([0, 1])(
-      'with room for %i write(s), switching to a custom token stores nothing, and the app state goes back',
+      'with room for %i longer write(s), switching to a custom token stores nothing, and the app state goes back',
       async (room) => {
         const stored = new Map(p.preferences.values);
         p.preferences.roomFor = room;
-        LocalConfig.change({ customToken: 'COZINHA-1', useCustomToken: true, alertType: 'once' });
+        LocalConfig.change({
+          customToken: 'COZINHA-1',
+          useCustomToken: true,
+          alertType: 'once',
+          codListaImpressao: '7',
+        });
         await expect(LocalConfig.saveConfig()).rejects.toBeInstanceOf(SettingsNotSavedError);
         expect(p.preferences.values).toEqual(stored);
         expect(settingsInData()).toEqual(DEFAULTS);

@@ -93,4 +93,13 @@ describe('KitchenHttp over the kitchen', () => {
       HttpTransportError,
     );
   });
+
+  it('answers a path it does not serve at its own address with 404, as the local server’s port does', async () => {
+    const answer = await client.send({
+      method: 'GET',
+      url: `http://${KITCHEN_HOST}:${KITCHEN_PORT}/x`,
+      headers,
+    });
+    expect([answer.status, text(answer)]).toEqual([404, '{"error":"caminho desconhecido: /x"}']);
+  });
 });

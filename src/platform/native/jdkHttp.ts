@@ -31,6 +31,9 @@ function unpackHeaders(field: string): Record<string, string> {
   return out;
 }
 
+/** KdsHttpPlugin.PROGRESS_INTERVAL_MS. */
+const PROGRESS_INTERVAL_MS = 100;
+
 const CODES: Record<string, string> = {
   timeout: 'TIMEOUT',
   cancelled: 'CANCELLED',
@@ -103,6 +106,8 @@ export class JdkHttp {
 
   /** One request, as the plugin's `request` takes it (body as base64). */
   async request(o: KdsHttpRequest): Promise<JdkAnswer> {
+    // KdsHttpPlugin.request: a call without id or url is refused before anything starts.
+    if (o.id == null || o.url == null) throw nativeError('id ou url em falta', 'INVALID_ARGUMENT');
     await this.start();
     const f = await this.send([
       'R',
@@ -116,15 +121,31 @@ export class JdkHttp {
     return { status: Number(f[2]), headers: unpackHeaders(f[3]!), body: f[4]! };
   }
 
-  /** One download into `path`, as the plugin's `download` takes it. */
+  /**
+   * One download into `path`, as the plugin's `download` takes it. KdsHttpPlugin.download
+   * refuses a call without id, url or path, takes a "file://" path as the plain one, and sends
+   * "downloadProgress" at most once every PROGRESS_INTERVAL_MS (100 ms), the report of the
+   * last byte always: `onProgress` hears only those.
+   */
   async download(
     o: KdsHttpDownload,
     onProgress: (received: number, total: number) => void,
   ): Promise<JdkDownloadResult> {
+    if (o.id == null || o.url == null || o.path == null)
+      throw nativeError('id, url ou path em falta', 'INVALID_ARGUMENT');
+    const path = o.path.startsWith('file://') ? o.path.slice('file://'.length) : o.path;
     await this.start();
-    const call = this.send(['D', o.id, o.url, packHeaders(o.headers), b64(o.path), o.receiveTimeoutMs], {
-      progress: onProgress,
-    });
+    let lastEvent = 0;
+    const throttled = (received: number, total: number) => {
+      const now = Date.now();
+      if (now - lastEvent < PROGRESS_INTERVAL_MS && received !== total) return;
+      lastEvent = now;
+      onProgress(received, total);
+    };
+    const call = this.send(
+      ['D', o.id, o.url, packHeaders(o.headers), b64(path), o.receiveTimeoutMs ?? 60000],
+      { progress: throttled },
+    );
     const f = await call;
     return { status: Number(f[2]), received: Number(f[3]), contentLength: Number(f[4]) };
   }

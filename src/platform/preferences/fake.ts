@@ -1,8 +1,13 @@
 /**
  * In-memory preferences for tests; `values` can be read and seeded directly. `roomFor` models a
- * store that fills up, as a browser's localStorage does: once that many more writes have gone
- * in, every write is refused with a quota error, until it is set back to undefined.
+ * store that fills up, as a browser's localStorage does: once that many more writes that need
+ * new room (a new key, or a longer stored form) have gone in, each such write is refused with a
+ * quota error, until it is set back to undefined; replacing a value by one no longer, and
+ * removing one, are still taken. (On the terminal, Capacitor's Preferences never refuses a
+ * write: Preferences.java stores with SharedPreferences.Editor.apply(), whose disk write fails
+ * unheard.)
  */
+import { encodePreference } from './codec';
 import { writeAllOrNone, type PreferencesStore, type PreferenceValue } from './contract';
 
 export class FakePreferences implements PreferencesStore {
@@ -32,7 +37,12 @@ export class FakePreferences implements PreferencesStore {
     return this.typed<number>(key, 'number');
   }
   private async set(key: string, value: PreferenceValue) {
-    if (this.roomFor !== undefined) {
+    // A browser checks the quota only against the growth a write brings (Chromium's
+    // StorageAreaImpl::Put: "only check quota if the size is increasing"): in a full store a
+    // value replaced by one no longer than it, in its stored form, is still taken.
+    const before = this.values.get(key);
+    const grows = before === undefined || encodePreference(value).length > encodePreference(before).length;
+    if (this.roomFor !== undefined && grows) {
       if (this.roomFor <= 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       this.roomFor--;
     }
