@@ -167,6 +167,19 @@ describe('parseIsoDateTime', () => {
     }
   });
 
+  it('works the wait of a record already timed out again once the device changes zone', () => {
+    vi.useFakeTimers({ now: new Date('2026-01-05T12:00:00Z'), toFake: ['Date'] });
+    try {
+      const item = itemAt('2026-01-05T08:50:00');
+      expect(calcItemsTime([item])[0]!.minutes).toBe(10);
+      process.env.TZ = 'Asia/Tokyo';
+      vi.advanceTimersByTime(1000);
+      expect(calcItemsTime([item])[0]!.minutes).toBe(12 * 60 + 10);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('forgets, within two minutes, the times the feed stopped bringing, and keeps those it still brings', () => {
     vi.useFakeTimers({ now: new Date('2026-01-05T12:00:00Z'), toFake: ['Date'] });
     try {

@@ -47,9 +47,12 @@ const ZONE_LOOK_MS = 1000;
 let turnedAt = -Infinity;
 let zoneLookedAt = -Infinity;
 let zoneSeen = '';
+/** Grows whenever the times read are forgotten, so that a time kept elsewhere is read again. */
+let readEpoch = 0;
 
 /** Forgets the times read; for tests that change the time zone. */
 export function forgetReadTimes(): void {
+  readEpoch++;
   readTimes = new Map();
   olderTimes = new Map();
   turnedAt = -Infinity;
@@ -66,7 +69,17 @@ export function readTimesHeld(): number {
  * one (wrong shape, or a field out of range such as 2026-02-30 or 24:00).
  */
 export function parseIsoDateTime(text: string): number | null {
-  const now = Date.now();
+  lookAtClock(Date.now());
+  const known = readTimes.get(text);
+  if (known !== undefined) return known;
+  const kept = olderTimes.get(text);
+  const at = kept !== undefined ? kept : readIsoDateTime(text);
+  readTimes.set(text, at);
+  return at;
+}
+
+/** Forgets the times read when the time zone changed, and turns their generations when due. */
+function lookAtClock(now: number): void {
   if (now - zoneLookedAt >= ZONE_LOOK_MS || now < zoneLookedAt) {
     // Two readings half a year apart see a change of zone and of its summer time.
     const zone = `${new Date(2000, 0, 1).getTime()}|${new Date(2000, 6, 1).getTime()}`;
@@ -79,12 +92,6 @@ export function parseIsoDateTime(text: string): number | null {
     readTimes = new Map();
     turnedAt = now;
   }
-  const known = readTimes.get(text);
-  if (known !== undefined) return known;
-  const kept = olderTimes.get(text);
-  const at = kept !== undefined ? kept : readIsoDateTime(text);
-  readTimes.set(text, at);
-  return at;
 }
 
 function readIsoDateTime(text: string): number | null {
@@ -129,10 +136,17 @@ export function itemTimeLabel(minutes: number): string {
 }
 
 /**
- * The timed record last made of each record: the feed gives the same records for the rows that
- * did not change, so an item whose wait did not change is the same record at every fetch.
+ * Of each record: its order time as read (while the time zone holds, `epoch`), and the timed
+ * record last made of it. The feed gives the same records for the rows that did not change, so
+ * an item's time is read once, and an item whose wait did not change is the same record at every
+ * fetch.
  */
-const timedRecords = new WeakMap<Itens, Itens>();
+interface RecordTime {
+  orderedAt: number | null;
+  epoch: number;
+  timed: Itens | undefined;
+}
+const recordTimes = new WeakMap<Itens, RecordTime>();
 
 /**
  * The list with the waiting time of every item worked out from its "DATA_HORA" against one
@@ -142,17 +156,22 @@ const timedRecords = new WeakMap<Itens, Itens>();
  */
 export function calcItemsTime(list: readonly Itens[]): Itens[] {
   const now = Date.now();
+  lookAtClock(now);
   const timed = list.map((item) => {
-    const orderedAt = parseIsoDateTime(item.dataHora ?? '');
+    let known = recordTimes.get(item);
+    if (known === undefined || known.epoch !== readEpoch) {
+      known = { orderedAt: parseIsoDateTime(item.dataHora ?? ''), epoch: readEpoch, timed: undefined };
+      recordTimes.set(item, known);
+    }
+    const { orderedAt } = known;
     const minutes = orderedAt === null ? 0 : Math.floor(Math.max(0, now - orderedAt) / MS_PER_MINUTE);
     // The label follows from the minutes alone.
-    const known = timedRecords.get(item);
-    if (known?.minutes === minutes) return known;
+    if (known.timed?.minutes === minutes) return known.timed;
     const timeLabel = orderedAt === null ? NEW_ORDER_LABEL : itemTimeLabel(minutes);
     if (item.minutes === minutes && item.timeLabel === timeLabel) return item;
-    const timed = new Itens(item, { minutes, timeLabel });
-    timedRecords.set(item, timed);
-    return timed;
+    const made = new Itens(item, { minutes, timeLabel });
+    known.timed = made;
+    return made;
   });
   return timed.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
 }
