@@ -1019,6 +1019,7 @@ function printGoals(
   };
   const g500 = changeAt(500);
   const g5000 = changeAt(5000);
+  add('  the same on a bare page (growth part, no table calling), ms', g500, '≤ 50', 50);
   add(
     'one-item change of 5,000 ÷ of 500 (bare pages, same run)',
     g500 !== undefined && g5000 !== undefined ? g5000 / g500 : undefined,
