@@ -3,6 +3,7 @@
  * show for it, and the longest-waiting-first order of a list. Also the strict ISO 8601 reader
  * for the items' "DATA_HORA" (engines disagree on what Date.parse accepts, so it is not used).
  */
+import { sameEnds } from '../lib/sameEnds';
 import { Itens } from '../models/itens';
 
 const MS_PER_MINUTE = 60_000;
@@ -148,30 +149,60 @@ interface RecordTime {
 }
 const recordTimes = new WeakMap<Itens, RecordTime>();
 
+/** Of each list made: the list it was made from, and each of that list's items' `RecordTime`. */
+const listTimes = new WeakMap<readonly Itens[], { from: readonly Itens[]; times: RecordTime[] }>();
+
+function recordTime(item: Itens): RecordTime {
+  let known = recordTimes.get(item);
+  if (known === undefined || known.epoch !== readEpoch) {
+    known = { orderedAt: parseIsoDateTime(item.dataHora ?? ''), epoch: readEpoch, timed: undefined };
+    recordTimes.set(item, known);
+  }
+  return known;
+}
+
 /**
  * The list with the waiting time of every item worked out from its "DATA_HORA" against one
  * reading of the clock, longest wait first: a new list, and a new record for each item whose
  * time changed (the others are the same records). An unreadable time counts as new, and so does
- * a time in the future.
+ * a time in the future. `previous`, a list this function made before (the one this list
+ * replaces), only saves work: the items that both lists' sources hold at their start and end
+ * are not looked up again.
  */
-export function calcItemsTime(list: readonly Itens[]): Itens[] {
+export function calcItemsTime(list: readonly Itens[], previous?: readonly Itens[]): Itens[] {
   const now = Date.now();
   lookAtClock(now);
-  const timed = list.map((item) => {
-    let known = recordTimes.get(item);
-    if (known === undefined || known.epoch !== readEpoch) {
-      known = { orderedAt: parseIsoDateTime(item.dataHora ?? ''), epoch: readEpoch, timed: undefined };
-      recordTimes.set(item, known);
-    }
+  const last = previous === undefined ? undefined : listTimes.get(previous);
+  const [start, end] = last ? sameEnds(last.from, list) : [0, 0];
+  const times = new Array<RecordTime>(list.length);
+  const timed = new Array<Itens>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i]!;
+    const kept =
+      i < start
+        ? last!.times[i]
+        : i >= list.length - end
+          ? last!.times[i - list.length + last!.from.length]
+          : undefined;
+    const known = kept !== undefined && kept.epoch === readEpoch ? kept : recordTime(item);
+    times[i] = known;
     const { orderedAt } = known;
     const minutes = orderedAt === null ? 0 : Math.floor(Math.max(0, now - orderedAt) / MS_PER_MINUTE);
     // The label follows from the minutes alone.
-    if (known.timed?.minutes === minutes) return known.timed;
+    if (known.timed?.minutes === minutes) {
+      timed[i] = known.timed;
+      continue;
+    }
     const timeLabel = orderedAt === null ? NEW_ORDER_LABEL : itemTimeLabel(minutes);
-    if (item.minutes === minutes && item.timeLabel === timeLabel) return item;
+    if (item.minutes === minutes && item.timeLabel === timeLabel) {
+      timed[i] = item;
+      continue;
+    }
     const made = new Itens(item, { minutes, timeLabel });
     known.timed = made;
-    return made;
-  });
-  return timed.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
+    timed[i] = made;
+  }
+  const sorted = timed.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
+  listTimes.set(sorted, { from: list, times });
+  return sorted;
 }

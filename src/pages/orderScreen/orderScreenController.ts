@@ -15,6 +15,7 @@ import { KdsRefreshTimer, type KdsScreenMode } from '../../screenBase/kdsRefresh
 import { showKdsErrorSnackBar } from '../../widgets/kdsOrder/snackbar';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { Controller } from '../../screenBase/controller';
+import { sameEnds } from '../../lib/sameEnds';
 import { Staleness } from '../../services/staleness';
 import { Data } from '../../config/data';
 import { hasObservation } from '../../widgets/kdsOrder/orderTileRules';
@@ -317,11 +318,7 @@ export abstract class OrderScreenController<Column extends string = never> exten
       const last = lists.get(title);
       if (last === undefined) return undefined;
       if (last === items) continue;
-      const n = Math.min(last.length, items.length);
-      let p = 0;
-      while (p < n && last[p] === items[p]) p++;
-      let q = 0;
-      while (q < n - p && last[last.length - 1 - q] === items[items.length - 1 - q]) q++;
+      const [p, q] = sameEnds(last, items);
       stretch += last.length + items.length - 2 * (p + q);
       if (stretch > STRETCH_MAX) return undefined;
       for (let i = p; i < last.length - q; i++) {
