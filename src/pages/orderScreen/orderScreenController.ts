@@ -22,7 +22,7 @@ import { isTileOpen, setTileOpen, tileKey } from '../../widgets/kdsOrder/tileExp
 import { moveInColumns, settle, type ColumnSpot } from '../../widgets/keyboard/cursorMoves';
 import type { CursorMove } from '../../widgets/keyboard/keyCommands';
 import { announce } from '../../widgets/liveRegion/liveAnnouncer';
-import { spokenOrder } from '../../widgets/spokenTexts';
+import { spokenOrder } from '../../widgets/kdsOrder/spokenTile';
 
 /** One column of an order screen as the keyboard and the live region see it. */
 export interface ScreenColumn {
