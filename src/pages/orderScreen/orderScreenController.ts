@@ -5,7 +5,7 @@
  * at a time with the acting tile's position, and the pieces of the fetch that every screen does.
  * Each screen adds its own columns, actions and fetch.
  */
-import { countDeviceLinks } from '../../apiData/catalogue';
+import { countDeviceLinks } from '../../apiData/deviceRecords';
 import { GravaLog } from '../../apiData/gravaLog';
 import { feedDays } from '../../apiData/getItensData';
 import { OrderFeed } from '../../services/orderFeed';
