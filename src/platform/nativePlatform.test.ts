@@ -231,11 +231,41 @@ describe('the APK’s Android code', () => {
     // (the app declares neither), fail: the shell's files and downloads stay in its own
     // directories. Capacitor's own CapacitorHttp declares them too but is not used.
     ['asks for the storage permissions', /permission\.(READ|WRITE)_EXTERNAL_STORAGE/, false],
+    // SharedPreferences.Editor.apply() never says whether the file was written: on a full
+    // storage a setting looks saved and is gone at the next start (Capacitor's Preferences
+    // plugin saved that way). Capacitor's own apply() calls keep its bridge's state, not the app's.
+    ['saves preferences without hearing whether they were kept', /\.apply\(\)/, false],
   ] as const)('has nothing that %s', (_what, pattern, withCapacitor) => {
     expect(apk.plugins.length).toBeGreaterThan(5);
     const dirs = [apk.app, ...apk.plugins.filter((d) => withCapacitor || !d.includes('@capacitor/android'))];
     const found = dirs.flatMap(apk.sources).filter((f) => pattern.test(readFileSync(f, 'utf8')));
     expect(found).toEqual([]);
+  });
+
+  it('brings in exactly the plugins package.json names, as Capacitor’s command line lists them', () => {
+    // `cap sync` writes the two lists from every dependency whose package.json has a
+    // "capacitor.android" entry; they are committed, so a plugin added to or dropped from
+    // package.json without a sync would build an APK with other plugins than the app expects.
+    const root = resolve(import.meta.dirname, '../..');
+    const json = (path: string) =>
+      JSON.parse(readFileSync(join(root, path), 'utf8')) as Record<string, Record<string, unknown>>;
+    const pkg = json('package.json');
+    const plugins = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })
+      .filter(
+        (name) => (json(`node_modules/${name}/package.json`).capacitor as { android?: unknown })?.android,
+      )
+      .map((name) => `node_modules/${name}/android`)
+      .sort();
+    const listed = apk.plugins
+      .map((dir) => dir.slice(root.length + 1))
+      .filter((d) => !d.includes('@capacitor/android'));
+    expect(listed.sort()).toEqual(plugins);
+    const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8');
+    const build = readFileSync(join(root, 'android/app/capacitor.build.gradle'), 'utf8');
+    const included = [...settings.matchAll(/^include '(:[^']+)'/gm)]
+      .map((m) => m[1])
+      .filter((n) => n !== ':capacitor-android');
+    expect([...build.matchAll(/implementation project\('(:[^']+)'\)/g)].map((m) => m[1])).toEqual(included);
   });
 });
 
