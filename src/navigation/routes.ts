@@ -17,10 +17,6 @@ export interface ErrorPageArgs {
   showRetry: boolean;
 }
 
-/** The start-up step failures that end on an error page, each with its own title and text. */
-export type StartupErrorKind =
-  'serverConfig' | 'noInternet' | 'connection' | 'request' | 'oldServer' | 'deviceId' | 'deviceIdNotKept';
-
 /** A link selection screen: the device to link and its present links of the screen's kind. */
 export interface VincPageArgs {
   codDevice: string;
@@ -40,7 +36,7 @@ export interface VincGrupoArgs {
 /** Route name → [what it is opened with, what its push completes with]. */
 export interface RouteMap {
   SplashScreen: [void, void];
-  ErrorPage: [StartupErrorKind, void];
+  ErrorPage: [ErrorPageArgs, void];
   StartPage: [void, void];
   OdersPrep: [void, void];
   /** The preparation screen's side panel of totals per product, following that screen's lists. */

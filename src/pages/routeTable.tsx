@@ -3,14 +3,15 @@
  * start (and in tests that open pages); controllers then open pages with `openRoute`.
  *
  * Only what the start-up and the home screen's first frame draw is in the first script: the
- * splash and the home screen. The start-up's error page loads when a step fails, and every other
- * screen's code when it is first opened (`lazyRoute`, which shows its own page when a load fails); the kitchen's screens are
+ * splash, its error page and the home screen. Every other screen's code loads when it is first
+ * opened (`lazyRoute`, which shows its own page when a load fails); the kitchen's screens are
  * fetched in the background a moment after the home screen has shown, so that opening one does
  * not wait.
  */
 import { pageStack } from '../navigation/pageStack';
 import { LazyModule, lazyRoute, type LazyRouteShape } from '../navigation/lazyRoute';
 import { registerRoutes, type RouteFactories } from '../navigation/routes';
+import { errorPageRoute } from './error/route';
 import { splashScreenRoute } from './splashScreen/route';
 import { START_PAGE_NAME, startPageRoute } from './start/route';
 import { platform } from '../platform';
@@ -25,14 +26,6 @@ function withLateParts<M>(load: () => Promise<M>): () => Promise<M> {
   return async () => (await Promise.all([load(), platform().loadLateParts?.()]))[0];
 }
 
-/** The start-up's error page and its texts, loaded only when a step of the start-up fails. */
-const errorPage = new LazyModule(async () => {
-  const [{ errorPageRoute }, { STARTUP_ERRORS }] = await Promise.all([
-    import('./error/route'),
-    import('./splashScreen/startupErrors'),
-  ]);
-  return { errorPageRoute, STARTUP_ERRORS };
-});
 const orderPreparing = new LazyModule(withLateParts(() => import('./orderPreparing/route')));
 const orderDispatch = new LazyModule(() => import('./orderDispatch/route'));
 const orderManagement = new LazyModule(() => import('./orderManagement/route'));
@@ -45,7 +38,6 @@ const regDeviceLocal = new LazyModule(() => import('./regDeviceLocal/route'));
 const updateApp = new LazyModule(() => import('./updateApp/route'));
 
 const ALL_SCREENS = [
-  errorPage,
   orderPreparing,
   orderDispatch,
   orderManagement,
@@ -64,9 +56,7 @@ const PRELOAD_DELAY_MS = 1500;
 
 export const routeTable: RouteFactories = {
   SplashScreen: splashScreenRoute,
-  ErrorPage: lazyRoute('ErrorPage', { kind: 'page', canPop: false }, errorPage, (m, kind) =>
-    m.errorPageRoute(m.STARTUP_ERRORS[kind]),
-  ),
+  ErrorPage: errorPageRoute,
   StartPage: () => startPageRoute(),
   OdersPrep: lazyRoute('OdersPrep', PAGE, orderPreparing, (m) => m.odersPrepRoute()),
   AllDayCountsPanel: lazyRoute('AllDayCountsPanel', { kind: 'dialog' }, orderPreparing, (m, feed) =>

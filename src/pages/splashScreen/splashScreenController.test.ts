@@ -3,10 +3,9 @@ import { Data } from '../../config/data';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { pageStack } from '../../navigation/pageStack';
 import { MesasMonitor } from '../../services/mesasMonitor';
-import { SplashScreenController } from './splashScreenController';
-import { STARTUP_ERRORS } from './startupErrors';
+import { SplashScreenController, STARTUP_ERRORS } from './splashScreenController';
 import { routeSpec } from '../../navigation/routes';
-import { loadAllRoutes, registerRouteTable } from '../routeTable';
+import { registerRouteTable } from '../routeTable';
 import { resetData, endWithTest } from '../../testKit';
 
 let p: FakePlatform;
@@ -62,14 +61,12 @@ const topName = () => pageStack.top?.spec.name;
 const topError = () =>
   (pageStack.top?.spec.element as { props: { title: string; showRetry: boolean } }).props;
 
-beforeEach(async () => {
+beforeEach(() => {
   registerRouteTable();
   vi.useFakeTimers({ now: new Date(2026, 11, 19, 12, 0, 0) });
   resetData();
   MesasMonitor.resetForTests();
   p = installFakePlatform();
-  // The error page's code, so that a failed step's page is drawn at once.
-  await loadAllRoutes();
   pageStack.replaceAll(routeSpec('SplashScreen'));
 });
 

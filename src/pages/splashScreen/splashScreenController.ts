@@ -18,7 +18,7 @@ import { LocalConfig } from '../../sharedPreferences/localConfig';
 import { OnlineData } from '../../sharedPreferences/onlineData';
 import { MesasMonitor } from '../../services/mesasMonitor';
 import { ServerLists } from '../../services/serverLists';
-import { openRoute, replaceAllWith, type StartupErrorKind } from '../../navigation/routes';
+import { openRoute, replaceAllWith } from '../../navigation/routes';
 import { clearUpdateLeftovers } from '../../services/updateLeftovers';
 import { withLimit } from '../../lib/withTimeout';
 import { isDotToken } from '../../domain/customToken';
@@ -61,6 +61,61 @@ export const STARTUP_LIMITS_MS = {
   mesas: 25_000,
 } as const;
 
+/** The digits of the minimum version joined by dots: 2572 gives 2.5.7.2. */
+export function minimumVersionText(version = MIN_SERVER_VERSION): string {
+  return String(version).split('').join('.');
+}
+
+export const STARTUP_ERRORS = {
+  serverConfig: {
+    title: 'Falha ao obter configurações',
+    message:
+      'Houve uma falha ao tentar recuperar as configurações do serviço local de comanda; Tente novamente.',
+    showRetry: true,
+  },
+  noInternet: {
+    title: 'Falha ao estabelecer conexão com a internet',
+    message:
+      'Não foi possível estabelecer conexão com a internet. Verifique sua conexão e, em seguida, reinicie o aplicativo para tentar novamente.',
+    // A kiosk cannot restart the app: the page has the retry that runs the start-up again.
+    showRetry: true,
+  },
+  connection: {
+    title: 'Falha na conexão',
+    message: 'Houve uma falha ao tentar se conectar ao servidor local de comanda. Tente novamente.',
+    showRetry: true,
+  },
+  request: {
+    title: 'Falha na requisição',
+    message: 'Houve uma falha na requisição. Por favor, tente novamente.',
+    showRetry: true,
+  },
+  oldServer: {
+    title: 'Servidor local desatualizado',
+    message:
+      'Certifique-se de que o servidor local\n(ZU Ravodo 05) esteja na versão ' +
+      minimumVersionText() +
+      ' ou superior e tente novamente, se o problema persistir, entre em contato com o suporte técnico.',
+    showRetry: true,
+  },
+  deviceId: {
+    title: 'Falha ao identificar o dispositivo',
+    message: 'Não foi possível obter o identificador deste dispositivo. Tente novamente.',
+    showRetry: true,
+  },
+  // A registration now would be lost with the identifier: every start would register anew.
+  deviceIdNotKept: {
+    title: 'Identificador não pode ser guardado',
+    message:
+      'O armazenamento deste navegador está cheio ou bloqueado, e o identificador do dispositivo ' +
+      'não pode ser guardado: a cada início o aparelho seria cadastrado de novo. Libere espaço ou ' +
+      'permita o armazenamento de dados para este endereço e tente novamente.',
+    showRetry: true,
+  },
+} as const;
+
+export type StartupError = (typeof STARTUP_ERRORS)[keyof typeof STARTUP_ERRORS];
+
 /** Settles after the frame that draws what the page holds now; at once where nothing draws frames. */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -100,9 +155,9 @@ export class SplashScreenController extends Controller {
   }
 
   /** Pushes the step's error page over the splash and ends the sequence. */
-  private fail(error: StartupErrorKind): never {
+  private fail(error: StartupError): never {
     if (this.mounted) void openRoute('ErrorPage', error);
-    throw new StopStartup(error);
+    throw new StopStartup(error.title);
   }
 
   async getInitConfig(): Promise<void> {
@@ -113,7 +168,7 @@ export class SplashScreenController extends Controller {
       // A step without handling of its own failed (a transport error, a body of the wrong shape):
       // end on an error page with a retry rather than leave the splash spinning.
       debugLog('SPLASH - falha na inicialização: ' + describe(error));
-      if (this.mounted) void openRoute('ErrorPage', 'request');
+      if (this.mounted) void openRoute('ErrorPage', STARTUP_ERRORS.request);
     } finally {
       this.sequenceEnded();
     }
@@ -129,7 +184,7 @@ export class SplashScreenController extends Controller {
       idKept = await this.limit(() => device.deviceIdKept(), STARTUP_LIMITS_MS.device, 'deviceIdKept');
     } catch (error) {
       debugLog('SPLASH - falha ao obter o identificador do dispositivo: ' + describe(error));
-      this.fail('deviceId');
+      this.fail(STARTUP_ERRORS.deviceId);
     }
     debugLog(Data.deviceId);
     this.redraw();
@@ -219,7 +274,7 @@ export class SplashScreenController extends Controller {
       } catch (error) {
         debugLog('SPLASH - falha ao buscar configurações do servidor: ' + describe(error));
       }
-      if (!configured) this.fail('serverConfig');
+      if (!configured) this.fail(STARTUP_ERRORS.serverConfig);
       this.status('Salvando dados de acesso...');
       try {
         await this.limit(() => OnlineData.saveOnlineData(), STARTUP_LIMITS_MS.stores, 'saveOnlineData');
@@ -241,8 +296,8 @@ export class SplashScreenController extends Controller {
         'hasSavedAccessData',
       );
       if (!saved) {
-        if (this.mounted) replaceAllWith('ErrorPage', 'noInternet');
-        throw new StopStartup('noInternet');
+        if (this.mounted) replaceAllWith('ErrorPage', STARTUP_ERRORS.noInternet);
+        throw new StopStartup(STARTUP_ERRORS.noInternet.title);
       }
     }
 
@@ -272,7 +327,7 @@ export class SplashScreenController extends Controller {
     const reached =
       (await check((signal) => checkHostConnection(hostName, { signal }), 'checkHostConnection')) ??
       (await check((signal) => checkLocalConnection(localName, { signal }), 'checkLocalConnection'));
-    if (reached === undefined) this.fail('connection');
+    if (reached === undefined) this.fail(STARTUP_ERRORS.connection);
     accessStore.set({ serverAddress: reached });
 
     const serverVersion = await this.limit(
@@ -280,9 +335,9 @@ export class SplashScreenController extends Controller {
       STARTUP_LIMITS_MS.serverVersion,
       'getQxServerVersion',
     );
-    if (serverVersion === undefined) this.fail('request');
+    if (serverVersion === undefined) this.fail(STARTUP_ERRORS.request);
     versionStore.set({ serverVersion });
-    if (serverVersion < MIN_SERVER_VERSION) this.fail('oldServer');
+    if (serverVersion < MIN_SERVER_VERSION) this.fail(STARTUP_ERRORS.oldServer);
 
     this.status('Carregando dados da base local...');
     let known = false;
@@ -298,11 +353,11 @@ export class SplashScreenController extends Controller {
       known = record !== undefined;
     } catch (error) {
       debugLog('SPLASH - falha ao buscar o dispositivo: ' + describe(error));
-      this.fail('request');
+      this.fail(STARTUP_ERRORS.request);
     }
     if (!known && !idKept && Data.deviceToken === Data.deviceId) {
       debugLog('SPLASH - identificador do dispositivo não pode ser guardado; nenhum cadastro');
-      this.fail('deviceIdNotKept');
+      this.fail(STARTUP_ERRORS.deviceIdNotKept);
     }
     if (!known) {
       // The local server does not know this token: the registration flow
@@ -329,7 +384,7 @@ export class SplashScreenController extends Controller {
       );
     } catch (error) {
       debugLog('SPLASH - falha ao carregar o catálogo: ' + describe(error));
-      this.fail('request');
+      this.fail(STARTUP_ERRORS.request);
     }
 
     this.status('Buscando grupo do dispositivo...');
