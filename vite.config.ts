@@ -55,7 +55,13 @@ export default defineConfig({
     // app state; a build for a restaurant never has one.
     __KDS_TEST_HANDLE__: JSON.stringify(process.env.KDS_TEST_HANDLE === '1'),
   },
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    // Every engine the build targets (the terminal's WebView among them) preloads modules itself.
+    modulePreload: { polyfill: false },
+  },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

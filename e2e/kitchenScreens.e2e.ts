@@ -8,7 +8,7 @@ import { ManagementScreen, PREPARING, WAITING } from './pages/management';
 import { PanelScreen } from './pages/panel';
 import { MesasScreen } from './pages/mesas';
 import { expectAccessible } from './axe';
-import { settled } from './settle';
+import { settled, stepClock } from './settle';
 
 const SERVER_PATH = '/datasnap/rest/dezozozar';
 const FAILED_ACTION = 'Falha ao concluir a operação. Por favor, tente novamente.';
@@ -428,5 +428,34 @@ test.describe('tables screen', () => {
       '[{"mesa":"4","flg_status":"C"}]',
       '[{"mesa":"Varanda 3","flg_status":"C"}]',
     ]);
+  });
+
+  test('a call that comes while the screen is open plays the alert sound once', async ({
+    page,
+    simulator,
+  }) => {
+    // Every start of a sound, as the page's audio elements see it.
+    await page.addInitScript(() => {
+      const plays: string[] = [];
+      (window as unknown as { __plays: string[] }).__plays = plays;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        plays.push(new URL(this.src).pathname);
+        return play.call(this);
+      };
+    });
+    const plays = () => page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
+    const home = await HomePage.openWithoutCalls(page, simulator);
+    await home.openMesas();
+    const mesas = new MesasScreen(page);
+    await expect(page.getByText('Nenhuma solicitação de atendimento pendente')).toBeVisible();
+
+    await simulator.control('POST', 'mesas', { MESA: '5' });
+    await stepClock(page, 15);
+    await expect(mesas.tiles).toHaveCount(1);
+    await expect.poll(plays).toEqual(['/sounds/sound1.mp3']);
+    // The next poll brings nothing new: no second play.
+    await stepClock(page, 15);
+    expect(await plays()).toEqual(['/sounds/sound1.mp3']);
   });
 });

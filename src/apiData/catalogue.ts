@@ -12,19 +12,17 @@ import { Data } from '../config/data';
 import { DeviceIdentity } from '../state/deviceIdentity';
 import { debugLog, describe } from '../runtime/debugLog';
 import { Departamento } from '../models/departamento';
-import { Device } from '../models/device';
-import { ExhibitionSetting } from '../models/exhibitionSetting';
 import { Grupo } from '../models/grupo';
 import { LocalProducts } from '../models/localProducts';
 import { SubDepartamento } from '../models/subDepartamento';
 import { GravaLog } from './gravaLog';
-import { EMPTY_ROWS, hasRows, type LocalResponse, type RequestOptions } from './localServer';
+import { hasRows, type LocalResponse, type RequestOptions } from './localServer';
 import { HttpCancelledError } from '../platform/http/contract';
 import { callLocal, failureLine, type LocalOperationName, type OperationArgs } from './operations';
 import { forEachRow, textForm } from '../lib/jsonRows';
 
 /** Every row as a record, or an error when the body is not a JSON array of objects. */
-function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T[] {
+export function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T[] {
   const out: T[] = [];
   forEachRow(body, (row) => out.push(build(row)));
   return out;
@@ -34,7 +32,7 @@ function allRows<T>(body: string, build: (row: Record<string, unknown>) => T): T
  * One read of a list operation; fails with the cancellation when it was given up, even where an
  * answer came back.
  */
-async function readList<K extends LocalOperationName>(
+export async function readList<K extends LocalOperationName>(
   name: K,
   args: OperationArgs<K>,
   options: RequestOptions,
@@ -51,7 +49,7 @@ export interface RowsRead<T> {
 }
 
 /** The rows of a body, each decoded by `decode`: none unless the answer was 200 with rows. */
-function readRows<T>(
+export function readRows<T>(
   response: LocalResponse,
   decode: (row: Record<string, unknown>, list: T[]) => void,
 ): RowsRead<T> {
@@ -78,53 +76,6 @@ export async function getSubDepartamentos(options: RequestOptions = {}): Promise
 export async function getLocalProducts(options: RequestOptions = {}): Promise<RowsRead<LocalProducts>> {
   const response = await readList('getLocalProducts', [], options);
   return readRows(response, (row, list) => list.push(LocalProducts.fromJson(row)));
-}
-
-/** The display links of one device. */
-export async function getExhibitionSettings(
-  codDevice: string,
-  options: RequestOptions = {},
-): Promise<RowsRead<ExhibitionSetting>> {
-  const response = await readList('getExhibitionSettings', [codDevice], options);
-  debugLog('RESPONSE ' + String(response.status) + ' ; BODY = ' + response.body);
-  return readRows(response, (row, list) => list.push(ExhibitionSetting.fromJson(row)));
-}
-
-/** How long the order screens wait for the count of this device's display links. */
-export const LINKS_COUNT_TIMEOUT_MS = 5000;
-
-/**
- * How many display links the server holds for a device, without a list of them. Fails on a time-out, a transport error, another status or a body
- * that is not a list of rows.
- */
-export async function countDeviceLinks(codDevice: string, options: RequestOptions = {}): Promise<number> {
-  // The display links' own read, with a shorter limit of the caller's.
-  const response = await callLocal('getExhibitionSettings', [codDevice], {
-    timeoutMs: LINKS_COUNT_TIMEOUT_MS,
-    signal: options.signal,
-  });
-  if (response.status !== 200) throw new Error('countDeviceLinks falhou: ' + String(response.status));
-  if (response.body === EMPTY_ROWS) return 0;
-  return allRows(response.body, (row) => row).length;
-}
-
-/**
- * The devices in the server's order, with this device (by its token) first. Only a good list is
- * a list: an answer other than 200 fails the read (an error page of the server is not "no
- * devices"); 200 with "[]" is the empty list.
- */
-export async function getDevices(options: RequestOptions = {}): Promise<RowsRead<Device>> {
-  const response = await readList('getDevices', [], options);
-  if (response.status !== 200) throw new Error('getDevices falhou: ' + String(response.status));
-  return readRows(response, (row, list: Device[]) => {
-    const device = Device.fromJson(row);
-    if (device.token === Data.deviceToken) {
-      debugLog(String(device.descricao));
-      list.unshift(device);
-    } else {
-      list.push(device);
-    }
-  });
 }
 
 /**

@@ -6,13 +6,12 @@ import type { FakePlatform } from '../platform/fakePlatform';
 import type { HttpRequest } from '../platform/http/contract';
 import {
   getDepartamentos,
-  getDevices,
-  getExhibitionSettings,
   getGrupoDevice,
   getGrupos,
   getLocalProducts,
   getSubDepartamentos,
 } from './catalogue';
+import { getDevices, getExhibitionSettings } from './deviceRecords';
 import { checkHostConnection } from './configRequests/connectionChecks';
 import { getDEzozoZARAuth, getQXServerConfig, reqServerAppVersion } from './configRequests/provisioning';
 import { getQxServerVersion } from './configRequests/serverVersion';

@@ -5,9 +5,11 @@
  */
 import { sameEnds } from '../lib/sameEnds';
 import { Itens } from '../models/itens';
+import { NEW_ORDER_LABEL, itemTimeLabel } from './waitLabel';
+
+export { NEW_ORDER_LABEL, itemTimeLabel };
 
 const MS_PER_MINUTE = 60_000;
-export const NEW_ORDER_LABEL = 'Novo Pedido';
 
 // Date and time in one format each: extended (2026-01-05T14:30:00.123+03:00) or basic
 // (20260105T143000.123+0300). The time is optional, may stop after the hour or the minutes, and
@@ -121,19 +123,6 @@ function readIsoDateTime(text: string): number | null {
   at.setUTCFullYear(year, month - 1, day);
   at.setUTCHours(hour, minute, second, millis);
   return at.getTime() - offset * MS_PER_MINUTE;
-}
-
-function unit(n: number, singular: string, plural: string): string {
-  return `${n} ${n === 1 ? singular : plural}`;
-}
-
-/** "Novo Pedido", "7 minutos", "1 hora", "2 horas e 5 minutos". */
-export function itemTimeLabel(minutes: number): string {
-  if (minutes < 1) return NEW_ORDER_LABEL;
-  if (minutes < 60) return unit(minutes, 'minuto', 'minutos');
-  const hours = unit(Math.floor(minutes / 60), 'hora', 'horas');
-  const rest = minutes % 60;
-  return rest === 0 ? hours : `${hours} e ${unit(rest, 'minuto', 'minutos')}`;
 }
 
 /**

@@ -14,16 +14,25 @@ import { registerRoutes, type RouteFactories } from '../navigation/routes';
 import { errorPageRoute } from './error/route';
 import { splashScreenRoute } from './splashScreen/route';
 import { START_PAGE_NAME, startPageRoute } from './start/route';
+import { platform } from '../platform';
 
 const PAGE: LazyRouteShape = { kind: 'page' };
 
-const orderPreparing = new LazyModule(() => import('./orderPreparing/route'));
+/**
+ * A screen that plays sounds or follows the app going to the background: its code and the
+ * platform's parts kept off the start's path (the audio player, the app's lifecycle) load together.
+ */
+function withLateParts<M>(load: () => Promise<M>): () => Promise<M> {
+  return async () => (await Promise.all([load(), platform().loadLateParts?.()]))[0];
+}
+
+const orderPreparing = new LazyModule(withLateParts(() => import('./orderPreparing/route')));
 const orderDispatch = new LazyModule(() => import('./orderDispatch/route'));
 const orderManagement = new LazyModule(() => import('./orderManagement/route'));
-const mesas = new LazyModule(() => import('./mesas/route'));
+const mesas = new LazyModule(withLateParts(() => import('./mesas/route')));
 const panel = new LazyModule(() => import('./panel/route'));
 const settings = new LazyModule(() => import('./settings/route'));
-const selectAlarmSound = new LazyModule(() => import('./selectAlarmSound/route'));
+const selectAlarmSound = new LazyModule(withLateParts(() => import('./selectAlarmSound/route')));
 const exhibition = new LazyModule(() => import('./exhibitionSettingsPages/route'));
 const regDeviceLocal = new LazyModule(() => import('./regDeviceLocal/route'));
 const updateApp = new LazyModule(() => import('./updateApp/route'));

@@ -215,6 +215,54 @@ export function preferencesContract(make: () => PreferencesStore): void {
   });
 }
 
+/** A preferences store and a switch that makes its storage refuse writes, as a full one does. */
+export interface RefusingPreferences {
+  store: PreferencesStore;
+  refuse(on: boolean): void | Promise<void>;
+}
+
+/**
+ * The preferences contract on a full storage: a refused write rejects, never passes for stored,
+ * and leaves what was stored, read back at once; `setAll` is all or none. (Each write here needs
+ * new room, which every store refuses when full.)
+ */
+export function preferencesRefusalContract(make: () => RefusingPreferences): void {
+  it('a refused write rejects and the stored value still reads', async () => {
+    const { store, refuse } = make();
+    await store.setString('alertType', 'once');
+    await refuse(true);
+    await expect(store.setString('alertType', 'continuous')).rejects.toThrow();
+    await expect(store.setBool('d2Print', true)).rejects.toThrow();
+    expect([await store.getString('alertType'), await store.has('d2Print')]).toEqual(['once', false]);
+  });
+
+  it('setAll writes every value or, refused, none; a key that holds its value is left alone', async () => {
+    const { store, refuse } = make();
+    await store.setAll([
+      ['useCustomToken', false],
+      ['customToken', ''],
+    ]);
+    const change = [
+      ['customToken', 'COZINHA-QUENTE'],
+      ['useCustomToken', true],
+      ['alertType', 'once'],
+    ] as const;
+    await refuse(true);
+    await expect(store.setAll(change)).rejects.toThrow();
+    const read = async () => [
+      await store.getString('customToken'),
+      await store.getBool('useCustomToken'),
+      await store.getString('alertType'),
+    ];
+    expect(await read()).toEqual(['', false, undefined]);
+    // Nothing to write: a full storage takes that.
+    await store.setAll([['customToken', '']]);
+    await refuse(false);
+    await store.setAll(change);
+    expect(await read()).toEqual(['COZINHA-QUENTE', true, 'once']);
+  });
+}
+
 /** The secure store contract. */
 export function secureStoreContract(make: () => SecureStore): void {
   it('round-trips, overwrites and deletes values; absent keys read undefined', async () => {

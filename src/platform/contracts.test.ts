@@ -16,6 +16,7 @@ import {
   httpCancelContract,
   lifecycleContract,
   preferencesContract,
+  preferencesRefusalContract,
   secureStoreContract,
   systemUiContract,
   type ClipboardHarness,
@@ -283,6 +284,39 @@ describe.each([
   ['FakePreferences', () => new FakePreferences() as PreferencesStore],
   ['WebPreferences', () => new WebPreferences(new MemoryStorage()) as PreferencesStore],
 ])('preferences contract: %s', (_name, make) => preferencesContract(make));
+
+describe.each([
+  [
+    'FakePreferences',
+    () => {
+      const store = new FakePreferences();
+      return {
+        store,
+        refuse: (on: boolean) => {
+          store.roomFor = on ? 0 : undefined;
+        },
+      };
+    },
+  ],
+  [
+    'WebPreferences',
+    () => {
+      const storage = new MemoryStorage();
+      const setItem = storage.setItem.bind(storage);
+      let full = false;
+      storage.setItem = (key, value) => {
+        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem(key, value);
+      };
+      return {
+        store: new WebPreferences(storage),
+        refuse: (on: boolean) => {
+          full = on;
+        },
+      };
+    },
+  ],
+])('preferences contract on a full storage: %s', (_name, make) => preferencesRefusalContract(make));
 
 describe('WebPreferences', () => {
   it('keeps values under the prefixed key names, readable by a later instance', async () => {

@@ -40,6 +40,12 @@ export interface Platform {
   capabilities: PlatformCapabilities;
   /** The training mode's switch, and its session while it is on; absent where there is none (tests). */
   training?: TrainingMode;
+  /**
+   * Loads the parts that a platform keeps off the start's path (`audio`, `lifecycle`), which may
+   * be used once it has resolved; a failed load rejects and the next call tries again. Absent
+   * where every part is there from the start.
+   */
+  loadLateParts?: () => Promise<void>;
 }
 
 let current: Platform | undefined;

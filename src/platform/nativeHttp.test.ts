@@ -131,12 +131,14 @@ describe('NativeHttp on the app’s plugin', () => {
           signal: controller.signal,
         })
         .catch((e: unknown) => e);
-      await vi.waitFor(async () => {
-        const count = await new Promise<number>((resolve) => single.getConnections((_e, n) => resolve(n)));
-        expect(count).toBe(1);
-      });
+      const connections = () =>
+        new Promise<number>((resolve) => single.getConnections((_e, n) => resolve(n)));
+      await vi.waitFor(async () => expect(await connections()).toBe(1));
       controller.abort();
       expect(await first).toBeInstanceOf(HttpCancelledError);
+      // The server frees its one place once it has seen the connection close (a call given up
+      // but not cancelled would hold it for good); a call sent before that would be turned away.
+      await vi.waitFor(async () => expect(await connections()).toBe(0), { timeout: 2000 });
       const next = await client.send({ method: 'GET', url: `${base}/ok`, headers: {}, timeoutMs: 5000 });
       expect(new TextDecoder().decode(next.body)).toBe('ok');
     } finally {

@@ -13,6 +13,7 @@ import {
   deviceContract,
   lifecycleContract,
   preferencesContract,
+  preferencesRefusalContract,
   systemUiContract,
 } from './contractCases';
 import { fromBase64, toBase64 } from './native/bridge';
@@ -22,7 +23,7 @@ import { NativeLifecycle } from './lifecycle/native';
 import { NativeClipboard } from './clipboard/native';
 import { NativeSystemUi } from './systemUi/native';
 import { NativePrinter, READY_LIMIT_MS } from './printer/native';
-import { modelSunmiPrinter } from './native/pluginModels';
+import { modelKdsPreferences, modelSunmiPrinter } from './native/pluginModels';
 import { NativeUpdaterChannel } from './updaterChannel/native';
 import { MissingPluginError, PlatformChannelError } from './updaterChannel/contract';
 import { NativeInstallPermission } from './installPermission/native';
@@ -33,25 +34,15 @@ const DIR = '/storage/emulated/0/Android/data/br.com.quibo.kds/files';
 
 /** An in-memory Android side for the plugins that keep state. */
 function androidSide() {
-  const prefs = new Map<string, string>();
+  // The app's preferences plugin as its Java does it (pluginModels.ts).
+  const prefs = modelKdsPreferences();
   let clipboard: string | undefined;
 
-  // Each answer as the plugin's Java gives it: PreferencesPlugin.get answers {value: null} for a
-  // key never set; DevicePlugin puts "identifier", "model", "osVersion"; AppPlugin.getInfo
-  // "version" and "build" (text); ClipboardPlugin.write reads "string"; AppLauncherPlugin.openUrl
-  // resolves {completed} (false when no app takes the address, never a rejection).
-  // PreferencesPlugin refuses a call without key ("Must provide key", no code), and a set
-  // without value stores null, which SharedPreferences.Editor.putString takes as a removal.
-  const keyOf = (o: Record<string, unknown>) => {
-    if (typeof o.key !== 'string') throw nativeError('Must provide key');
-    return o.key;
-  };
+  // Each answer as the plugin's Java gives it: DevicePlugin puts "identifier", "model",
+  // "osVersion"; AppPlugin.getInfo "version" and "build" (text); ClipboardPlugin.write reads
+  // "string"; AppLauncherPlugin.openUrl resolves {completed} (false when no app takes the
+  // address, never a rejection).
   fakeBridge
-    .on('Preferences', 'get', (o) => ({ value: prefs.get(keyOf(o)) ?? null }))
-    .on('Preferences', 'set', (o) =>
-      typeof o.value === 'string' ? void prefs.set(keyOf(o), o.value) : void prefs.delete(keyOf(o)),
-    )
-    .on('Preferences', 'remove', (o) => void prefs.delete(keyOf(o)))
     .on('Device', 'getId', () => ({ identifier: '5f1c2e9a7b3d4c60' }))
     .on('Device', 'getInfo', () => ({ model: 'D2mini', osVersion: '11', platform: 'android' }))
     .on('App', 'getInfo', () => ({ name: 'Quibo KDS', id: 'br.com.quibo.kds', version: '1.0.0', build: '7' }))
@@ -79,16 +70,43 @@ it('is chosen only where the shell put its bridge in the page', () => {
 
 // ---------------------------------------------------------------- stores, device, lifecycle, clipboard, system UI
 
-describe('preferences contract: NativePreferences', () => preferencesContract(() => new NativePreferences()));
+// NativePreferences runs against the app's preferences Java on a JDK as well:
+// nativePreferences.test.ts.
+describe('preferences contract: NativePreferences on the model of the app’s plugin', () => {
+  preferencesContract(() => new NativePreferences());
+  preferencesRefusalContract(() => ({
+    store: new NativePreferences(),
+    refuse: (on) => void (side.prefs.disk = on ? 'fail' : 'ok'),
+  }));
+});
 
-describe('NativePreferences', () => {
-  it('keeps the type in the stored text, and reads a damaged value as absent', async () => {
+describe('NativePreferences on the model of the app’s plugin', () => {
+  it('keeps the type in the stored text, reads a damaged value as absent, and saves the settings in one call', async () => {
     const prefs = new NativePreferences();
     await prefs.setBool('d2Print', true);
     await prefs.setDouble('volumeAlert', 0.5);
-    expect(Object.fromEntries(side.prefs)).toEqual({ d2Print: 'b:1', volumeAlert: 'd:0.5' });
-    side.prefs.set('alertType', 'once');
+    expect(Object.fromEntries(side.prefs.file)).toEqual({ d2Print: 'b:1', volumeAlert: 'd:0.5' });
+    side.prefs.memory.set('alertType', 'once');
     expect(await prefs.getString('alertType')).toBeUndefined();
+    fakeBridge.reset();
+    side = androidSide();
+    await prefs.setAll([
+      ['alertType', 'once'],
+      ['d2Print', false],
+    ]);
+    expect(fakeBridge.calls.map((c) => [c.method, c.options])).toEqual([
+      ['setAll', { values: { alertType: 's:once', d2Print: 'b:0' } }],
+    ]);
+  });
+
+  it('sees a refused commit and an exception of the storage as failures', async () => {
+    const prefs = new NativePreferences();
+    side.prefs.disk = 'throw';
+    await expect(prefs.setString('alertType', 'once')).rejects.toMatchObject({ code: 'STORAGE' });
+    side.prefs.disk = 'fail';
+    await expect(prefs.setAll([['alertType', 'once']])).rejects.toMatchObject({ code: 'STORAGE' });
+    side.prefs.restart();
+    expect(await prefs.has('alertType')).toBe(false);
   });
 });
 
@@ -213,11 +231,41 @@ describe('the APK’s Android code', () => {
     // (the app declares neither), fail: the shell's files and downloads stay in its own
     // directories. Capacitor's own CapacitorHttp declares them too but is not used.
     ['asks for the storage permissions', /permission\.(READ|WRITE)_EXTERNAL_STORAGE/, false],
+    // SharedPreferences.Editor.apply() never says whether the file was written: on a full
+    // storage a setting looks saved and is gone at the next start (Capacitor's Preferences
+    // plugin saved that way). Capacitor's own apply() calls keep its bridge's state, not the app's.
+    ['saves preferences without hearing whether they were kept', /\.apply\(\)/, false],
   ] as const)('has nothing that %s', (_what, pattern, withCapacitor) => {
     expect(apk.plugins.length).toBeGreaterThan(5);
     const dirs = [apk.app, ...apk.plugins.filter((d) => withCapacitor || !d.includes('@capacitor/android'))];
     const found = dirs.flatMap(apk.sources).filter((f) => pattern.test(readFileSync(f, 'utf8')));
     expect(found).toEqual([]);
+  });
+
+  it('brings in exactly the plugins package.json names, as Capacitor’s command line lists them', () => {
+    // `cap sync` writes the two lists from every dependency whose package.json has a
+    // "capacitor.android" entry; they are committed, so a plugin added to or dropped from
+    // package.json without a sync would build an APK with other plugins than the app expects.
+    const root = resolve(import.meta.dirname, '../..');
+    const json = (path: string) =>
+      JSON.parse(readFileSync(join(root, path), 'utf8')) as Record<string, Record<string, unknown>>;
+    const pkg = json('package.json');
+    const plugins = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })
+      .filter(
+        (name) => (json(`node_modules/${name}/package.json`).capacitor as { android?: unknown })?.android,
+      )
+      .map((name) => `node_modules/${name}/android`)
+      .sort();
+    const listed = apk.plugins
+      .map((dir) => dir.slice(root.length + 1))
+      .filter((d) => !d.includes('@capacitor/android'));
+    expect(listed.sort()).toEqual(plugins);
+    const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8');
+    const build = readFileSync(join(root, 'android/app/capacitor.build.gradle'), 'utf8');
+    const included = [...settings.matchAll(/^include '(:[^']+)'/gm)]
+      .map((m) => m[1])
+      .filter((n) => n !== ':capacitor-android');
+    expect([...build.matchAll(/implementation project\('(:[^']+)'\)/g)].map((m) => m[1])).toEqual(included);
   });
 });
 

@@ -5,11 +5,8 @@ import { WebPreferences } from './preferences/web';
 import { IndexedDbKeyVault, UnavailableKeyVault, WebSecureStore, type KeyVault } from './secureStore/web';
 import { WebDevice, virtualPrinterRequested } from './device/web';
 import { WebNoPrinter } from './printer/web';
-import { WebLifecycle } from './lifecycle/web';
-import { WebClipboard } from './clipboard/web';
 import { WebSystemUi } from './systemUi/web';
 import { browserStorage } from './storage/web';
-import { WebAudio } from './audio/web';
 import { virtualUpdaterRequested, WebUpdaterChannel } from './updaterChannel/web';
 import type { UpdaterChannel } from './updaterChannel/contract';
 import type { BuiltInPrinter } from './printer/contract';
@@ -17,6 +14,9 @@ import { buildSettings } from '../runtime/buildSettings';
 import { WebInstallPermission } from './installPermission/web';
 import { deferred } from './deferred';
 import { loadOnce } from '../lib/loadOnce';
+import type { WebLateParts } from './lateParts';
+import type { AppLifecycle } from './lifecycle/contract';
+import type { AudioPlayerFactory } from './audio/contract';
 
 function keyVault(): KeyVault {
   try {
@@ -28,6 +28,23 @@ function keyVault(): KeyVault {
 }
 
 /**
+ * Stand-ins for the parts that only screens opened from the home screen use: the object is there
+ * from the start and answers from the loaded part once `loadLateParts` has resolved, which every
+ * such screen waits for before it is drawn (`pages/routeTable`).
+ */
+function lateStandIns(loaded: () => WebLateParts): { audio: AudioPlayerFactory; lifecycle: AppLifecycle } {
+  return {
+    audio: { create: () => loaded().audio.create() },
+    lifecycle: {
+      get state() {
+        return loaded().lifecycle.state;
+      },
+      subscribe: (listener) => loaded().lifecycle.subscribe(listener),
+    },
+  };
+}
+
+/**
  * The browser's platform. The updater's files, download and package opener load with the update
  * screen's first call; the virtual printer and the virtual Android side load here, and only when
  * the page's address asks for them.
@@ -35,6 +52,12 @@ function keyVault(): KeyVault {
 export async function createWebPlatform(): Promise<Platform> {
   const { storage, persistent } = browserStorage();
   const updateParts = loadOnce(async () => (await import('./updateParts')).createWebUpdateParts(window));
+  let late: WebLateParts | undefined;
+  const lateParts = loadOnce(async () => (late ??= (await import('./lateParts')).createWebLateParts(window)));
+  const loaded = () => {
+    if (!late) throw new Error('parte da plataforma usada antes de carregada (loadLateParts)');
+    return late;
+  };
   const virtualUpdater = virtualUpdaterRequested(location.search);
   let updaterChannel: UpdaterChannel = new WebUpdaterChannel();
   if (virtualUpdater) {
@@ -71,10 +94,9 @@ export async function createWebPlatform(): Promise<Platform> {
       search: location.search,
       crypto: globalThis.crypto,
     }),
-    lifecycle: new WebLifecycle(window),
-    clipboard: new WebClipboard(window),
+    ...lateStandIns(loaded),
+    clipboard: deferred(async () => (await lateParts()).clipboard, ['copyText']),
     systemUi: new WebSystemUi(window),
-    audio: new WebAudio(),
     printer,
     files: deferred(
       async () => (await updateParts()).files,
@@ -84,6 +106,7 @@ export async function createWebPlatform(): Promise<Platform> {
     updaterChannel,
     installPermission: new WebInstallPermission(),
     fileOpener: deferred(async () => (await updateParts()).fileOpener, ['open']),
+    loadLateParts: async () => void (await lateParts()),
     capabilities: {
       updaterChannel: virtualUpdater,
       appFiles: true,

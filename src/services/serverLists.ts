@@ -7,8 +7,6 @@
  */
 import {
   getDepartamentos,
-  getDevices,
-  getExhibitionSettings,
   getGrupos,
   getLocalProducts,
   getSubDepartamentos,
@@ -24,6 +22,9 @@ import type { ListaImpressao } from '../models/listaImpressao';
 import type { LocalProducts } from '../models/localProducts';
 import type { SubDepartamento } from '../models/subDepartamento';
 import { catalogueStore, type CatalogueState } from '../state/catalogueStore';
+
+/** The device records' reads load with the first screen that asks for them. */
+const deviceRecords = () => import('../apiData/deviceRecords');
 
 type RowLists = 'departamentos' | 'subDepartamentos' | 'localProducts' | 'exhibitionSettings' | 'devicesList';
 
@@ -63,10 +64,14 @@ export const ServerLists = {
     codDevice: string,
     options: RequestOptions = {},
   ): Promise<readonly ExhibitionSetting[]> =>
-    load('exhibitionSettings', (o) => getExhibitionSettings(codDevice, o), options),
+    load(
+      'exhibitionSettings',
+      async (o) => (await deviceRecords()).getExhibitionSettings(codDevice, o),
+      options,
+    ),
   /** Every device, this one first; a status other than 200 fails the load. */
   loadDevices: (options: RequestOptions = {}): Promise<readonly Device[]> =>
-    load('devicesList', getDevices, options),
+    load('devicesList', async (o) => (await deviceRecords()).getDevices(o), options),
 
   /** The groups; a failed read (logged by the request) keeps the previous ones. */
   async loadGrupos(options: RequestOptions = {}): Promise<readonly Grupo[]> {

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Itens } from '../models/itens';
-import {
-  actionName,
-  alertCardName,
-  mesaTileName,
-  spokenWait,
-  tablesCallingText,
-  tileName,
-  urgencyWord,
-} from './spokenTexts';
+import { alertCardName, mesaTileName, spokenWait, tablesCallingText } from './spokenTexts';
+import { actionName, tileName } from './kdsOrder/spokenTile';
+import { urgencyWord } from './kdsOrder/kdsColors';
 
 const item = (fields: Partial<Itens>): Itens =>
   Object.assign(Object.create(Itens.prototype) as Itens, {

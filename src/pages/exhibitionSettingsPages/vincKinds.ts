@@ -5,7 +5,7 @@
  */
 import { mdiFileTree, mdiFood, mdiShape } from '@mdi/js';
 import { Data } from '../../config/data';
-import { getExhibitionSettings } from '../../apiData/catalogue';
+import { getExhibitionSettings } from '../../apiData/deviceRecords';
 import { HttpTimeoutError } from '../../platform/http/contract';
 import { TimeoutError, withLimit } from '../../lib/withTimeout';
 import { postDeviceExhibitionSettings } from '../../apiData/postDeviceExhibitionSettings';

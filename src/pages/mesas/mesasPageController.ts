@@ -16,9 +16,8 @@ import type { Staleness } from '../../services/staleness';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { warningDialog } from '../../widgets/warningDialog';
 import { Controller } from '../../screenBase/controller';
-import { urgencyOf, type Urgency } from '../../widgets/kdsOrder/kdsColors';
+import { urgencyOf, urgencyWord, type Urgency } from '../../widgets/kdsOrder/kdsColors';
 import { moveInGrid } from '../../widgets/keyboard/cursorMoves';
-import { urgencyWord } from '../../widgets/spokenTexts';
 import type { CursorMove } from '../../widgets/keyboard/keyCommands';
 
 export const CONCLUDE_FAILED_TEXT = 'Falha ao concluir a operação. Por favor, tente novamente.';

@@ -5,7 +5,7 @@
  * at a time with the acting tile's position, and the pieces of the fetch that every screen does.
  * Each screen adds its own columns, actions and fetch.
  */
-import { countDeviceLinks } from '../../apiData/catalogue';
+import { countDeviceLinks } from '../../apiData/deviceRecords';
 import { GravaLog } from '../../apiData/gravaLog';
 import { feedDays } from '../../apiData/getItensData';
 import { OrderFeed } from '../../services/orderFeed';
@@ -23,7 +23,7 @@ import { isTileOpen, setTileOpen, tileKey, tileKeys } from '../../widgets/kdsOrd
 import { moveInColumns, settle, type ColumnSpot } from '../../widgets/keyboard/cursorMoves';
 import type { CursorMove } from '../../widgets/keyboard/keyCommands';
 import { announce } from '../../widgets/liveRegion/liveAnnouncer';
-import { spokenOrder } from '../../widgets/spokenTexts';
+import { spokenOrder } from '../../widgets/kdsOrder/spokenTile';
 
 /** One column of an order screen as the keyboard and the live region see it. */
 export interface ScreenColumn {

@@ -92,6 +92,22 @@ export interface KdsSecureStorePlugin {
 export const KdsSecureStore = registerPlugin<KdsSecureStorePlugin>('KdsSecureStore');
 
 /**
+ * The app's own preferences plugin (KdsPreferencesPlugin.java): texts by key in the preferences
+ * file Capacitor's Preferences plugin used (the same file and key names, so an updated terminal
+ * keeps its settings). Every write is committed; one the storage refuses rejects with "STORAGE"
+ * and leaves what was stored. `setAll` writes all its keys in one commit, all or none. `get`
+ * answers null for a key never written; a call without key is refused ("INVALID_ARGUMENT").
+ */
+export interface KdsPreferencesPlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+  setAll(options: { values: Record<string, string> }): Promise<void>;
+}
+
+export const KdsPreferences = registerPlugin<KdsPreferencesPlugin>('KdsPreferences');
+
+/**
  * The app's own files plugin (KdsFilesPlugin.java): the app's own directories only, where
  * Android asks for no storage permission. Rejections carry the codes "NOT_FOUND", "NO_SPACE",
  * "INVALID_PATH" or "IO".

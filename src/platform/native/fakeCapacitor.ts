@@ -21,7 +21,6 @@ export const PLUGIN_METHODS: Record<string, string[]> = {
   CapacitorHttp: ['request'],
   Device: ['getId', 'getInfo'],
   App: ['getInfo'],
-  Preferences: ['get', 'set', 'remove'],
   Clipboard: ['write', 'read'],
   AppLauncher: ['openUrl', 'canOpenUrl'],
   FileOpener: ['open'],
@@ -40,6 +39,7 @@ export const PLUGIN_METHODS: Record<string, string[]> = {
   ZeriduvuUpdater: ['inspectApk', 'installApk', 'installPermissionStatus', 'requestInstallPermission'],
   KdsHttp: ['request', 'cancel', 'download', 'cancelDownload'],
   KdsSecureStore: ['get', 'set', 'remove'],
+  KdsPreferences: ['get', 'set', 'remove', 'setAll'],
   KdsFiles: ['directory', 'stat', 'write', 'rename', 'delete'],
 };
 

@@ -17,6 +17,7 @@ import { nativeError } from './fakeCapacitor';
 const ROOT = resolve(import.meta.dirname, '../../..');
 const APP_JAVA = 'android/app/src/main/java/br/com/quibo/kds';
 const DRIVERS = 'android/jdk-test/driver';
+const STAND_IN = 'android/jdk-test/android-stand-in';
 
 export const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 export const unb64 = (text: string) => Buffer.from(text, 'base64').toString('utf8');
@@ -33,12 +34,15 @@ export function jdkTool(name: 'java' | 'javac'): string | undefined {
 /**
  * Compiles the driver class `main` with the app's `appSources` (relative to the app's Java
  * package folder) into a fresh directory, and starts it with `args`; throws when there is no
- * JDK or the Java does not compile.
+ * JDK or the Java does not compile. `standIns` (relative to the Android stand-in's folder) are
+ * compiled with them: interfaces of Android that the driver implements itself (a
+ * SharedPreferences whose write fails), never the declaration-only classes.
  */
 export function launchDriver(
   main: string,
   appSources: string[],
   args: string[] = [],
+  standIns: string[] = [],
 ): { child: ChildProcessWithoutNullStreams; classes: string } {
   const javac = jdkTool('javac');
   const java = jdkTool('java');
@@ -47,6 +51,7 @@ export function launchDriver(
   const classes = mkdtempSync(join(tmpdir(), 'kds-jdk-'));
   const files = [
     ...appSources.map((f) => join(ROOT, APP_JAVA, f)),
+    ...standIns.map((f) => join(ROOT, STAND_IN, f)),
     join(ROOT, DRIVERS, `${main}.java`),
     join(ROOT, DRIVERS, 'DriverIO.java'),
   ];
@@ -65,15 +70,16 @@ export class JdkDriver {
   private classes = '';
   private readonly answers: ((fields: string[]) => void)[] = [];
 
-  /** `main` the driver class, `appSources` the app's Java it drives (see launchDriver). */
+  /** `main` the driver class, `appSources` the app's Java it drives, `standIns` (see launchDriver). */
   constructor(
     private readonly main: string,
     private readonly appSources: string[],
+    private readonly standIns: string[] = [],
   ) {}
 
   /** Compiles the sources and starts the driver with `args`; throws when there is no JDK. */
   async start(...args: string[]): Promise<void> {
-    const { child, classes } = launchDriver(this.main, this.appSources, args);
+    const { child, classes } = launchDriver(this.main, this.appSources, args, this.standIns);
     this.child = child;
     this.classes = classes;
     await new Promise<void>((ready, failed) => {
@@ -104,8 +110,8 @@ export class JdkDriver {
 }
 
 /** A driver (as the constructor takes it) started before the test file's tests and stopped after them. */
-export function jdkDriverForFile(main: string, appSources: string[]): JdkDriver {
-  const jdk = new JdkDriver(main, appSources);
+export function jdkDriverForFile(main: string, appSources: string[], standIns: string[] = []): JdkDriver {
+  const jdk = new JdkDriver(main, appSources, standIns);
   beforeAll(() => jdk.start(), 60_000);
   afterAll(() => jdk.stop());
   return jdk;

@@ -3,8 +3,9 @@
  * own Java under node_modules (named at each model), awkward parts included: answer types by
  * content type and status, bodies dropped without a content type, a bind that answers before
  * the service is there. The shell must work against these, not against a kinder fake. The app's
- * own plugins are not modelled here: their HTTP Java runs for real on a JDK (jdkHttp.ts), and
- * the rest answer as their Java in android/app does.
+ * own plugins are mostly not modelled here: their HTTP Java runs for real on a JDK (jdkHttp.ts),
+ * and so do the stores and files behind the others in their own tests; the preferences plugin
+ * is modelled below for the tests that need the shell's settings without a JDK.
  *
  * CapacitorHttp is part of Capacitor and stays in every APK, so it stays modelled: a return to
  * it fails the shell's HTTP tests as it would fail on the terminal. (The keep-awake, file
@@ -144,4 +145,91 @@ export function modelSunmiPrinter(reports: string[]): void {
     .on('SunmiPrinter', 'getServiceStatus', () => ({
       status: reports[Math.min(polled++, reports.length - 1)],
     }));
+}
+
+// ---------------------------------------------------------------- KdsPreferences (the app's own)
+
+/** How the model's file takes a write: as asked, refused (commit false), or with an exception. */
+export type PreferencesDisk = 'ok' | 'fail' | 'throw';
+
+/**
+ * The app's preferences plugin as its Java does it (KdsPreferencesPlugin.java over
+ * preferences/PreferenceStore.java, which runs for real on a JDK in nativePreferences.test.ts),
+ * with Android's SharedPreferences under it:
+ * - `file` is the file "CapacitorStorage" on disk, keys unprefixed, as Capacitor's Preferences
+ *   plugin left it; `memory` what the process holds, loaded from the file at start (`restart`);
+ * - a call without key (`call.getString("key")` null: absent or not a text) is refused with
+ *   "key em falta" / "INVALID_ARGUMENT", so is a set without value and a setAll whose values are
+ *   missing or not all texts;
+ * - a write leaves the keys that hold their value already, and commits the others in one editor;
+ * - SharedPreferencesImpl takes a commit into memory before writing the file; a refused write
+ *   (`disk = 'fail'`) returns false and leaves the file as it was, and the store then puts the
+ *   keys back in memory and rejects with "STORAGE"; `disk = 'throw'` stands for an exception of
+ *   the storage, rejected the same way.
+ */
+export function modelKdsPreferences(file = new Map<string, string>()) {
+  const model = {
+    file,
+    memory: new Map(file),
+    disk: 'ok' as PreferencesDisk,
+    /** The app starts again: memory is what the file holds. */
+    restart() {
+      model.memory = new Map(model.file);
+    },
+  };
+  const invalid = (message: string) => nativeError(message, 'INVALID_ARGUMENT');
+  const keyOf = (o: Record<string, unknown>) => {
+    if (typeof o.key !== 'string') throw invalid('key em falta');
+    return o.key;
+  };
+  const commit = (changes: Map<string, string | null>) => {
+    if (model.disk === 'throw') throw new Error('IllegalStateException: o armazenamento não está disponível');
+    for (const [key, value] of changes) {
+      if (value === null) model.memory.delete(key);
+      else model.memory.set(key, value);
+    }
+    if (model.disk === 'fail') return false;
+    model.file = new Map(model.memory);
+    return true;
+  };
+  const write = (values: Map<string, string | null>) => {
+    const before = new Map<string, string | null>();
+    for (const [key, value] of values) {
+      const held = model.memory.get(key) ?? null;
+      if (held !== value) before.set(key, held);
+    }
+    if (before.size === 0) return;
+    const keys = [...before.keys()].join(', ');
+    const changes = new Map([...before.keys()].map((key) => [key, values.get(key) ?? null]));
+    let kept: boolean;
+    try {
+      kept = commit(changes);
+    } catch (error) {
+      throw nativeError(`${keys} não pôde ser gravado: ${String((error as Error).message)}`, 'STORAGE');
+    }
+    if (!kept) {
+      commit(before);
+      throw nativeError(`${keys} não pôde ser gravado`, 'STORAGE');
+    }
+  };
+  fakeBridge
+    .on('KdsPreferences', 'get', (o) => ({ value: model.memory.get(keyOf(o)) ?? null }))
+    .on('KdsPreferences', 'set', (o) => {
+      const key = keyOf(o);
+      if (typeof o.value !== 'string') throw invalid('value em falta');
+      write(new Map([[key, o.value]]));
+    })
+    .on('KdsPreferences', 'remove', (o) => write(new Map([[keyOf(o), null]])))
+    .on('KdsPreferences', 'setAll', (o) => {
+      const given = o.values;
+      if (typeof given !== 'object' || given === null || Array.isArray(given))
+        throw invalid('values em falta');
+      const values = new Map<string, string | null>();
+      for (const [key, value] of Object.entries(given)) {
+        if (typeof value !== 'string') throw invalid(`o valor de ${key} não é um texto`);
+        values.set(key, value);
+      }
+      write(values);
+    });
+  return model;
 }

@@ -3,9 +3,9 @@
  * store that fills up, as a browser's localStorage does: once that many more writes that need
  * new room (a new key, or a longer stored form) have gone in, each such write is refused with a
  * quota error, until it is set back to undefined; replacing a value by one no longer, and
- * removing one, are still taken. (On the terminal, Capacitor's Preferences never refuses a
- * write: Preferences.java stores with SharedPreferences.Editor.apply(), whose disk write fails
- * unheard.)
+ * removing one, are still taken. (The terminal's store refuses every write once its storage is
+ * full, and says so: KdsPreferencesPlugin.java commits and rejects a failed commit; the fake
+ * bridge's model of it is pluginModels.ts, modelKdsPreferences.)
  */
 import { encodePreference } from './codec';
 import { writeAllOrNone, type PreferencesStore, type PreferenceValue } from './contract';

@@ -28,7 +28,7 @@ import {
   type TileTagKind,
 } from './orderTileRules';
 import { isTileOpen, setTileOpen, subscribeTileExpansion, tileKey } from './tileExpansion';
-import { actionName, tileName } from '../spokenTexts';
+import { actionName, tileName } from './spokenTile';
 import './kdsOrder.css';
 
 export interface KdsOrderTileProps {

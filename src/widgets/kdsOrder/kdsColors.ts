@@ -27,6 +27,13 @@ export function urgencyOf(minutes?: number): Urgency {
   return 'red';
 }
 
+const URGENCY_WORDS: Record<Urgency, string> = { green: '', amber: 'atenção', red: 'atrasado' };
+
+/** The urgency of a wait in words, for the spoken texts: nothing while on time, then "atenção", then "atrasado". */
+export function urgencyWord(minutes: number | undefined): string {
+  return URGENCY_WORDS[urgencyOf(minutes)];
+}
+
 const URGENCY_COLORS: Record<Urgency, string> = {
   green: URGENCY_GREEN,
   amber: URGENCY_AMBER,

@@ -11,7 +11,7 @@ import com.getcapacitor.BridgeActivity;
  * The shell's one activity: the app's WebView full screen in sticky immersive mode (the bars come
  * back briefly after an edge swipe), with the screen kept on, always, as a kitchen display on a
  * wall (nothing in the app clears the flag). Registers the app's own plugins: the updater channel,
- * HTTP, the credentials' store and the app's files.
+ * HTTP, the credentials' store, the preferences and the app's files.
  */
 public class MainActivity extends BridgeActivity {
 
@@ -20,6 +20,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(UpdaterPlugin.class);
         registerPlugin(KdsHttpPlugin.class);
         registerPlugin(SecureStorePlugin.class);
+        registerPlugin(KdsPreferencesPlugin.class);
         registerPlugin(KdsFilesPlugin.class);
         super.onCreate(savedInstanceState);
         getWindow().addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
