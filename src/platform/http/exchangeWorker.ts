@@ -7,13 +7,8 @@
  * the time limit and the caller's signal, and says when an exchange is given up.
  */
 import { HttpTransportError } from './contract';
-import {
-  fetchErrorText,
-  fetchExchange,
-  type ExchangePort,
-  type FromExchanges,
-  type ToExchanges,
-} from './web';
+import type { ExchangePort, FromExchanges, ToExchanges } from './exchangeMessages';
+import { fetchErrorText, fetchExchange } from './web';
 
 /** Serves the exchanges posted on `port` until it closes. */
 export function serveExchanges(port: ExchangePort): void {

@@ -19,6 +19,8 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './contract';
+import type { ExchangePort, WireRequest } from './exchangeMessages';
+import type { WorkerExchanges } from './workerExchanges';
 
 /** Largest answer body accepted. */
 export const MAX_BODY_BYTES = 32 * 1024 * 1024;
@@ -106,25 +108,8 @@ async function readBody(
   return body;
 }
 
-/** What goes on the wire of a request: its limit and its caller's signal stay with the caller. */
-export type WireRequest = Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>;
-
-/** Messages to the worker that serves exchanges (exchangeWorker.ts), and its answers. */
-export type ToExchanges =
-  | { kind: 'send'; id: number; request: WireRequest; maxBodyBytes: number; referrer: string | undefined }
-  | { kind: 'abort'; id: number };
-
-export type FromExchanges =
-  { id: number; ok: true; response: HttpResponse } | { id: number; ok: false; message: string };
-
-/** Either end of the channel: a worker and the worker's global scope both look like this. */
-export interface ExchangePort {
-  postMessage(message: unknown, transfer?: Transferable[]): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
-}
-
-/** The worker stopped answering (its script did not load, or it failed). */
-export const WORKER_LOST = 'leitor de respostas indisponível';
+export type { ExchangePort, WireRequest } from './exchangeMessages';
+export { WORKER_LOST } from './exchangeMessages';
 
 export interface WebHttpOptions {
   maxBodyBytes?: number;
@@ -135,19 +120,11 @@ export interface WebHttpOptions {
   openWorker?: () => ExchangePort & { addEventListener(type: 'error', listener: () => void): void };
 }
 
-interface Waiting {
-  resolve: (response: HttpResponse) => void;
-  reject: (error: Error) => void;
-}
-
 export class WebHttp implements HttpClient {
   private readonly maxBodyBytes: number;
   private readonly openWorker: WebHttpOptions['openWorker'];
-  private worker: ExchangePort | undefined = undefined;
-  /** The worker could not be opened or was lost: every exchange is made here from then on. */
-  private workerFailed = false;
-  private readonly waiting = new Map<number, Waiting>();
-  private lastId = 0;
+  /** The worker's side of the exchanges, loaded and opened on the first large answer. */
+  private workerExchanges: Promise<WorkerExchanges | undefined> | undefined = undefined;
 
   constructor(options: WebHttpOptions = {}) {
     this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
@@ -155,39 +132,39 @@ export class WebHttp implements HttpClient {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
     const wire: WireRequest = {
       method: request.method,
       url: request.url,
       headers: request.headers,
       ...(request.body !== undefined ? { body: request.body } : {}),
     };
-    let stop = () => controller.abort();
+    // What gives the exchange up; the worker's exchange sets its own once it is under way.
+    let stop = () => {};
+    let given = false;
+    const giveUp = () => {
+      given = true;
+      stop();
+    };
     // A call given up by its caller is aborted, so the browser frees its connection: the few
     // connections it allows per server are not used up by answers nobody waits for.
-    const { cancelled, release } = whenCancelled(request, () => stop());
+    const { cancelled, release } = whenCancelled(request, giveUp);
     if (request.signal?.aborted) return cancelled;
-    const worker = request.large ? this.workerPort() : undefined;
-    let exchange: Promise<HttpResponse>;
-    if (worker) {
-      const id = ++this.lastId;
-      exchange = new Promise<HttpResponse>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
-      const message: ToExchanges = {
-        kind: 'send',
-        id,
-        request: wire,
-        maxBodyBytes: this.maxBodyBytes,
-        referrer: (globalThis as { location?: Location }).location?.href,
-      };
-      worker.postMessage(message);
-      stop = () => {
-        if (!this.waiting.delete(id)) return;
-        const abort: ToExchanges = { kind: 'abort', id };
-        worker.postMessage(abort);
-      };
-    } else {
-      exchange = fetchExchange(wire, controller, this.maxBodyBytes);
-    }
+    const onThisThread = () => {
+      const controller = new AbortController();
+      stop = () => controller.abort();
+      return fetchExchange(wire, controller, this.maxBodyBytes);
+    };
+    const exchange =
+      request.large && this.openWorker
+        ? this.exchanges().then((worker) => {
+            // Given up while the worker was loading: nothing goes out.
+            if (given) return new Promise<never>(() => {});
+            if (!worker?.open) return onThisThread();
+            const sent = worker.send(wire, this.maxBodyBytes);
+            stop = sent.stop;
+            return sent.answer;
+          })
+        : onThisThread();
     const { timeoutMs } = request;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const racers: Promise<HttpResponse>[] = [exchange, cancelled];
@@ -196,7 +173,7 @@ export class WebHttp implements HttpClient {
         new Promise<never>((_, reject) => {
           timer = setTimeout(() => {
             reject(new HttpTimeoutError(request.url, timeoutMs));
-            stop();
+            giveUp();
           }, timeoutMs);
         }),
       );
@@ -210,33 +187,13 @@ export class WebHttp implements HttpClient {
     }
   }
 
-  /** The worker, opened on first use; undefined when there is none to be had. */
-  private workerPort(): ExchangePort | undefined {
-    if (this.worker || this.workerFailed || !this.openWorker) return this.worker;
-    try {
-      const worker = this.openWorker();
-      worker.addEventListener('message', (event: MessageEvent) => this.answered(event.data as FromExchanges));
-      worker.addEventListener('error', () => this.lose());
-      this.worker = worker;
-    } catch {
-      this.workerFailed = true;
-    }
-    return this.worker;
-  }
-
-  private answered(answer: FromExchanges): void {
-    const waiting = this.waiting.get(answer.id);
-    if (!waiting) return;
-    this.waiting.delete(answer.id);
-    if (answer.ok) waiting.resolve(answer.response);
-    else waiting.reject(new HttpTransportError(answer.message));
-  }
-
-  /** A worker that failed answers nothing more: what waits on it fails, and the page takes over. */
-  private lose(): void {
-    this.worker = undefined;
-    this.workerFailed = true;
-    for (const waiting of this.waiting.values()) waiting.reject(new HttpTransportError(WORKER_LOST));
-    this.waiting.clear();
+  /** The worker's side, loaded once; undefined when it cannot be loaded or opened. */
+  private exchanges(): Promise<WorkerExchanges | undefined> {
+    const open = this.openWorker;
+    this.workerExchanges ??= import('./workerExchanges').then(
+      ({ WorkerExchanges }) => (open ? WorkerExchanges.open(open) : undefined),
+      () => undefined,
+    );
+    return this.workerExchanges;
   }
 }
