@@ -435,15 +435,6 @@ describe('services, app and control on the app port', () => {
     }
   });
 
-  it("gives the app's scripts the page's referrer policy, which a worker takes from its script", async () => {
-    const policy = async (path: string) => (await fetch(sim.appUrl + path)).headers.get('referrer-policy');
-    expect(await policy('/')).toBe('no-referrer');
-    expect([await policy('/assets/index-AbC123_x.js'), await policy('/assets/logo.png')]).toEqual([
-      'no-referrer',
-      null,
-    ]);
-  });
-
   it('compresses text answers as the browser accepts, and caches only the hashed assets for good', async () => {
     const get = (path: string, headers: Record<string, string> = {}) =>
       new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {

@@ -185,12 +185,6 @@ export async function serveStatic(
     'Content-Type': type,
     'X-Content-Type-Options': 'nosniff',
     ...(type.startsWith('text/html') ? PAGE_SECURITY_HEADERS : {}),
-    // A script may run as a worker (the app's HTTP transport has one), and a worker takes its
-    // referrer policy from its script's answer, not from the page: the page's, so that what the
-    // worker fetches carries what the page's own fetches carry.
-    ...(type.startsWith('text/javascript')
-      ? { 'Referrer-Policy': PAGE_SECURITY_HEADERS['Referrer-Policy']! }
-      : {}),
     Connection: 'close',
     // A hashed asset never changes under its name; index.html and the rest must follow each build.
     'Cache-Control': isHashedAsset(rawPath) ? IMMUTABLE_CACHE : REVALIDATE_CACHE,

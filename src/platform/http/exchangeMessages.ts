@@ -9,8 +9,7 @@ import type { HttpRequest, HttpResponse } from './contract';
 export type WireRequest = Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>;
 
 export type ToExchanges =
-  | { kind: 'send'; id: number; request: WireRequest; maxBodyBytes: number; referrer: string | undefined }
-  | { kind: 'abort'; id: number };
+  { kind: 'send'; id: number; request: WireRequest; maxBodyBytes: number } | { kind: 'abort'; id: number };
 
 export type FromExchanges =
   { id: number; ok: true; response: HttpResponse } | { id: number; ok: false; message: string };

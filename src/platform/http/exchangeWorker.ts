@@ -20,10 +20,10 @@ export function serveExchanges(port: ExchangePort): void {
       running.delete(message.id);
       return;
     }
-    const { id, request, maxBodyBytes, referrer } = message;
+    const { id, request, maxBodyBytes } = message;
     const controller = new AbortController();
     running.set(id, controller);
-    fetchExchange(request, controller, maxBodyBytes, referrer).then(
+    fetchExchange(request, controller, maxBodyBytes).then(
       (response) => {
         running.delete(id);
         const body = response.body;

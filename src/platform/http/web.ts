@@ -7,9 +7,9 @@
  * its caller is aborted. A request that says its answer may be large (`HttpRequest.large`) is
  * made by the transport's worker where there is one, so that the body's arrival and reading cost
  * the page's main thread nothing; the worker's exchange is the page's own, so the wire and the
- * errors are the same either way. The worker names the page as the referrer; its referrer policy
- * is its script's, so the host must answer the app's scripts with the page's Referrer-Policy
- * (the simulator does).
+ * errors are the same either way. No exchange names a referrer: the local server has no use for
+ * the app's address, and a worker would otherwise take its policy from whatever host serves the
+ * app's scripts.
  */
 import {
   HttpTimeoutError,
@@ -37,15 +37,11 @@ export function fetchErrorText(error: unknown): string {
   return text;
 }
 
-/**
- * One exchange. `referrer` is the page's address when a worker makes the exchange for it: a
- * worker's fetch would otherwise name the worker's script as the referrer.
- */
+/** One exchange, the same on the page and in the worker. */
 export async function fetchExchange(
   request: WireRequest,
   controller: AbortController,
   maxBodyBytes: number,
-  referrer?: string,
 ): Promise<HttpResponse> {
   let response: Response;
   try {
@@ -58,7 +54,7 @@ export async function fetchExchange(
       credentials: 'omit',
       redirect: 'follow',
       signal: controller.signal,
-      ...(referrer !== undefined ? { referrer } : {}),
+      referrerPolicy: 'no-referrer',
     });
   } catch (error) {
     throw new HttpTransportError(fetchErrorText(error));

@@ -43,17 +43,11 @@ export class WorkerExchanges {
     }
   }
 
-  /** Sends the request, named by the page as its referrer; `stop` gives it up. */
+  /** Sends the request; `stop` gives it up. */
   send(request: WireRequest, maxBodyBytes: number): { answer: Promise<HttpResponse>; stop: () => void } {
     const id = ++this.lastId;
     const answer = new Promise<HttpResponse>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
-    const message: ToExchanges = {
-      kind: 'send',
-      id,
-      request,
-      maxBodyBytes,
-      referrer: (globalThis as { location?: Location }).location?.href,
-    };
+    const message: ToExchanges = { kind: 'send', id, request, maxBodyBytes };
     this.port.postMessage(message);
     const stop = () => {
       if (!this.waiting.delete(id)) return;
