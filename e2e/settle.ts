@@ -52,8 +52,10 @@ const followedPages = new WeakMap<Page, () => Promise<number>>();
 /**
  * Follows the page's fetches from before its first script: the returned look says how many
  * have been started and not yet ended (answered in full, or failed). Started is counted in the
- * page as the call is made, ended from the browser's network events, so a fetch begun just now
- * is never missed. `openApp` follows every page it opens; a second call gives the same look.
+ * page as the call is made (the page's own fetches, and the exchanges it hands to the HTTP
+ * transport's worker, which fetches each at once), ended from the browser's network events,
+ * which include the worker's fetches, so a fetch begun just now is never missed. `openApp`
+ * follows every page it opens; a second call gives the same look.
  */
 export async function followFetches(page: Page): Promise<() => Promise<number>> {
   const followed = followedPages.get(page);
@@ -66,6 +68,12 @@ export async function followFetches(page: Page): Promise<() => Promise<number>> 
       w.__fetchesStarted++;
       return original(...args);
     };
+    // The transport's worker is sent { kind: 'send' } for each exchange (src/platform/http/web.ts).
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      if ((message as { kind?: unknown } | null)?.kind === 'send') w.__fetchesStarted++;
+      return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+    } as typeof post;
   });
   let ended = 0;
   const onEnd = (request: Request) => {

@@ -2,6 +2,8 @@
 import { test, expect, openApp, recordStatuses, statuses, KITCHEN_TOKEN } from './fixtures';
 import { expectAccessible } from './axe';
 import { settled } from './settle';
+import { HomePage } from './pages/home';
+import { PrepScreen } from './pages/prep';
 
 test.describe('start-up', () => {
   test('online: runs through its statuses and ends on the home page with this device', async ({
@@ -34,6 +36,26 @@ test.describe('start-up', () => {
     expect(lookups[0]?.port).toBe(8075);
     expect(lookups[0]?.headers.authorization).toBe('Basic [oculto]');
     expect(lookups[0]?.auth).toEqual({ scheme: 'Basic', matches: true });
+  });
+
+  test("the order feed, read off the page's main thread, asks as the page does and names no referrer", async ({
+    page,
+    simulator,
+  }) => {
+    await openApp(page, simulator);
+    await new HomePage(page).openPrep();
+    await new PrepScreen(page).ready();
+    type Recorded = { headers: Record<string, string> }[];
+    const [lookup] = await simulator.control<Recorded>('GET', 'requests?operation=getCodDevice');
+    const [feed] = await simulator.control<Recorded>('GET', 'requests?operation=getItems');
+    // The browser's own client hints go out only from the page; everything else must agree.
+    const own = (headers: Record<string, string> = {}) =>
+      Object.keys(headers)
+        .filter((name) => !name.startsWith('sec-ch-'))
+        .sort();
+    expect(feed?.headers.authorization).toBe('Basic [oculto]');
+    expect(own(feed?.headers)).toEqual(own(lookup?.headers));
+    expect([feed?.headers.referer, lookup?.headers.referer]).toEqual([undefined, undefined]);
   });
 
   test('offline with saved access data: loads them and goes on', async ({ page, simulator }) => {

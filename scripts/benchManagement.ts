@@ -24,11 +24,29 @@
  * with Playwright's clock, prints the figures and exits.
  *
  *   npx tsx scripts/benchManagement.ts [--no-build] [--no-mesas] [--only felt,covered,growth]
+ *     [--trace DIR] [--profile DIR]
  *
  * --no-build uses the app already in dist/; --no-mesas measures with no table calling only (the
- * header shows no tables alert card); --only runs only the parts named. KDS_SIM_HOST chooses the
- * simulator's address.
+ * header shows no tables alert card); --only runs only the parts named; --trace and --profile write,
+ * at each size of the growth part, a trace (Chrome's trace format) and a script profile
+ * (.cpuprofile) of the bare page's timed fetches into DIR. KDS_SIM_HOST chooses the simulator's
+ * address.
+ *
+ * What the inspector costs: Playwright enables CDP's Network domain on every page it drives, and
+ * that domain keeps a copy of each response body in the renderer and decodes each text body on
+ * the page's main thread once it has arrived. With a feed answer of 1.6 MB (5,000 items) that is
+ * some 10–25 ms of main-thread time at 4× that a terminal never spends, and it grows with the
+ * body. So the growth part times its one-item changes and unchanged fetches on a bare page
+ * (scripts/measure/bareChromium.ts: Chromium over its DevTools pipe with only Performance,
+ * Emulation and Fetch enabled, Playwright's own fake clock in the page), and prints the same on a
+ * Playwright page beside it ("inspected"); the 5,000 ÷ 500 goal is read on the bare pages. The
+ * other parts measure through Playwright as before, with an answer of 500 items (~0.16 MB). Note
+ * that ScriptDuration ("script") counts the script that tasks call, not the promise reactions
+ * (microtasks) that follow an await: most of the app's reading of an answer is in the main-thread
+ * time but not in "script".
  */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, CDPSession, Page, Route } from '@playwright/test';
 import type { RunningSim } from '../sim/server';
 import { startMeasureSim } from './measureSim';
@@ -40,12 +58,18 @@ import {
   buildApp,
   KITCHEN_TOKEN,
   launchChromium,
-  managementItemCount,
   openKitchenContext,
   openOrderScreen,
   runScript,
   VIEWPORT,
 } from './measure/kitchenDriver';
+import {
+  launchBareChromium,
+  type BareBrowser,
+  type BarePage,
+  type CdpSending,
+  type Evaluating,
+} from './measure/bareChromium';
 import { durations, readMetrics, since, type Durations } from './measure/metrics';
 import {
   armFetchEnd,
@@ -94,6 +118,15 @@ function feedStatuses(counts: [string, number][] = STATUS_COUNTS): string[] {
 // ---------------------------------------------------------------------------------------------
 // Timing
 
+/** A page whose app runs on Playwright's fake clock: a Playwright page or a bare one. */
+type Driven = Evaluating & {
+  clock: {
+    runFor(ms: number): Promise<void>;
+    setSystemTime(time: number): Promise<void>;
+    pauseAt(time: number): Promise<void>;
+  };
+};
+
 const feedRequests = (sim: RunningSim) =>
   FEED_OPERATIONS.reduce((n, operation) => n + sim.control.requests({ operation }).length, 0);
 
@@ -103,7 +136,7 @@ const perSecond = (d: Durations, realMs: number): Durations => {
 };
 
 /** Waits, outside any timed window, for a fetch under way to end and the screen to settle. */
-async function waitFetchDone(page: Page): Promise<void> {
+async function waitFetchDone(page: Driven): Promise<void> {
   const deadline = Date.now() + 30_000;
   for (;;) {
     const c = await countdown(page);
@@ -116,7 +149,7 @@ async function waitFetchDone(page: Page): Promise<void> {
 }
 
 /** Waits, outside any timed window, for a fetch under way (if any) to end and the screen to settle. */
-async function waitQuiet(page: Page): Promise<void> {
+async function waitQuiet(page: Evaluating): Promise<void> {
   const deadline = Date.now() + 30_000;
   while ((await countdown(page)).refreshing) {
     if (Date.now() > deadline) throw new Error('the fetch did not end');
@@ -127,7 +160,7 @@ async function waitQuiet(page: Page): Promise<void> {
 }
 
 /** Runs the countdown, untimed, until the next tick is the fetch. */
-async function toFetchTick(page: Page): Promise<void> {
+async function toFetchTick(page: Driven): Promise<void> {
   const c = await countdown(page);
   if (c.refreshing) throw new Error('a fetch is under way');
   if (c.seconds > 1) await page.clock.runFor((c.seconds - 1) * 1000);
@@ -308,9 +341,17 @@ async function realClockRest(browser: Browser, sim: RunningSim): Promise<RestSec
   }
 }
 
+/** How many items the management screen counts: the sum of its columns' counts. */
+const countedItems = (page: Evaluating) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('[data-testid=order-management] [data-testid=kds-column-count]'),
+    ).reduce((n, e) => n + Number(e.textContent), 0),
+  );
+
 /** Waits until the management screen counts every item of the feed. */
-async function allItemsIn(page: Page, itemCount = ITEM_COUNT): Promise<void> {
-  const counted = () => managementItemCount(page);
+async function allItemsIn(page: Evaluating, itemCount = ITEM_COUNT): Promise<void> {
+  const counted = () => countedItems(page);
   for (let i = 0; (await counted()) < itemCount; i++) {
     if (i > 600) throw new Error(`only ${await counted()} items on the management screen`);
     await sleep(100);
@@ -329,15 +370,71 @@ interface FetchSample {
   tiles: number;
 }
 
+/** What a timed fetch needs to see of the page's traffic to the local server. */
+interface FeedHooks {
+  /** The feed's answer is about to reach the page (its body not yet read by the page). */
+  onItemsAnswer: () => Promise<void>;
+  /** The page starts a tables poll. */
+  onMesasRequest: () => void;
+}
+
+/** Watches the page's feed traffic until the function it resolves with is called. */
+type FeedWatch = (hooks: FeedHooks) => Promise<() => Promise<void>>;
+
+/**
+ * Through Playwright: the feed's answer passes through a route (fetched, then handed to the
+ * page), the tables polls are seen as the page starts them.
+ */
+const playwrightFeedWatch =
+  (page: Page): FeedWatch =>
+  async (hooks) => {
+    const onItems = async (route: Route) => {
+      const response = await route.fetch();
+      if (route.request().method() !== 'OPTIONS') await hooks.onItemsAnswer();
+      await route.fulfill({ response });
+    };
+    const onRequest = (request: import('@playwright/test').Request) => {
+      if (request.url().includes('/func_GetMesaStatus/') && request.method() !== 'OPTIONS')
+        hooks.onMesasRequest();
+    };
+    page.on('request', onRequest);
+    await page.route(ITEMS_ANSWER, onItems);
+    return async () => {
+      await page.unroute(ITEMS_ANSWER, onItems);
+      page.off('request', onRequest);
+    };
+  };
+
+/**
+ * On a bare page: the browser holds the feed's answer once its headers are in (the body still
+ * on its way) and the tables polls as they go out, through the Fetch domain alone.
+ */
+const bareFeedWatch =
+  (page: BarePage): FeedWatch =>
+  (hooks) =>
+    page.watchRequests([
+      {
+        part: '/func_GetPedidosItens/',
+        onResponse: (method) => (method === 'OPTIONS' ? undefined : hooks.onItemsAnswer()),
+      },
+      {
+        part: '/func_GetMesaStatus/',
+        onRequest: (method) => {
+          if (method !== 'OPTIONS') hooks.onMesasRequest();
+        },
+      },
+    ]);
+
 /**
  * Every timed fetch reads the same wall time (`wallTime`, set again before each), so no waiting
  * time changes its minutes between two of them: the one item moved is the only change. A first
- * fetch at that time, untimed, brings every tile to it. The feed's answer passes through a route
- * that reads the metrics just before handing it to the page.
+ * fetch at that time, untimed, brings every tile to it. The metrics are read just before the
+ * feed's answer reaches the page.
  */
 async function fetches(
-  page: Page,
-  cdp: CDPSession,
+  page: Driven,
+  cdp: CdpSending,
+  watch: FeedWatch,
   sim: RunningSim,
   item: FeedItem,
   wallTime: number,
@@ -346,22 +443,17 @@ async function fetches(
   const count = options.count ?? FETCH_SAMPLES;
   const change = options.change ?? true;
   const answer: { armed: boolean; at: Durations | undefined } = { armed: false, at: undefined };
-  const onItems = async (route: Route) => {
-    const response = await route.fetch();
-    if (answer.armed && route.request().method() !== 'OPTIONS') {
-      answer.armed = false;
-      answer.at = await durations(cdp);
-    }
-    await route.fulfill({ response });
-  };
   // The tables polls the page starts, counted as it starts them: a poll started just before a
   // timed fetch may reach the simulator only within it, on a loaded machine.
   let mesasStarted = 0;
-  const onRequest = (request: import('@playwright/test').Request) => {
-    if (request.url().includes('/func_GetMesaStatus/') && request.method() !== 'OPTIONS') mesasStarted++;
-  };
-  page.on('request', onRequest);
-  await page.route(ITEMS_ANSWER, onItems);
+  const stop = await watch({
+    onItemsAnswer: async () => {
+      if (!answer.armed) return;
+      answer.armed = false;
+      answer.at = await durations(cdp);
+    },
+    onMesasRequest: () => void mesasStarted++,
+  });
   try {
     await toFetchTick(page);
     await page.clock.setSystemTime(wallTime);
@@ -418,8 +510,7 @@ async function fetches(
     if (status !== 'A') setItemStatus(sim, item, 'A');
     return { samples, excluded };
   } finally {
-    await page.unroute(ITEMS_ANSWER, onItems);
-    page.off('request', onRequest);
+    await stop();
   }
 }
 
@@ -493,7 +584,7 @@ async function measureCondition(
   const still = await background(cdp);
   const idle = await idleTicks(page, cdp, sim);
   const wallTime = await page.evaluate(() => Date.now());
-  const fetch = await fetches(page, cdp, sim, item, wallTime);
+  const fetch = await fetches(page, cdp, playwrightFeedWatch(page), sim, item, wallTime);
   return { tableCalls, wallTime, real, rest, still, idle, fetch };
 }
 
@@ -516,7 +607,7 @@ async function stopTableCalls(page: Page, sim: RunningSim): Promise<void> {
 // How the cost grows with the kitchen
 
 const GROWTH_SIZES = [100, 500, 2000, 5000];
-const GROWTH_FETCHES = 6;
+const GROWTH_FETCHES = 10;
 /** App time of the management screen at rest over which its traffic to the local server is counted. */
 const TRAFFIC_MS = 5 * 60_000;
 
@@ -543,8 +634,12 @@ interface Traffic {
 interface GrowthPoint {
   items: number;
   tiles: number;
+  /** On a bare page (no inspector's Network domain). */
   change: FetchSample[];
   unchanged: FetchSample[];
+  /** On a Playwright page (its Network domain keeps and decodes every body). */
+  inspected: FetchSample[];
+  inspectedUnchanged: FetchSample[];
   /** JS heap in use after a garbage collection, bytes; DOM nodes. */
   heap: number;
   nodes: number;
@@ -587,11 +682,123 @@ async function restTraffic(page: Page, sim: RunningSim): Promise<Traffic> {
   return { appMinutes: TRAFFIC_MS / 60_000, requests, bytes, preflights, byOperation };
 }
 
-/** The management screen with `n` items, no table calling: what a change, a fetch, the memory and the traffic cost. */
-async function growthAt(browser: Browser, sim: RunningSim, n: number): Promise<GrowthPoint> {
+/** The folder named after a flag (`--trace DIR`, `--profile DIR`), none without the flag. */
+const dirOf = (flag: string) => {
+  const at = process.argv.indexOf(flag);
+  return at < 0 ? undefined : (process.argv[at + 1] ?? '.');
+};
+/** Where the traces of the bare page's timed one-item changes and unchanged fetches go. */
+const traceDir = dirOf('--trace');
+/** Where the script profiles (sampled every 200 µs) of the bare page's timed one-item changes go. */
+const profileDir = dirOf('--profile');
+
+/** Starts a trace of the browser's main-thread work; the function it resolves with ends it and gives its events. */
+async function startTrace(bare: BareBrowser): Promise<() => Promise<unknown[]>> {
+  const events: unknown[] = [];
+  const offData = bare.on('Tracing.dataCollected', (p) => void events.push(...(p.value as unknown[])));
+  await bare.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8',
+        'v8.execute',
+        'blink',
+        'loading',
+        'mojom',
+        'disabled-by-default-v8.gc',
+        '__metadata',
+      ],
+    },
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) => {
+      const off = bare.on('Tracing.tracingComplete', () => {
+        off();
+        resolve();
+      });
+    });
+    await bare.send('Tracing.end');
+    await complete;
+    offData();
+    return events;
+  };
+}
+
+/** The management screen with `n` items on a bare page: a one-item change and an unchanged fetch. */
+async function bareFetchesAt(bare: BareBrowser, sim: RunningSim, n: number, target: FeedItem) {
+  const page = await bare.newPage({
+    viewport: VIEWPORT,
+    // As openKitchenContext: the helper tsx's functions call, the kitchen device's token, the frame probe.
+    initScripts: [
+      'globalThis.__name = (f) => f;',
+      `if (!localStorage.getItem('kds:customToken')) {
+        localStorage.setItem('kds:customToken', ${JSON.stringify('s:' + KITCHEN_TOKEN)});
+        localStorage.setItem('kds:useCustomToken', 'b:1');
+      }`,
+      pageInit,
+    ],
+    clockTime: Date.now(),
+  });
+  try {
+    await page.goto(`${sim.appUrl}/`);
+    await page.waitFor('[data-testid=start-page]');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.tap('[data-testid=start-management]');
+    await page.waitFor('[data-testid=order-management] .order-screen__columns', 60_000);
+    await allItemsIn(page, n);
+    await waitFetchDone(page);
+    await page.mouseMove(0, 0);
+    await page.cdp.send('Performance.enable');
+    await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await sleep(300);
+    const wallTime = await page.evaluate(() => Date.now());
+    const watch = bareFeedWatch(page);
+    const trace = traceDir === undefined ? undefined : await startTrace(bare);
+    if (profileDir !== undefined) {
+      await page.cdp.send('Profiler.enable');
+      await page.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await page.cdp.send('Profiler.start');
+    }
+    const change = await fetches(page, page.cdp, watch, sim, target, wallTime, { count: GROWTH_FETCHES });
+    if (profileDir !== undefined) {
+      const { profile } = await page.cdp.send('Profiler.stop');
+      const file = join(profileDir, `bare-${n}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`script profile of the bare page's timed changes at ${n} items: ${file}`);
+    }
+    const unchanged = await fetches(page, page.cdp, watch, sim, target, wallTime, {
+      count: GROWTH_FETCHES,
+      change: false,
+    });
+    if (trace && traceDir !== undefined) {
+      const file = join(traceDir, `bare-${n}.json`);
+      writeFileSync(file, JSON.stringify({ traceEvents: await trace() }));
+      console.log(`trace of the bare page's timed fetches at ${n} items: ${file}`);
+    }
+    return { change: change.samples, unchanged: unchanged.samples };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The management screen with `n` items, no table calling: what a change and a fetch cost on a
+ * bare page (no inspector's Network domain, as on a terminal), and on a Playwright page (with it)
+ * beside; the memory and the traffic.
+ */
+async function growthAt(
+  browser: Browser,
+  bare: BareBrowser,
+  sim: RunningSim,
+  n: number,
+): Promise<GrowthPoint> {
   const statuses = statusesOf(n);
   const { rows, target } = longFeed(sim, statuses, statuses.indexOf('A', Math.min(40, n / 2)));
   sim.control.setState({ itens: rows, mesas: [] });
+  const measuredBare = await bareFetchesAt(bare, sim, n, target);
   const { context, page } = await openKitchenContext(browser, { beforeClock: [pageInit] });
   try {
     await page.goto(`${sim.appUrl}/`);
@@ -607,8 +814,9 @@ async function growthAt(browser: Browser, sim: RunningSim, n: number): Promise<G
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await sleep(300);
     const wallTime = await page.evaluate(() => Date.now());
-    const change = await fetches(page, cdp, sim, target, wallTime, { count: GROWTH_FETCHES });
-    const unchanged = await fetches(page, cdp, sim, target, wallTime, {
+    const watch = playwrightFeedWatch(page);
+    const inspected = await fetches(page, cdp, watch, sim, target, wallTime, { count: GROWTH_FETCHES });
+    const inspectedUnchanged = await fetches(page, cdp, watch, sim, target, wallTime, {
       count: GROWTH_FETCHES,
       change: false,
     });
@@ -619,8 +827,10 @@ async function growthAt(browser: Browser, sim: RunningSim, n: number): Promise<G
     return {
       items: n,
       tiles,
-      change: change.samples,
-      unchanged: unchanged.samples,
+      change: measuredBare.change,
+      unchanged: measuredBare.unchanged,
+      inspected: inspected.samples,
+      inspectedUnchanged: inspectedUnchanged.samples,
       heap: metrics.get('JSHeapUsedSize') ?? NaN,
       nodes: metrics.get('Nodes') ?? NaN,
       traffic,
@@ -635,27 +845,29 @@ function printGrowth(points: GrowthPoint[]): void {
   console.log('How the cost grows with the kitchen (management screen, no table calling)');
   console.log(
     `  one-item change and unchanged fetch: CPU ${CPU_RATE}×, main-thread task time from the feed answer to a ` +
-      `settled screen, median of ${GROWTH_FETCHES} (CPU: the main thread's CPU time, ThreadTime, which a loaded machine does not stretch, nor the slowdown); heap: JS heap in use after a garbage collection; ` +
-      `traffic: ${TRAFFIC_MS / 60_000} minutes of the app's clock at rest, scaled to an hour ` +
-      '(bytes: headers and bodies both ways, as sent)',
+      `settled screen, median of ${GROWTH_FETCHES}, on a bare page: Chromium driven over its DevTools pipe with ` +
+      "only the Performance, Emulation and Fetch domains, no inspector's Network domain, as on a terminal " +
+      "(CPU: the main thread's CPU time, ThreadTime, which a loaded machine does not stretch, nor the slowdown); " +
+      '"inspected": the same on a Playwright page, whose Network domain keeps and decodes every body; ' +
+      `heap: JS heap in use after a garbage collection; traffic: ${TRAFFIC_MS / 60_000} minutes of the app's ` +
+      'clock at rest, scaled to an hour (bytes: headers and bodies both ways, as sent)',
   );
   console.log('');
   type Row = GrowthPoint;
   const perHour = (p: Row, v: number) => (v * 60) / p.traffic.appMinutes;
+  const med = (samples: FetchSample[], f: (s: FetchSample) => number) => f1(median(samples.map(f)));
   printColumns(
     [
       { title: 'items', width: 6, cell: (p: Row) => String(p.items) },
       { title: 'tiles drawn', width: 11, cell: (p: Row) => String(p.tiles) },
-      { title: 'change, ms', width: 10, cell: (p: Row) => f1(median(p.change.map((s) => s.answer.task))) },
-      { title: '  script', width: 8, cell: (p: Row) => f1(median(p.change.map((s) => s.answer.script))) },
-      { title: '  CPU', width: 6, cell: (p: Row) => f1(median(p.change.map((s) => s.answer.cpu))) },
-      {
-        title: 'unchanged fetch, ms',
-        width: 19,
-        cell: (p: Row) => f1(median(p.unchanged.map((s) => s.answer.task))),
-      },
-      { title: '  script', width: 8, cell: (p: Row) => f1(median(p.unchanged.map((s) => s.answer.script))) },
-      { title: '  CPU', width: 6, cell: (p: Row) => f1(median(p.unchanged.map((s) => s.answer.cpu))) },
+      { title: 'change, ms', width: 10, cell: (p: Row) => med(p.change, (s) => s.answer.task) },
+      { title: '  script', width: 8, cell: (p: Row) => med(p.change, (s) => s.answer.script) },
+      { title: '  CPU', width: 6, cell: (p: Row) => med(p.change, (s) => s.answer.cpu) },
+      { title: '  inspected', width: 11, cell: (p: Row) => med(p.inspected, (s) => s.answer.task) },
+      { title: 'unchanged fetch, ms', width: 19, cell: (p: Row) => med(p.unchanged, (s) => s.answer.task) },
+      { title: '  script', width: 8, cell: (p: Row) => med(p.unchanged, (s) => s.answer.script) },
+      { title: '  CPU', width: 6, cell: (p: Row) => med(p.unchanged, (s) => s.answer.cpu) },
+      { title: '  inspected', width: 11, cell: (p: Row) => med(p.inspectedUnchanged, (s) => s.answer.task) },
       { title: 'heap, MB', width: 8, cell: (p: Row) => (p.heap / 1e6).toFixed(2) },
       { title: 'DOM nodes', width: 9, cell: (p: Row) => f0(p.nodes) },
       { title: 'requests/h', width: 10, cell: (p: Row) => f0(perHour(p, p.traffic.requests)) },
@@ -679,16 +891,16 @@ function printGrowth(points: GrowthPoint[]): void {
       `DOM nodes per item: ${nodesPerItem.toFixed(3)}`,
   );
   const at = (n: number) => points.find((p) => p.items === n);
-  const cpuOf = (n: number) => {
-    const p = at(n);
-    return p && median(p.change.map((s) => s.answer.cpu));
-  };
-  const [c500, c5000] = [cpuOf(500), cpuOf(5000)];
-  if (c500 !== undefined && c5000 !== undefined)
+  const ratio = (label: string, f: (p: GrowthPoint) => number) => {
+    const [p500, p5000] = [at(500), at(5000)];
+    if (!p500 || !p5000) return;
+    const [a, b] = [f(p500), f(p5000)];
     console.log(
-      `  one-item change of 5,000 ÷ of 500 in main-thread CPU time: ${(c5000 / c500).toFixed(2)} ` +
-        `(${f1(c5000)} / ${f1(c500)} ms)`,
+      `  one-item change of 5,000 ÷ of 500, ${label}: ${(b / a).toFixed(2)} (${f1(b)} / ${f1(a)} ms)`,
     );
+  };
+  ratio('bare page, main-thread CPU time', (p) => median(p.change.map((s) => s.answer.cpu)));
+  ratio('inspected page, main-thread task time', (p) => median(p.inspected.map((s) => s.answer.task)));
   const p500 = at(500);
   if (p500) {
     const t = p500.traffic;
@@ -807,8 +1019,9 @@ function printGoals(
   };
   const g500 = changeAt(500);
   const g5000 = changeAt(5000);
+  add('  the same on a bare page (growth part, no table calling), ms', g500, '≤ 50', 50);
   add(
-    'one-item change of 5,000 ÷ of 500 (same run)',
+    'one-item change of 5,000 ÷ of 500 (bare pages, same run)',
     g500 !== undefined && g5000 !== undefined ? g5000 / g500 : undefined,
     '≤ 1.5',
     1.5,
@@ -1181,6 +1394,7 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) buildApp();
   const sim = await startMeasureSim(HOSTS, STATIC_DIR);
   let browser: Browser | undefined;
+  let bare: BareBrowser | undefined;
   try {
     const statuses = feedStatuses();
     const { rows, target } = longFeed(sim, statuses, statuses.indexOf('A', 40));
@@ -1203,7 +1417,8 @@ async function main(): Promise<void> {
     const growth: GrowthPoint[] = [];
     if (parts.has('growth'))
       try {
-        for (const n of GROWTH_SIZES) growth.push(await growthAt(browser, sim, n));
+        bare = await launchBareChromium();
+        for (const n of GROWTH_SIZES) growth.push(await growthAt(browser, bare, sim, n));
       } catch (error) {
         // The other parts' figures are still printed.
         console.error(`growth: ${error instanceof Error ? error.message : String(error)}`);
@@ -1230,6 +1445,7 @@ async function main(): Promise<void> {
     printGoals(felt, covered, growth);
   } finally {
     await browser?.close();
+    await bare?.close();
     await sim.close();
   }
 }

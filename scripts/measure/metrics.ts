@@ -3,12 +3,13 @@
  * over CDP, and the page's requests to the local server.
  */
 import type { CDPSession, Page, Response } from '@playwright/test';
+import type { CdpSending } from './bareChromium';
 
 // ---------------------------------------------------------------------------------------------
 // Renderer metrics
 
 /** Every metric of `Performance.getMetrics` by name (durations in seconds, sizes in bytes). */
-export async function readMetrics(cdp: CDPSession): Promise<Map<string, number>> {
+export async function readMetrics(cdp: CdpSending): Promise<Map<string, number>> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return new Map(metrics.map((m) => [m.name, m.value]));
 }
@@ -34,7 +35,7 @@ const METRIC_NAMES: Record<keyof Durations, string> = {
   cpu: 'ThreadTime',
 };
 
-export async function durations(cdp: CDPSession): Promise<Durations> {
+export async function durations(cdp: CdpSending): Promise<Durations> {
   const metrics = await readMetrics(cdp);
   const read = (name: string) => {
     const value = metrics.get(name);

@@ -9,7 +9,7 @@
  *
  * Functions that run in the page take everything they need from the page: no imports, no closures.
  */
-import type { Page } from '@playwright/test';
+import type { Evaluating } from './bareChromium';
 
 // ---------------------------------------------------------------------------------------------
 // The frame probe
@@ -104,7 +104,7 @@ export function watchMutations(): void {
     new MutationObserver((records) => (b.headerMutations += records.length)).observe(header, options);
 }
 
-export async function resetCounters(page: Page): Promise<void> {
+export async function resetCounters(page: Evaluating): Promise<void> {
   await page.evaluate(() => {
     const b = (window as unknown as { __bench: PageBench }).__bench;
     b.rows.clear();
@@ -116,7 +116,7 @@ export async function resetCounters(page: Page): Promise<void> {
   });
 }
 
-export async function readCounters(page: Page) {
+export async function readCounters(page: Evaluating) {
   return page.evaluate(() => {
     const b = (window as unknown as { __bench: PageBench }).__bench;
     return {
@@ -130,7 +130,7 @@ export async function readCounters(page: Page) {
 }
 
 /** Two real animation frames: whatever the last change set off has run. */
-export const settleFrames = (page: Page) =>
+export const settleFrames = (page: Evaluating) =>
   page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -139,7 +139,7 @@ export const settleFrames = (page: Page) =>
       }),
   );
 
-export async function countdown(page: Page): Promise<{ seconds: number; refreshing: boolean }> {
+export async function countdown(page: Evaluating): Promise<{ seconds: number; refreshing: boolean }> {
   return page.evaluate(() => {
     const button = document.querySelector('[data-testid=order-management] .kds-refresh');
     // The countdown's timer says the seconds left ("Atualiza em 7 segundos"), nothing while refreshing.
@@ -155,7 +155,7 @@ export async function countdown(page: Page): Promise<{ seconds: number; refreshi
  * Arms, untimed, a promise that resolves two frames after the item reaches `column`: its tile
  * shows there, or (a column draws only the tiles in view) the column counts one item more.
  */
-export async function armSettled(page: Page, column: string, desc: string): Promise<void> {
+export async function armSettled(page: Evaluating, column: string, desc: string): Promise<void> {
   await page.evaluate(
     ({ column, desc }) => {
       const b = (window as unknown as { __bench: PageBench }).__bench;
@@ -199,7 +199,7 @@ export async function armSettled(page: Page, column: string, desc: string): Prom
  * Arms, untimed, a promise that resolves two frames after the fetch about to start has ended on
  * the management screen (its refresh button stops turning), for a fetch that changes nothing.
  */
-export async function armFetchEnd(page: Page): Promise<void> {
+export async function armFetchEnd(page: Evaluating): Promise<void> {
   await page.evaluate(() => {
     const b = (window as unknown as { __bench: PageBench }).__bench;
     const button = document.querySelector('[data-testid=order-management] .kds-refresh');

@@ -132,6 +132,23 @@ describe('getItems', () => {
     expect(lists!.waitingItems[0]).not.toBe(lists!.allItens[0]);
     expect(lists!.waitingItems.map((i) => i.documento)).toEqual(['1', '2', '4', '5']);
     expect(lists!.preparingItems.map((i) => i.documento)).toEqual(['3']);
+
+    // A row gone: the rows after it keep their records at their new places.
+    rows.splice(1, 1);
+    answerItems({ body: JSON.stringify(rows) });
+    const after = (await getItems('2026-1-5')).lists!;
+    expect(after.allItens.map((i) => [i.documento, i.obs])).toEqual([
+      ['1', 'obs 1'],
+      ['3', 'agora'],
+      ['4', 'obs 4'],
+      ['5', 'obs 5'],
+    ]);
+    // (the row next to the gap is read again: its start is the start the gone row had)
+    expect([0, 2, 3].map((k) => after.allItens[k] === lists!.allItens[k === 0 ? 0 : k + 1])).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('"[]" is an answer with five empty lists', async () => {

@@ -11,6 +11,7 @@ import { EMPTY_ROWS, type LocalResponse } from './localServer';
 import { callLocal, failureLine } from './operations';
 import { forEachRow, type Row } from '../lib/jsonRows';
 import { RowsReader } from '../lib/rowsReader';
+import { sameEnds } from '../lib/sameEnds';
 
 /** The feed's date argument: local year-month-day without leading zeros (5 January 2026 is 2026-1-5). */
 export function todayParam(date: Date = new Date()): string {
@@ -47,6 +48,12 @@ function requestDay(data: string): { key: string; answer: Promise<LocalResponse>
  * are parsed and decoded again. Only the requests of the latest fetch are kept.
  */
 let readers = new Map<string, RowsReader>();
+/**
+ * Of each request of the latest fetch: the rows its answer gave and their records, in order. A
+ * reading keeps the rows before and after the stretch that changed, so those rows' records are
+ * taken from here by position.
+ */
+let lastRecords = new Map<string, { rows: Row[]; records: [Itens, Itens][] }>();
 /**
  * The records decoded from a row object of a reading, the one for every item's list and the one
  * for its status list (records are never changed, so a row kept from the previous reading gives
@@ -122,20 +129,22 @@ export async function getItemsOfDays(days: readonly string[]): Promise<FeedAnswe
   const kept = new Map<string, RowsReader>();
   for (const { key } of requests) kept.set(key, readers.get(key) ?? new RowsReader());
   readers = kept;
+  const recordsBefore = lastRecords;
+  lastRecords = new Map();
 
   // Only a second day's answer can repeat an item.
   const earlierDays = new Set<string>();
   const repeatsPossible = responses.length > 1;
   try {
     for (const [i, response] of responses.entries()) {
-      const reader = readers.get(requests[i]!.key)!;
+      const { key: requestKey } = requests[i]!;
+      const reader = readers.get(requestKey)!;
       if (isEmptyRows(response)) {
         reader.clear();
         continue;
       }
       const thisDay: string[] = [];
-      const visit = (row: Row) => {
-        const [item, statusRecord] = recordsOf(row);
+      const visit = (row: Row, [item, statusRecord]: [Itens, Itens]) => {
         // Without a document an item cannot be told from another, so it is never taken for a repeat.
         const key = !repeatsPossible || item.documento === null ? undefined : itemKey(item);
         if (key !== undefined && earlierDays.has(key)) return;
@@ -145,8 +154,31 @@ export async function getItemsOfDays(days: readonly string[]): Promise<FeedAnswe
         // Each status list gets its own record, so a local move never touches `allItens`.
         if (isItemStage(letter)) byLetter[letter].push(statusRecord);
       };
-      if (response.bytes) reader.forEachRow(response.bytes, visit);
-      else forEachRow(response.body, visit);
+      // The rows first (up to a bad element, whose error is thrown once they are in the lists).
+      const rows: Row[] = [];
+      let failure: { error: unknown } | undefined;
+      try {
+        if (response.bytes) reader.forEachRow(response.bytes, (row) => rows.push(row));
+        else forEachRow(response.body, (row) => rows.push(row));
+      } catch (error) {
+        failure = { error };
+      }
+      const before = recordsBefore.get(requestKey);
+      const [start, end] = before ? sameEnds(before.rows, rows) : [0, 0];
+      const records = new Array<[Itens, Itens]>(rows.length);
+      for (let r = 0; r < rows.length; r++) {
+        const row = rows[r]!;
+        const rowRecords =
+          r < start
+            ? before!.records[r]!
+            : r >= rows.length - end
+              ? before!.records[r - rows.length + before!.rows.length]!
+              : recordsOf(row);
+        records[r] = rowRecords;
+        visit(row, rowRecords);
+      }
+      if (failure) throw failure.error;
+      lastRecords.set(requestKey, { rows, records });
       for (const key of thisDay) earlierDays.add(key);
     }
   } catch (error) {

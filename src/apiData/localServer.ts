@@ -227,6 +227,8 @@ export async function call(url: string, options: CallOptions): Promise<LocalResp
     timeoutMs,
     ...(body !== undefined ? { body } : {}),
     ...(signal ? { signal } : {}),
+    // An answer read in parts is the feed's, the largest there is.
+    ...(keepBytes ? { large: true } : {}),
   };
   try {
     return answerOf(await sendRequest(request), decode, keepBytes);

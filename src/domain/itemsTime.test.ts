@@ -94,6 +94,33 @@ describe('calcItemsTime', () => {
     expect([later === first, later!.minutes, later!.timeLabel]).toEqual([false, 2, '2 minutos']);
     expect(calcItemsTime([decoded])[0]).toBe(later);
   });
+
+  it('works out from the list it replaces the same list as from nothing, as the feed and the clock move', () => {
+    const at = (min: number, doc: string) => itemAt(localIso(NOW.getTime() - min * 60_000 - 30_000), doc);
+    let source = Array.from({ length: 8 }, (_, i) => at(i * 3, String(i)));
+    let previous = calcItemsTime(source);
+    const steps: [string, (list: Itens[]) => Itens[], number][] = [
+      ['one item replaced in the middle', (l) => l.map((x, i) => (i === 4 ? at(40, '4') : x)), 0],
+      ['one item gone', (l) => [...l.slice(0, 2), ...l.slice(3)], 0],
+      ['one new at the start', (l) => [at(1, 'n'), ...l], 0],
+      ['the same list a minute later', (l) => l, 60_000],
+      ['a new list of the same records', (l) => [...l], 30_000],
+      ['everything new', () => [at(2, 'p'), at(9, 'q')], 0],
+    ];
+    for (const [step, change, ms] of steps) {
+      source = change(source);
+      vi.advanceTimersByTime(ms);
+      const fromPrevious = calcItemsTime(source, previous);
+      const plain = calcItemsTime(source);
+      expect([step, fromPrevious.map((i) => [i.documento, i.minutes, i.timeLabel])]).toEqual([
+        step,
+        plain.map((i) => [i.documento, i.minutes, i.timeLabel]),
+      ]);
+      // The same records: an item whose time did not change is the record it was.
+      expect(fromPrevious.every((item, i) => item === plain[i])).toBe(true);
+      previous = fromPrevious;
+    }
+  });
 });
 
 describe('parseIsoDateTime', () => {
@@ -162,6 +189,19 @@ describe('parseIsoDateTime', () => {
       process.env.TZ = 'Asia/Tokyo';
       vi.advanceTimersByTime(1000);
       expect(parseIsoDateTime(text)).toBe(Date.UTC(2026, 0, 5, 2, 30));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('works the wait of a record already timed out again once the device changes zone', () => {
+    vi.useFakeTimers({ now: new Date('2026-01-05T12:00:00Z'), toFake: ['Date'] });
+    try {
+      const item = itemAt('2026-01-05T08:50:00');
+      expect(calcItemsTime([item])[0]!.minutes).toBe(10);
+      process.env.TZ = 'Asia/Tokyo';
+      vi.advanceTimersByTime(1000);
+      expect(calcItemsTime([item])[0]!.minutes).toBe(12 * 60 + 10);
     } finally {
       vi.useRealTimers();
     }

@@ -3,6 +3,7 @@
  * show for it, and the longest-waiting-first order of a list. Also the strict ISO 8601 reader
  * for the items' "DATA_HORA" (engines disagree on what Date.parse accepts, so it is not used).
  */
+import { sameEnds } from '../lib/sameEnds';
 import { Itens } from '../models/itens';
 import { NEW_ORDER_LABEL, itemTimeLabel } from './waitLabel';
 
@@ -49,9 +50,12 @@ const ZONE_LOOK_MS = 1000;
 let turnedAt = -Infinity;
 let zoneLookedAt = -Infinity;
 let zoneSeen = '';
+/** Grows whenever the times read are forgotten, so that a time kept elsewhere is read again. */
+let readEpoch = 0;
 
 /** Forgets the times read; for tests that change the time zone. */
 export function forgetReadTimes(): void {
+  readEpoch++;
   readTimes = new Map();
   olderTimes = new Map();
   turnedAt = -Infinity;
@@ -68,7 +72,17 @@ export function readTimesHeld(): number {
  * one (wrong shape, or a field out of range such as 2026-02-30 or 24:00).
  */
 export function parseIsoDateTime(text: string): number | null {
-  const now = Date.now();
+  lookAtClock(Date.now());
+  const known = readTimes.get(text);
+  if (known !== undefined) return known;
+  const kept = olderTimes.get(text);
+  const at = kept !== undefined ? kept : readIsoDateTime(text);
+  readTimes.set(text, at);
+  return at;
+}
+
+/** Forgets the times read when the time zone changed, and turns their generations when due. */
+function lookAtClock(now: number): void {
   if (now - zoneLookedAt >= ZONE_LOOK_MS || now < zoneLookedAt) {
     // Two readings half a year apart see a change of zone and of its summer time.
     const zone = `${new Date(2000, 0, 1).getTime()}|${new Date(2000, 6, 1).getTime()}`;
@@ -81,12 +95,6 @@ export function parseIsoDateTime(text: string): number | null {
     readTimes = new Map();
     turnedAt = now;
   }
-  const known = readTimes.get(text);
-  if (known !== undefined) return known;
-  const kept = olderTimes.get(text);
-  const at = kept !== undefined ? kept : readIsoDateTime(text);
-  readTimes.set(text, at);
-  return at;
 }
 
 function readIsoDateTime(text: string): number | null {
@@ -118,30 +126,72 @@ function readIsoDateTime(text: string): number | null {
 }
 
 /**
- * The timed record last made of each record: the feed gives the same records for the rows that
- * did not change, so an item whose wait did not change is the same record at every fetch.
+ * Of each record: its order time as read (while the time zone holds, `epoch`), and the timed
+ * record last made of it. The feed gives the same records for the rows that did not change, so
+ * an item's time is read once, and an item whose wait did not change is the same record at every
+ * fetch.
  */
-const timedRecords = new WeakMap<Itens, Itens>();
+interface RecordTime {
+  orderedAt: number | null;
+  epoch: number;
+  timed: Itens | undefined;
+}
+const recordTimes = new WeakMap<Itens, RecordTime>();
+
+/** Of each list made: the list it was made from, and each of that list's items' `RecordTime`. */
+const listTimes = new WeakMap<readonly Itens[], { from: readonly Itens[]; times: RecordTime[] }>();
+
+function recordTime(item: Itens): RecordTime {
+  let known = recordTimes.get(item);
+  if (known === undefined || known.epoch !== readEpoch) {
+    known = { orderedAt: parseIsoDateTime(item.dataHora ?? ''), epoch: readEpoch, timed: undefined };
+    recordTimes.set(item, known);
+  }
+  return known;
+}
 
 /**
  * The list with the waiting time of every item worked out from its "DATA_HORA" against one
  * reading of the clock, longest wait first: a new list, and a new record for each item whose
  * time changed (the others are the same records). An unreadable time counts as new, and so does
- * a time in the future.
+ * a time in the future. `previous`, a list this function made before (the one this list
+ * replaces), only saves work: the items that both lists' sources hold at their start and end
+ * are not looked up again.
  */
-export function calcItemsTime(list: readonly Itens[]): Itens[] {
+export function calcItemsTime(list: readonly Itens[], previous?: readonly Itens[]): Itens[] {
   const now = Date.now();
-  const timed = list.map((item) => {
-    const orderedAt = parseIsoDateTime(item.dataHora ?? '');
+  lookAtClock(now);
+  const last = previous === undefined ? undefined : listTimes.get(previous);
+  const [start, end] = last ? sameEnds(last.from, list) : [0, 0];
+  const times = new Array<RecordTime>(list.length);
+  const timed = new Array<Itens>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i]!;
+    const kept =
+      i < start
+        ? last!.times[i]
+        : i >= list.length - end
+          ? last!.times[i - list.length + last!.from.length]
+          : undefined;
+    const known = kept !== undefined && kept.epoch === readEpoch ? kept : recordTime(item);
+    times[i] = known;
+    const { orderedAt } = known;
     const minutes = orderedAt === null ? 0 : Math.floor(Math.max(0, now - orderedAt) / MS_PER_MINUTE);
     // The label follows from the minutes alone.
-    const known = timedRecords.get(item);
-    if (known?.minutes === minutes) return known;
+    if (known.timed?.minutes === minutes) {
+      timed[i] = known.timed;
+      continue;
+    }
     const timeLabel = orderedAt === null ? NEW_ORDER_LABEL : itemTimeLabel(minutes);
-    if (item.minutes === minutes && item.timeLabel === timeLabel) return item;
-    const timed = new Itens(item, { minutes, timeLabel });
-    timedRecords.set(item, timed);
-    return timed;
-  });
-  return timed.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
+    if (item.minutes === minutes && item.timeLabel === timeLabel) {
+      timed[i] = item;
+      continue;
+    }
+    const made = new Itens(item, { minutes, timeLabel });
+    known.timed = made;
+    timed[i] = made;
+  }
+  const sorted = timed.sort((a, b) => (b.minutes ?? 0) - (a.minutes ?? 0));
+  listTimes.set(sorted, { from: list, times });
+  return sorted;
 }

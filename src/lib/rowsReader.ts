@@ -191,13 +191,15 @@ export class RowsReader {
     if (!Array.isArray(parsed) || parsed.length === 0 || !parsed.every(isRow)) return undefined;
     const middle = parsed as Row[];
 
-    const rows = [...last.rows.slice(0, k), ...middle, ...last.rows.slice(l)];
+    const rows = last.rows.slice(0, k).concat(middle, last.rows.slice(l));
     const bounds = rowBounds(b, from, to, middle.length);
+    // The rows kept from the back moved by the change in length (often none: a status letter for another).
+    const moved = (at: number[]) => (shift === 0 ? at.slice(l) : at.slice(l).map((x) => x + shift));
     this.last = bounds && {
       bytes: b,
       rows,
-      starts: [...last.starts.slice(0, k), ...bounds.starts, ...last.starts.slice(l).map((s) => s + shift)],
-      ends: [...last.ends.slice(0, k), ...bounds.ends, ...last.ends.slice(l).map((e) => e + shift)],
+      starts: last.starts.slice(0, k).concat(bounds.starts, moved(last.starts)),
+      ends: last.ends.slice(0, k).concat(bounds.ends, moved(last.ends)),
     };
     return rows;
   }

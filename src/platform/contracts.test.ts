@@ -28,7 +28,8 @@ import { contractServer } from './contractServer';
 import { httpAnswerContract } from './httpAnswerCases';
 import { HttpCancelledError, HttpTimeoutError, HttpTransportError } from './http/contract';
 import { FakeHttp } from './http/fake';
-import { BODY_TOO_LARGE, WebHttp } from './http/web';
+import { serveExchanges } from './http/exchangeWorker';
+import { BODY_TOO_LARGE, WebHttp, WORKER_LOST, type WebHttpOptions } from './http/web';
 import type { PreferencesStore } from './preferences/contract';
 import { FakePreferences } from './preferences/fake';
 import { PREFERENCES_PREFIX, WebPreferences } from './preferences/web';
@@ -94,6 +95,29 @@ function webHarness(client = new WebHttp()): HttpHarness {
   return server.harness(client);
 }
 
+const workerChannels: MessagePort[] = [];
+afterAll(() => workerChannels.forEach((port) => port.close()));
+
+/**
+ * The transport with its worker: the worker's own code (`serveExchanges`) at the far end of a
+ * message channel, which carries and hands over the bytes as a worker's messages do; every
+ * request says its answer may be large, so every exchange goes through it.
+ */
+function workerHarness(options: WebHttpOptions = {}): HttpHarness {
+  const client = new WebHttp({
+    ...options,
+    openWorker: () => {
+      const { port1, port2 } = new MessageChannel();
+      workerChannels.push(port1, port2);
+      serveExchanges(port2);
+      port2.start();
+      port1.start();
+      return port1;
+    },
+  });
+  return server.harness({ send: (request) => client.send({ ...request, large: true }) });
+}
+
 function fakeHarness(): HttpHarness {
   const fake = new FakeHttp();
   return {
@@ -119,19 +143,26 @@ function fakeHarness(): HttpHarness {
 describe.each([
   ['FakeHttp', fakeHarness],
   ['WebHttp', () => webHarness()],
+  ['WebHttp through its worker', () => workerHarness()],
 ])('http contract: %s', (_name, make) => httpContract(make));
 
 describe.each([
   ['FakeHttp', fakeHarness],
   ['WebHttp', () => webHarness()],
+  ['WebHttp through its worker', () => workerHarness()],
 ])('http contract, calls given up: %s', (_name, make) => httpCancelContract(make));
 describe.each([
   ['FakeHttp', fakeHarness],
   ['WebHttp', () => webHarness()],
+  ['WebHttp through its worker', () => workerHarness()],
 ])('http answers: %s', (_name, make) => httpAnswerContract(make));
 
-describe('WebHttp', () => {
-  const capped = () => webHarness(new WebHttp({ maxBodyBytes: 1000 }));
+describe.each([
+  ['on the page', (options: WebHttpOptions = {}) => webHarness(new WebHttp(options))],
+  ['through its worker', workerHarness],
+])('WebHttp %s', (_name, harness) => {
+  const webHarness = () => harness();
+  const capped = () => harness({ maxBodyBytes: 1000 });
 
   it('does not send the page cookies or use the cache, and follows redirects', async () => {
     const h = webHarness();
@@ -206,6 +237,44 @@ describe('WebHttp', () => {
     await expect(
       h.client.send({ method: 'GET', url: 'http://exa mple/', headers: {} }),
     ).rejects.toBeInstanceOf(HttpTransportError);
+  });
+});
+
+type OpenedWorker = ReturnType<NonNullable<WebHttpOptions['openWorker']>>;
+
+describe('WebHttp with a worker that fails', () => {
+  /** A worker whose script did not load: it answers nothing and says so with an "error" event. */
+  class DeadWorker extends EventTarget {
+    posted = 0;
+    postMessage(): void {
+      this.posted++;
+    }
+  }
+
+  it('fails the calls waiting on it, and makes the next ones on the page', async () => {
+    const worker = new DeadWorker();
+    const client = new WebHttp({ openWorker: () => worker as unknown as OpenedWorker });
+    const h = server.harness(client);
+    h.answer('/ok', { body: 'ok' });
+    const waiting = client.send({ method: 'GET', url: h.url('/ok'), headers: {}, large: true });
+    await vi.waitFor(() => expect(worker.posted).toBe(1));
+    worker.dispatchEvent(new Event('error'));
+    await expect(waiting).rejects.toThrow(new HttpTransportError(WORKER_LOST));
+    const res = await client.send({ method: 'GET', url: h.url('/ok'), headers: {}, large: true });
+    expect(text(res.body)).toBe('ok');
+    expect(worker.posted).toBe(1);
+  });
+
+  it('makes every call on the page when no worker can be opened', async () => {
+    const client = new WebHttp({
+      openWorker: () => {
+        throw new Error('SecurityError');
+      },
+    });
+    const h = server.harness(client);
+    h.answer('/ok', { body: 'ok' });
+    const res = await client.send({ method: 'GET', url: h.url('/ok'), headers: {}, large: true });
+    expect(text(res.body)).toBe('ok');
   });
 });
 

@@ -78,7 +78,13 @@ export async function createWebPlatform(): Promise<Platform> {
     printer = new VirtualPrinter();
   }
   return {
-    http: new WebHttp(),
+    http: new WebHttp({
+      openWorker: () =>
+        new Worker(new URL('./http/exchangeWorkerMain.ts', import.meta.url), {
+          type: 'module',
+          name: 'kds-http',
+        }),
+    }),
     preferences: new WebPreferences(storage, persistent),
     secureStore: new WebSecureStore({ storage, vault: keyVault() }),
     device: new WebDevice({

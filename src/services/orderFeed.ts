@@ -18,6 +18,9 @@ function without(list: readonly Itens[], item: Itens): Itens[] {
   return list.filter((other) => itemKey(other) !== key);
 }
 
+/** The list each status list was last retimed into: the next retiming starts from what it worked out. */
+const lastRetimed = new Map<StatusList, Itens[]>();
+
 export const OrderFeed = {
   /**
    * One read of the item feed for these dates. True when every answer was a good one; the
@@ -50,7 +53,11 @@ export const OrderFeed = {
   /** The waiting times of these lists worked out against the clock now, longest wait first. */
   retime(lists: readonly StatusList[]): void {
     const patch: Partial<FeedState> = {};
-    for (const name of lists) patch[name] = calcItemsTime(feedStore.value[name]);
+    for (const name of lists) {
+      const timed = calcItemsTime(feedStore.value[name], lastRetimed.get(name));
+      lastRetimed.set(name, timed);
+      patch[name] = timed;
+    }
     feedStore.set(patch);
   },
 

@@ -15,10 +15,11 @@ import { KdsRefreshTimer, type KdsScreenMode } from '../../screenBase/kdsRefresh
 import { showKdsErrorSnackBar } from '../../widgets/kdsOrder/snackbar';
 import { showLoadingSheet } from '../../widgets/loadingBottomSheet';
 import { Controller } from '../../screenBase/controller';
+import { sameEnds } from '../../lib/sameEnds';
 import { Staleness } from '../../services/staleness';
 import { Data } from '../../config/data';
 import { hasObservation } from '../../widgets/kdsOrder/orderTileRules';
-import { isTileOpen, setTileOpen, tileKey } from '../../widgets/kdsOrder/tileExpansion';
+import { isTileOpen, setTileOpen, tileKey, tileKeys } from '../../widgets/kdsOrder/tileExpansion';
 import { moveInColumns, settle, type ColumnSpot } from '../../widgets/keyboard/cursorMoves';
 import type { CursorMove } from '../../widgets/keyboard/keyCommands';
 import { announce } from '../../widgets/liveRegion/liveAnnouncer';
@@ -57,6 +58,19 @@ const LINKS_RECHECK_MS = 9000;
 /** Past this many items of one kind the live region says only how many. */
 const NAMED_ITEMS_MAX = 3;
 
+/**
+ * Past this many items that changed in the columns' lists (left and entered), the places are
+ * noted afresh rather than brought up to date.
+ */
+const STRETCH_MAX = 200;
+
+/** An item whose place differs from the last look: where it shows now, and whether it showed. */
+interface PlaceChange {
+  item: Itens;
+  title: string;
+  wasShown: boolean;
+}
+
 const itemPhrase = (item: Itens) =>
   [spokenOrder(item), item.descProd ?? ''].filter((p) => p !== '').join(', ');
 const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
@@ -86,6 +100,9 @@ export abstract class OrderScreenController<Column extends string = never> exten
 
   /** Where each item was at the last look, to tell the live region what arrived and what moved. */
   private _placed: Map<string, string> | undefined = undefined;
+  /** Each column's list at the last look, by title, and whether no item showed twice then. */
+  private _placedLists: Map<string, readonly Itens[]> | undefined = undefined;
+  private _placesUnique = false;
 
   /** The server holds no display link for this device and it has no group (read at opening). */
   noDisplayLinks = false;
@@ -222,28 +239,14 @@ export abstract class OrderScreenController<Column extends string = never> exten
    * the ones that changed column since the last look.
    */
   private _notePlaces(tell: boolean): void {
-    const before = this._placed;
-    const compare = tell && before !== undefined;
-    const now = new Map<string, string>();
-    // The items whose place differs from the last look, each as its last row stands.
-    const changed = new Map<string, Itens>();
-    for (const column of this.screenColumns()) {
-      for (const item of column.items) {
-        const key = tileKey(item);
-        now.set(key, column.title);
-        if (!compare) continue;
-        if (before.get(key) === column.title) changed.delete(key);
-        else changed.set(key, item);
-      }
-    }
-    this._placed = now;
-    if (!compare || changed.size === 0) return;
+    const columns = this.screenColumns();
+    const changes = this._notePlacesInStretches(columns) ?? this._noteAllPlaces(columns, tell);
+    this._placedLists = new Map(columns.map((c) => [c.title, c.items]));
+    if (!tell || changes === undefined || changes.length === 0) return;
     const arrived = new Map<string, Itens[]>();
     const moved = new Map<string, Itens[]>();
-    for (const [key, title] of now) {
-      const item = changed.get(key);
-      if (item === undefined) continue;
-      const into = before.has(key) ? moved : arrived;
+    for (const { item, title, wasShown } of changes) {
+      const into = wasShown ? moved : arrived;
       const list = into.get(title) ?? [];
       list.push(item);
       into.set(title, list);
@@ -265,6 +268,83 @@ export abstract class OrderScreenController<Column extends string = never> exten
     }
   }
 
+  /**
+   * Every shown item's place, noted afresh; with `compare`, the items whose place differs from
+   * the last look, in screen order (undefined without a last look or without `compare`).
+   */
+  private _noteAllPlaces(columns: readonly ScreenColumn[], compare: boolean): PlaceChange[] | undefined {
+    const before = compare ? this._placed : undefined;
+    const now = new Map<string, string>();
+    // The items whose place differs from the last look, each as its last row stands.
+    const changed = new Map<string, Itens>();
+    let shown = 0;
+    for (const { items, title } of columns) {
+      const keys = tileKeys(items);
+      shown += keys.length;
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i]!;
+        now.set(key, title);
+        if (before === undefined) continue;
+        if (before.get(key) !== title) changed.set(key, items[i]!);
+        // An item shown twice counts where it shows last.
+        else if (changed.size > 0) changed.delete(key);
+      }
+    }
+    this._placed = now;
+    this._placesUnique = now.size === shown;
+    if (before === undefined) return undefined;
+    const changes: PlaceChange[] = [];
+    for (const [key, title] of now) {
+      const item = changed.get(key);
+      if (item !== undefined) changes.push({ item, title, wasShown: before.has(key) });
+    }
+    return changes;
+  }
+
+  /**
+   * The places noted at the last look brought up to date from the stretch of each column's list
+   * that changed since (the items before and after it are the same records, in the same places),
+   * and the items whose place differs, in screen order. Undefined, with nothing changed, when it
+   * cannot tell: no last look, other columns, a long stretch, or an item that shows twice.
+   */
+  private _notePlacesInStretches(columns: readonly ScreenColumn[]): PlaceChange[] | undefined {
+    const placed = this._placed;
+    const lists = this._placedLists;
+    if (!placed || !lists || !this._placesUnique || lists.size !== columns.length) return undefined;
+    const left = new Map<string, string>();
+    const entered: [string, string, Itens][] = [];
+    let stretch = 0;
+    for (const { items, title } of columns) {
+      const last = lists.get(title);
+      if (last === undefined) return undefined;
+      if (last === items) continue;
+      const [p, q] = sameEnds(last, items);
+      stretch += last.length + items.length - 2 * (p + q);
+      if (stretch > STRETCH_MAX) return undefined;
+      for (let i = p; i < last.length - q; i++) {
+        const key = tileKey(last[i]!);
+        if (left.has(key) || placed.get(key) !== title) return undefined;
+        left.set(key, title);
+      }
+      for (let i = p; i < items.length - q; i++) entered.push([tileKey(items[i]!), title, items[i]!]);
+    }
+    // Every item still shows once: one that enters a column is new, or leaves where it was.
+    const entering = new Set<string>();
+    for (const [key] of entered) {
+      if (entering.has(key)) return undefined;
+      entering.add(key);
+      const was = placed.get(key);
+      if (was !== undefined && left.get(key) !== was) return undefined;
+    }
+    const changes: PlaceChange[] = [];
+    for (const [key, title, item] of entered) {
+      const was = placed.get(key);
+      if (was !== title) changes.push({ item, title, wasShown: was !== undefined });
+    }
+    for (const key of left.keys()) if (!entering.has(key)) placed.delete(key);
+    for (const [key, title] of entered) placed.set(key, title);
+    return changes;
+  }
   // ----- The keyboard's selection cursor -----
 
   /** The cursor's column and row now, settled on a tile that is there (undefined: no tile at all). */

@@ -155,6 +155,50 @@ describe('what the order screens tell the live region', () => {
     c.dispose();
   });
 
+  it('tells the same of long lists whether few items changed or many, and with an item shown twice', async () => {
+    w.feed.rows = Array.from({ length: 250 }, (_, i) =>
+      row(String(1000 + i), '1', i % 2 === 1 ? 'A' : 'P', { DESC_PROD: `ITEM ${i}` }),
+    );
+    const c = await openScreen(new OrderManagementController());
+    const set = (i: number, fields: Record<string, string>) => {
+      w.feed.rows[i] = { ...w.feed.rows[i]!, ...fields };
+    };
+    const steps: [string, () => void, string][] = [
+      [
+        'one item changes column',
+        () => set(3, { FLG_STATUS_PREPARO: 'P' }),
+        'Pedido 31, ITEM 3 passou para PREPARANDO',
+      ],
+      ['a new record where the item was', () => set(5, { OBS: 'Sem sal' }), ''],
+      [
+        'one leaves, one arrives',
+        () => w.feed.rows.splice(10, 1, row('2000', '1', 'A', { DESC_PROD: 'SOPA' })),
+        'Novo item em AGUARDANDO: pedido 31, SOPA',
+      ],
+      [
+        'half the items change column',
+        () => w.feed.rows.forEach((_, i) => i % 2 === 0 && set(i, { FLG_STATUS_PREPARO: 'C' })),
+        '125 itens passaram para PREPARO CONCLUÍDO',
+      ],
+      ['an item shows twice', () => w.feed.rows.push({ ...w.feed.rows[1]! }), ''],
+      [
+        'its copy goes and it changes column',
+        () => {
+          w.feed.rows.pop();
+          set(1, { FLG_STATUS_PREPARO: 'P' });
+        },
+        'Pedido 31, ITEM 1 passou para PREPARANDO',
+      ],
+    ];
+    for (const [step, change, expected] of steps) {
+      resetAnnouncerForTests();
+      change();
+      await c.refreshNow();
+      expect([step, await said()]).toEqual([step, expected]);
+    }
+    c.dispose();
+  });
+
   it('keeps Data whole: announcing reads the shown lists only', async () => {
     w.feed.rows = [row('10', '1', 'C')];
     const c = await openScreen(new OrderDispatchController());

@@ -18,6 +18,11 @@ export interface HttpRequest {
    * the transport lets its connection go, where the transport can.
    */
   signal?: AbortSignal;
+  /**
+   * The answer may be large (the order feed): the transport reads it off the page's main thread
+   * where it can. Nothing on the wire changes.
+   */
+  large?: boolean;
 }
 
 export interface HttpResponse {

@@ -131,7 +131,18 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The engine's own base64 reader, where it has one (Chromium 140 and later). */
+type Base64Reader = (text: string) => Uint8Array;
+
+/**
+ * Raw bytes of base64 text. An HTTP answer crosses the bridge as base64 (a feed of 5,000 items is
+ * 2.2 MB of it), so the engine's own reader is used where there is one: it decodes on the main
+ * thread without a step per byte. It takes what `atob` takes (ASCII white space skipped, the
+ * padding optional) and refuses what it refuses.
+ */
 export function fromBase64(text: string): Uint8Array {
+  const native = (Uint8Array as unknown as { fromBase64?: Base64Reader }).fromBase64;
+  if (typeof native === 'function') return native.call(Uint8Array, text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -20,7 +20,7 @@ import {
   withFocused,
   type RowRange,
 } from './itemsWindow';
-import { tileKey } from './tileExpansion';
+import { tileKeys } from './tileExpansion';
 import './kdsOrder.css';
 
 export interface KdsItemsListProps {
@@ -34,14 +34,19 @@ export interface KdsItemsListProps {
 }
 
 /** Stable keys, so a reordered list moves tiles instead of redrawing them; repeats get a suffix. */
-function rowKeys(items: readonly Itens[]): string[] {
+function rowKeys(items: readonly Itens[]): readonly string[] {
+  const keys = tileKeys(items);
   const seen = new Map<string, number>();
-  return items.map((item) => {
-    const key = tileKey(item);
+  let out: string[] | undefined;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
     const n = seen.get(key) ?? 0;
     seen.set(key, n + 1);
-    return n === 0 ? key : `${key}#${n}`;
-  });
+    if (n === 0) continue;
+    out ??= keys.slice();
+    out[i] = `${key}#${n}`;
+  }
+  return out ?? keys;
 }
 
 const canObserveSize = () => typeof ResizeObserver !== 'undefined';

@@ -31,6 +31,22 @@ export function tileKey(
   return key;
 }
 
+/**
+ * The keys of a list's records, in order. The screen and its columns ask for the keys of the
+ * same shown lists at every fetch; a list is never changed once made, so its keys are worked out
+ * once.
+ */
+const keysOfList = new WeakMap<readonly Itens[], readonly string[]>();
+
+export function tileKeys(list: readonly Itens[]): readonly string[] {
+  let keys = keysOfList.get(list);
+  if (keys === undefined) {
+    keys = list.map((item) => tileKey(item));
+    keysOfList.set(list, keys);
+  }
+  return keys;
+}
+
 export function isTileOpen(key: string): boolean {
   return openByKey.get(key) ?? true;
 }
