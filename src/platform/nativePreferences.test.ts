@@ -10,23 +10,9 @@ import { fakeBridge } from './native/installFakeCapacitorFirst';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { preferencesContract, preferencesRefusalContract } from './contractCases';
 import { NativePreferences } from './preferences/native';
-import { CAPACITOR_FILE, jdkPreferencesForFile } from './native/jdkPreferences';
+import { CAPACITOR_FILE, jdkPreferencesForFile, STORED_BEFORE } from './native/jdkPreferences';
 
 const jdk = jdkPreferencesForFile();
-
-/** The settings as an earlier version stored them through Capacitor's Preferences plugin. */
-const STORED_BEFORE: Record<string, string> = {
-  customToken: 's:COZINHA-QUENTE',
-  useCustomToken: 'b:1',
-  alertType: 's:once',
-  alertSoundName: 's:sound3.mp3',
-  volumeAlert: 'd:0.35',
-  showDeliveryOrders: 'b:1',
-  d2Print: 'b:0',
-  genericPrint: 'b:1',
-  codListaImpressao: 's:7',
-  descListaImpressao: 's:BAR E COPA',
-};
 
 beforeEach(async () => {
   fakeBridge.reset();

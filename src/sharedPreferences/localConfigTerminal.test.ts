@@ -12,7 +12,7 @@ import { setDebugSink } from '../runtime/debugLog';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { NativePreferences } from '../platform/preferences/native';
-import { CAPACITOR_FILE, jdkPreferencesForFile } from '../platform/native/jdkPreferences';
+import { CAPACITOR_FILE, jdkPreferencesForFile, STORED_BEFORE } from '../platform/native/jdkPreferences';
 import { DEFAULT_SETTINGS, type DeviceSettings } from '../state/settingsStore';
 import { resetData } from '../testKit';
 import { LocalConfig, SettingsNotSavedError } from './localConfig';
@@ -36,19 +36,7 @@ beforeEach(async () => {
 });
 
 it('an updated terminal starts with the settings the earlier version stored', async () => {
-  const before: Record<string, string> = {
-    customToken: 's:COZINHA-QUENTE',
-    useCustomToken: 'b:1',
-    alertType: 's:once',
-    alertSoundName: 's:sound3.mp3',
-    volumeAlert: 'd:0.35',
-    showDeliveryOrders: 'b:1',
-    d2Print: 'b:0',
-    genericPrint: 'b:1',
-    codListaImpressao: 's:7',
-    descListaImpressao: 's:BAR E COPA',
-  };
-  for (const [key, text] of Object.entries(before)) await jdk.leave(CAPACITOR_FILE, key, text);
+  for (const [key, text] of Object.entries(STORED_BEFORE)) await jdk.leave(CAPACITOR_FILE, key, text);
   await jdk.restart();
   await start();
   expect(settingsInData()).toEqual({

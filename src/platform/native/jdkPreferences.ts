@@ -14,6 +14,20 @@ import type { PreferencesDisk } from './pluginModels';
 /** The file Capacitor's Preferences plugin kept its values in (PreferencesConfiguration.DEFAULTS). */
 export const CAPACITOR_FILE = 'CapacitorStorage';
 
+/** The ten settings as an earlier version stored them through Capacitor's Preferences plugin. */
+export const STORED_BEFORE: Readonly<Record<string, string>> = {
+  customToken: 's:COZINHA-QUENTE',
+  useCustomToken: 'b:1',
+  alertType: 's:once',
+  alertSoundName: 's:sound3.mp3',
+  volumeAlert: 'd:0.35',
+  showDeliveryOrders: 'b:1',
+  d2Print: 'b:0',
+  genericPrint: 'b:1',
+  codListaImpressao: 's:7',
+  descListaImpressao: 's:BAR E COPA',
+};
+
 /** Starts the driver before the test file's tests and stops it after them. */
 export function jdkPreferencesForFile() {
   const jdk = jdkDriverForFile(
