@@ -58,6 +58,12 @@ export class SimCore implements SimControl {
   readonly faultStore = new FaultStore();
   readonly recorder = new Recorder();
   readonly scenario: Scenario;
+  /**
+   * Counts the resets. A reset stands for a server started afresh: a request that arrived
+   * before it and is still waiting out its delay dies with the old server, unanswered and not
+   * carried out, instead of writing into the new state.
+   */
+  generation = 0;
 
   constructor(private readonly options: CoreOptions) {
     this.store = new SimStore(this.freshFixture());
@@ -71,6 +77,7 @@ export class SimCore implements SimControl {
   }
 
   reset(): void {
+    this.generation += 1;
     // The fixture is read again so that its relative times ("_minutosAtras") count from now.
     this.store.reset(this.freshFixture());
     this.config = defaultConfig(this.options);

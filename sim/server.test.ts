@@ -326,6 +326,20 @@ describe('faults', () => {
     expect(await grupoOf4()).toEqual([{ COD_DEVICE: '4', COD_GRUPO: '2' }]);
     await new Promise((r) => setTimeout(r, 250));
     expect(await grupoOf4()).toEqual([{ COD_DEVICE: '4', COD_GRUPO: '1' }]);
+
+    // A reset is a server started afresh: what waited out its delay on the old one is gone.
+    sim.control.addFault({ endpoint: 'postGrupoDevice', delayMs: 200, times: 1 });
+    const beforeReset = post(
+      '/func_PostGrupoDevice/T',
+      [{ COD_DEVICE: '4', COD_GRUPO: '2' }],
+      new AbortController().signal,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    sim.control.reset();
+    const fresh = await grupoOf4();
+    await expect(beforeReset).rejects.toThrow();
+    expect(await grupoOf4()).toEqual(fresh);
+    expect(fresh).not.toEqual([{ COD_DEVICE: '4', COD_GRUPO: '2' }]);
   });
 
   it('sends Latin-1 bytes under another content type, raw bytes, and drops connections', async () => {

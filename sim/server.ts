@@ -251,8 +251,15 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     // answer comes too late for the client (or never, with `drop`).
     const early = fault?.executeFirst ? produce() : undefined;
     // Without `executeFirst` a delayed request is carried out when the delay ends, even when the
-    // client gave up meanwhile, as a busy server still works through what it received.
+    // client gave up meanwhile, as a busy server still works through what it received; unless the
+    // server was reset meanwhile (SimCore.generation), which a request that came before does not
+    // outlive.
+    const generation = core.generation;
     if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.delayMs && core.generation !== generation) {
+      req.socket.destroy();
+      return;
+    }
     if (fault?.drop) {
       req.socket.destroy();
       return;
