@@ -20,5 +20,8 @@ export interface ExchangePort {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
+/** Opens the worker (a Worker is one): its port, which also tells when the worker fails. */
+export type OpenWorker = () => ExchangePort & { addEventListener(type: 'error', listener: () => void): void };
+
 /** The worker stopped answering (its script did not load, or it failed). */
 export const WORKER_LOST = 'leitor de respostas indisponível';

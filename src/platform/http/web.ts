@@ -19,7 +19,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './contract';
-import type { ExchangePort, WireRequest } from './exchangeMessages';
+import type { OpenWorker, WireRequest } from './exchangeMessages';
 import type { WorkerExchanges } from './workerExchanges';
 
 /** Largest answer body accepted. */
@@ -113,7 +113,7 @@ export interface WebHttpOptions {
    * Opens the channel to a worker that serves exchanges (`serveExchanges`), on the first large
    * answer; none, or one that throws, and every exchange is made on this thread.
    */
-  openWorker?: () => ExchangePort & { addEventListener(type: 'error', listener: () => void): void };
+  openWorker?: OpenWorker;
 }
 
 export class WebHttp implements HttpClient {

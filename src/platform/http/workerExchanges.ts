@@ -9,6 +9,7 @@ import {
   WORKER_LOST,
   type ExchangePort,
   type FromExchanges,
+  type OpenWorker,
   type ToExchanges,
   type WireRequest,
 } from './exchangeMessages';
@@ -27,9 +28,7 @@ export class WorkerExchanges {
   private constructor(private readonly port: ExchangePort) {}
 
   /** Opens the worker; undefined when it cannot be opened. */
-  static open(
-    openWorker: () => ExchangePort & { addEventListener(type: 'error', listener: () => void): void },
-  ): WorkerExchanges | undefined {
+  static open(openWorker: OpenWorker): WorkerExchanges | undefined {
     try {
       const worker = openWorker();
       const exchanges = new WorkerExchanges(worker);
