@@ -11,7 +11,7 @@ import { EMPTY_ROWS, type LocalResponse } from './localServer';
 import { callLocal, failureLine } from './operations';
 import { forEachRow, type Row } from '../lib/jsonRows';
 import { RowsReader } from '../lib/rowsReader';
-import { sameEnds } from '../lib/sameEnds';
+import { keptIndex, sameEnds } from '../lib/sameEnds';
 
 /** The feed's date argument: local year-month-day without leading zeros (5 January 2026 is 2026-1-5). */
 export function todayParam(date: Date = new Date()): string {
@@ -164,16 +164,12 @@ export async function getItemsOfDays(days: readonly string[]): Promise<FeedAnswe
         failure = { error };
       }
       const before = recordsBefore.get(requestKey);
-      const [start, end] = before ? sameEnds(before.rows, rows) : [0, 0];
+      const ends = before ? sameEnds(before.rows, rows) : ([0, 0] as [number, number]);
       const records = new Array<[Itens, Itens]>(rows.length);
       for (let r = 0; r < rows.length; r++) {
         const row = rows[r]!;
-        const rowRecords =
-          r < start
-            ? before!.records[r]!
-            : r >= rows.length - end
-              ? before!.records[r - rows.length + before!.rows.length]!
-              : recordsOf(row);
+        const at = keptIndex(r, ends, rows.length, before?.rows.length ?? 0);
+        const rowRecords = at >= 0 ? before!.records[at]! : recordsOf(row);
         records[r] = rowRecords;
         visit(row, rowRecords);
       }

@@ -3,7 +3,7 @@
  * show for it, and the longest-waiting-first order of a list. Also the strict ISO 8601 reader
  * for the items' "DATA_HORA" (engines disagree on what Date.parse accepts, so it is not used).
  */
-import { sameEnds } from '../lib/sameEnds';
+import { keptIndex, sameEnds } from '../lib/sameEnds';
 import { Itens } from '../models/itens';
 import { NEW_ORDER_LABEL, itemTimeLabel } from './waitLabel';
 
@@ -162,17 +162,13 @@ export function calcItemsTime(list: readonly Itens[], previous?: readonly Itens[
   const now = Date.now();
   lookAtClock(now);
   const last = previous === undefined ? undefined : listTimes.get(previous);
-  const [start, end] = last ? sameEnds(last.from, list) : [0, 0];
+  const ends = last ? sameEnds(last.from, list) : ([0, 0] as [number, number]);
   const times = new Array<RecordTime>(list.length);
   const timed = new Array<Itens>(list.length);
   for (let i = 0; i < list.length; i++) {
     const item = list[i]!;
-    const kept =
-      i < start
-        ? last!.times[i]
-        : i >= list.length - end
-          ? last!.times[i - list.length + last!.from.length]
-          : undefined;
+    const at = keptIndex(i, ends, list.length, last?.from.length ?? 0);
+    const kept = at >= 0 ? last!.times[at] : undefined;
     const known = kept !== undefined && kept.epoch === readEpoch ? kept : recordTime(item);
     times[i] = known;
     const { orderedAt } = known;

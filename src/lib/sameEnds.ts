@@ -11,3 +11,18 @@ export function sameEnds<T>(a: readonly T[], b: readonly T[]): [start: number, e
   while (end < n - start && a[a.length - 1 - end] === b[b.length - 1 - end]) end++;
   return [start, end];
 }
+
+/**
+ * Where the item at `i` of a list of `length` items stood in the list of `oldLength` it replaced,
+ * when it lies in one of the ends the two share (`sameEnds`); -1 in the stretch between.
+ */
+export function keptIndex(
+  i: number,
+  [start, end]: [number, number],
+  length: number,
+  oldLength: number,
+): number {
+  if (i < start) return i;
+  if (i >= length - end) return i - length + oldLength;
+  return -1;
+}
